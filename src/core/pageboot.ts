@@ -1,0 +1,55 @@
+/**
+ * How a page boots: the platform first, then the per-load values, the core
+ * script's load step where the page has it, the page's own steps and its
+ * starter (as the platform-ready event). Each step is a handler of its own:
+ * one that fails is reported and the page goes on with the next, as the
+ * screen stays as far as it was built.
+ */
+import { boot, showBootFailure } from '../platform/boot';
+import { markPageReady } from '../platform/shell';
+import { logNative } from '../platform/native/log';
+import { perPageLoad } from './pageload';
+
+export type Step = () => unknown;
+
+/**
+ * ready: page steps (the theme) at document ready, starter at platform ready;
+ * load: the page script runs its steps and calls the starter where it says;
+ * load+ready: page steps at load, starter at platform ready.
+ */
+export type BootKind = 'ready' | 'load' | 'load+ready';
+
+/** Marks where a "load" page calls its starter among its steps. */
+export const STARTER: unique symbol = Symbol('starter');
+
+async function runStep(step: Step): Promise<void> {
+  try {
+    await step();
+  } catch (err) {
+    logNative('error', err instanceof Error ? err.message : String(err));
+    console.error(err);
+  }
+}
+
+export function bootPage(
+  kind: BootKind,
+  pageSteps: Array<Step | typeof STARTER>,
+  starter: Step,
+  coreScript?: Step,
+): Promise<void> {
+  const own = pageSteps.filter((s): s is Step => s !== STARTER);
+  const at = kind === 'load' && pageSteps.includes(STARTER) ? pageSteps.indexOf(STARTER) : own.length;
+  const order: Step[] = [...own.slice(0, at), starter, ...own.slice(at)];
+  return (async () => {
+    try {
+      await boot();
+    } catch (err) {
+      showBootFailure(err);
+      return;
+    }
+    await runStep(perPageLoad);
+    if (coreScript) await runStep(coreScript);
+    for (const step of order) await runStep(step);
+    markPageReady();
+  })();
+}

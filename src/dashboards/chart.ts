@@ -1,0 +1,4 @@
+/**
+ * The chart screen.
+ */
+export function load_chart_details(): void {}

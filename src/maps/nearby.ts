@@ -1,0 +1,4 @@
+/**
+ * Maps of the service centres near the user.
+ */
+export function showCloseLocations(): void {}

@@ -1,0 +1,4 @@
+/**
+ * Local-content screens.
+ */
+export function load_lcapp_screen(): void {}

@@ -1,0 +1,25 @@
+/**
+ * The hardware back key. A native shell (or a test) presses it through the
+ * shell call; in a desktop browser the Escape key stands for it. Without a
+ * screen handler the platform's default applies: the previous page.
+ */
+import { previousPage } from './navigation';
+import { isBlocked } from './blocking';
+
+let handler: (() => void) | undefined;
+
+export function onBackKey(fn: () => void): void {
+  handler = fn;
+}
+
+export function pressBackKey(): void {
+  if (isBlocked()) return;
+  if (handler) handler();
+  else previousPage();
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) pressBackKey();
+  });
+}

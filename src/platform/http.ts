@@ -1,0 +1,116 @@
+/**
+ * The HTTP client. Outcomes are reported in the words the app's error
+ * handling uses: a reply that does not parse as the expected type is a
+ * "parsererror", a time-out "timeout", a cancelled request "abort", any other
+ * failure "error" with the HTTP status (0 when nothing answered).
+ */
+import { blocking, whenFree } from './blocking';
+
+export type ReplyType = 'xml' | 'json' | 'text';
+export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
+
+export interface HttpRequest {
+  url: string;
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+  /** Milliseconds; none means no time-out. */
+  timeout?: number;
+  expect: ReplyType;
+  /** A signal the caller may use to cancel the request. */
+  signal?: AbortSignal;
+}
+
+export interface HttpSuccess {
+  ok: true;
+  status: number;
+  text: string;
+  xml?: Document;
+  json?: unknown;
+}
+
+export interface HttpFailure {
+  ok: false;
+  reason: FailureReason;
+  status: number;
+  statusText: string;
+  text: string;
+}
+
+export type HttpOutcome = HttpSuccess | HttpFailure;
+
+export const FORM_ENCODED = 'application/x-www-form-urlencoded; charset=UTF-8';
+
+export function basicAuth(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return `Basic ${btoa(bin)}`;
+}
+
+export function parseXml(text: string): Document | undefined {
+  const doc = new DOMParser().parseFromString(text, 'text/xml');
+  return doc.getElementsByTagName('parsererror').length > 0 ? undefined : doc;
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
+  const method = (req.method ?? 'POST').toUpperCase();
+  const timeoutCtl = new AbortController();
+  let timedOut = false;
+  const timer =
+    req.timeout !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          timeoutCtl.abort();
+        }, req.timeout)
+      : undefined;
+  const signals = req.signal ? AbortSignal.any([timeoutCtl.signal, req.signal]) : timeoutCtl.signal;
+  const headers: Record<string, string> = { ...req.headers };
+  if (req.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = FORM_ENCODED;
+  }
+  let status = 0;
+  let statusText = '';
+  let text = '';
+  try {
+    const reply = await fetch(req.url, {
+      method,
+      headers,
+      body: method === 'GET' || method === 'HEAD' ? undefined : req.body,
+      signal: signals,
+      cache: 'no-store',
+    });
+    status = reply.status;
+    statusText = reply.statusText;
+    text = await reply.text();
+    if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
+  } catch {
+    const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
+    return { ok: false, reason, status, statusText: reason, text };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+  if (req.expect === 'xml') {
+    const xml = parseXml(text);
+    if (!xml) return { ok: false, reason: 'parsererror', status, statusText, text };
+    return { ok: true, status, text, xml };
+  }
+  if (req.expect === 'json') {
+    try {
+      return { ok: true, status, text, json: JSON.parse(text) };
+    } catch {
+      return { ok: false, reason: 'parsererror', status, statusText, text };
+    }
+  }
+  return { ok: true, status, text };
+}
+
+/** A request the screen waits for: awaited under the blocking overlay. */
+export function sendBlocking(req: HttpRequest): Promise<HttpOutcome> {
+  return blocking(() => httpRequest(req));
+}
+
+/** A request the screen does not wait for; the answer runs outside blocking sections. */
+export function sendAsync(req: HttpRequest, done: (outcome: HttpOutcome) => void): void {
+  void httpRequest(req).then((outcome) => whenFree(() => done(outcome)));
+}

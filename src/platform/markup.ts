@@ -1,0 +1,21 @@
+/**
+ * Markup from configuration and replies is inserted sanitised: markup stays,
+ * scripts, event handlers and script addresses go.
+ */
+import DOMPurify from 'dompurify';
+
+export function sanitize(markup: string): string {
+  return DOMPurify.sanitize(markup, { ADD_ATTR: ['target'] });
+}
+
+/** Sets an element's content from markup, sanitised. */
+export function setMarkup(el: Element, markup: string): void {
+  el.innerHTML = sanitize(markup);
+}
+
+/** Nodes of sanitised markup, for boxes built from parts. */
+export function markupNodes(markup: string): Node[] {
+  const t = document.createElement('template');
+  t.innerHTML = sanitize(markup);
+  return [...t.content.childNodes];
+}

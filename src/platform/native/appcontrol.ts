@@ -1,0 +1,67 @@
+/**
+ * App control and outside viewers of the native part.
+ */
+import { stopAllTimers } from '../timers';
+import { whenSaved } from '../persist';
+import { previousPage, openInBrowser } from '../navigation';
+import { showBox } from '../modal';
+import { logNative } from './log';
+import { showToast } from './feedback';
+
+let exited = false;
+
+export function hasExited(): boolean {
+  return exited;
+}
+
+/** Ends the app: no timer runs any more and the page shows that the app has closed. */
+export function exit_app(): void {
+  logNative('exit_app');
+  exited = true;
+  stopAllTimers();
+  void whenSaved().then(() => {
+    document.body.innerHTML = '';
+    const ended = document.createElement('div');
+    ended.id = 'app-ended';
+    ended.textContent = 'The app has been closed.';
+    ended.style.cssText = 'font:16px sans-serif;text-align:center;margin-top:40vh;color:#555';
+    document.body.appendChild(ended);
+  });
+}
+
+export function load_perivious_page(): void {
+  logNative('load_perivious_page');
+  previousPage();
+}
+
+/** Permissions are settled at once in a browser; the login then goes on by name. */
+export function getAppPermission(): void {
+  logNative('getAppPermission');
+  const go = (window as unknown as Record<string, unknown>).generic_auth;
+  if (typeof go === 'function') (go as () => void)();
+}
+
+/** Asks, then empties the web view's response caches. */
+export function showCacheAlert(title: unknown, text: unknown): void {
+  logNative('showCacheAlert', String(title), String(text));
+  void showBox({ title: String(title), body: String(text), buttons: ['Cancel', 'OK'], kind: 'native-alert' }).then(
+    async (n) => {
+      if (n !== 2) return;
+      if (typeof caches !== 'undefined') {
+        for (const k of await caches.keys()) await caches.delete(k);
+      }
+      showToast('Cache cleared');
+    },
+  );
+}
+
+function openAddress(op: string, address: unknown): void {
+  logNative(op, String(address));
+  if (!openInBrowser(String(address ?? '').trim())) showToast('This link cannot be opened');
+}
+
+export const viewers = {
+  video_view: (address: unknown) => openAddress('video_view', address),
+  downloadpdfUrl: (address: unknown) => openAddress('downloadpdfUrl', address),
+  pdfUrl: (address: unknown) => openAddress('pdfUrl', address),
+};

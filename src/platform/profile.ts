@@ -1,0 +1,80 @@
+/**
+ * The installation profile: what identifies this installation (service id,
+ * configuration service addresses and credentials, cipher keys) and the
+ * device values. Served as `installation.json` beside the app, so one build
+ * serves any deployment.
+ */
+
+export interface InstallationProfile {
+  service_id: string;
+  /** "yes": configuration from the configuration service; anything else: the packed file. */
+  xml_online: string;
+  service_url: string;
+  secondary_service_url: string;
+  service_username: string;
+  service_passwd: string;
+  log_service_username: string;
+  log_service_passwd: string;
+  /** Identification of the application provider, shown in start-up error dialogs. */
+  provider: { organisation: string; contact?: string };
+  keys: {
+    /** Stored values and the configuration copy. */
+    storage: string;
+    /** The configuration service reply and the packed file. */
+    config: string;
+    /** The second-level password cipher of the login. */
+    second_level: string;
+  };
+  device: {
+    imei: string;
+    imsi: string;
+    maker: string;
+    model: string;
+    os_version: string;
+    app_version: string;
+    app_name: string;
+    ip_address: string;
+    internal_memory: string;
+    external_memory: string;
+    ram: string;
+  };
+  /** "off" forces the network check to report no connection. */
+  network?: string;
+  /** A fixed position, only for demonstrations and tests. */
+  position?: { latitude: number; longitude: number; accuracy: number };
+  /** Tile address template of the street map, e.g. "/tiles/{z}/{x}/{y}.png". */
+  map_tiles?: string;
+}
+
+let current: InstallationProfile | undefined;
+
+const REQUIRED: Array<keyof InstallationProfile> = ['service_id', 'xml_online', 'keys', 'device', 'provider'];
+
+/** Checks the shape of a loaded profile; a clear message names what is missing. */
+export function checkProfile(value: unknown): InstallationProfile {
+  if (typeof value !== 'object' || value === null) throw new Error('installation profile is not a JSON object');
+  const p = value as Record<string, unknown>;
+  const missing = REQUIRED.filter((k) => p[k] === undefined);
+  if (missing.length) throw new Error(`installation profile lacks: ${missing.join(', ')}`);
+  const keys = p.keys as Record<string, unknown>;
+  for (const k of ['storage', 'config', 'second_level']) {
+    if (typeof keys[k] !== 'string') throw new Error(`installation profile lacks keys.${k}`);
+  }
+  return value as InstallationProfile;
+}
+
+export async function loadProfile(url = 'installation.json'): Promise<InstallationProfile> {
+  const reply = await fetch(url, { cache: 'no-store' });
+  if (!reply.ok) throw new Error(`installation profile not found (${reply.status})`);
+  current = checkProfile(await reply.json());
+  return current;
+}
+
+export function setProfile(p: InstallationProfile): void {
+  current = p;
+}
+
+export function profile(): InstallationProfile {
+  if (!current) throw new Error('installation profile not loaded');
+  return current;
+}

@@ -1,0 +1,41 @@
+/**
+ * What a native shell around the web view, and the end-to-end tests, may
+ * call: the back key, the saved state, and the log of native calls.
+ */
+import { pressBackKey } from './backkey';
+import { openPage } from './navigation';
+import { whenSaved } from './persist';
+import { stateStore } from './state';
+import { nativeLog } from './native/log';
+import { progressShown } from './native/feedback';
+
+export interface NativeShell {
+  backKey(): void;
+  /** Opens a page of the app, as a link from outside the app would. */
+  openPage(name: string): void;
+  whenSaved(): Promise<void>;
+  state(key: string): string | null;
+  log: typeof nativeLog;
+  progressShown(): boolean;
+  ready: boolean;
+}
+
+export const shell: NativeShell = {
+  backKey: pressBackKey,
+  openPage,
+  whenSaved,
+  state: (key) => stateStore.getItem(key),
+  log: nativeLog,
+  progressShown,
+  ready: false,
+};
+
+export function installShell(): void {
+  (window as unknown as { nativeShell: NativeShell }).nativeShell = shell;
+}
+
+/** Marks the page as having run its starter. */
+export function markPageReady(): void {
+  shell.ready = true;
+  document.dispatchEvent(new Event('pageready'));
+}

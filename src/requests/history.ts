@@ -1,0 +1,4 @@
+/**
+ * The history screen.
+ */
+export function load_historyscreendetails(): void {}

@@ -1,0 +1,4 @@
+/**
+ * The result screen.
+ */
+export function load_result_details(): void {}

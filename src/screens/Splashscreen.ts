@@ -1,0 +1,6 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { onDeviceReady_splash } from '../core/starters';
+
+drawFrame('Splashscreen');
+void bootPage('load+ready', [], onDeviceReady_splash);

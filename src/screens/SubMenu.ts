@@ -1,0 +1,14 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { onDeviceReady_sub_menu } from '../core/starters';
+import { assginStyletopage } from '../core/theme';
+import { load_submenuscreen_details } from '../menus/submenu';
+import { coreScriptLoad, bindSideMenuOpener } from './wiring';
+
+drawFrame('SubMenu');
+void bootPage(
+  'load+ready',
+  [assginStyletopage, bindSideMenuOpener],
+  () => onDeviceReady_sub_menu(load_submenuscreen_details),
+  coreScriptLoad,
+);

@@ -1,0 +1,9 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { onDeviceReady_audio } from '../core/starters';
+import { assginStyletopage } from '../core/theme';
+import { load_audio_details } from '../dashboards/media';
+import { coreScriptLoad } from './wiring';
+
+drawFrame('audio');
+void bootPage('ready', [assginStyletopage], () => onDeviceReady_audio(load_audio_details), coreScriptLoad);

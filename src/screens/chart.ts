@@ -1,0 +1,14 @@
+import { drawFrame } from './frame';
+import { bootPage, STARTER } from '../core/pageboot';
+import { onDeviceReady_chart_screen } from '../core/starters';
+import { assginStyletopage } from '../core/theme';
+import { load_chart_details } from '../dashboards/chart';
+import { coreScriptLoad } from './wiring';
+
+drawFrame('chart');
+void bootPage(
+  'load',
+  [assginStyletopage, STARTER, assginStyletopage],
+  () => onDeviceReady_chart_screen(load_chart_details),
+  coreScriptLoad,
+);

@@ -1,0 +1,7 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { onDeviceReady_index } from '../core/starters';
+import { startPageColours } from '../core/configfetch';
+
+drawFrame('index');
+void bootPage('load+ready', [startPageColours], onDeviceReady_index);

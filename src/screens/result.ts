@@ -1,0 +1,9 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { onDeviceReady_result } from '../core/starters';
+import { assginStyletopage } from '../core/theme';
+import { load_result_details } from '../requests/result';
+import { coreScriptLoad } from './wiring';
+
+drawFrame('result');
+void bootPage('ready', [assginStyletopage], () => onDeviceReady_result(load_result_details), coreScriptLoad);

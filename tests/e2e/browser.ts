@@ -1,0 +1,120 @@
+/**
+ * Headless Chromium for the end-to-end tests: Debian's chromium found on the
+ * PATH or in CHROMIUM_PATH; one browser per test file, a fresh context (and
+ * so fresh storage) per test.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+
+function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) return set;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on the PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Browser | undefined;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+export type Profile = Record<string, unknown>;
+
+export function sampleProfile(): Profile {
+  return JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'sample', 'installation.json'), 'utf8'));
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  /** Opens a page of the app and waits until its starter has run. */
+  open(name: string): Promise<void>;
+  /** Waits for the page the app navigated to, and for its starter. */
+  arrived(name: string): Promise<void>;
+  state(key: string): Promise<string | null>;
+  /** Writes state keys into the saved store, as an earlier run of the app would have left them. */
+  seedState(entries: Record<string, string>): Promise<void>;
+  whenSaved(): Promise<void>;
+  log(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
+}
+
+/** A fresh app: new storage, the given installation profile. */
+export async function newApp(profile: Profile = sampleProfile()): Promise<App> {
+  const context = await (await launch()).newContext();
+  await context.route('**/installation.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(profile) }),
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  const ready = () => page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
+  return {
+    context,
+    page,
+    errors,
+    async open(name) {
+      await page.goto(`${baseUrl()}/${name}.html`);
+      await ready();
+    },
+    async arrived(name) {
+      await page.waitForURL(`**/${name}.html`);
+      await ready();
+    },
+    state: (key) => page.evaluate((k) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(k), key),
+    async seedState(entries) {
+      if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
+      await page.evaluate(seedSavedState, entries);
+    },
+    whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved()),
+    async log(op) {
+      const all = await page.evaluate(() => (window as unknown as { nativeShell: { log: Array<{ op: string; args: unknown[] }> } }).nativeShell.log);
+      return op ? all.filter((e) => e.op === op) : all;
+    },
+  };
+}
+
+/** Runs in the page: merges entries into the app's saved state store. */
+function seedSavedState(entries: Record<string, string>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const r = indexedDB.open('field-app', 1);
+    r.onupgradeneeded = () => {
+      for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s);
+    };
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const tx = r.result.transaction('state', 'readwrite');
+      const os = tx.objectStore('state');
+      const get = os.get('entries');
+      get.onsuccess = () => os.put({ ...(get.result ?? {}), ...entries }, 'entries');
+      tx.oncomplete = () => {
+        r.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
