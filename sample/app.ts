@@ -11,6 +11,10 @@ export interface SampleOptions {
   appDir: string;
   /** Path of the installation profile served as installation.json. */
   profilePath: string;
+  /** Path of the plain configuration document the configuration service serves. */
+  configPath: string;
+  /** The deployment's own pictures, served under logo/ before the app's. */
+  logoDir: string;
 }
 
 export interface Reply {
@@ -83,6 +87,10 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
       if (url.pathname === '/installation.json') {
         return send(res, { body: await readFile(opts.profilePath), type: TYPES['.json'] });
       }
+      if (req.method === 'GET' && url.pathname.startsWith('/logo/')) {
+        const own = await serveFile(resolve(opts.logoDir), url.pathname.slice('/logo/'.length));
+        if (own) return send(res, own);
+      }
       for (const route of routes) {
         const reply = await route(req, body, url);
         if (reply) return send(res, reply);
@@ -99,5 +107,7 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
 export const SAMPLE_DIR = resolve(import.meta.dirname);
 export const defaultOptions = (): SampleOptions => ({
   appDir: join(SAMPLE_DIR, '..', 'dist'),
-  profilePath: join(SAMPLE_DIR, 'installation.json'),
+  profilePath: process.env.PROFILE ?? join(SAMPLE_DIR, 'installation.json'),
+  configPath: process.env.CONFIG ?? join(SAMPLE_DIR, 'config', 'sample.xml'),
+  logoDir: join(SAMPLE_DIR, 'logo'),
 });

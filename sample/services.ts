@@ -1,8 +1,54 @@
 /**
- * The department services of the sample deployment.
+ * The department services of the sample deployment, with a log of what they
+ * were sent (read by the tests at /__sample/requests).
  */
-import type { Route } from './app';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import type { Reply, Route, SampleOptions } from './app';
+import { configService } from './configservice';
 
-export function sampleRoutes(): Route[] {
-  return [];
+export interface LoggedRequest {
+  path: string;
+  method: string;
+  body: string;
+  authorization: string;
+}
+
+const XML = 'text/xml; charset=utf-8';
+
+function departmentRoutes(log: LoggedRequest[]): Route[] {
+  const record = (req: IncomingMessage, body: string, url: URL) =>
+    log.push({ path: url.pathname, method: req.method ?? '', body, authorization: req.headers.authorization ?? '' });
+  const service = (path: string, answer: (body: string) => Reply): Route => (req, body, url) => {
+    if (url.pathname !== path) return undefined;
+    record(req, body, url);
+    return answer(body);
+  };
+  return [
+    service('/services/logout', () => ({
+      body: '<response><response name="Success" value="Logged out"/></response>',
+      type: XML,
+    })),
+    service('/services/down', () => ({ status: 503, body: 'service unavailable' })),
+  ];
+}
+
+export function sampleRoutes(opts: SampleOptions): Route[] {
+  const profile = JSON.parse(readFileSync(opts.profilePath, 'utf8'));
+  const config = configService({
+    keys: profile.keys,
+    user: profile.service_username,
+    password: profile.service_passwd,
+    // read at every request, so an edited document is served at once
+    document: () => readFileSync(opts.configPath, 'utf8'),
+  });
+  const log: LoggedRequest[] = [];
+  const logRoute: Route = (req, _body, url) => {
+    if (url.pathname !== '/__sample/requests' || req.method !== 'GET') return undefined;
+    const path = url.searchParams.get('path');
+    const contains = url.searchParams.get('contains') ?? '';
+    const found = log.filter((r) => (path === null || r.path === path) && r.body.includes(contains));
+    return { body: JSON.stringify(found), type: 'application/json' };
+  };
+  return [...config.routes, logRoute, ...departmentRoutes(log)];
 }

@@ -17,6 +17,10 @@ export const pageValues = {
   classification_name: '',
   /** Shown in the result area after a failed request. */
   gobackerrormessage: "<p style='color:red;text-align:center'>Go Back and Try again</p>",
+  /** Last failure code: the failure word while its dialog opens, then the app code. */
+  error_code: '',
+  /** Body of the last error dialog. */
+  message: '',
 };
 
 export type PageValues = typeof pageValues;

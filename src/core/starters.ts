@@ -9,7 +9,7 @@ import { security } from '../platform/native';
 import { onDeviceReady, networkstate } from './pageload';
 import { assginStyletopage, load_theme } from './theme';
 import { verifynetwork, offline_xml_onload } from './configfetch';
-import { selected_language, load_language_details } from './language';
+import { selected_language } from './language';
 
 export type Loader = () => unknown;
 
@@ -85,7 +85,7 @@ export function onDeviceReady_history_new_screen(load_historyscreendetails: Load
   return runStarter('history_new_screen', [onDeviceReady, footerIcon, load_historyscreendetails, assginStyletopage]);
 }
 
-export function onDeviceReady_set_language(): Promise<void> {
+export function onDeviceReady_set_language(load_language_details: Loader): Promise<void> {
   return runStarter('language', [onDeviceReady, footerIcon, assginStyletopage, load_language_details]);
 }
 

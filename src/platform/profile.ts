@@ -17,6 +17,8 @@ export interface InstallationProfile {
   log_service_passwd: string;
   /** Identification of the application provider, shown in start-up error dialogs. */
   provider: { organisation: string; contact?: string };
+  /** The footer notice: the maker's logo, a heading and a notice on reproducing the app's contents. */
+  notice?: { logo?: string; heading?: string; text?: string };
   keys: {
     /** Stored values and the configuration copy. */
     storage: string;

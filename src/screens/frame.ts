@@ -5,6 +5,7 @@
  * page's entry draws its frame from this table before the page boots.
  */
 import './app.css';
+import { im1func, im2func, im3func } from '../core/errors';
 
 export type PageName =
   | 'index'
@@ -82,8 +83,8 @@ export const FRAMES: Record<PageName, FrameSpec> = {
   ),
   aboutus: inner(['back', 'home'], []),
   UpdateBuild: inner(['back', 'home'], []),
-  map: { header: true, row: ['back', 'home'], side: [] },
-  Dorquant_any_click_osm: { header: true, row: ['back', 'home'], side: [] },
+  map: { header: true, icons: [], row: ['back', 'home'], side: [] },
+  Dorquant_any_click_osm: { header: true, icons: [], row: ['back', 'home'], side: [] },
 };
 
 const SIDE_ICONS: Record<SideEntry, string> = {
@@ -156,7 +157,12 @@ function footer(spec: FrameSpec): HTMLElement {
     el('span', { id: 'classification1' }),
   ]);
   const icons = el('div', { class: 'footer_icons' });
-  for (const id of spec.icons ?? []) icons.append(el('img', { id, src: 'logo/transparent.png', alt: '' }));
+  const taps = { im1: im1func, im2: im2func, im3: im3func };
+  for (const id of spec.icons ?? []) {
+    const icon = el('img', { id, src: 'logo/transparent.png', alt: '' });
+    icon.addEventListener('click', taps[id]);
+    icons.append(icon);
+  }
   const right = el('div', { class: 'footer_right' }, [el('span', { id: 'opendialog' })]);
   bar.append(left, middle, icons, right);
   return bar;

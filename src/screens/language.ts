@@ -1,8 +1,15 @@
 import { drawFrame } from './frame';
 import { bootPage, STARTER } from '../core/pageboot';
 import { onDeviceReady_set_language } from '../core/starters';
+import { load_language_details } from '../core/language';
+import { generatebutton } from '../forms/buttons';
 import { assginStyletopage } from '../core/theme';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('language');
-void bootPage('load', [assginStyletopage, STARTER], onDeviceReady_set_language, coreScriptLoad);
+void bootPage(
+  'load',
+  [assginStyletopage, STARTER],
+  () => onDeviceReady_set_language(() => load_language_details(generatebutton)),
+  coreScriptLoad,
+);

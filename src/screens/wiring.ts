@@ -1,19 +1,139 @@
 /**
  * The common wiring of the pages that load the core script: what it sets at
- * load and the handlers it binds to the frame.
+ * load, the back key, and the handlers of the frame's controls and of the
+ * controls that screens create later.
  */
 import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { openPage } from '../platform/navigation';
+import { onBackKey } from '../platform/backkey';
+import { onBackKeyDown, homeIcon } from '../core/navkeys';
+import { exitEntry } from '../core/exit';
+import { footerNotice } from '../core/footernotice';
+import { callSlide, file_details } from '../core/helpers';
+import { getXMLAttrNameTextValue } from '../core/utlity';
+import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/databaseaccess';
+import { enablesyncbutton } from '../offline/syncbutton';
+import { synclocaldbtoserver } from '../offline/sync';
+import { downloadprimary, check_delete_masters } from '../offline/masterentries';
+import { generic_auth, getotp, getotps, getotpmobile } from '../login/dispatch';
+import { geotag_kind_change } from '../fields/geotagkind';
+import { shareimage, sharedelete } from '../requests/historyactions';
+import { mapinitialize } from '../forms/positions';
+
+const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
+
+function on(selector: string, handler: (el: HTMLElement, e: Event) => void): void {
+  document.querySelectorAll<HTMLElement>(selector).forEach((el) =>
+    el.addEventListener('click', (e) => {
+      e.preventDefault();
+      handler(el, e);
+    }),
+  );
+}
+
+/** Handlers for controls that may be created after the wiring ran. */
+function onLater(event: string, matches: (el: Element) => boolean, handler: (el: HTMLElement) => void): void {
+  document.addEventListener(event, (e) => {
+    const target = e.target instanceof Element ? e.target : null;
+    if (target && matches(target)) handler(target as HTMLElement);
+  });
+}
+
+function history(): void {
+  tablecheck('history', 'historytbl');
+  if (stateStore.getItem('counttbl') !== '1') {
+    security.showToast('No Histroy is found');
+    return;
+  }
+  findNoofRecords('history', 'historytbl');
+  if (stateStore.getItem('recordcount') === '0') {
+    security.showToast('No Histroy is found');
+    openPage('Menu');
+  } else {
+    openPage('history_screen');
+  }
+}
+
+function emptyLoginInputs(): void {
+  for (const id of ['username', 'password', 'aadhaarno', 'mobileno', 'otp']) {
+    const input = document.getElementById(id) as HTMLInputElement | null;
+    if (input) input.value = '';
+  }
+  document.getElementById('notification')?.replaceChildren();
+}
+
+function zoomPhoto(photo: HTMLImageElement): void {
+  const shade = document.createElement('div');
+  shade.id = 'logo_image_div';
+  shade.className = 'modal-shade';
+  shade.style.transition = 'opacity 1.5s';
+  shade.style.opacity = '0';
+  const img = document.createElement('img');
+  img.id = 'zomm_image';
+  img.src = photo.src;
+  img.alt = '';
+  img.style.cssText = 'max-width:90vw;max-height:80vh;border:4px solid #fff';
+  img.addEventListener('click', () => shade.remove());
+  shade.appendChild(img);
+  document.body.appendChild(shade);
+  requestAnimationFrame(() => (shade.style.opacity = '1'));
+}
 
 export function coreScriptLoad(): void {
   stateStore.setItem('multigeospinner', 'no');
+  bindSideMenuOpener();
+  setSyncControlUpdate(enablesyncbutton);
+  Object.assign(window, { file_details });
+  onBackKey(onBackKeyDown);
+
+  on('.back_button', onBackKeyDown);
+  on('#syncid', () => synclocaldbtoserver());
+  on('.homeform', homeIcon);
+  on('.panel .aboutus', () => openPage('aboutus'));
+  on('.panel .updatebuild', () => {
+    if (!security.isNetworkConnected()) security.showToast(' No internet connection Please enable internet connection..');
+    else openPage('UpdateBuild');
+  });
+  on('.panel .history_mscreen', history);
+  on('.panel .select_language', () => {
+    if (entry('dept_details', 'language') === 'yes') openPage('language');
+    else security.showToast('Currently this Feature is not applicable for this app');
+  });
+  on('.panel .downloadprimary', () => downloadprimary());
+  on('.panel .deletemasters', () => check_delete_masters());
+  on('.panel .clear_cache', () => security.showCacheAlert('CLEAR CACHE', 'Are you sure to clear cache ?'));
+  on('.panel .logout', exitEntry);
+  on('#opendialog', footerNotice);
+  on('#thumbnail_image', (el) => zoomPhoto(el as HTMLImageElement));
+  on('#cancel', emptyLoginInputs);
+  on('#submit', () => {
+    if (entry('login_screen', 'mobile_permission') === 'yes') security.getAppPermission();
+    else generic_auth();
+  });
+  on('#getotp', () => getotp());
+  on('#getotps', () => getotps());
+  on('#getotpmobile', () => getotpmobile());
+
+  onLater('change', (el) => el instanceof HTMLInputElement && el.type === 'radio' && el.name === 'geotag_mul', (el) =>
+    geotag_kind_change(el as HTMLInputElement),
+  );
+  onLater('click', (el) => el.id === 'shareimage', shareimage);
+  onLater('click', (el) => el.classList.contains('sharedelete'), sharedelete);
+  onLater('click', (el) => el.id === 'button-map', () => mapinitialize());
+
+  const panel = document.getElementById('panel');
+  if (panel) panel.style.display = 'none';
 }
 
-/** Binds the header's menu button to the sliding side menu. */
+/** Binds the header's menu button to the sliding side menu, once however often it is asked. */
 export function bindSideMenuOpener(): void {
-  document.querySelectorAll('.menu-link').forEach((link) =>
+  document.querySelectorAll<HTMLElement>('.menu-link').forEach((link) => {
+    if (link.dataset.slideBound) return;
+    link.dataset.slideBound = 'yes';
     link.addEventListener('click', (e) => {
       e.preventDefault();
-      document.querySelector('.panel')?.classList.toggle('open');
-    }),
-  );
+      callSlide();
+    });
+  });
 }

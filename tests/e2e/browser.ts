@@ -48,6 +48,8 @@ export function sampleProfile(): Profile {
 
 export interface App {
   context: BrowserContext;
+  /** Serves another installation profile from now on. */
+  setProfile(profile: Profile): Promise<void>;
   page: Page;
   errors: string[];
   /** Opens a page of the app and waits until its starter has run. */
@@ -64,8 +66,9 @@ export interface App {
 /** A fresh app: new storage, the given installation profile. */
 export async function newApp(profile: Profile = sampleProfile()): Promise<App> {
   const context = await (await launch()).newContext();
+  let current = profile;
   await context.route('**/installation.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(profile) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(current) }),
   );
   const page = await context.newPage();
   const errors: string[] = [];
@@ -74,6 +77,9 @@ export async function newApp(profile: Profile = sampleProfile()): Promise<App> {
   const ready = () => page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
   return {
     context,
+    async setProfile(p) {
+      current = p;
+    },
     page,
     errors,
     async open(name) {

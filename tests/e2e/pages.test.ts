@@ -70,8 +70,8 @@ describe('page starters', () => {
     await app.context.close();
   });
 
-  it('the start page writes no screen type and asks the installation which road to take', async () => {
-    const app = await newApp({ ...sampleProfile(), xml_online: 'no' });
+  it('the start page writes no screen type', async () => {
+    const app = await newApp({ ...sampleProfile(), network: 'off' });
     await app.open('index');
     expect(await app.state('screen_type')).toBeNull();
     expect(await app.page.locator('.app_title').textContent()).toBe('App Loading .....');

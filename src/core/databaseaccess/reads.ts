@@ -1,0 +1,243 @@
+/**
+ * Reads that copy stored rows into state keys: the master list caches, the
+ * beneficiary rows, the login row, the upload record, the export log id, the
+ * stored language and the history lists.
+ */
+import { security } from '../../platform/native';
+import { stateStore } from '../../platform/state';
+import {
+  StatementRefused,
+  columnNames,
+  columnOf,
+  conditionTerms,
+  quoteName,
+  singleTerm,
+  unquoted,
+  whereClause,
+  type Term,
+} from './conventions';
+import { run, type Row } from './statements';
+import { currentProperties, rememberRecordRead, setCurrent, type Properties } from './properties';
+
+const BENEFICIARY_TABLE = 'familydetails';
+
+const text = (v: Row[string] | undefined): string => (v === null || v === undefined ? '' : String(v));
+const decipher = (v: Row[string] | undefined): string => security.Authentication_hash_decrypt(text(v));
+
+function select(p: Properties, columns: string[] | '*', terms: Term[], tail = ''): Row[] {
+  const t = quoteName(p.table, 'table');
+  const list = columns === '*' ? '*' : columns.map((c) => columnOf(t, c)).join(', ');
+  const where = terms.length ? ` WHERE ${whereClause(t, terms)}` : '';
+  return run(p.database, `SELECT ${list} FROM ${t}${where}${tail}`, terms.map((x) => x.value)).rows;
+}
+
+function cacheText(rows: Row[]): string {
+  return `<final>${rows.map((r) => decipher(r.data)).join('')}</final>`;
+}
+
+/** The master list cache of the table: its deciphered `data`, distinct values only for read 31. */
+function cacheRead(p: Properties, distinct: boolean): void {
+  const t = quoteName(p.table, 'table');
+  const rows = run(p.database, `SELECT ${distinct ? 'DISTINCT ' : ''}${columnOf(t, 'data')} FROM ${t}`).rows;
+  stateStore.setItem('masterexists', 'no');
+  if (rows.length === 0) return;
+  stateStore.setItem(p.table.trim(), cacheText(rows));
+  stateStore.setItem('masterexists', 'yes');
+}
+
+function read31(p: Properties): void {
+  if (p.table.trim() === BENEFICIARY_TABLE) {
+    // Beneficiary rows are only ever read one at a time, by bulk_data_recieve.
+    stateStore.setItem('bulk_db', p.database);
+    stateStore.setItem('masterexists', 'no');
+    return;
+  }
+  cacheRead(p, true);
+}
+
+const UPLOAD_KEYS: Array<[key: string, column: string, deciphered: boolean]> = [
+  ['rid', 'id', false],
+  ['url', 'url', true],
+  ['serv_meth', 'upmethod', true],
+  ['parameter_value', 'upparam_value', true],
+  ['param_value_get', 'upparam_value_get', true],
+  ['insert_username', 'username', true],
+  ['insert_datetime', 'datetime', true],
+];
+
+function read36(p: Properties): void {
+  const row = select(p, '*', p.operation.condition, ' LIMIT 1')[0];
+  if (!row) return;
+  for (const [key, column, deciphered] of UPLOAD_KEYS) {
+    stateStore.setItem(key, deciphered ? decipher(row[column]) : text(row[column]));
+  }
+  rememberRecordRead(p.database, p.table);
+}
+
+function readES01(p: Properties): void {
+  for (const row of select(p, p.operation.selected, p.operation.condition)) {
+    if (row.logid !== undefined) stateStore.setItem('export_file_key', text(row.logid));
+  }
+}
+
+function readLS01(p: Properties): void {
+  const row = select(p, ['language'], [{ name: 'id', value: '1' }])[0];
+  if (row) stateStore.setItem('language_get', text(row.language));
+}
+
+const joined = (rows: Row[], column: string) => rows.map((r) => text(r[column])).join(',');
+
+function readH02(p: Properties): void {
+  const rows = select(p, p.operation.selected, []);
+  if (rows.length === 0) return;
+  stateStore.setItem('db_history_count', String(rows.length));
+  stateStore.setItem('db_history_selectors', joined(rows, 'selectors'));
+  stateStore.setItem('db_history_data_date', joined(rows, 'datetime'));
+  stateStore.setItem('db_history_menuname', joined(rows, 'menuname'));
+}
+
+function readH03(p: Properties): void {
+  const rows = select(p, '*', p.operation.condition);
+  if (rows.length === 0) return;
+  stateStore.setItem('db_history_count', String(rows.length));
+  stateStore.setItem('db_history_data_value', joined(rows, 'historydata'));
+  stateStore.setItem('db_history_data_date', joined(rows, 'datetime'));
+}
+
+const READS: Record<string, (p: Properties) => void> = {
+  '31': read31,
+  '131': (p) => cacheRead(p, false),
+  '36': read36,
+  ES01: readES01,
+  LS01: readLS01,
+  H02: readH02,
+  H03: readH03,
+};
+
+/**
+ * The read engine: runs the read of the code over the current properties.
+ * Answers whether the read ran to its end; a refused statement ends it with
+ * no key written after the refusal.
+ */
+export function selectQueryDB(code: string): boolean {
+  const p = currentProperties();
+  const read = READS[code];
+  if (!p || !read) return false;
+  try {
+    read(p);
+    return true;
+  } catch (e) {
+    if (e instanceof StatementRefused) return false;
+    throw e;
+  }
+}
+
+/** Read 31: the master list cache of the table and `masterexists`; for `familydetails` only `bulk_db`. */
+export function getTables(database: string, table: string): void {
+  setCurrent(database, table, { code: '31' });
+  selectQueryDB('31');
+}
+
+/**
+ * The beneficiary rows whose `id` is the id between the first two single
+ * quotes of the id text, from the database recorded in `bulk_db`. Answers the
+ * cache text, or nothing when no row matched. Refusals reach the caller.
+ */
+export function bulk_data_recieve(table: string, idText: string): string | undefined {
+  const database = stateStore.getItem('bulk_db');
+  if (database === null) throw new StatementRefused('no beneficiary database has been recorded in bulk_db');
+  const t = quoteName(table, 'table');
+  const rows = run(database, `SELECT ${columnOf(t, 'data')} FROM ${t} WHERE ${columnOf(t, 'id')}=?`, [
+    idText.split("'")[1],
+  ]).rows;
+  stateStore.setItem('masterexists', 'no');
+  if (rows.length === 0) return undefined;
+  const cache = cacheText(rows);
+  stateStore.setItem(table.trim(), cache);
+  stateStore.setItem('masterexists', 'yes');
+  return cache;
+}
+
+const LOGIN_KEYS: Array<[key: string, column: string, deciphered: boolean]> = [
+  ['usernametbl', 'username', true],
+  ['passwordtbl', 'password', false],
+  ['thumbnailtbl', 'thumbnail', true],
+  ['namedesgtbl', 'namedesg', true],
+  ['user_paramtbl', 'user_param', true],
+  ['user_idtbl', 'user_id', true],
+  ['user_db_nametbl', 'userdbname', false],
+  ['encrpt_request_token', 'request_token', false],
+  ['encrpt_response_token', 'response_token', false],
+  ['encrpt_response_active_status', 'active_status', false],
+  ['encrypt_exists_status_tbl', 'encrypt_exists_status', false],
+];
+
+/**
+ * The login-row read over the current table: the login-row keys from the
+ * user's first row, or `offline_login_error` "false" when none is stored.
+ * Refusals reach the caller.
+ */
+export function queryDBlogin(userName: string): void {
+  const p = currentProperties();
+  if (!p) return;
+  const row = select(p, '*', [{ name: 'username', value: userName.trim() }])[0];
+  if (!row) {
+    stateStore.setItem('offline_login_error', 'false');
+    return;
+  }
+  for (const [key, column, deciphered] of LOGIN_KEYS) {
+    // An empty thumbnail is kept as it is rather than deciphered to nothing.
+    const value = row[column];
+    const plain = deciphered && !(column === 'thumbnail' && text(value) === '');
+    stateStore.setItem(key, plain ? decipher(value) : text(value));
+  }
+}
+
+/** The login-row read of the user; the column list plays no part. */
+export function getTableLogin(database: string, table: string, _columns: string, userName: string): void {
+  setCurrent(database, table, { userName: userName.trim() });
+  queryDBlogin(userName);
+}
+
+/**
+ * Read 36: the first record matching the one term (value trimmed) into the
+ * upload-record keys, then the callback's answer. A refused read calls no
+ * callback, so no stale record is sent or written.
+ */
+export function getUploadData<T>(
+  database: string,
+  table: string,
+  term: string,
+  _kind: string,
+  callback: (placeholder: string) => T,
+): T | undefined {
+  setCurrent(database, table, { condition: [singleTerm(term, true)], code: '36' });
+  if (!selectQueryDB('36')) return undefined;
+  return callback('hi');
+}
+
+/** Read ES01: the `logid` of the last row matching the one term into `export_file_key`. */
+export function getexportfield(database: string, table: string, term: string, selectedColumns: string): void {
+  setCurrent(database, table, { condition: [singleTerm(term)], selected: columnNames(selectedColumns), code: 'ES01' });
+  selectQueryDB('ES01');
+}
+
+/** Read LS01: the `language` of row 1 into `language_get`. */
+export function select_language(database: string, table: string): void {
+  setCurrent(database, table, { code: 'LS01' });
+  selectQueryDB('LS01');
+}
+
+/**
+ * The history lists: "H02" reads the listed columns of every row, "H03" the
+ * rows matching a condition text whose values may stand between single quotes.
+ */
+export function get_history_data(database: string, table: string, code: string, columnsOrCondition: string): void {
+  if (code === 'H03') {
+    const condition = conditionTerms(columnsOrCondition).map((t) => ({ name: t.name, value: unquoted(t.value) }));
+    setCurrent(database, table, { condition, code });
+  } else {
+    setCurrent(database, table, { selected: code === 'H02' ? columnNames(columnsOrCondition) : [], code });
+  }
+  selectQueryDB(code);
+}

@@ -1,0 +1,97 @@
+/**
+ * The back key and the home icon: each chooses its target by the screen
+ * type and the login state.
+ */
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { openPage } from '../platform/navigation';
+import { blockingConfirm } from '../platform/dialogs';
+import { getXMLAttrNameTextValue } from './utlity';
+import { loginPageOf } from './splash';
+
+const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
+
+const loginKind = () => entry('login_screen', 'login');
+
+/**
+ * Menu and the inner screens stay closed until a configured login has
+ * succeeded; before that the login page of the configured kind opens.
+ */
+function openInner(page: string): void {
+  const loginConfigured = entry('splash_screen', 'login_screen') === 'yes';
+  if (loginConfigured && stateStore.getItem('authen_status') !== 'success') openPage(loginPageOf(loginKind()));
+  else openPage(page);
+}
+
+const BACK_TO_MENU = [
+  'updatebuild_screen',
+  'download_master_menu_screen',
+  'history_new_screen',
+  'language',
+  'chart_screen',
+  'video_screen',
+  'menu_screen_sub',
+  'submenu_screen',
+  'result_screen',
+];
+
+export function onBackKeyDown(): void {
+  const type = stateStore.getItem('screen_type');
+  if (type !== null && BACK_TO_MENU.includes(type)) {
+    openInner('Menu');
+  } else if (type === 'aboutus_screen') {
+    if (stateStore.getItem('authen_status') === 'success') {
+      openPage('Menu');
+      return;
+    }
+    const kind = loginKind();
+    if (kind === 'AadharAuthentication') openPage('Aadhaar');
+    else if (kind === 'MobileAuthentication') openPage('Mobile');
+    else if (kind === 'Authentication') openPage('Authentication');
+    else openInner('Menu');
+  } else if (type === 'menu_screen' || type === 'splash_screen' || type === 'authen_screen') {
+    if (blockingConfirm('Are you sure you want to exit application!')) {
+      security.exit_app();
+      stateStore.clear();
+    }
+  } else if (type === 'otp_screen') {
+    openInner('SubMenu');
+  } else if (stateStore.getItem('navigate') === 'masterscreen1') {
+    openInner('Menu');
+  } else {
+    security.load_perivious_page();
+  }
+}
+
+const HOME_BY_LOGIN_STATE = [
+  'chart_screen',
+  'language',
+  'menu_screen',
+  'submenu_screen',
+  'result_screen',
+  'download_master_menu_screen',
+  'aboutus_screen',
+  'delete_master_screen',
+  'updatebuild_screen',
+  'video_screen',
+  'menu_screen_sub',
+];
+
+/** The home icon (every element of class `homeform`). */
+export function homeIcon(): void {
+  const type = stateStore.getItem('screen_type');
+  const loginScreen = entry('splash_screen', 'login_screen');
+  if (loginScreen === undefined) {
+    security.showToast(' Kindly check App Configuration for login screen Attribute in Splash Screen Element');
+  } else if (type !== null && HOME_BY_LOGIN_STATE.includes(type)) {
+    if (stateStore.getItem('authen_status') === 'success') openPage('Menu');
+    else if (loginScreen === 'yes') openPage(loginPageOf(loginKind()));
+    else openPage('Menu');
+  } else if (loginScreen === 'yes') {
+    openPage(loginPageOf(loginKind()));
+  } else {
+    openPage('Menu');
+  }
+  const footer = document.querySelector('.service_footer');
+  stateStore.setItem('service_footer', footer ? footer.innerHTML : '');
+}

@@ -1,0 +1,4 @@
+/**
+ * Position fixes and the map of captured points.
+ */
+export function mapinitialize(): void {}

@@ -1,0 +1,6 @@
+/**
+ * The side menu's master-data entries.
+ */
+export function downloadprimary(): void {}
+
+export function check_delete_masters(): void {}

@@ -1,0 +1,4 @@
+/**
+ * Upload of the stored records.
+ */
+export function synclocaldbtoserver(): void {}
