@@ -110,6 +110,8 @@ describe('deleting the upload record that was read', () => {
 describe('a page on which no record was read, and the delete page', () => {
   async function freshPage() {
     vi.resetModules();
+    // the native log outlives pages; these tests count what this page logged
+    sessionStorage.clear();
     const env = await import('./native-env');
     await env.resetNative();
     const native = await import('../../src/platform/native');
