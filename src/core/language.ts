@@ -4,13 +4,11 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { setMarkup } from '../platform/markup';
 import { openPage } from '../platform/navigation';
-import { getXMLAttrNameTextValue, parseConfig } from './utlity';
+import { parseConfig } from './utlity';
+import { configEntry as entry, fillFrameTexts } from './frametexts';
 import { tablecheck, findNoofRecords, language_table_creation, language_table_update, select_language } from './databaseaccess';
 import { load_splash_details } from './splash';
-
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 const languageStore = () => {
   const kind = security.getLanguageTransaction();
@@ -51,19 +49,8 @@ export type ButtonMaker = (
 ) => HTMLElement;
 
 export function load_language_details(generatebutton: ButtonMaker): void {
-  const title = entry('splash_screen', 'title');
-  if (title === undefined) security.showToast('Check Configuration file for App Title Tag');
-  else document.querySelectorAll('.app_title').forEach((el) => setMarkup(el, title));
-  const logo = entry('splash_screen', 'service_logo');
-  const logoImg = document.getElementById('load_servicelogo') as HTMLImageElement | null;
-  if (logo !== undefined && logoImg) logoImg.src = `logo/${logo}`;
-  const tov = entry('splash_screen', 'tov_footer');
-  const notice = document.getElementById('opendialog');
-  if (tov !== undefined && notice) setMarkup(notice, tov);
-  for (const key of ['service_footer', 'service_footer_two']) {
-    const text = entry('splash_screen', key);
-    if (text !== undefined) document.querySelectorAll(`.${key}`).forEach((el) => setMarkup(el, text));
-  }
+  if (entry('splash_screen', 'title') === undefined) security.showToast('Check Configuration file for App Title Tag');
+  fillFrameTexts('splash_screen');
   generatebutton('buttonlanguage', () => select_language_button(), 'Save Language', 'language_button', '', '');
 
   const form = document.getElementById('language_form');

@@ -6,10 +6,9 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingConfirm } from '../platform/dialogs';
-import { getXMLAttrNameTextValue } from './utlity';
 import { loginPageOf } from './splash';
+import { configEntry as entry } from './frametexts';
 
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 const loginKind = () => entry('login_screen', 'login');
 

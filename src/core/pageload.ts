@@ -6,7 +6,8 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from './page';
-import { getXMLAttrNameTextValue, appmodeinialize, yes_or_no_local_variable_status } from './utlity';
+import { appmodeinialize, yes_or_no_local_variable_status } from './utlity';
+import { configEntry as entry } from './frametexts';
 
 /** Shared values and the nine per-load defaults, in order. */
 export function perPageLoad(): void {
@@ -27,7 +28,6 @@ export function perPageLoad(): void {
   pageValues.ds_serverstatus = stateStore.getItem('dsstatus') ?? '';
 }
 
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 function showEach(selector: string, show: boolean): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = show ? '' : 'none'));

@@ -8,10 +8,10 @@ import { setMarkup } from '../platform/markup';
 import { setTimer } from '../platform/timers';
 import { openPage } from '../platform/navigation';
 import { pageValues } from './page';
-import { getXMLAttrNameTextValue, getElementFieldCountXML1, parseConfig } from './utlity';
+import { getElementFieldCountXML1, parseConfig } from './utlity';
 import { error_message } from './errors';
+import { configEntry as entry } from './frametexts';
 
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 const TEXTS: Array<[string, string]> = [
   ['title', '.app_title'],

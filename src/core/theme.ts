@@ -4,7 +4,8 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { getXMLAttrNameTextValue, parseConfig } from './utlity';
+import { parseConfig } from './utlity';
+import { configEntry as entry } from './frametexts';
 
 const STORED = [
   'splash_header_footer_bg',
@@ -46,7 +47,6 @@ export function load_theme(): void {
   }
 }
 
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 /** The configured button colour: login screen, then splash screen, then the theme. */
 export function buttonColour(): string | undefined {

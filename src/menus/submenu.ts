@@ -1,4 +1,51 @@
 /**
- * The form-screen frame of `SubMenu`.
+ * The form-screen frame of `SubMenu`: header and footer texts from the splash
+ * element of the chosen language, the item band, and the hand-over to the
+ * form screen loader.
  */
-export function load_submenuscreen_details(): void {}
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { setMarkup } from '../platform/markup';
+import { buttonColour } from '../core/theme';
+import { configEntry as entry, fillText as fill, fillFrameTexts } from '../core/frametexts';
+import { verifynetwork1 } from '../forms/loader';
+
+/** The splash element of the chosen language: `splash_screen`, or its variant named by the third part of the key. */
+export function chosenSplashSection(): string {
+  const s = stateStore.getItem('splash_screen_language');
+  return s === null || s === 'splash_screen' ? 'splash_screen' : `splash_screen_${s.split('_')[2]}`;
+}
+
+export function load_submenuscreen_details(): void {
+  const section = chosenSplashSection();
+  fill('#classification', entry('splash_screen', 'classification'));
+  fill('#classification1', entry('splash_screen', 'classification_one'));
+  fillFrameTexts(section);
+  const band = document.getElementById('item_band');
+  const colour = buttonColour();
+  if (band && colour !== undefined) band.style.backgroundColor = colour;
+  const bg = stateStore.getItem('splash_content_bg');
+  if (bg !== null) document.body.style.backgroundColor = bg;
+  const form = document.getElementById('menu_render');
+  if (form) {
+    const progress = document.createElement('img');
+    progress.src = 'images/progressbar.gif';
+    progress.alt = '';
+    progress.style.cssText = 'display:block;margin:20px auto';
+    form.replaceChildren(progress);
+  }
+  const icon = document.getElementById('menu_image') as HTMLImageElement | null;
+  if (icon) {
+    if (stateStore.getItem('set_logo') === 'no') icon.style.display = 'none';
+    else icon.src = `logo/${stateStore.getItem('logos') ?? ''}`;
+  }
+  const label = stateStore.getItem('label_name');
+  if (label === null) {
+    security.showToast('Error Occured In Header Name');
+    return;
+  }
+  const name = document.getElementById('name_desg');
+  if (name) setMarkup(name, label);
+  // The starter runs at the platform-ready event, so the hand-over can follow at once.
+  verifynetwork1('submenu_screen');
+}

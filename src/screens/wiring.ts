@@ -11,7 +11,6 @@ import { onBackKeyDown, homeIcon } from '../core/navkeys';
 import { exitEntry } from '../core/exit';
 import { footerNotice } from '../core/footernotice';
 import { callSlide, file_details } from '../core/helpers';
-import { getXMLAttrNameTextValue } from '../core/utlity';
 import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/databaseaccess';
 import { enablesyncbutton } from '../offline/syncbutton';
 import { synclocaldbtoserver } from '../offline/sync';
@@ -20,8 +19,8 @@ import { generic_auth, getotp, getotps, getotpmobile } from '../login/dispatch';
 import { geotag_kind_change } from '../fields/geotagkind';
 import { shareimage, sharedelete } from '../requests/historyactions';
 import { mapinitialize } from '../forms/positions';
+import { configEntry as entry } from '../core/frametexts';
 
-const entry = (section: string, key: string) => getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
 
 function on(selector: string, handler: (el: HTMLElement, e: Event) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) =>

@@ -1,0 +1,24 @@
+/**
+ * Filling the common frame's texts from a splash element.
+ */
+import { setMarkup } from '../platform/markup';
+import { getXMLAttrNameTextValue } from './utlity';
+
+export const configEntry = (section: string, key: string) =>
+  getXMLAttrNameTextValue(section, 'response', 'name', key, 'xml_data');
+
+/** Inserts a configured text (sanitised markup) into every matching element; a missing text leaves them. */
+export function fillText(selector: string, text: string | undefined): void {
+  if (text !== undefined) document.querySelectorAll(selector).forEach((el) => setMarkup(el, text));
+}
+
+/** Header title and logo, the notice text and the two footer lines, each only when the element has it. */
+export function fillFrameTexts(section: string): void {
+  fillText('.app_title', configEntry(section, 'title'));
+  const logo = configEntry(section, 'service_logo');
+  const img = document.getElementById('load_servicelogo') as HTMLImageElement | null;
+  if (logo !== undefined && img) img.src = `logo/${logo}`;
+  fillText('#opendialog', configEntry(section, 'tov_footer'));
+  fillText('.service_footer', configEntry(section, 'service_footer'));
+  fillText('.service_footer_two', configEntry(section, 'service_footer_two'));
+}
