@@ -36,8 +36,9 @@ export function load_submenuscreen_details(): void {
   }
   const icon = document.getElementById('menu_image') as HTMLImageElement | null;
   if (icon) {
+    const logo = stateStore.getItem('logos');
     if (stateStore.getItem('set_logo') === 'no') icon.style.display = 'none';
-    else icon.src = `logo/${stateStore.getItem('logos') ?? ''}`;
+    else if (logo !== null) icon.src = `logo/${logo}`;
   }
   const label = stateStore.getItem('label_name');
   if (label === null) {
