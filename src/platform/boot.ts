@@ -10,6 +10,7 @@ import { loadPersisted } from './persist';
 import { initDatabases } from './native/databases';
 import { security } from './native';
 import { installShell } from './shell';
+import { startPositionUpdates } from './native/position';
 
 let booted: Promise<void> | undefined;
 
@@ -21,6 +22,7 @@ export function boot(): Promise<void> {
       loadPersisted(),
     ]);
     initDatabases(SQL, saved.databases);
+    startPositionUpdates();
     (window as unknown as { security: typeof security }).security = security;
     installShell();
   })();

@@ -3,7 +3,7 @@
  * PATH or in CHROMIUM_PATH; one browser per test file, a fresh context (and
  * so fresh storage) per test.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -64,8 +64,8 @@ export interface App {
 }
 
 /** A fresh app: new storage, the given installation profile. */
-export async function newApp(profile: Profile = sampleProfile()): Promise<App> {
-  const context = await (await launch()).newContext();
+export async function newApp(profile: Profile = sampleProfile(), options: BrowserContextOptions = {}): Promise<App> {
+  const context = await (await launch()).newContext(options);
   let current = profile;
   await context.route('**/installation.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(current) }),

@@ -117,3 +117,37 @@ describe('persistence across pages', () => {
     await app.context.close();
   });
 });
+
+describe('position fixes', () => {
+  const fix = (app: { page: import('playwright-core').Page }) =>
+    app.page.evaluate(() => {
+      const s = (window as unknown as { security: Record<string, () => string> }).security;
+      return [s.getlatitude(), s.getlongitude(), s.getaccuracy()];
+    });
+
+  it('come from the browser, are kept for the next page, and are "0" without permission', async () => {
+    const app = await newApp(sampleProfile(), {
+      permissions: ['geolocation'],
+      geolocation: { latitude: -12.5, longitude: 80.25, accuracy: 7.6 },
+    });
+    await app.open('Dorquant_any_click_osm');
+    await expect.poll(() => fix(app)).toEqual(['-12.5', '80.25', '8']);
+    await app.context.setGeolocation(null);
+    await app.open('map');
+    expect(await fix(app)).toEqual(['-12.5', '80.25', '8']);
+    await app.context.close();
+
+    const denied = await newApp();
+    await denied.open('Dorquant_any_click_osm');
+    await denied.page.waitForTimeout(200);
+    expect(await fix(denied)).toEqual(['0', '0', '0']);
+    await denied.context.close();
+  });
+
+  it('a fixed position comes only from a profile that sets one', async () => {
+    const app = await newApp({ ...sampleProfile(), position: { latitude: 28.61, longitude: 77.2, accuracy: 5 } });
+    await app.open('Dorquant_any_click_osm');
+    expect(await fix(app)).toEqual(['28.61', '77.2', '5']);
+    await app.context.close();
+  });
+});

@@ -10,7 +10,7 @@ import { stores } from './stores';
 import { userStore } from './userstore';
 import { exit_app, load_perivious_page, getAppPermission, showCacheAlert, viewers } from './appcontrol';
 import { logNative } from './log';
-import { profile } from '../profile';
+import { position } from './position';
 
 function openDatabases(name: unknown, mode?: unknown): void {
   databases.openDatabases(String(name), mode === undefined ? undefined : String(mode));
@@ -38,14 +38,6 @@ function bulk_insert(database: unknown, reply: unknown, id: unknown): void {
     ciphers.Authencation_encrypt(reply),
   ]);
 }
-
-/** Position of the last fix; "0" when there is none. */
-const position = {
-  getlatitude: () => String(profile().position?.latitude ?? '0'),
-  getlongitude: () => String(profile().position?.longitude ?? '0'),
-  getaccuracy: () => String(profile().position?.accuracy ?? '0'),
-  enable_location: () => logNative('enable_location'),
-};
 
 export const security = {
   ...settings,
