@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import type { Reply, Route, SampleOptions } from './app';
 import { configService } from './configservice';
+import { tileRoute } from './tiles';
 
 export interface LoggedRequest {
   path: string;
@@ -50,5 +51,5 @@ export function sampleRoutes(opts: SampleOptions): Route[] {
     const found = log.filter((r) => (path === null || r.path === path) && r.body.includes(contains));
     return { body: JSON.stringify(found), type: 'application/json' };
   };
-  return [...config.routes, logRoute, ...departmentRoutes(log)];
+  return [...config.routes, logRoute, tileRoute, ...departmentRoutes(log)];
 }
