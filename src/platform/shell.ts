@@ -8,6 +8,7 @@ import { whenSaved } from './persist';
 import { stateStore } from './state';
 import { nativeLog } from './native/log';
 import { progressShown } from './native/feedback';
+import { queueAnswer } from './native/capture';
 
 export interface NativeShell {
   backKey(): void;
@@ -17,6 +18,14 @@ export interface NativeShell {
   state(key: string): string | null;
   log: typeof nativeLog;
   progressShown(): boolean;
+  /** The next camera answer: a photo's base64 text (an empty text too). */
+  queuePhoto(data: string): void;
+  /** The next scanner answer. */
+  queueScan(text: string): void;
+  /** The next file chooser answer. */
+  queueFile(name: string, data: string): void;
+  /** The next camera, scanner or chooser is cancelled. */
+  queueCancel(): void;
   ready: boolean;
 }
 
@@ -27,6 +36,10 @@ export const shell: NativeShell = {
   state: (key) => stateStore.getItem(key),
   log: nativeLog,
   progressShown,
+  queuePhoto: (data) => queueAnswer({ kind: 'photo', data }),
+  queueScan: (text) => queueAnswer({ kind: 'scan', text }),
+  queueFile: (name, data) => queueAnswer({ kind: 'file', name, data }),
+  queueCancel: () => queueAnswer({ kind: 'cancel' }),
   ready: false,
 };
 

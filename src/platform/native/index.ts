@@ -11,6 +11,7 @@ import { userStore } from './userstore';
 import { exit_app, load_perivious_page, getAppPermission, showCacheAlert, viewers } from './appcontrol';
 import { logNative } from './log';
 import { position } from './position';
+import * as capture from './capture';
 
 function openDatabases(name: unknown, mode?: unknown): void {
   databases.openDatabases(String(name), mode === undefined ? undefined : String(mode));
@@ -71,6 +72,14 @@ export const security = {
   load_perivious_page,
   getAppPermission,
   ...viewers,
+  choosePhoto: capture.choosePhoto,
+  imageretrive: capture.imageretrive,
+  QR_scan: capture.QR_scan,
+  unique_QR: capture.unique_QR,
+  QR: capture.QR,
+  showFileChooser: capture.showFileChooser,
+  showSqliteImageChooser: capture.showSqliteImageChooser,
+  return_file_list: capture.return_file_list,
 };
 
 export type Security = typeof security;
