@@ -21,6 +21,27 @@ export const pageValues = {
   error_code: '',
   /** Body of the last error dialog. */
   message: '',
+  /** The image type whose photo gets the short stamp. */
+  img_type_passport: 'PASSPORT',
+  /** Kind letter of the multiple geotag sent with a form: "P", "L" or "Y". */
+  mulgeocodeType: 'P',
+  /** Photo data of the form being filled. */
+  image_base64data: undefined as string | undefined,
+  /** Tables of remembered dropdown values. */
+  set_global_tabel_array: [] as string[],
+  /** Token hash of the current login exchange. */
+  Authencation_hash: undefined as string | undefined,
+  /** Per-screen lists of master-data services. */
+  mcount: [] as string[],
+  surl: [] as string[],
+  smethod: [] as string[],
+  sauth_user: [] as string[],
+  spassword: [] as string[],
+  sparameter: [] as string[],
+  sauth_method: [] as string[],
+  slable_name: [] as string[],
+  mst_primary_yes_no: [] as string[],
+  sload_type: [] as string[],
 };
 
 export type PageValues = typeof pageValues;
