@@ -7,6 +7,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Reply, Route, SampleOptions } from './app';
 import { configService } from './configservice';
 import { tileRoute } from './tiles';
+import { menuRoutes } from './menuservices';
+import { formRoutes } from './formservices';
 
 export interface LoggedRequest {
   path: string;
@@ -31,6 +33,8 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
       type: XML,
     })),
     service('/services/down', () => ({ status: 503, body: 'service unavailable' })),
+    ...menuRoutes(record),
+    ...formRoutes(record),
   ];
 }
 

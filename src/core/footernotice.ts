@@ -3,6 +3,7 @@
  * its shadow. The counter starts again on every page.
  */
 import { profile } from '../platform/profile';
+import { ensureStyles } from '../platform/modal';
 
 let taps = 0;
 
@@ -13,9 +14,12 @@ export function footerNotice(): void {
 }
 
 function openNotice(): void {
+  ensureStyles();
   const p = profile();
   const shade = document.createElement('div');
   shade.className = 'footer-notice modal-shade';
+  // Below the fixed footer, whose notice text stays tappable while the notice is open.
+  shade.style.zIndex = '40';
   const box = document.createElement('div');
   box.className = 'modal-box';
   box.style.padding = '12px 16px';

@@ -2,6 +2,7 @@
  * Filling the common frame's texts from a splash element.
  */
 import { setMarkup } from '../platform/markup';
+import { stateStore } from '../platform/state';
 import { getXMLAttrNameTextValue } from './utlity';
 
 export const configEntry = (section: string, key: string) =>
@@ -21,4 +22,10 @@ export function fillFrameTexts(section: string): void {
   fillText('#opendialog', configEntry(section, 'tov_footer'));
   fillText('.service_footer', configEntry(section, 'service_footer'));
   fillText('.service_footer_two', configEntry(section, 'service_footer_two'));
+}
+
+/** The splash element of the chosen language: `splash_screen`, or its variant named by the third part of the key. */
+export function chosenSplashSection(): string {
+  const s = stateStore.getItem('splash_screen_language');
+  return s === null || s === 'splash_screen' ? 'splash_screen' : `splash_screen_${s.split('_')[2]}`;
 }

@@ -2,4 +2,144 @@
  * The form screen loader: reads the screen element into the field table and
  * hands it to the build pass.
  */
-export function verifynetwork1(_screenType: string): void {}
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { setTimer } from '../platform/timers';
+import { pageValues } from '../core/page';
+import { parseConfig } from '../core/utlity';
+import { geocback } from '../offline/geocback';
+import { enablesyncbutton } from '../offline/syncbutton';
+import type { FieldSettings, FieldTable, Text } from './fieldtable';
+import { formfieldcreation } from './formfield';
+
+/** Settings read as the attribute of the same name. */
+const SAME_NAME = [
+  'type',
+  'label_name',
+  'required',
+  'validation',
+  'internal_feature',
+  'placeholder',
+  'max',
+  'min',
+  'submenu_grid',
+  'lod_depend',
+  'link',
+  'authenti_username',
+  'authenti_password',
+  'service_method',
+  'server_athenti_method',
+  'title',
+  'geotagtype',
+  'default',
+  'img_type',
+  'image_quality',
+  'canvas',
+  'dependent',
+  'phototype',
+  'disable_condition',
+  'disable',
+  'color_change',
+  'setglobal',
+  'result_popup',
+  'work_flow',
+  'required_text',
+  'result_navigate',
+  'load_disable_link',
+  'load_next_field',
+  'r_count',
+  'online_submit',
+  'field_hide',
+  'onchange_condition',
+  'onchange_spinner_index',
+  'onchange_condition_value',
+  'field_show_id',
+  'field_hide_id',
+  'offline',
+  'selective_index',
+  'orientation',
+  'default_value',
+  'before_decimallength',
+  'submit_validate',
+  'image_save_sqlite',
+  'roll_based',
+  'roll_based_code',
+] as const;
+
+const attr = (el: Element, name: string): Text => el.getAttribute(name) ?? undefined;
+
+/** The `field_parameter` pairs in pair form, kept only for a "POST" field (a "GET" field's path form is not used). */
+function pairTemplate(field: Element): string {
+  if (field.getAttribute('service_method') !== 'POST') return '';
+  return Array.from(field.getElementsByTagName('field_parameter'))
+    .map((p) => `${p.getAttribute('name') ?? ''}=${p.getAttribute('value') ?? ''}`)
+    .join('&');
+}
+
+/** The accuracy field of a single geotag carries its accuracy limit where other fields carry `maxlength`. */
+function lengthOrLimit(field: Element): Text {
+  if (field.getAttribute('type') === 'hidden' && field.getAttribute('internal_feature') === 'geotag_accuracy') {
+    return field.getAttribute('max-accuracy') ?? 'notag';
+  }
+  return attr(field, 'maxlength');
+}
+
+function readField(field: Element): FieldSettings {
+  const same = Object.fromEntries(SAME_NAME.map((name) => [name, attr(field, name)])) as Record<(typeof SAME_NAME)[number], Text>;
+  return {
+    ...same,
+    maxlength: lengthOrLimit(field),
+    hint_l: attr(field, 'hint-l'),
+    hint_y: attr(field, 'hint-y'),
+    hint_p: attr(field, 'hint-p'),
+    template: pairTemplate(field),
+  };
+}
+
+/** Reads the screen element named by `navigate` and builds its form. Answers false without a configuration. */
+export async function render_form_submenuscreen(callback: (step: string) => void): Promise<false | undefined> {
+  const doc = parseConfig('xml_data');
+  if (!doc) {
+    security.showToast('Error Occured in xml Data');
+    return false;
+  }
+  const screen = stateStore.getItem('navigate') ?? '';
+  const table: FieldTable = { fields: [], radioTexts: [], radioValues: [], submitNames: [], callback };
+  const aadhaarDetails: string[] = [];
+  for (const element of screen ? Array.from(doc.getElementsByTagName(screen)) : []) {
+    for (const field of Array.from(element.getElementsByTagName('field'))) {
+      table.fields.push(readField(field));
+      aadhaarDetails.push(field.getAttribute('aadhaar_details') ?? '');
+      const radios = Number.parseInt(field.getAttribute('r_count') ?? '', 10);
+      for (let k = 0; k < radios; k++) {
+        table.radioTexts.push(attr(field, `chname_${k}`));
+        table.radioValues.push(attr(field, `chvalue_${k}`));
+      }
+    }
+    for (const group of Array.from(element.getElementsByTagName('service_parameter'))) {
+      for (const name of Array.from(group.getElementsByTagName('parameter'))) table.submitNames.push(name.textContent ?? '');
+    }
+    stateStore.setItem('primarymstparam', table.submitNames.join(','));
+  }
+  const described = table.fields.filter((f) => f.type !== 'button' && f.type !== 'hidden');
+  stateStore.setItem('labelnames_his', described.map((f) => f.label_name ?? '').join(','));
+  stateStore.setItem('labeltype_his', described.map((f) => f.type ?? '').join(','));
+  stateStore.setItem('photofield', 'no');
+  stateStore.setItem('generic_aadhaar_details', aadhaarDetails.join(','));
+  await formfieldcreation(table);
+  return undefined;
+}
+
+/** Start of the form screen: the form is built after 500 ms. */
+export function verifynetwork1(screenType: string): void {
+  if (screenType === 'submenu_screen') {
+    setTimer(() => {
+      void (async () => {
+        await render_form_submenuscreen(geocback);
+        if (pageValues.appmode_offline) enablesyncbutton();
+      })();
+    }, 500);
+    return;
+  }
+  if (security.isNetworkConnected()) security.showToast('Invalid Operation Occured..Contact Administration');
+}

@@ -7,14 +7,8 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { setMarkup } from '../platform/markup';
 import { buttonColour } from '../core/theme';
-import { configEntry as entry, fillText as fill, fillFrameTexts } from '../core/frametexts';
+import { configEntry as entry, fillText as fill, fillFrameTexts, chosenSplashSection } from '../core/frametexts';
 import { verifynetwork1 } from '../forms/loader';
-
-/** The splash element of the chosen language: `splash_screen`, or its variant named by the third part of the key. */
-export function chosenSplashSection(): string {
-  const s = stateStore.getItem('splash_screen_language');
-  return s === null || s === 'splash_screen' ? 'splash_screen' : `splash_screen_${s.split('_')[2]}`;
-}
 
 export function load_submenuscreen_details(): void {
   const section = chosenSplashSection();

@@ -6,11 +6,16 @@ import { runStarter } from '../core/starters';
 import { onDeviceReady, networkstate } from '../core/pageload';
 import { assginStyletopage } from '../core/theme';
 import { settodownloadmasterpageprop } from './menuprops';
+import { fillFrameTexts, chosenSplashSection } from '../core/frametexts';
+import { render_form_submenuscreen } from '../forms/loader';
+import { geocback } from './geocback';
 
 const footerIcon = () => networkstate('im1', 'im2', 'im3');
 
-export function load_download_master_screen(): void {
+export async function load_download_master_screen(): Promise<void> {
+  fillFrameTexts(chosenSplashSection());
   stateStore.setItem('navigate', 'masterscreen1');
+  await render_form_submenuscreen(geocback);
 }
 
 export function onDeviceReady_download_master(): Promise<void> {

@@ -14,7 +14,8 @@ export interface BoxOptions {
   dismissable?: boolean;
 }
 
-function ensureStyles(): void {
+/** The styles of the modal boxes, added to the page once. */
+export function ensureStyles(): void {
   if (document.getElementById('modal-box-styles')) return;
   const style = document.createElement('style');
   style.id = 'modal-box-styles';

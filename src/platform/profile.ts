@@ -46,6 +46,8 @@ export interface InstallationProfile {
   position?: { latitude: number; longitude: number; accuracy: number };
   /** Tile address template of the street map, e.g. "/tiles/{z}/{x}/{y}.png". */
   map_tiles?: string;
+  /** The service behind the role hook of role-based forms: its address, pair-form template and the label of the list it fills. */
+  role_hook?: { url?: string; template?: string; label?: string };
 }
 
 let current: InstallationProfile | undefined;

@@ -151,7 +151,7 @@ describe('side menu', () => {
   ];
 
   it('each page offers its entries; the master entries show only in offline mode', async () => {
-    const { app } = await appWith();
+    const { app } = await appWith({ state: { url: '/services/logout', serv_meth: 'POST', parameter_value: 'a=1', ser_user: 'None' } });
     for (const [page, entries] of ENTRIES) {
       await app.open(page);
       const shown = await app.page.$$eval('.panel .side_entry', (els) =>

@@ -29,6 +29,9 @@ const PAGES: Array<[string, string | null]> = [
   ['Dorquant_any_click_osm', null],
 ];
 
+/** A request the result page can send, so that it stays on its page. */
+const PREPARED = { url: '/services/logout', serv_meth: 'POST', parameter_value: 'a=1', ser_user: 'None' };
+
 const DEFAULTS: Array<[string, string]> = [
   ['defalut_geo_tag', 'L'],
   ['defalut_geo_tag_ws', 'false'],
@@ -46,8 +49,8 @@ describe('page starters', () => {
     const app = await newApp();
     let previous: string | null = null;
     for (const [name, type] of PAGES) {
-      // values a form left behind on the page before
-      await app.seedState({ geo_code_count: '3', r_geo_code: 'linegeo', img_qty: '90', multigeospinner: 'yes' });
+      // values a form left behind on the page before, and a prepared request for the result page
+      await app.seedState({ geo_code_count: '3', r_geo_code: 'linegeo', img_qty: '90', multigeospinner: 'yes', ...PREPARED });
       await app.open(name);
       expect(await app.state('screen_type'), name).toBe(type ?? previous);
       for (const [key, value] of DEFAULTS) expect(await app.state(key), `${name} ${key}`).toBe(value);
@@ -64,7 +67,7 @@ describe('page starters', () => {
     ['screen3', 'result_screen'],
   ])('the result page with navigate %s records %s', async (navigate, type) => {
     const app = await newApp();
-    await app.seedState({ navigate });
+    await app.seedState({ navigate, ...PREPARED });
     await app.open('result');
     expect(await app.state('screen_type')).toBe(type);
     await app.context.close();

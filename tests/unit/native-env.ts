@@ -6,6 +6,7 @@ import initSqlJs from 'sql.js';
 import { setProfile, type InstallationProfile } from '../../src/platform/profile';
 import { initDatabases } from '../../src/platform/native/databases';
 import { stateStore } from '../../src/platform/state';
+import { startPositionUpdates } from '../../src/platform/native/position';
 
 export const testProfile: InstallationProfile = {
   service_id: 'TESTSERVICE000000000042',
@@ -44,5 +45,6 @@ export async function resetNative(profile: InstallationProfile = testProfile): P
   SQL ??= await initSqlJs();
   initDatabases(SQL);
   setProfile(profile);
+  startPositionUpdates();
   stateStore.clear();
 }

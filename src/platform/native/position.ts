@@ -44,6 +44,7 @@ function watchPosition(): void {
 /** Started at boot: the explicit profile position, or the last fix and the browser's updates. */
 export function startPositionUpdates(): void {
   const fixed = profile().position;
+  fix = undefined;
   if (fixed) {
     fix = { latitude: String(fixed.latitude), longitude: String(fixed.longitude), accuracy: String(fixed.accuracy) };
     return;

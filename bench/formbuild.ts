@@ -1,0 +1,143 @@
+/**
+ * Building a 300-field form on the form screen, in headless Chromium against
+ * the sample server: the time from the loader's start (the form screen's
+ * 500 ms timer firing) to the last field's control being in the page. The
+ * form mixes every text-like and choice kind; its dropdowns and check-box
+ * groups load their options from the sample services, one after another.
+ * Needs the built app (`npx vite build`). Prints figures only.
+ */
+import { chromium, type Browser } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
+import { sampleRoutes } from '../sample/services';
+
+const FIELDS = 300;
+const RUNS = 5;
+const SERVICE = 'service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"';
+
+/** Field i of the form; every tenth a dropdown and every twentieth a check-box group from the sample services. */
+function field(i: number): string {
+  if (i === FIELDS - 1) return '<field type="textfield" label_name="bench-last"/>';
+  if (i % 20 === 5) return `<field type="checkbox" label_name="C${i}" link="/services/options/schemes" ${SERVICE}/>`;
+  if (i % 10 === 0) return `<field type="spinner" label_name="D${i}" lod_depend="independent" link="/services/options/district" ${SERVICE}/>`;
+  const kinds = [
+    `<field type="textfield" label_name="T${i}" validation="numeric" maxlength="10" required="true"/>`,
+    `<field type="textfield" label_name="T${i}" validation="character" placeholder="text"/>`,
+    `<field type="textarea" label_name="A${i}" validation="varchar"/>`,
+    `<field type="date" label_name="Date${i}"/>`,
+    `<field type="number" label_name="N${i}"/>`,
+    `<field type="spinner" label_name="S${i}" lod_depend="dependent"/>`,
+    `<field type="radio" label_name="R${i}" r_count="2" chname_0="Yes" chvalue_0="Y" chname_1="No" chvalue_1="N"/>`,
+    `<field type="textonfocus" label_name="F${i}" lod_depend="independent"/>`,
+    `<field type="hidden" label_name="H${i}" internal_feature="token"/>`,
+  ];
+  return kinds[i % kinds.length]!;
+}
+
+function benchDocument(): string {
+  const sample = readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8');
+  const fields = Array.from({ length: FIELDS }, (_, i) => field(i)).join('\n');
+  return sample.replace(/<screen1>[\s\S]*?<\/screen1>/, `<screen1>${fields}</screen1>`);
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p && existsSync(p)) return p;
+    } catch {
+      // not on the PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+// The page scripts below are plain texts: functions handed to the page
+// would carry the helpers that the TypeScript runner adds to them.
+
+/** Merges entries into the app's saved state store. */
+const SEED = `(entries) => new Promise((resolve, reject) => {
+  const r = indexedDB.open('field-app', 1);
+  r.onupgradeneeded = () => { for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s); };
+  r.onerror = () => reject(r.error);
+  r.onsuccess = () => {
+    const tx = r.result.transaction('state', 'readwrite');
+    tx.objectStore('state').put(entries, 'entries');
+    tx.oncomplete = () => { r.result.close(); resolve(); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+/** Before the page's scripts: notes when the 500 ms timer fires and when the last control appears. */
+const INSTRUMENT = `(() => {
+  const marks = {};
+  window.benchMarks = marks;
+  const original = window.setTimeout;
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms === 500 && typeof fn === 'function') {
+      const run = fn;
+      fn = (...a) => { marks.start = performance.now(); run(...a); };
+    }
+    return original(fn, ms, ...rest);
+  };
+  new MutationObserver((_, observer) => {
+    if (marks.start !== undefined && document.querySelector('[title="bench-last"]')) {
+      marks.end = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function oneRun(browser: Browser, base: string, configuration: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${base}/logo/transparent.png`);
+  await page.evaluate(`(${SEED})(${JSON.stringify({
+    xml_data: configuration,
+    navigate: 'screen1',
+    label_name: 'Benchmark',
+    logos: 'survey.png',
+    splash_screen_language: 'splash_screen',
+    splash_header_footer_bg: '#1F4E79',
+    splash_content_bg: '#EAF1F8',
+    submenu_menuname_color: 'white',
+    splash_content_text_color: '#1F4E79',
+    slider_menu_bg: '#1F4E79',
+    user_password_label_color: '#000000',
+  })})`);
+  await page.addInitScript({ content: INSTRUMENT });
+  await page.goto(`${base}/SubMenu.html`);
+  const marks = await page.waitForFunction('window.benchMarks.end !== undefined && window.benchMarks', undefined, { timeout: 120_000 });
+  const { start, end } = (await marks.jsonValue()) as { start: number; end: number };
+  await context.close();
+  return end - start;
+}
+
+export async function benchFormBuild(): Promise<void> {
+  const options = defaultOptions();
+  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
+    console.log('\nform build: the app is not built; run `npx vite build` first');
+    return;
+  }
+  const server = createSampleServer(options, sampleRoutes(options));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const configuration = benchDocument();
+  const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
+  try {
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) times.push(await oneRun(browser, base, configuration));
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`\nform build: ${FIELDS} fields, ${requests} of them loading options from the sample services`);
+    console.log(`  runs (ms)   ${times.map((t) => t.toFixed(0)).join(', ')}`);
+    console.log(`  median      ${sorted[Math.floor(RUNS / 2)]!.toFixed(0)} ms from loader start to the last control`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

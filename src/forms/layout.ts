@@ -1,0 +1,130 @@
+/**
+ * Rows of the form area and the small element helpers of the form builders.
+ */
+import { stateStore } from '../platform/state';
+import { setMarkup } from '../platform/markup';
+import { buttonColour } from '../core/theme';
+import { spinner_onchange_load } from '../fields/changes';
+import { roleHookSetting } from '../login/session';
+import { attachDatePickers } from './datepicker';
+import type { Text } from './fieldtable';
+
+export const FORM_AREA = 'menu_render';
+export const BUTTON_AREA = 'submenu_button';
+
+export const formArea = () => document.getElementById(FORM_AREA);
+
+/** A label in the button colour; configured label texts may carry markup. */
+export function formLabel(text: Text, id?: string): HTMLLabelElement {
+  const label = document.createElement('label');
+  if (id !== undefined) label.id = id;
+  label.style.color = buttonColour() ?? '';
+  if (text !== undefined) setMarkup(label, text);
+  return label;
+}
+
+/** After the label text: a red "*" for a required field, else its `required_text`. */
+export function addRequiredMark(label: HTMLElement, required: Text, requiredText: Text): void {
+  const mark = document.createElement('span');
+  mark.className = 'required_mark';
+  if (required === 'true') {
+    mark.textContent = '*';
+    mark.style.color = 'red';
+  } else if (requiredText !== undefined) {
+    setMarkup(mark, requiredText);
+  } else {
+    return;
+  }
+  label.appendChild(mark);
+}
+
+/**
+ * Places one labelled row in the form area: label left, control right; for
+ * "centertext" the label alone, centred across the row.
+ */
+export function appendChildform(label: HTMLElement, control: HTMLElement | 'centertext', position?: number, hide?: Text): void {
+  const row = document.createElement('div');
+  if (position !== undefined) row.id = `div_${position}`;
+  row.className = 'ui-field-contain';
+  row.style.cssText = 'display:flex;align-items:center;gap:4%;padding:6px 0;border-bottom:1px solid #ccc';
+  if (control === 'centertext') {
+    const whole = document.createElement('div');
+    whole.style.cssText = 'width:100%;text-align:center';
+    whole.appendChild(label);
+    row.appendChild(whole);
+  } else {
+    const left = document.createElement('div');
+    const right = document.createElement('div');
+    if (position !== undefined) {
+      left.id = `leftdiv_${position}`;
+      right.id = `rightdiv_${position}`;
+    }
+    left.style.width = '40%';
+    right.style.width = '50%';
+    left.appendChild(label);
+    right.appendChild(control);
+    row.append(left, right);
+  }
+  if (hide === 'yes') row.style.display = 'none';
+  formArea()?.appendChild(row);
+  attachDatePickers();
+  roleHook();
+}
+
+/** While a role-based dropdown is on the form, each row reloads dropdown 2 from the role's master list. */
+function roleHook(): void {
+  if (stateStore.getItem('roll_based') !== 'yes') return;
+  stateStore.setItem('spinneridvalue', '');
+  const hook = roleHookSetting();
+  spinner_onchange_load(
+    hook.url,
+    'POST',
+    hook.template,
+    'None',
+    'None',
+    'None',
+    '1',
+    '2',
+    hook.label,
+    'spinner_session',
+    'independent',
+    hook.template,
+    'no',
+    undefined,
+    undefined,
+    undefined,
+    true,
+    undefined,
+    undefined,
+    undefined,
+    'dependent',
+    undefined,
+    undefined,
+  );
+}
+
+/** An input of the type, full width; with a label it is placed in a row, else in the form area. */
+export function createElements(type: string, id: string, name: string, readOnly: boolean, value: string, label: string): HTMLInputElement {
+  const input = document.createElement('input');
+  input.type = type;
+  input.id = id;
+  input.name = name;
+  input.value = value;
+  input.readOnly = readOnly;
+  input.style.width = '100%';
+  if (label !== '') createFontElement(input, label);
+  else formArea()?.appendChild(input);
+  return input;
+}
+
+export function createFontElement(control: HTMLElement, label: string): void {
+  appendChildform(formLabel(label), control);
+}
+
+export function createbr(containerId: string): void {
+  document.getElementById(containerId)?.appendChild(document.createElement('br'));
+}
+
+export function removechild(id: string): void {
+  document.getElementById(id)?.remove();
+}
