@@ -9,6 +9,9 @@ import { configService } from './configservice';
 import { tileRoute } from './tiles';
 import { menuRoutes } from './menuservices';
 import { formRoutes } from './formservices';
+import { geotagRoutes } from './geotagservices';
+import { captureRoutes } from './captureservices';
+import { popupRoutes } from './popupservices';
 
 export interface LoggedRequest {
   path: string;
@@ -35,6 +38,9 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     service('/services/down', () => ({ status: 503, body: 'service unavailable' })),
     ...menuRoutes(record),
     ...formRoutes(record),
+    ...geotagRoutes(record),
+    ...captureRoutes(record),
+    ...popupRoutes(record),
   ];
 }
 
