@@ -36,12 +36,28 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
       type: XML,
     })),
     service('/services/down', () => ({ status: 503, body: 'service unavailable' })),
+    submitService(record),
     ...menuRoutes(record),
     ...formRoutes(record),
     ...geotagRoutes(record),
     ...captureRoutes(record),
     ...popupRoutes(record),
   ];
+}
+
+/** Form submissions: every service under /services/submit/ registers the request and answers a reference. */
+function submitService(record: (req: IncomingMessage, body: string, url: URL) => number): Route {
+  let count = 0;
+  return (req, body, url) => {
+    if (!url.pathname.startsWith('/services/submit/')) return undefined;
+    record(req, body, url);
+    count++;
+    const what = url.pathname.slice('/services/submit/'.length).split('/')[0].replace(/[^a-z]/gi, '');
+    return {
+      body: `<response><response name="Success" value="Your ${what} request is registered"/><response name="Reference" value="REF-${1000 + count}"/></response>`,
+      type: XML,
+    };
+  };
 }
 
 export function sampleRoutes(opts: SampleOptions): Route[] {

@@ -1,0 +1,108 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newApp, type App } from './browser';
+import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+
+afterAll(closeBrowser);
+
+/** The sample's grievance form, screen2, built. */
+async function grievanceForm(
+  changes: { doc?: (d: string) => string; state?: Record<string, string>; options?: boolean } = {},
+): Promise<{ app: App; id: string }> {
+  const id = uniqueServiceId();
+  const document = documentFor(id);
+  const app = await newApp(profileFor(id));
+  await app.seedState({
+    xml_data: changes.doc ? changes.doc(document) : document,
+    navigate: 'screen2',
+    label_name: 'Grievance',
+    logos: 'grievance.png',
+    splash_screen_language: 'splash_screen',
+    splash_header_footer_bg: '#1F4E79',
+    ...changes.state,
+  });
+  await app.page.clock.install();
+  await app.open('SubMenu');
+  await app.page.clock.runFor(500);
+  if (changes.options !== false) await app.page.locator('#input_0 option').nth(1).waitFor({ state: 'attached' });
+  else await app.page.locator('#input_3').waitFor();
+  return { app, id };
+}
+
+const submit = (app: App) => app.page.locator('#submenu_button [title="Submit"], #submenu_button :text-is("Submit")').first().click();
+const alerts = async (app: App) => (await app.log('showAlert')).map((e) => e.args);
+
+describe('form submission', () => {
+  it('a filled form becomes the prepared request, which the result screen sends', async () => {
+    const { app, id } = await grievanceForm();
+    await app.page.selectOption('#input_0', { index: 1 });
+    const category = await app.page.locator('#input_0').inputValue();
+    await app.page.fill('#input_1', 'Asha');
+    await app.page.fill('#input_2', '9876543210');
+    await app.page.fill('#input_3', 'Street light & water');
+    await submit(app);
+    await app.arrived('result');
+    const post = await app.state('parameter_value');
+    expect(post).toMatch(new RegExp(`^category=${category}&name=Asha&mobile=9876543210&description=Street light & water&datetime=[^&]*&submit=$`));
+    expect(await app.state('param_value_get')).toMatch(new RegExp(`^category/${category}/name/Asha/mobile/9876543210/description/Street light & water/datetime/`));
+    expect(await app.state('query_type_field')).toBe('query');
+    await expect.poll(() => serviceRequests('/services/submit/grievance', 'name=Asha')).toHaveLength(1);
+    await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('Your grievance request is registered');
+    void id;
+    await app.context.close();
+  });
+
+  it('refuses a form with required fields missing and short or wrong values, and keeps the button', async () => {
+    const { app } = await grievanceForm();
+    await submit(app);
+    await expect.poll(() => alerts(app)).toEqual([['Required Field ', 'Following field required - Description, ']]);
+    await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
+    await app.page.fill('#input_1', 'Al');
+    await app.page.fill('#input_2', '5876543210');
+    await submit(app);
+    await expect.poll(async () => (await alerts(app)).at(-1)).toEqual(['', 'Enter Valid Name\nEnter Valid Mobile Number\n']);
+    expect(app.page.url()).toContain('SubMenu');
+    expect(await app.page.locator('#submenu_button :text-is("Submit")').first().isVisible()).toBe(true);
+    expect(await app.state('parameter_value')).toBeNull();
+    await app.context.close();
+  });
+
+  it('in offline mode the request is stored enciphered for upload and the form opens again', async () => {
+    // offline, the category list comes from downloaded masters, which this test does not have
+    const offline = (d: string) =>
+      d
+        .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
+        .replace('label_name="Category" required="true"', 'label_name="Category" required="false"');
+    const { app, id } = await grievanceForm({ doc: offline, options: false });
+    await app.page.fill('#input_3', 'Road repair');
+    await submit(app);
+    await app.arrived('SubMenu');
+    expect((await app.log('showToast')).map((e) => e.args[0])).toContain(' Information stored in offline database');
+    const stored = await app.page.evaluate(() => {
+      const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+      s.openDatabases('uploaddb', ' ');
+      const rows = JSON.parse(s.executeSQL('uploaddb', 'SELECT url, upparam_value FROM uploadtbl', [])).rows;
+      return rows.map((r: Record<string, string>) => [s.Authentication_hash_decrypt(r.url), s.Authentication_hash_decrypt(r.upparam_value)]);
+    });
+    expect(stored).toHaveLength(1);
+    expect(stored[0][0]).toBe('/services/submit/grievance');
+    expect(stored[0][1]).toContain('description=Road repair');
+    expect(await serviceRequests('/services/submit/grievance', id)).toHaveLength(0);
+    await app.context.close();
+  });
+
+  it('without network keeps the form with its notice', async () => {
+    const { app, id } = await grievanceForm();
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.page.evaluate(() => undefined);
+    await app.page.selectOption('#input_0', { index: 1 });
+    await app.page.fill('#input_3', 'x');
+    await app.context.setOffline(true);
+    await submit(app);
+    await expect
+      .poll(async () => (await app.log('showToast')).map((e) => e.args[0]))
+      .toContain(' No internet connection Please enable internet connection..');
+    expect(app.page.url()).toContain('SubMenu');
+    await app.context.setOffline(false);
+    await app.context.close();
+  });
+});
