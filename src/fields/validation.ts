@@ -5,14 +5,9 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { pageValues } from '../core/page';
+import { accuracyMessage, leadingInteger } from '../forms/fixes';
 
 const POSITION_TITLES = ['Latitude', 'Longitude', 'Accuracy'];
-
-/** The leading whole number of a text, or nothing. */
-export function leadingInteger(text: string | null | undefined): number | undefined {
-  const m = /^\s*(\d+)/.exec(text ?? '');
-  return m ? Number(m[1]) : undefined;
-}
 
 function rowHidden(input: HTMLElement): boolean {
   const row = input.parentElement?.parentElement;
@@ -56,10 +51,6 @@ function saveHistory(h: History): void {
   stateStore.setItem('label_name_key_value_his', h.keyValues.join(','));
 }
 
-function accuracyLines(max: string): string {
-  return ['Please check', '* GPS', '* A-GPS', '* Wi-fi', 'are enabled', `& wait to get improve accuracy below ${max} meter`, '& Re-try'].join('\n');
-}
-
 function multipleGeotagProblem(): string | undefined {
   if (stateStore.getItem(`mul_geotag${pageValues.res_service_id}`) !== 'yes') return undefined;
   const kind = document.querySelector<HTMLInputElement>('input[name="geotag_mul"]:checked')?.value;
@@ -75,7 +66,7 @@ function accuracyProblem(): string | undefined {
   if (max === null || max === 'notag') return undefined;
   const accuracy = leadingInteger(document.querySelector('.geotag_accuracy')?.textContent);
   const limit = leadingInteger(max);
-  return accuracy !== undefined && limit !== undefined && accuracy > limit ? accuracyLines(max) : undefined;
+  return accuracy !== undefined && limit !== undefined && accuracy > limit ? accuracyMessage(max) : undefined;
 }
 
 /** Checks `input_0` .. `input_<N-1>`; shows the summary and answers false when anything is wrong. */

@@ -153,6 +153,18 @@ export function photoButton({ field: f }: FieldContext): Built {
   return { control: box, placement: 'button', id: 'photoid', title: 'Take Photo' };
 }
 
+/**
+ * Forgets what an earlier form left for the photo and the position gate, so
+ * neither an old photo nor an old form's position requirement reaches the
+ * form being built.
+ */
+export function forgetEarlierCapture(): void {
+  stateStore.removeItem('imageData_sample');
+  pageValues.image_base64data = undefined;
+  stateStore.removeItem('geo_lat_req');
+  stateStore.removeItem('geo_lon_req');
+}
+
 export function fileButton({ field: f }: FieldContext): Built {
   return { control: buttonBox((el) => load_choose_file(el), f.label_name ?? ''), placement: 'button' };
 }
@@ -201,7 +213,11 @@ export function multipleGeotag({ field: f }: FieldContext): Built {
   stateStore.setItem(`mul_geotag${pageValues.res_service_id}`, 'yes');
   stateStore.setItem('defalut_geo_tag_ws', 'false');
   const after = () => {
-    generatebutton('mullatlong_input', '', '', FORM_AREA, 'geotag_lat_lon', '');
+    // The list shows once it holds an entry; its text takes the theme colour, so it sits on white.
+    const list = generatebutton('mullatlong_input', '', '', FORM_AREA, 'geotag_lat_lon', '');
+    list.style.display = 'none';
+    list.style.backgroundColor = '#ffffff';
+    list.style.border = '1px solid #cccccc';
     setdefaultValueMuluti(f.default, f.hint_l, f.hint_y, f.hint_p);
     formArea()?.append(document.createElement('hr'), document.createElement('br'));
     if (f.link !== undefined) {
@@ -212,6 +228,7 @@ export function multipleGeotag({ field: f }: FieldContext): Built {
       generatebutton('button-map', '', 'View Map', BUTTON_AREA, '', '');
       const canvas = document.createElement('div');
       canvas.id = 'map-canvas';
+      canvas.style.display = 'none';
       document.getElementById('map')?.appendChild(canvas);
     }
   };

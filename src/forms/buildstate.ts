@@ -13,6 +13,10 @@ export const formBuild = {
   textfield: 1,
   /** Latitude, longitude and accuracy labels built on the page. */
   positionFields: 0,
+  /** Index of the popup search form's next input (`popupinput_<i>`): 0 with the page and after every popup build. */
+  popupIndex: 0,
+  /** Latitude, longitude and accuracy labels that popups built on the page; never set back. */
+  popupPositionFields: 0,
 };
 
 /** Where the build pass puts a control. */

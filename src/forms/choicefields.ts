@@ -21,7 +21,7 @@ const INDEPENDENT_NEXT = ['independent', 'independent_geocode'];
 const nextLoadsItself = (ctx: FieldContext) => INDEPENDENT_NEXT.includes(ctx.next?.lod_depend ?? '');
 
 /** Change hook that refills the next field (`spinner_onchange_load`, all 23 values). */
-function loadHook(control: HTMLElement, ctx: FieldContext, n: number): void {
+export function loadHook(control: HTMLElement, ctx: FieldContext, n: number): void {
   const { field: f, next } = ctx;
   const offline = pageValues.appmode_offline;
   control.addEventListener('change', () =>
@@ -110,7 +110,7 @@ function geotagHook(control: HTMLSelectElement): void {
   control.addEventListener('change', () => geocode_onchange(control));
 }
 
-function dropdownControl(): HTMLSelectElement {
+export function dropdownControl(): HTMLSelectElement {
   const select = document.createElement('select');
   select.style.width = '100%';
   return select;

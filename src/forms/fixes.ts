@@ -1,11 +1,26 @@
 /**
- * Single position fixes: the latitude, longitude and accuracy labels of a
- * form and their refresh.
+ * Position fixes: the latitude, longitude and accuracy labels of a form, the
+ * fix offered to the next multiple-geotag entry, and their refresh.
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
+import { blockingConfirm } from '../platform/dialogs';
 
 const NO_FIX = ['0', '0.0', '0.0000000'];
+
+/** The texts the native part gives for a position it does not have. */
+export const isNoFix = (text: string) => NO_FIX.includes(text);
+
+/** An accuracy or limit read as a whole number by its leading digits; nothing when it has none. */
+export function leadingInteger(text: string | null | undefined): number | undefined {
+  const m = /^\s*(\d+)/.exec(text ?? '');
+  return m ? Number(m[1]) : undefined;
+}
+
+/** The message for a fix whose accuracy is not below the limit. */
+export function accuracyMessage(limit: string): string {
+  return ['Please check', '* GPS', '* A-GPS', '* Wi-fi', 'are enabled', `& wait to get improve accuracy below ${limit} meter`, '& Re-try'].join('\n');
+}
 
 function showIn(className: string, text: string): void {
   for (const el of Array.from(document.getElementsByClassName(className))) el.textContent = text;
@@ -28,7 +43,7 @@ export function geoDeviceLocate(): void {
 export function showPosition(): void {
   const latitude = security.getlatitude();
   const longitude = security.getlongitude();
-  if (NO_FIX.includes(latitude) || NO_FIX.includes(longitude)) {
+  if (isNoFix(latitude) || isNoFix(longitude)) {
     security.showAlert('Location Is Invalid', 'Please Press Geo Code Refresh Button');
   }
   stateStore.setItem('geolat', latitude);
@@ -46,7 +61,49 @@ export function getDeviceLocation(): void {
   showPosition();
 }
 
-/** The "Geo Code Refresh" button: a new fix into the labels. */
+/** The fix for the next multiple-geotag entry; under an accuracy limit only a fix strictly below it. */
+export function showPositions(): void {
+  const latitude = security.getlatitude();
+  const longitude = security.getlongitude();
+  const accuracy = security.getaccuracy();
+  const max = stateStore.getItem('geotag-accuracy-max');
+  let taken = max === null || max === 'notag';
+  if (!taken) {
+    const a = leadingInteger(accuracy);
+    const limit = leadingInteger(max);
+    taken = a !== undefined && limit !== undefined && a < limit;
+  }
+  stateStore.setItem('mullat', taken ? latitude : '');
+  stateStore.setItem('mullong', taken ? longitude : '');
+  stateStore.setItem('mulacc', taken ? accuracy : '');
+}
+
+export function getDeviceLocations(): void {
+  showPositions();
+}
+
+/** A note for the web view's console only. */
+export function toastgcode(): void {
+  console.log('Geo Location Refreshed');
+}
+
+/**
+ * The "Geo Code Refresh" button. A stamped photo carries the old position,
+ * so after a yes to the question it is dropped and must be taken again.
+ */
 export function refreshgeocodes(): void {
+  const stamped =
+    (document.getElementById('canvasoccurid') as HTMLInputElement | null)?.value === '1' && stateStore.getItem('canvaswithimage') === 'yes';
+  if (stamped && !blockingConfirm('The Captured photo Also will be Refreshed. Are you sure you want to refresh the Geo Codes! ')) return;
   showPosition();
+  showPositions();
+  toastgcode();
+  if (!stamped) return;
+  const canvas = document.getElementById('canvasid');
+  if (canvas instanceof HTMLCanvasElement) {
+    canvas.getContext('2d')?.clearRect(0, 0, canvas.width, canvas.height);
+    canvas.style.display = 'none';
+  }
+  const taken = document.getElementById('canvasoccurid');
+  if (taken instanceof HTMLInputElement) taken.value = '0';
 }

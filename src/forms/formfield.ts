@@ -14,6 +14,7 @@ import { checkBoxes, dropdown, gridDropdown, radios, responseLabel, textOnFocus 
 import {
   barcodeButton,
   fileButton,
+  forgetEarlierCapture,
   multipleGeotag,
   photoButton,
   plainButton,
@@ -169,6 +170,7 @@ function otpScan(count: number): void {
  * awaited field by field, so every control is complete before the next one.
  */
 export async function formfieldcreation(table: FieldTable): Promise<void> {
+  forgetEarlierCapture();
   stateStore.removeItem('identity_record_yes');
   stateStore.removeItem('r_count');
   // The role hook belongs to the form whose dropdown asks for it, not to every later form.

@@ -39,10 +39,11 @@ export function addRequiredMark(label: HTMLElement, required: Text, requiredText
 }
 
 /**
- * Places one labelled row in the form area: label left, control right; for
- * "centertext" the label alone, centred across the row.
+ * One labelled row: label left, control right; for "centertext" the label
+ * alone, centred across the row. With a position the row and its parts
+ * carry it in their ids.
  */
-export function appendChildform(label: HTMLElement, control: HTMLElement | 'centertext', position?: number, hide?: Text): void {
+export function fieldRow(label: HTMLElement, control: HTMLElement | 'centertext', position?: number): HTMLDivElement {
   const row = document.createElement('div');
   if (position !== undefined) row.id = `div_${position}`;
   row.className = 'ui-field-contain';
@@ -65,6 +66,12 @@ export function appendChildform(label: HTMLElement, control: HTMLElement | 'cent
     right.appendChild(control);
     row.append(left, right);
   }
+  return row;
+}
+
+/** Places one labelled row in the form area. */
+export function appendChildform(label: HTMLElement, control: HTMLElement | 'centertext', position?: number, hide?: Text): void {
+  const row = fieldRow(label, control, position);
   if (hide === 'yes') row.style.display = 'none';
   formArea()?.appendChild(row);
   attachDatePickers();
@@ -104,7 +111,8 @@ function roleHook(): void {
 }
 
 /** An input of the type, full width; with a label it is placed in a row, else in the form area. */
-export function createElements(type: string, id: string, name: string, readOnly: boolean, value: string, label: string): HTMLInputElement {
+/** An input of the type, id, name and value, full width. */
+export function plainInput(type: string, id: string, name: string, readOnly: boolean, value: string): HTMLInputElement {
   const input = document.createElement('input');
   input.type = type;
   input.id = id;
@@ -112,6 +120,11 @@ export function createElements(type: string, id: string, name: string, readOnly:
   input.value = value;
   input.readOnly = readOnly;
   input.style.width = '100%';
+  return input;
+}
+
+export function createElements(type: string, id: string, name: string, readOnly: boolean, value: string, label: string): HTMLInputElement {
+  const input = plainInput(type, id, name, readOnly, value);
   if (label !== '') createFontElement(input, label);
   else formArea()?.appendChild(input);
   return input;

@@ -96,6 +96,45 @@ function readField(field: Element): FieldSettings {
   };
 }
 
+/** The fields of one or more screen elements, in document order, with their submit names. */
+export interface ElementReading {
+  fields: FieldSettings[];
+  radioTexts: Text[];
+  radioValues: Text[];
+  submitNames: string[];
+  /** `aadhaar_details` of every field, for the Aadhaar QR fill. */
+  aadhaarDetails: string[];
+}
+
+export function emptyReading(): ElementReading {
+  return { fields: [], radioTexts: [], radioValues: [], submitNames: [], aadhaarDetails: [] };
+}
+
+/** Appends the fields, radio entries and submit names of one screen element. */
+export function readScreenElement(element: Element, into: ElementReading): void {
+  for (const field of Array.from(element.getElementsByTagName('field'))) {
+    into.fields.push(readField(field));
+    into.aadhaarDetails.push(field.getAttribute('aadhaar_details') ?? '');
+    const radios = Number.parseInt(field.getAttribute('r_count') ?? '', 10);
+    for (let k = 0; k < radios; k++) {
+      into.radioTexts.push(attr(field, `chname_${k}`));
+      into.radioValues.push(attr(field, `chvalue_${k}`));
+    }
+  }
+  for (const group of Array.from(element.getElementsByTagName('service_parameter'))) {
+    for (const name of Array.from(group.getElementsByTagName('parameter'))) into.submitNames.push(name.textContent ?? '');
+  }
+}
+
+/** The keys the submit check, the history and the Aadhaar fill read about the form just read. */
+export function writeReadingKeys(reading: ElementReading): void {
+  const described = reading.fields.filter((f) => f.type !== 'button' && f.type !== 'hidden');
+  stateStore.setItem('labelnames_his', described.map((f) => f.label_name ?? '').join(','));
+  stateStore.setItem('labeltype_his', described.map((f) => f.type ?? '').join(','));
+  stateStore.setItem('photofield', 'no');
+  stateStore.setItem('generic_aadhaar_details', reading.aadhaarDetails.join(','));
+}
+
 /** Reads the screen element named by `navigate` and builds its form. Answers false without a configuration. */
 export async function render_form_submenuscreen(callback: (step: string) => void): Promise<false | undefined> {
   const doc = parseConfig('xml_data');
@@ -104,28 +143,14 @@ export async function render_form_submenuscreen(callback: (step: string) => void
     return false;
   }
   const screen = stateStore.getItem('navigate') ?? '';
-  const table: FieldTable = { fields: [], radioTexts: [], radioValues: [], submitNames: [], callback };
-  const aadhaarDetails: string[] = [];
+  const reading = emptyReading();
   for (const element of screen ? Array.from(doc.getElementsByTagName(screen)) : []) {
-    for (const field of Array.from(element.getElementsByTagName('field'))) {
-      table.fields.push(readField(field));
-      aadhaarDetails.push(field.getAttribute('aadhaar_details') ?? '');
-      const radios = Number.parseInt(field.getAttribute('r_count') ?? '', 10);
-      for (let k = 0; k < radios; k++) {
-        table.radioTexts.push(attr(field, `chname_${k}`));
-        table.radioValues.push(attr(field, `chvalue_${k}`));
-      }
-    }
-    for (const group of Array.from(element.getElementsByTagName('service_parameter'))) {
-      for (const name of Array.from(group.getElementsByTagName('parameter'))) table.submitNames.push(name.textContent ?? '');
-    }
-    stateStore.setItem('primarymstparam', table.submitNames.join(','));
+    readScreenElement(element, reading);
+    stateStore.setItem('primarymstparam', reading.submitNames.join(','));
   }
-  const described = table.fields.filter((f) => f.type !== 'button' && f.type !== 'hidden');
-  stateStore.setItem('labelnames_his', described.map((f) => f.label_name ?? '').join(','));
-  stateStore.setItem('labeltype_his', described.map((f) => f.type ?? '').join(','));
-  stateStore.setItem('photofield', 'no');
-  stateStore.setItem('generic_aadhaar_details', aadhaarDetails.join(','));
+  writeReadingKeys(reading);
+  const { fields, radioTexts, radioValues, submitNames } = reading;
+  const table: FieldTable = { fields, radioTexts, radioValues, submitNames, callback };
   await formfieldcreation(table);
   return undefined;
 }

@@ -130,15 +130,15 @@ function fullWidth<T extends HTMLElement>(el: T): T {
   return el;
 }
 
-/** The scan icon placed before a scan field's row. */
-function scanIcon(src: string, tap: () => void): void {
+/** The scan icon placed before a scan field's row, in the form area unless another container is given. */
+export function scanIcon(src: string, tap: () => void, container: HTMLElement | null = formArea()): void {
   const img = document.createElement('img');
   img.id = 'img_div';
   img.src = src;
   img.alt = '';
   img.style.cssText = 'float:right;height:36px;cursor:pointer';
   img.addEventListener('click', () => tap());
-  formArea()?.appendChild(img);
+  container?.appendChild(img);
 }
 
 const SCANS = ['aadhaar_scan', 'barcode_scan', 'uniquecode_scan'];

@@ -73,20 +73,22 @@ describe('menu screens', () => {
       ['Progress Chart', 'Audio Guides'],
       ['Video Guides', 'Nearby Centres'],
       ['Centres Map', 'Schemes'],
+      ['Plot Survey', 'Ration Card Desk'],
+      ['Scheme Enquiry'],
       ['Guidelines'],
       ['Last Result'],
       ['Citizen Portal'],
       ['Update App'],
       ['About the Schemes'],
     ]);
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(10);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(13);
     expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(5);
     expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
     expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
     expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
     expect(await app.page.locator('#name_identity').isVisible()).toBe(false);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '15', menu_layout: 'list' });
+    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '18', menu_layout: 'list' });
     await app.page.screenshot({ path: join(SHOTS, 'menu-grid.png'), fullPage: true });
     await app.context.close();
   });
@@ -105,7 +107,7 @@ describe('menu screens', () => {
     await app.page.screenshot({ path: join(SHOTS, 'menu-list.png'), fullPage: true });
     await backKey(app);
     await app.arrived('Menu');
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(10);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(13);
     await app.context.close();
   });
 
@@ -136,7 +138,7 @@ describe('menu screens', () => {
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
     expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
     expect(await labels(app.page)).not.toContain('Hidden');
-    expect(await app.state('screentotalmenu')).toBe('16');
+    expect(await app.state('screentotalmenu')).toBe('19');
     await app.context.close();
   });
 

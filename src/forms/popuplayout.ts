@@ -1,0 +1,112 @@
+/**
+ * The popup of the form screen that holds the popup search form, and the
+ * popup's copies of the row and element helpers of the form builder.
+ *
+ * Popup controls carry the same class names as the form's (`spinner_<n>`,
+ * `spin_rlbe_<p>`, ...) and a few of its ids. Option loads, change handlers
+ * and the parameter filling take the first such element in the page, so the
+ * popup stands in front of the form's areas while it is built and open, and
+ * behind them once closed: a popup's loads then reach the popup's own
+ * controls, and the form's loads the form's.
+ */
+import { generatebutton, type Handler } from './buttons';
+import { attachDatePickers } from './datepicker';
+import { fieldRow, formLabel, plainInput } from './layout';
+
+export const POPUP = 'popupBasic';
+const SHADE = 'popupBasic-screen';
+
+export const popupArea = () => document.getElementById(POPUP);
+
+/** The popup's element with that id (the first one), or the popup itself for its own id; nothing for no id. */
+export function popupElement(id: string): HTMLElement | null {
+  const popup = popupArea();
+  if (!popup || id === '') return null;
+  if (id === POPUP) return popup;
+  return Array.from(popup.querySelectorAll<HTMLElement>('[id]')).find((el) => el.id === id) ?? null;
+}
+
+/** Puts the popup before the form's areas, so that lookups by name find its controls first. */
+export function popupToFront(): void {
+  const popup = popupArea();
+  const parent = popup?.parentElement;
+  if (popup && parent && parent.firstElementChild !== popup) parent.prepend(popup);
+}
+
+/** Back to its place after the form's areas. */
+function popupToBack(): void {
+  const popup = popupArea();
+  const parent = popup?.parentElement;
+  if (popup && parent && parent.lastElementChild !== popup) parent.append(popup);
+}
+
+function shade(): HTMLElement {
+  let el = document.getElementById(SHADE);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = SHADE;
+    el.style.cssText = 'position:fixed;inset:0;z-index:1000;background:rgba(0,0,0,.4);display:none';
+    el.addEventListener('click', closePopup);
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+/** Opens the popup in the middle of the window; a tap beside it closes it. */
+export function openPopup(): void {
+  const popup = popupArea();
+  if (!popup) return;
+  popupToFront();
+  shade().style.display = 'block';
+  popup.style.cssText =
+    'display:block;position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:1001;' +
+    'width:min(92vw,480px);max-height:88vh;overflow:auto;box-sizing:border-box;padding:12px;' +
+    'background:#fff;border-radius:6px;box-shadow:0 4px 18px rgba(0,0,0,.4)';
+}
+
+/** Closes the popup; what it holds stays for the next opening. */
+export function closePopup(): void {
+  const popup = popupArea();
+  if (popup) popup.style.display = 'none';
+  const el = document.getElementById(SHADE);
+  if (el) el.style.display = 'none';
+  popupToBack();
+}
+
+/** One labelled row of the popup (every row has the id `div_`). */
+export function appendChildform1(label: HTMLElement, control: HTMLElement): void {
+  const row = fieldRow(label, control);
+  row.id = 'div_';
+  popupArea()?.appendChild(row);
+  attachDatePickers();
+}
+
+export function createFontElement1(control: HTMLElement, label: string): void {
+  const text = formLabel(label);
+  text.style.fontSize = 'smaller';
+  appendChildform1(text, control);
+}
+
+/** An input of the type, full width; with a label it is placed in a row, else in the popup. */
+export function createElements1(type: string, id: string, name: string, readOnly: boolean, value: string, label: string): HTMLInputElement {
+  const input = plainInput(type, id, name, readOnly, value);
+  if (label !== '') createFontElement1(input, label);
+  else popupArea()?.appendChild(input);
+  return input;
+}
+
+/** A button box in the popup's element with the container id. */
+export function generatebutton1(id: string, onTap: Handler | '', text: string, containerId: string, cls: string, onKeyUp: Handler | ''): HTMLElement {
+  const box = generatebutton(id, onTap, text, '', cls, onKeyUp);
+  popupElement(containerId)?.appendChild(box);
+  return box;
+}
+
+export function createbr1(containerId: string): void {
+  popupElement(containerId)?.appendChild(document.createElement('br'));
+}
+
+/** Removes the popup's element with that id; the form's namesake stays. */
+export function removechild1(id: string): void {
+  popupElement(id)?.remove();
+}

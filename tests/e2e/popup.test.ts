@@ -1,0 +1,162 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newApp, type App } from './browser';
+import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+
+afterAll(closeBrowser);
+
+const POPUP_AUTH = `Basic ${Buffer.from('popupuser:popuppass').toString('base64')}`;
+
+interface Setup {
+  /** Fields of screen5, the form, in place of the sample's. */
+  form?: string;
+  /** Changes to the whole document. */
+  doc?: (d: string) => string;
+}
+
+/** The sample's enquiry form, screen5, built with a fixed position. */
+async function enquiryForm(setup: Setup = {}): Promise<App> {
+  const id = uniqueServiceId();
+  let document = documentFor(id);
+  if (setup.form !== undefined) document = document.replace(/<screen5>[\s\S]*?<\/screen5>/, `<screen5>${setup.form}</screen5>`);
+  if (setup.doc) document = setup.doc(document);
+  const app = await newApp(profileFor(id, { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } }));
+  await app.seedState({
+    xml_data: document,
+    navigate: 'screen5',
+    label_name: 'Scheme Enquiry',
+    logos: 'service_logo.png',
+    splash_screen_language: 'splash_screen',
+    splash_header_footer_bg: '#1F4E79',
+  });
+  await app.page.clock.install();
+  await app.open('SubMenu');
+  await app.page.clock.runFor(500);
+  return app;
+}
+
+const popupButton = (app: App, title = 'Search Application') => app.page.locator(`#submenu_button [title="${title}"]`);
+
+async function openSearch(app: App, title?: string): Promise<void> {
+  await popupButton(app, title).click();
+  await app.page.locator('#popupBasic').waitFor({ state: 'visible' });
+}
+
+/** A tap beside the popup closes it. */
+async function closeSearch(app: App): Promise<void> {
+  await app.page.mouse.click(3, 3);
+  await app.page.locator('#popupBasic').waitFor({ state: 'hidden' });
+}
+
+const popupIds = (app: App) =>
+  app.page.$$eval('#popupBasic [id^="popupinput_"]', (els) => els.map((e) => `${e.id}:${e.tagName.toLowerCase()}`));
+const optionTexts = (app: App, selector: string) => app.page.$$eval(`${selector} option`, (os) => os.map((o) => o.textContent));
+
+describe('the popup search form', () => {
+  it('opens from its button over the form, numbered, with its buttons collected, one refresh button and its own options', async () => {
+    const app = await enquiryForm();
+    const page = app.page;
+    await page.locator('#input_1 option').nth(1).waitFor({ state: 'attached' });
+    const formBefore = await page.locator('#menu_render').innerHTML();
+
+    await openSearch(app);
+    await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
+    const ids = [
+      'popupinput_0:input',
+      'popupinput_0:div',
+      'popupinput_1:select',
+      'popupinput_2:input',
+      // The second button joins the first one's area, ahead of the text area between them.
+      'popupinput_3:div',
+      'popupinput_5:div',
+      'popupinput_4:textarea',
+      'popupinput_6:div',
+      'popupinput_7:div',
+      'popupinput_8:div',
+    ];
+    expect(await popupIds(app)).toEqual(ids);
+
+    // The popup's dropdown from its service; the form's dropdown 1 keeps its own list.
+    expect(await optionTexts(app, '#popupinput_1')).toEqual(['Widow Pension', 'Crop Insurance', 'Student Scholarship']);
+    expect((await serviceRequests('/services/popup/schemes')).at(-1)?.authorization).toBe(POPUP_AUTH);
+    expect(await optionTexts(app, '#input_1')).toEqual(['North District', 'South District']);
+
+    // Both buttons stand in the first button area, where the first button field is.
+    expect(await page.$$eval('#popupBasic .submenu_button1', (as) => as.map((a) => Array.from(a.children).map((b) => b.textContent)))).toEqual([
+      ['Search', 'New Grievance'],
+      [],
+    ]);
+    expect(await page.locator('#label_0').first().textContent()).toBe('Application No*');
+    expect(await page.locator('#popupBasic #label_2').textContent()).toBe('Mobile Number(if any)');
+    expect(await page.locator('#popupBasic #label_4').textContent()).toBe('Remarks(if any)');
+
+    // One refresh button, after the accuracy row; the form keeps its own.
+    expect(await page.locator('#popupBasic #refreshid').count()).toBe(1);
+    expect(await page.locator('#popupBasic #refreshid').evaluate((b) => b.previousElementSibling?.querySelector('.geotag_accuracy')?.id)).toBe('popupinput_8');
+    expect(await page.locator('#popupBasic .geotag_lat').textContent()).toBe('12.9716');
+    expect(await page.locator('#menu_render #refreshid').count()).toBe(1);
+
+    // In the middle of the window.
+    const box = (await page.locator('#popupBasic').boundingBox())!;
+    const view = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - view.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - view.height / 2)).toBeLessThan(2);
+
+    await closeSearch(app);
+    await openSearch(app);
+    await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
+    expect(await popupIds(app)).toEqual(ids);
+    expect(await page.locator('#popupBasic #refreshid').count()).toBe(1);
+    await closeSearch(app);
+    expect(await page.locator('#menu_render').innerHTML()).toBe(formBefore);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('hands its inputs to the submit, which sends them from the result screen', async () => {
+    const app = await enquiryForm();
+    await openSearch(app);
+    const page = app.page;
+    await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
+    await page.fill('#popupinput_0', 'APP1001');
+    await page.selectOption('#popupinput_1', 'PS2');
+    await page.fill('#popupinput_2', '9876543210');
+    await page.locator('#popupinput_3').click();
+    await app.arrived('result');
+    expect(await app.state('parameter_value')).toBe(
+      'application_no=APP1001&scheme=PS2&mobile=9876543210&search=&remarks=&workflow=&lat=12.9716&long=77.5946&geo_accu=8',
+    );
+    const sent = await serviceRequests('/services/popup/search', 'application_no=APP1001&scheme=PS2');
+    expect(sent.map((r) => r.authorization)).toEqual([POPUP_AUTH]);
+    await expect.poll(() => page.locator('#result_render').textContent()).toContain('Crop Insurance');
+    await app.context.close();
+  });
+
+  it('opens unchanged for a work_flow that names no element, and leaves the form as it was', async () => {
+    const form =
+      '<field type="textfield" label_name="Applicant Name"/>' +
+      '<field type="button" label_name="Lost" internal_feature="popup_search" work_flow="nosuchsearch"/>' +
+      '<field type="button" label_name="Search Application" internal_feature="popup_search" work_flow="screen9"/>' +
+      '<service_parameter><parameter>name</parameter><parameter>lost</parameter><parameter>search</parameter></service_parameter>';
+    const app = await enquiryForm({ form });
+    const page = app.page;
+    await page.locator('#input_0').waitFor();
+    await page.fill('#input_0', 'Meera');
+    const formBefore = await page.locator('#menu_render').innerHTML();
+
+    await openSearch(app, 'Lost');
+    expect(await page.locator('#popupBasic').evaluate((p) => p.childElementCount)).toBe(0);
+    await closeSearch(app);
+    await openSearch(app);
+    await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
+    await page.fill('#popupinput_0', 'typed');
+    const held = await page.locator('#popupBasic').innerHTML();
+    await closeSearch(app);
+    await openSearch(app, 'Lost');
+    expect(await page.locator('#popupBasic').innerHTML()).toBe(held);
+    expect(await page.inputValue('#popupinput_0')).toBe('typed');
+    await closeSearch(app);
+    expect(await page.locator('#menu_render').innerHTML()).toBe(formBefore);
+    expect(await page.inputValue('#input_0')).toBe('Meera');
+    await app.context.close();
+  });
+});
