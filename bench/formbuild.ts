@@ -7,12 +7,12 @@
  * Needs the built app (`npx vite build`). Prints figures only.
  */
 import { chromium, type Browser } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -43,18 +43,6 @@ function benchDocument(): string {
   return sample.replace(/<screen1>[\s\S]*?<\/screen1>/, `<screen1>${fields}</screen1>`);
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p && existsSync(p)) return p;
-    } catch {
-      // not on the PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // The page scripts below are plain texts: functions handed to the page
 // would carry the helpers that the TypeScript runner adds to them.
@@ -126,7 +114,7 @@ export async function benchFormBuild(): Promise<void> {
   const server = createSampleServer(options, sampleRoutes(options));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const configuration = benchDocument();
   const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
   try {

@@ -69,149 +69,133 @@ function accuracyProblem(): string | undefined {
   return accuracy !== undefined && limit !== undefined && accuracy > limit ? accuracyMessage(max) : undefined;
 }
 
+/** One run of a check: the required list, the rule messages, the count, and the history description. */
+interface Run {
+  required: string;
+  rules: string;
+  problems: number;
+  labels: string[];
+  types: string[];
+  historyOn: boolean;
+  history: History;
+}
+
+function startRun(): Run {
+  return {
+    required: 'Following field required - ',
+    rules: '',
+    problems: 0,
+    labels: (stateStore.getItem('labelnames_his') ?? '').split(','),
+    types: (stateStore.getItem('labeltype_his') ?? '').split(','),
+    historyOn: stateStore.getItem('backhistory') === 'active',
+    history: { names: [], selected: [], types: [], keyValues: [] },
+  };
+}
+
+function report(run: Run, text: string): void {
+  run.required += text;
+  run.problems++;
+}
+
+const positionMissing = (el: HTMLElement) => ['', '0', 'null'].includes((el.textContent ?? '').trim());
+const valueMissing = (v: string | undefined) => v === undefined || ['', 'select', 'Select', 'Title'].includes(v);
+
+/** The checks of the whole form: accuracy (on ordinary form screens) and the multiple-geotag count. */
+function formWide(run: Run): boolean {
+  const accuracy = stateStore.getItem('typeofscreen') === 'screen' ? accuracyProblem() : undefined;
+  if (accuracy) report(run, accuracy);
+  const geotags = multipleGeotagProblem();
+  if (geotags) report(run, geotags);
+  return accuracy !== undefined;
+}
+
 /** Checks `input_0` .. `input_<N-1>`; shows the summary and answers false when anything is wrong. */
 export function form_validation(n: number, button?: HTMLElement): boolean {
-  let required = 'Following field required - ';
-  let rules = '';
-  let problems = 0;
-  const labels = (stateStore.getItem('labelnames_his') ?? '').split(',');
-  const types = (stateStore.getItem('labeltype_his') ?? '').split(',');
-  const historyOn = stateStore.getItem('backhistory') === 'active';
-  const history: History = { names: [], selected: [], types: [], keyValues: [] };
-
+  const run = startRun();
   for (let i = 0; i < n; i++) {
     const el = document.getElementById(`input_${i}`);
     if (!el) continue;
     const title = el.getAttribute('title') ?? '';
+    const required = el.getAttribute('name') === 'true';
     if (el.classList.contains('radio')) {
-      if (!document.querySelector(`input[name="radiotest${i}"]:checked`)) {
-        required += `${title}, `;
-        problems++;
-      }
+      if (!document.querySelector(`input[name="radiotest${i}"]:checked`)) report(run, `${title}, `);
     } else if (el.classList.contains('checkbox')) {
       const boxes = document.querySelectorAll(`#div_${i + 1} input[type="checkbox"]`);
       boxes.forEach(() => stateStore.setItem(`check_id_true_${i + 1}`, 'true'));
       const ticked = document.querySelectorAll(`#div_${i + 1} input[type="checkbox"]:checked`).length;
       // A required group needs at least one ticked box.
-      if (el.getAttribute('name') === 'true' && ticked === 0 && !rowHidden(el)) {
-        required += `${title}, `;
-        problems++;
-      }
-    } else if (el.getAttribute('name') === 'true') {
-      if (POSITION_TITLES.includes(title)) {
-        const text = (el.textContent ?? '').trim();
-        if (text === '' || text === '0' || text === 'null') {
-          required += `${title}, `;
-          problems++;
-        }
-      } else {
-        const v = valueOf(el);
-        const empty = v === undefined || v === '' || v === 'select' || v === 'Select' || v === 'Title';
-        const exempt = rowHidden(el) || (title === 'OTP' && button?.getAttribute('title') === 'Resend OTP');
-        if (empty && !exempt) {
-          required += `${title}, `;
-          problems++;
-        }
-      }
+      if (required && ticked === 0 && !rowHidden(el)) report(run, `${title}, `);
+    } else if (required && POSITION_TITLES.includes(title)) {
+      if (positionMissing(el)) report(run, `${title}, `);
+    } else if (required && valueMissing(valueOf(el))) {
+      const exempt = rowHidden(el) || (title === 'OTP' && button?.getAttribute('title') === 'Resend OTP');
+      if (!exempt) report(run, `${title}, `);
     }
     const v = valueOf(el);
     if (v && el.getAttribute('submit_validate') === 'true') {
-      const validation = el.getAttribute('validation');
-      const max = Number(el.getAttribute('maxlength') ?? '');
-      if (validation === 'numeric' && (title === 'Mobile No' || title === 'Mobile Number')) {
-        if (!(v.length > max) && !/^[6-9][0-9]{9}$/.test(v)) {
-          rules += 'Enter Valid Mobile Number\n';
-          problems++;
-        }
-      } else if (validation === 'numeric') {
-        if (v.length < max) {
-          rules += 'Enter Valid OTP\n';
-          problems++;
-        }
-      } else if (validation === 'varchar_without_specialcharacter' && v.length < 3) {
-        rules += 'Enter Valid Name\n';
-        problems++;
+      const rule = submitRule(el, title, v);
+      if (rule) {
+        run.rules += `${rule}\n`;
+        run.problems++;
       }
     }
-    if (historyOn && title === labels[i]) addHistory(history, el, title, types[i] ?? '');
+    if (run.historyOn && title === run.labels[i]) addHistory(run.history, el, title, run.types[i] ?? '');
   }
-
-  if (stateStore.getItem('typeofscreen') === 'screen' && stateStore.getItem('photo_req') === 'true' && stateStore.getItem('photofield') === 'yes') {
-    const canvas = document.getElementById('canvasidhidden');
-    const applies = stateStore.getItem('canvaswithimage') !== 'yes' || canvas?.getAttribute('name') === 'true';
-    const taken = (document.getElementById('canvasoccurid') as HTMLInputElement | null)?.value;
-    if (applies && (taken === undefined || taken === '0') && !pageValues.image_base64data) {
-      required += ' Photo not captured  ';
-      problems++;
-    }
-  }
-  if (stateStore.getItem('typeofscreen') === 'screen') {
-    const accuracy = accuracyProblem();
-    if (accuracy) {
-      required += accuracy;
-      problems++;
-    }
-  }
-  const geotags = multipleGeotagProblem();
-  if (geotags) {
-    required += geotags;
-    problems++;
-  }
-
-  if (problems > 0) {
-    if (rules !== '') security.showAlert('', rules);
-    else security.showAlert('Required Field ', required);
+  if (photoMissing()) report(run, ' Photo not captured  ');
+  formWide(run);
+  if (run.problems > 0) {
+    if (run.rules !== '') security.showAlert('', run.rules);
+    else security.showAlert('Required Field ', run.required);
     return false;
   }
-  if (historyOn) saveHistory(history);
+  if (run.historyOn) saveHistory(run.history);
   return true;
+}
+
+/** The rule message of a filled input whose submit rules are on, if it breaks one. */
+function submitRule(el: HTMLElement, title: string, v: string): string | undefined {
+  const validation = el.getAttribute('validation');
+  const max = Number(el.getAttribute('maxlength') ?? '');
+  if (validation === 'numeric' && (title === 'Mobile No' || title === 'Mobile Number')) {
+    return !(v.length > max) && !/^[6-9][0-9]{9}$/.test(v) ? 'Enter Valid Mobile Number' : undefined;
+  }
+  if (validation === 'numeric') return v.length < max ? 'Enter Valid OTP' : undefined;
+  if (validation === 'varchar_without_specialcharacter' && v.length < 3) return 'Enter Valid Name';
+  return undefined;
+}
+
+function photoMissing(): boolean {
+  if (stateStore.getItem('typeofscreen') !== 'screen' || stateStore.getItem('photo_req') !== 'true' || stateStore.getItem('photofield') !== 'yes') {
+    return false;
+  }
+  const canvas = document.getElementById('canvasidhidden');
+  const applies = stateStore.getItem('canvaswithimage') !== 'yes' || canvas?.getAttribute('name') === 'true';
+  const taken = (document.getElementById('canvasoccurid') as HTMLInputElement | null)?.value;
+  return applies && (taken === undefined || taken === '0') && !pageValues.image_base64data;
 }
 
 /** The popup search form's check over `popupinput_<i>`. */
 export function form_validation_popup(n: number): boolean {
-  let summary = 'Following field required - ';
-  let problems = 0;
-  const labels = (stateStore.getItem('labelnames_his') ?? '').split(',');
-  const types = (stateStore.getItem('labeltype_his') ?? '').split(',');
-  const historyOn = stateStore.getItem('backhistory') === 'active';
-  const history: History = { names: [], selected: [], types: [], keyValues: [] };
+  const run = startRun();
   for (let i = 0; i < n; i++) {
     const el = document.getElementById(`popupinput_${i}`);
     if (!el) continue;
     const title = el.getAttribute('title') ?? '';
     if (el.classList.contains('radio')) {
-      if (!el.querySelector(`input[name="radiotest${i}"]:checked`)) {
-        summary += `${title}, `;
-        problems++;
-      }
+      if (!el.querySelector(`input[name="radiotest${i}"]:checked`)) report(run, `${title}, `);
     } else if (el.getAttribute('name') === 'true') {
-      const text = POSITION_TITLES.includes(title) ? (el.textContent ?? '').trim() : valueOf(el);
-      const missing = POSITION_TITLES.includes(title)
-        ? text === '' || text === '0' || text === 'null'
-        : text === undefined || text === '' || text === 'select' || text === 'Select' || text === 'Title';
-      if (missing) {
-        summary += `${title}, `;
-        problems++;
-      }
+      if (POSITION_TITLES.includes(title) ? positionMissing(el) : valueMissing(valueOf(el))) report(run, `${title}, `);
     }
-    if (historyOn && title === labels[i]) addHistory(history, el, title, types[i] ?? '');
+    if (run.historyOn && title === run.labels[i]) addHistory(run.history, el, title, run.types[i] ?? '');
   }
-  const accuracy = stateStore.getItem('typeofscreen') === 'screen' ? accuracyProblem() : undefined;
-  if (accuracy) {
-    summary += accuracy;
-    problems++;
-  }
-  const geotags = multipleGeotagProblem();
-  if (geotags) {
-    summary += geotags;
-    problems++;
-  }
-  if (problems > 0) {
-    if (!accuracy && (summary.endsWith(', ') || summary.endsWith('  '))) summary = summary.slice(0, -2);
+  const accuracyShown = formWide(run);
+  if (run.problems > 0) {
+    let summary = run.required;
+    if (!accuracyShown && (summary.endsWith(', ') || summary.endsWith('  '))) summary = summary.slice(0, -2);
     security.showAlert('Required Field ', summary);
     return false;
   }
-  if (historyOn) saveHistory(history);
+  if (run.historyOn) saveHistory(run.history);
   return true;
 }
 

@@ -8,12 +8,11 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { pageValues } from '../core/page';
-import { configEntry } from '../core/frametexts';
 import { buttonColour } from '../core/theme';
 import { form_validation_popup } from '../fields/validation';
 import { assignprobupload } from '../offline/store';
 import { popupElement } from '../forms/popuplayout';
-import { gridDocument, multipleGeotagValue, writeRequestKeys, type Prepared } from './submit';
+import { gridDocument, multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
 import { result_popup_details } from './inplace';
 
 type Text = string | undefined;
@@ -92,15 +91,7 @@ export function load_popupfinalresponse(
   stateStore.removeItem('param_value_get');
   const p = popupParameters(list);
   if (!p) return;
-  if (configEntry('login_screen', 'login') === 'Identity') {
-    const u = stateStore.getItem('username') ?? '';
-    const w = stateStore.getItem('password') ?? '';
-    p.post.push(`identity1=${u}`, `identity2=${w}`);
-    p.get.push(u, w);
-  }
-  const post = p.post.join('&');
-  const get = p.get.join('/');
-  const retrieve = p.retrieve.join(',');
+  const { post, get, retrieve } = requestStrings(p);
 
   if (pageValues.appmode_offline && onlineSubmit !== 'yes') {
     assignprobupload(link, method, authMethod, user, password, post, get, retrieve);

@@ -153,15 +153,7 @@ export function load_finalresponse(
     restore();
     return;
   }
-  if (configEntry('login_screen', 'login') === 'Identity') {
-    const u = stateStore.getItem('username') ?? '';
-    const w = stateStore.getItem('password') ?? '';
-    p.post.push(`identity1=${u}`, `identity2=${w}`);
-    p.get.push(u, w);
-  }
-  const post = p.post.join('&');
-  const get = p.get.join('/');
-  const retrieve = p.retrieve.join(',');
+  const { post, get, retrieve } = requestStrings(p);
 
   if (pageValues.appmode_offline) {
     const upparam = stateStore.getItem('upparam_id') ?? undefined;
@@ -189,6 +181,17 @@ export function load_finalresponse(
     stateStore.setItem('otp_submit', 'yes');
     send_otp(button, link, post);
   } else openPage('result');
+}
+
+/** The three request texts, with the identity pairs of an Identity deployment. */
+export function requestStrings(p: Prepared): { post: string; get: string; retrieve: string } {
+  if (configEntry('login_screen', 'login') === 'Identity') {
+    const u = stateStore.getItem('username') ?? '';
+    const w = stateStore.getItem('password') ?? '';
+    p.post.push(`identity1=${u}`, `identity2=${w}`);
+    p.get.push(u, w);
+  }
+  return { post: p.post.join('&'), get: p.get.join('/'), retrieve: p.retrieve.join(',') };
 }
 
 /** The request keys that the result screen and the in-place senders read. */

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen, serviceRequests } from './sample';
 
 afterAll(closeBrowser);
 
@@ -18,34 +18,17 @@ interface Setup {
   time?: Date;
 }
 
-/** The colours the splash stores from the sample's theme. */
-const THEME = {
-  splash_header_footer_bg: '#1F4E79',
-  splash_content_bg: '#EAF1F8',
-  submenu_menuname_color: 'white',
-  splash_content_text_color: '#1F4E79',
-  slider_menu_bg: '#1F4E79',
-  user_password_label_color: '#000000',
-};
-
 /** The form screen of screen1 after its 500 ms, with a fixed position. */
 async function openForm(setup: Setup = {}): Promise<App> {
-  const id = uniqueServiceId();
-  let document = documentFor(id);
-  if (setup.screen !== undefined) document = document.replace(/<screen1>[\s\S]*?<\/screen1>/, `<screen1>${setup.screen}</screen1>`);
-  const app = await newApp(profileFor(id, { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } }));
-  await app.seedState({
-    xml_data: document,
-    navigate: 'screen1',
-    label_name: 'Beneficiary Survey',
-    logos: 'survey.png',
-    splash_screen_language: 'splash_screen',
-    ...THEME,
-    ...setup.state,
+  const { app } = await openFormScreen({
+    screen: 'screen1',
+    label: 'Beneficiary Survey',
+    logo: 'survey.png',
+    fields: setup.screen,
+    state: setup.state,
+    time: setup.time,
+    profile: { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } },
   });
-  await app.page.clock.install(setup.time ? { time: setup.time } : {});
-  await app.open('SubMenu');
-  await app.page.clock.runFor(500);
   return app;
 }
 

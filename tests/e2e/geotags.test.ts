@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Dialog } from 'playwright-core';
 import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -22,14 +22,6 @@ interface Setup {
   screen?: string;
 }
 
-const THEME = {
-  splash_header_footer_bg: '#1F4E79',
-  splash_content_bg: '#EAF1F8',
-  submenu_menuname_color: 'white',
-  splash_content_text_color: '#1F4E79',
-  slider_menu_bg: '#1F4E79',
-  user_password_label_color: '#000000',
-};
 const HERE: Fix = { latitude: 12.9716, longitude: 77.5946, accuracy: 8 };
 
 type Native = { security: Record<string, () => string> };
@@ -37,18 +29,16 @@ const nativeLatitude = (app: App) => app.page.evaluate(() => (window as unknown 
 
 /** The sample's plot-survey form (screen3) after its 500 ms. */
 async function openPlot(setup: Setup = {}): Promise<App> {
-  const id = uniqueServiceId();
-  let document = documentFor(id);
-  if (setup.screen !== undefined) document = document.replace(/<screen3>[\s\S]*?<\/screen3>/, `<screen3>${setup.screen}</screen3>`);
-  const app = await newApp(
-    profileFor(id),
-    setup.fix ? { permissions: ['geolocation'], geolocation: setup.fix } : {},
-  );
-  await app.seedState({ xml_data: document, navigate: 'screen3', label_name: 'Plot Survey', splash_screen_language: 'splash_screen', ...THEME });
-  await app.page.clock.install();
-  await app.open('SubMenu');
-  if (setup.fix) await expect.poll(() => nativeLatitude(app)).toBe(String(setup.fix.latitude));
-  await app.page.clock.runFor(500);
+  const fix = setup.fix;
+  const { app } = await openFormScreen({
+    screen: 'screen3',
+    label: 'Plot Survey',
+    fields: setup.screen,
+    context: fix ? { permissions: ['geolocation'], geolocation: fix } : {},
+    loaded: async (a) => {
+      if (fix) await expect.poll(() => nativeLatitude(a)).toBe(String(fix.latitude));
+    },
+  });
   await app.page.locator('#submenu_button > *').first().waitFor();
   return app;
 }
@@ -83,7 +73,7 @@ describe('the sample plot survey', () => {
   it('opens from its menu tile, with the asset codes from the geocode service', async () => {
     const id = uniqueServiceId();
     const app = await newApp(profileFor(id), { permissions: ['geolocation'], geolocation: HERE });
-    await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...THEME });
+    await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...SAMPLE_THEME });
     await app.page.clock.install();
     await app.open('Menu');
     await app.page.locator('.menu_label').getByText('Plot Survey', { exact: true }).click();

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, uniqueServiceId } from './sample';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen } from './sample';
 
 afterAll(closeBrowser);
 
@@ -21,23 +21,15 @@ interface Setup {
 
 /** The capture screen, screen4, built after its 500 ms. */
 async function openCapture(setup: Setup = {}): Promise<App> {
-  const id = uniqueServiceId();
-  let document = documentFor(id);
-  if (setup.screen !== undefined) document = document.replace(/<screen4>[\s\S]*?<\/screen4>/, `<screen4>${setup.screen}</screen4>`);
-  const app = await newApp(profileFor(id, { position: setup.position ?? POSITION }));
-  await app.seedState({
-    xml_data: document,
-    navigate: 'screen4',
-    label_name: 'Ration Card Desk',
-    logos: 'grievance.png',
-    splash_screen_language: 'splash_screen',
-    splash_header_footer_bg: '#1F4E79',
-    typeofscreen: 'screen',
-    ...setup.state,
+  const { app } = await openFormScreen({
+    screen: 'screen4',
+    label: 'Ration Card Desk',
+    logo: 'grievance.png',
+    fields: setup.screen,
+    state: { typeofscreen: 'screen', ...setup.state },
+    profile: { position: setup.position ?? POSITION },
+    time: TIME,
   });
-  await app.page.clock.install({ time: TIME });
-  await app.open('SubMenu');
-  await app.page.clock.runFor(500);
   await app.page.locator('#photoid').waitFor();
   return app;
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen, serviceRequests } from './sample';
 
 afterAll(closeBrowser);
 
@@ -15,22 +15,14 @@ interface Setup {
 
 /** The sample's enquiry form, screen5, built with a fixed position. */
 async function enquiryForm(setup: Setup = {}): Promise<App> {
-  const id = uniqueServiceId();
-  let document = documentFor(id);
-  if (setup.form !== undefined) document = document.replace(/<screen5>[\s\S]*?<\/screen5>/, `<screen5>${setup.form}</screen5>`);
-  if (setup.doc) document = setup.doc(document);
-  const app = await newApp(profileFor(id, { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } }));
-  await app.seedState({
-    xml_data: document,
-    navigate: 'screen5',
-    label_name: 'Scheme Enquiry',
-    logos: 'service_logo.png',
-    splash_screen_language: 'splash_screen',
-    splash_header_footer_bg: '#1F4E79',
+  const { app } = await openFormScreen({
+    screen: 'screen5',
+    label: 'Scheme Enquiry',
+    logo: 'service_logo.png',
+    fields: setup.form,
+    doc: setup.doc,
+    profile: { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } },
   });
-  await app.page.clock.install();
-  await app.open('SubMenu');
-  await app.page.clock.runFor(500);
   return app;
 }
 

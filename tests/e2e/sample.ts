@@ -5,7 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { baseUrl, sampleProfile, type Profile } from './browser';
+import type { BrowserContextOptions } from 'playwright-core';
+import { baseUrl, newApp, sampleProfile, type App, type Profile } from './browser';
 import { packedFile } from '../../sample/encipher-lib';
 
 const SAMPLE_ID = 'DEPTSAMPLE00000000000001';
@@ -58,4 +59,54 @@ export async function serviceRequests(path: string, contains = ''): Promise<Arra
   const q = new URLSearchParams({ path, contains });
   const r = await fetch(`${baseUrl()}/__sample/requests?${q}`);
   return (await r.json()) as Array<{ body: string; authorization: string }>;
+}
+
+/** The colours the splash stores from the sample's theme. */
+export const SAMPLE_THEME = {
+  splash_header_footer_bg: '#1F4E79',
+  splash_content_bg: '#EAF1F8',
+  submenu_menuname_color: 'white',
+  splash_content_text_color: '#1F4E79',
+  slider_menu_bg: '#1F4E79',
+  user_password_label_color: '#000000',
+};
+
+export interface FormScreen {
+  /** The screen element, e.g. "screen4". */
+  screen: string;
+  label: string;
+  logo?: string;
+  /** Fields (and service parameters) in place of the sample's. */
+  fields?: string;
+  doc?: (document: string) => string;
+  state?: Record<string, string>;
+  profile?: Profile;
+  context?: BrowserContextOptions;
+  /** The page's clock starts at this time. */
+  time?: Date;
+  /** Runs after the page has loaded, before the form's 500 ms pass. */
+  loaded?: (app: App) => Promise<void>;
+}
+
+/** A form screen of the sample document opened as a menu tap leaves it, after its 500 ms. */
+export async function openFormScreen(f: FormScreen): Promise<{ app: App; id: string }> {
+  const id = uniqueServiceId();
+  let document = documentFor(id);
+  if (f.fields !== undefined) document = document.replace(new RegExp(`<${f.screen}>[\\s\\S]*?</${f.screen}>`), `<${f.screen}>${f.fields}</${f.screen}>`);
+  if (f.doc) document = f.doc(document);
+  const app = await newApp(profileFor(id, f.profile), f.context);
+  await app.seedState({
+    xml_data: document,
+    navigate: f.screen,
+    label_name: f.label,
+    ...(f.logo ? { logos: f.logo } : {}),
+    splash_screen_language: 'splash_screen',
+    ...SAMPLE_THEME,
+    ...f.state,
+  });
+  await app.page.clock.install(f.time ? { time: f.time } : {});
+  await app.open('SubMenu');
+  await f.loaded?.(app);
+  await app.page.clock.runFor(500);
+  return { app, id };
 }

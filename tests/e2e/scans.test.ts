@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen, serviceRequests } from './sample';
 
 afterAll(closeBrowser);
 
@@ -14,26 +14,22 @@ interface Capture {
 
 /** The capture screen, screen4 (or the given fields in its place), built after its 500 ms. */
 async function openCapture(screen?: string): Promise<Capture> {
-  const id = uniqueServiceId();
-  let document = documentFor(id);
-  if (screen !== undefined) document = document.replace(/<screen4>[\s\S]*?<\/screen4>/, `<screen4>${screen}</screen4>`);
-  const app = await newApp(profileFor(id, { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } }));
-  await app.seedState({
-    xml_data: document,
-    navigate: 'screen4',
-    label_name: 'Ration Card Desk',
-    logos: 'grievance.png',
-    splash_screen_language: 'splash_screen',
-    typeofscreen: 'screen',
-  });
   const boxes: string[] = [];
-  app.page.on('dialog', (d) => {
-    boxes.push(d.message());
-    void d.accept();
+  const { app } = await openFormScreen({
+    screen: 'screen4',
+    label: 'Ration Card Desk',
+    logo: 'grievance.png',
+    fields: screen,
+    state: { typeofscreen: 'screen' },
+    profile: { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } },
+    time: new Date(2024, 5, 1, 10, 0, 0),
+    loaded: async (a) => {
+      a.page.on('dialog', (d) => {
+        boxes.push(d.message());
+        void d.accept();
+      });
+    },
   });
-  await app.page.clock.install({ time: new Date(2024, 5, 1, 10, 0, 0) });
-  await app.open('SubMenu');
-  await app.page.clock.runFor(500);
   await app.page.locator('#input_0').waitFor();
   return { app, boxes };
 }

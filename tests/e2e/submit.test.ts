@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen, profileFor, serviceRequests } from './sample';
 
 afterAll(closeBrowser);
 
@@ -8,24 +8,11 @@ afterAll(closeBrowser);
 async function grievanceForm(
   changes: { doc?: (d: string) => string; state?: Record<string, string>; options?: boolean } = {},
 ): Promise<{ app: App; id: string }> {
-  const id = uniqueServiceId();
-  const document = documentFor(id);
-  const app = await newApp(profileFor(id));
-  await app.seedState({
-    xml_data: changes.doc ? changes.doc(document) : document,
-    navigate: 'screen2',
-    label_name: 'Grievance',
-    logos: 'grievance.png',
-    splash_screen_language: 'splash_screen',
-    splash_header_footer_bg: '#1F4E79',
-    ...changes.state,
-  });
-  await app.page.clock.install();
-  await app.open('SubMenu');
-  await app.page.clock.runFor(500);
-  if (changes.options !== false) await app.page.locator('#input_0 option').nth(1).waitFor({ state: 'attached' });
-  else await app.page.locator('#input_3').waitFor();
-  return { app, id };
+  const opened = await openFormScreen({ screen: 'screen2', label: 'Grievance', logo: 'grievance.png', doc: changes.doc, state: changes.state });
+  const page = opened.app.page;
+  if (changes.options !== false) await page.locator('#input_0 option').nth(1).waitFor({ state: 'attached' });
+  else await page.locator('#input_3').waitFor();
+  return opened;
 }
 
 const submit = (app: App) => app.page.locator('#submenu_button [title="Submit"], #submenu_button :text-is("Submit")').first().click();
