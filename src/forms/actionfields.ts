@@ -6,109 +6,66 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { pageValues } from '../core/page';
-import { configEntry } from '../core/frametexts';
 import { spinner_onchange_condition } from '../fields/changes';
-import { load_choose_file, load_pagination, load_workflow } from '../fields/workflow';
+import { load_choose_file } from '../fields/workflow';
 import { load_popup_search } from '../fields/popupsearch';
 import { load_finalresponse } from '../requests/submit';
 import { googlemap } from '../maps/viewmap';
 import { generatebutton } from './buttons';
 import { callcapturePhoto } from './photo';
-import { load_barcodescanner } from './scans';
-import { geoDeviceLocate, getDeviceLocation, refreshgeocodes } from './fixes';
+import { geoDeviceLocate } from './fixes';
 import { generatemulgeotag, setdefaultValueMuluti } from './geotags';
 import { formBuild, type Built, type FieldContext } from './buildstate';
-import type { Text } from './fieldtable';
-import { BUTTON_AREA, FORM_AREA, createElements, createbr, formArea, removechild } from './layout';
-
-function keep(key: string, value: Text): void {
-  if (value === undefined) stateStore.removeItem(key);
-  else stateStore.setItem(key, value);
-}
-
-/** A button box not yet placed; the build pass places it in the button area. */
-function buttonBox(tap: (el: HTMLElement) => void, text: string): HTMLElement {
-  return generatebutton('', (el) => tap(el), text, '', '', '');
-}
-
-function hiddenMark(id: string): void {
-  const input = document.createElement('input');
-  input.type = 'hidden';
-  input.id = id;
-  input.name = id;
-  input.value = '0';
-  formArea()?.appendChild(input);
-}
-
-/** The two read-only identity rows that follow each button under the Identity login. */
-function identityRows(): void {
-  if (configEntry('login_screen', 'login') !== 'Identity') return;
-  createElements('text', 'mobile_no', 'usermbleno', true, security.Authentication_hash_decrypt(security.getkeyCre()), configEntry('login_screen', 'user_label') ?? '');
-  createElements('text', 'reportername', 'username', true, security.Authentication_hash_decrypt(security.getCrekey()), configEntry('login_screen', 'pass_label') ?? '');
-}
+import { submitServiceOf } from './fieldtable';
+import { BUTTON_AREA, FORM_AREA, createbr, formArea } from './layout';
+import {
+  FORM_TWIN,
+  afterPlainButton,
+  barcodeLink,
+  buttonBox,
+  geotagBlock,
+  keep,
+  plainButtonBox,
+  positionRow,
+  type PositionFeature,
+} from './sharedfields';
 
 /** A plain button by `internal_feature`: submit (the default), next page, workflow or popup search. */
 export function plainButton(ctx: FieldContext): Built {
   const { field: f, names, colour, position, index } = ctx;
   createbr(FORM_AREA);
-  let box: HTMLElement;
-  switch (f.internal_feature) {
-    case 'pagination':
-      box = buttonBox((el) => load_pagination(el), f.label_name ?? '');
-      box.classList.add('pagination');
-      break;
-    case 'workflow':
-      box = buttonBox(() => load_workflow(f.work_flow, names), f.label_name ?? '');
-      break;
-    case 'popup_search':
-      box = buttonBox(() => load_popup_search(f.work_flow, `input_${position}`), f.label_name ?? '');
-      break;
-    default:
-      box = buttonBox(
-        (el) =>
-          load_finalresponse(
-            names,
-            f.link,
-            f.service_method,
-            f.server_athenti_method,
-            f.authenti_username,
-            f.authenti_password,
-            f.result_popup,
-            f.result_navigate,
-            f.online_submit,
-            colour,
-            el,
-            f.internal_feature,
-          ),
-        f.label_name ?? '',
-      );
-  }
+  const box = plainButtonBox(f, names, (text) =>
+    f.internal_feature === 'popup_search'
+      ? buttonBox(() => load_popup_search(f.work_flow, `input_${position}`), text)
+      : buttonBox(
+          (el) =>
+            load_finalresponse(
+              names,
+              ...submitServiceOf(f),
+              f.result_popup,
+              f.result_navigate,
+              f.online_submit,
+              colour,
+              el,
+              f.internal_feature,
+            ),
+          text,
+        ),
+  );
   const after = () => {
     if (f.onchange_condition === 'yes') {
       spinner_onchange_condition(`input_${index}`, f.onchange_condition_value, f.field_show_id, f.field_hide_id, 'button', '', '', '', '', '', f.onchange_spinner_index);
     }
-    hiddenMark('canvasoccurid');
-    identityRows();
-    if (formBuild.positionFields !== 0) getDeviceLocation();
+    afterPlainButton(FORM_TWIN);
   };
   return { control: box, placement: 'button', after };
 }
 
-/** The barcode submit: a link in the button area that checks the form and opens the scanner. */
+/** The form's barcode submit, after two line breaks in the form area. */
 export function barcodeButton(ctx: FieldContext): Built {
-  const { field: f, names, colour } = ctx;
   createbr(FORM_AREA);
   createbr(FORM_AREA);
-  const link = document.createElement('a');
-  link.href = '#';
-  link.textContent = f.label_name ?? '';
-  link.className = 'div-generic-property generic_button';
-  link.style.cssText = `display:block;text-align:center;color:#ffffff;margin:10px 15%;padding:10px;border-radius:4px;text-decoration:none;background-color:${colour}`;
-  link.addEventListener('click', (e) => {
-    e.preventDefault();
-    load_barcodescanner(names, f.link, f.service_method, f.server_athenti_method, f.authenti_username, f.authenti_password);
-  });
-  return { control: link, placement: 'button', after: () => hiddenMark('barcoderesult') };
+  return barcodeLink(ctx, FORM_TWIN);
 }
 
 /** A hidden preview canvas or image whose id and class are both the id. */
@@ -169,49 +126,19 @@ export function fileButton({ field: f }: FieldContext): Built {
   return { control: buttonBox((el) => load_choose_file(el), f.label_name ?? ''), placement: 'button' };
 }
 
-const POSITIONS = {
-  geotag_lat: { title: 'Latitude', key: 'geolat' },
-  geotag_lon: { title: 'Longitude', key: 'geolong' },
-  geotag_accuracy: { title: 'Accuracy', key: 'geoaccuracy' },
-} as const;
-
-export type PositionFeature = keyof typeof POSITIONS;
-
-/** A latitude, longitude or accuracy label, followed by the page's one refresh button. */
+/** A latitude, longitude or accuracy label; the latitude label also takes a new fix and turns location on. */
 export function positionLabel({ field: f }: FieldContext, feature: PositionFeature): Built {
   formBuild.positionFields++;
   if (feature === 'geotag_lat') {
     geoDeviceLocate();
     security.enable_location();
   }
-  const { title, key } = POSITIONS[feature];
-  const label = document.createElement('div');
-  label.className = feature;
-  label.style.cssText = `text-align:left;color:${stateStore.getItem('splash_header_footer_bg') ?? ''}`;
-  label.textContent = stateStore.getItem(key) ?? '';
-  if (feature === 'geotag_lat') keep('geo_lat_req', f.required);
-  else if (feature === 'geotag_lon') keep('geo_lon_req', f.required);
-  else {
-    stateStore.setItem('geotag-accuracy-exist', 'yes');
-    keep('geotag-accuracy-max', f.maxlength);
-  }
-  const after = () => {
-    if (feature !== 'geotag_lat') removechild('refreshid');
-    generatebutton('refreshid', () => refreshgeocodes(), 'Geo Code Refresh', FORM_AREA, '', '');
-  };
-  return { control: label, placement: 'row', title, after };
+  return positionRow(f, feature, FORM_TWIN);
 }
 
 /** The multiple-geotag block: the kind chooser, the list of captured points and the View Map button. */
 export function multipleGeotag({ field: f }: FieldContext): Built {
-  const kinds = [...(f.geotagtype ?? '')].map((c) => c.toUpperCase());
-  const block = document.createElement('div');
-  block.style.color = stateStore.getItem('splash_header_footer_bg') ?? '';
-  const chooser = generatemulgeotag(kinds, f.title, f.hint_l, f.hint_y, f.hint_p);
-  if (chooser) block.appendChild(chooser);
-  for (const key of ['mullat', 'mullong', 'mulacc']) stateStore.setItem(key, '');
-  stateStore.setItem(`mul_geotag${pageValues.res_service_id}`, 'yes');
-  stateStore.setItem('defalut_geo_tag_ws', 'false');
+  const block = geotagBlock(f, generatemulgeotag);
   const after = () => {
     // The list shows once it holds an entry; its text takes the theme colour, so it sits on white.
     const list = generatebutton('mullatlong_input', '', '', FORM_AREA, 'geotag_lat_lon', '');

@@ -76,3 +76,19 @@ export interface FieldTable {
   /** Called with "cb" once the form is built. */
   callback: (step: string) => void;
 }
+
+/** A grid field: a dropdown drawn as a grid in the grid area instead of placed itself. */
+export const isGrid = (f: FieldSettings) => (f.type === 'spinner' || f.type === 'spinner_session') && f.submenu_grid === 'yes';
+
+/** A field's service in the order the option, grid and change loads take it. */
+type Service = readonly [link: Text, method: Text, template: Text, authMethod: Text, user: Text, password: Text];
+
+/** The service of a field; all absent for no field (the last field has no next one). */
+export function serviceOf(f: FieldSettings | undefined): Service {
+  return [f?.link, f?.service_method, f?.template, f?.server_athenti_method, f?.authenti_username, f?.authenti_password];
+}
+
+/** The service as the submits and the scanner take it: without the template. */
+export function submitServiceOf(f: FieldSettings): readonly [link: Text, method: Text, authMethod: Text, user: Text, password: Text] {
+  return [f.link, f.service_method, f.server_athenti_method, f.authenti_username, f.authenti_password];
+}

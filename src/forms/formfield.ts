@@ -7,8 +7,8 @@
 import { stateStore } from '../platform/state';
 import { buttonColour } from '../core/theme';
 import { formBuild, STOP, type Built, type FieldContext } from './buildstate';
-import type { FieldSettings, FieldTable } from './fieldtable';
-import { BUTTON_AREA, addRequiredMark, appendChildform, formArea, formLabel } from './layout';
+import { isGrid, type FieldSettings, type FieldTable } from './fieldtable';
+import { BUTTON_AREA, addRequiredMark, appendChildform, formArea, nameControl } from './layout';
 import { centredText, dateInput, hiddenHolder, numberInput, textArea, textInput, unknownField } from './textfields';
 import { checkBoxes, dropdown, gridDropdown, radios, responseLabel, textOnFocus } from './choicefields';
 import {
@@ -19,8 +19,8 @@ import {
   photoButton,
   plainButton,
   positionLabel,
-  type PositionFeature,
 } from './actionfields';
+import { isPositionFeature } from './sharedfields';
 
 /** Hidden fields whose value a reserved submit name receives when the request is sent. */
 const HOLDERS = [
@@ -36,16 +36,12 @@ const HOLDERS = [
   'build_number',
   'datetime',
 ];
-const POSITION_FEATURES: PositionFeature[] = ['geotag_lat', 'geotag_lon', 'geotag_accuracy'];
-
-const isDropdown = (f: FieldSettings) => f.type === 'spinner' || f.type === 'spinner_session';
-const isGrid = (f: FieldSettings) => isDropdown(f) && f.submenu_grid === 'yes';
 const isResponseLabel = (f: FieldSettings) => f.type === 'responselbl' || f.type === 'responselbl_new';
 
 function hiddenField(ctx: FieldContext): Built {
   const feature = ctx.field.internal_feature ?? '';
   if (HOLDERS.includes(feature)) return hiddenHolder();
-  if ((POSITION_FEATURES as string[]).includes(feature)) return positionLabel(ctx, feature as PositionFeature);
+  if (isPositionFeature(feature)) return positionLabel(ctx, feature);
   if (feature === 'photo' || feature === 'image') return photoButton(ctx);
   if (feature === 'file_upload') return fileButton(ctx);
   if (feature === 'mul_geotag') return multipleGeotag(ctx);
@@ -95,14 +91,8 @@ async function createControl(ctx: FieldContext): Promise<Built | typeof STOP> {
 function place(ctx: FieldContext, built: Built): void {
   const { field: f, index, position } = ctx;
   const { control } = built;
-  const title = built.title ?? f.label_name;
-  if (control && title !== undefined) control.title = title;
-  if (isGrid(f)) return;
-  if (control) {
-    control.id = built.id ?? `input_${index}`;
-    if (f.required !== undefined) control.setAttribute('name', f.required);
-  }
-  const label = formLabel(title, `label_${index}`);
+  const label = nameControl(f, built, built.id ?? `input_${index}`, index);
+  if (!label) return;
   switch (built.placement) {
     case 'button':
       if (control) document.getElementById(BUTTON_AREA)?.appendChild(control);

@@ -7,7 +7,8 @@ import { buttonColour } from '../core/theme';
 import { spinner_onchange_load } from '../fields/changes';
 import { roleHookSetting } from '../login/session';
 import { attachDatePickers } from './datepicker';
-import type { Text } from './fieldtable';
+import type { Built } from './buildstate';
+import { isGrid, type FieldSettings, type Text } from './fieldtable';
 
 export const FORM_AREA = 'menu_render';
 export const BUTTON_AREA = 'submenu_button';
@@ -21,6 +22,22 @@ export function formLabel(text: Text, id?: string): HTMLLabelElement {
   label.style.color = buttonColour() ?? '';
   if (text !== undefined) setMarkup(label, text);
   return label;
+}
+
+/**
+ * Gives a built control its title and, unless the field is a grid, its id
+ * and `name`; answers the label of its row, none for a grid, which is not placed.
+ */
+export function nameControl(f: FieldSettings, built: Built, id: string, index: number): HTMLLabelElement | undefined {
+  const { control } = built;
+  const title = built.title ?? f.label_name;
+  if (control && title !== undefined) control.title = title;
+  if (isGrid(f)) return undefined;
+  if (control) {
+    control.id = id;
+    if (f.required !== undefined) control.setAttribute('name', f.required);
+  }
+  return formLabel(title, `label_${index}`);
 }
 
 /** After the label text: a red "*" for a required field, else its `required_text`. */

@@ -4,8 +4,8 @@
  */
 import { buttonColour } from '../core/theme';
 import { STOP, formBuild, type Built } from './buildstate';
-import type { FieldSettings, FieldTable, Text } from './fieldtable';
-import { addRequiredMark, formLabel } from './layout';
+import { isGrid, type FieldSettings, type FieldTable, type Text } from './fieldtable';
+import { addRequiredMark, nameControl } from './layout';
 import { dateInput, hiddenHolder, numberInput, unknownField } from './textfields';
 import {
   popupBarcodeButton,
@@ -20,22 +20,19 @@ import {
   popupTextArea,
   popupTextInput,
   type PopupContext,
-  type PositionFeature,
 } from './popupfields';
+import { isPositionFeature } from './sharedfields';
 import { appendChildform1, popupArea, popupElement } from './popuplayout';
 
 /** Hidden fields whose reserved submit name is given its value when the request is sent. */
 const HOLDERS = ['token', 'response_token', 'active_status', 'imeifeature', 'imsifeature', 'username', 'ipaddress', 'app_version', 'build_number', 'datetime'];
-const POSITION_FEATURES: string[] = ['geotag_lat', 'geotag_lon', 'geotag_accuracy'];
 const RESPONSE_LABELS = ['responselbl', 'responselbl_new', 'hiddenindependentresponselbl', 'independentresponselbl'];
 const BUTTON_AREA1 = 'submenu_button1';
-
-const isGrid = (f: FieldSettings) => (f.type === 'spinner' || f.type === 'spinner_session') && f.submenu_grid === 'yes';
 
 function hiddenField(ctx: PopupContext): Built {
   const feature = ctx.field.internal_feature ?? '';
   if (HOLDERS.includes(feature)) return hiddenHolder();
-  if (POSITION_FEATURES.includes(feature)) return popupPositionLabel(ctx, feature as PositionFeature);
+  if (isPositionFeature(feature)) return popupPositionLabel(ctx, feature);
   if (feature === 'photo' || feature === 'image') return popupPhotoButton();
   if (feature === 'mul_geotag') return popupMultipleGeotag(ctx);
   return unknownField();
@@ -89,14 +86,8 @@ function place(ctx: PopupContext, built: Built): void {
   const { field: f, index } = ctx;
   const { control } = built;
   const popup = popupArea();
-  const title = built.title ?? f.label_name;
-  if (control && title !== undefined) control.title = title;
-  if (isGrid(f)) return;
-  if (control) {
-    control.id = `popupinput_${index}`;
-    if (f.required !== undefined) control.setAttribute('name', f.required);
-  }
-  const label = formLabel(title, `label_${index}`);
+  const label = nameControl(f, built, `popupinput_${index}`, index);
+  if (!label) return;
   switch (built.placement) {
     case 'button':
       // A photo field before any button field has no area yet: its button stands at its place.
