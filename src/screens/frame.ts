@@ -42,7 +42,7 @@ export type SideEntry =
   | 'clear_cache'
   | 'logout';
 
-interface FrameSpec {
+interface FrameLayout {
   header: boolean;
   /** A fixed header title; other pages' loaders fill theirs. */
   title?: string;
@@ -52,9 +52,9 @@ interface FrameSpec {
   side: SideEntry[];
 }
 
-const inner = (row: RowIcon[], side: SideEntry[]): FrameSpec => ({ header: true, icons: ['im3'], row, side });
+const inner = (row: RowIcon[], side: SideEntry[]): FrameLayout => ({ header: true, icons: ['im3'], row, side });
 
-export const FRAMES: Record<PageName, FrameSpec> = {
+export const FRAMES: Record<PageName, FrameLayout> = {
   index: { header: true, title: 'App Loading .....', icons: ['im1', 'im2', 'im3'], row: [], side: [] },
   Splashscreen: { header: false, row: [], side: [] },
   Authentication: inner([], ['aboutus', 'logout']),
@@ -122,31 +122,31 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-function header(spec: FrameSpec): HTMLElement {
+function header(frame: FrameLayout): HTMLElement {
   const bar = el('div', { class: 'header', id: 'header', 'data-role': 'header' });
   bar.append(el('img', { id: 'load_servicelogo', class: 'service_logo', src: 'logo/transparent.png', alt: '' }));
-  bar.append(el('h1', { class: 'app_title' }, spec.title ? [document.createTextNode(spec.title)] : []));
-  if (spec.side.length) {
+  bar.append(el('h1', { class: 'app_title' }, frame.title ? [document.createTextNode(frame.title)] : []));
+  if (frame.side.length) {
     bar.append(el('a', { id: 'callslideid', class: 'menu-link', href: '#', title: 'Menu' }, [document.createTextNode('\u2630')]));
   }
   return bar;
 }
 
-function headerRow(spec: FrameSpec): HTMLElement {
+function headerRow(frame: FrameLayout): HTMLElement {
   const row = el('div', { class: 'header_row' });
-  if (spec.row.includes('back')) {
+  if (frame.row.includes('back')) {
     row.append(el('img', { class: 'back_button', src: 'images/back.png', title: 'Go Back', alt: 'Go Back' }));
   }
-  if (spec.row.includes('sync')) {
+  if (frame.row.includes('sync')) {
     row.append(el('img', { id: 'syncid', src: 'images/sync4.png', title: 'Sync', alt: 'Sync', style: 'display:none' }));
   }
-  if (spec.row.includes('home')) {
+  if (frame.row.includes('home')) {
     row.append(el('img', { class: 'homeform', src: 'images/home_page.png', title: 'Go Home', alt: 'Go Home' }));
   }
   return row;
 }
 
-function footer(spec: FrameSpec): HTMLElement {
+function footer(frame: FrameLayout): HTMLElement {
   const bar = el('div', { class: 'footer', id: 'footer', 'data-role': 'footer' });
   const left = el('div', { class: 'footer_left' }, [
     el('span', { class: 'service_footer' }),
@@ -158,7 +158,7 @@ function footer(spec: FrameSpec): HTMLElement {
   ]);
   const icons = el('div', { class: 'footer_icons' });
   const taps = { im1: im1func, im2: im2func, im3: im3func };
-  for (const id of spec.icons ?? []) {
+  for (const id of frame.icons ?? []) {
     const icon = el('img', { id, src: 'logo/transparent.png', alt: '' });
     icon.addEventListener('click', taps[id]);
     icons.append(icon);
@@ -168,9 +168,9 @@ function footer(spec: FrameSpec): HTMLElement {
   return bar;
 }
 
-function sideMenu(spec: FrameSpec): HTMLElement {
+function sideMenu(frame: FrameLayout): HTMLElement {
   const nav = el('nav', { id: 'menu', class: 'menu panel' });
-  for (const entry of spec.side) {
+  for (const entry of frame.side) {
     nav.append(
       el('a', { class: `side_entry ${entry}`, href: '#', title: SIDE_LABELS[entry] }, [
         el('img', { src: SIDE_ICONS[entry], alt: '' }),
@@ -183,11 +183,11 @@ function sideMenu(spec: FrameSpec): HTMLElement {
 
 /** Draws the page's frame around its content area `#content`. */
 export function drawFrame(page: PageName): void {
-  const spec = FRAMES[page];
+  const frame = FRAMES[page];
   document.body.dataset.page = page;
   const content = document.getElementById('content') ?? document.body.appendChild(el('div', { id: 'content' }));
-  if (spec.header) content.before(header(spec));
-  if (spec.row.length) content.before(headerRow(spec));
-  if (spec.icons) content.after(footer(spec));
-  if (spec.side.length) document.body.append(sideMenu(spec));
+  if (frame.header) content.before(header(frame));
+  if (frame.row.length) content.before(headerRow(frame));
+  if (frame.icons) content.after(footer(frame));
+  if (frame.side.length) document.body.append(sideMenu(frame));
 }
