@@ -12,6 +12,13 @@ import { formRoutes } from './formservices';
 import { geotagRoutes } from './geotagservices';
 import { captureRoutes } from './captureservices';
 import { popupRoutes } from './popupservices';
+import { offlineRoutes } from './offlineservices';
+import { loginRoutes } from './loginservices';
+import { mapRoutes } from './mapservices';
+import { chartRoutes } from './chartservices';
+import { behaviourRoutes } from './behaviourservices';
+import { resultRoutes } from './resultservices';
+import { gridRoutes } from './gridservices';
 
 export interface LoggedRequest {
   path: string;
@@ -42,6 +49,13 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...geotagRoutes(record),
     ...captureRoutes(record),
     ...popupRoutes(record),
+    ...offlineRoutes(record),
+    ...loginRoutes(record),
+    ...mapRoutes(record),
+    ...chartRoutes(record),
+    ...behaviourRoutes(record),
+    ...resultRoutes(record),
+    ...gridRoutes(record),
   ];
 }
 

@@ -45,10 +45,11 @@ export function gohomefnc(): false {
   return false;
 }
 
-export function pageredirectionmastertodeletemaster(): void {
+export async function pageredirectionmastertodeletemaster(): Promise<void> {
   offline('settodownloadmasterpageprop')();
   offline('setxmlvaluetoarray')();
-  offline('loadtablefromdb')(stateStore.getItem('user_db_nametbl') ?? '');
+  // The cache load may open the download screen; the delete screen must not win over it mid-run.
+  await offline('loadtablefromdb')(stateStore.getItem('user_db_nametbl') ?? '');
   openPage('master_based_delete');
 }
 

@@ -10,7 +10,7 @@ export interface OfflineOperations {
   settodownloadmasterpageprop(): void;
   setxmlvaluetoarray(): void;
   pageredirectionmastertomenu(): unknown;
-  loadtablefromdb(database: string): void;
+  loadtablefromdb(database: string): unknown;
   addextrafieldstoexporttable(next: Next): unknown;
   exportfilenamegeneration(next: Next): unknown;
   createorinsertexportlog(next: Next): unknown;

@@ -26,7 +26,7 @@ let enckey_ws_exit = false;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** Every character but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as percent escapes of its UTF-8 bytes. */
-function percentEncode(text: string): string {
+export function percentEncode(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 

@@ -1,6 +1,105 @@
 /**
- * The audio and video screens.
+ * The audio and video screens: one player, or one thumbnail-and-caption
+ * row, per numbered address of the media fields of the tapped screen.
  */
-export function load_audio_details(): void {}
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { isWebAddress } from '../platform/navigation';
+import { parseConfig } from '../core/utlity';
+import { video } from '../core/pageload';
+import { fillScreenFrame } from './screenframe';
 
-export function load_video_details(): void {}
+function fillFrame(): void {
+  const shown = fillScreenFrame('splash_screen');
+  if (!shown.title) security.showToast('Check Configuration file for App Title Tag');
+  if (!shown.secondLine) security.showToast('Check Configuration file for App service_footer Tag');
+}
+
+/**
+ * The fields of the tapped screen whose type is the media of a `home_page`
+ * item naming that screen, once for every such item.
+ */
+function mediaFields(): Element[] {
+  const doc = parseConfig('xml_data');
+  if (!doc) return [];
+  const screen = (stateStore.getItem('menu_para_values') ?? '').split(',')[1] ?? '';
+  const found: Element[] = [];
+  for (const menu of Array.from(doc.getElementsByTagName('home_page'))) {
+    for (const item of Array.from(menu.getElementsByTagName('field'))) {
+      const media = item.getAttribute('media');
+      if (item.getAttribute('navigate') !== screen || screen === '' || media === null) continue;
+      for (const section of Array.from(doc.getElementsByTagName(screen))) {
+        found.push(...Array.from(section.getElementsByTagName('field')).filter((f) => f.getAttribute('type') === media));
+      }
+    }
+  }
+  return found;
+}
+
+/** The numbers 1 .. n of a count attribute; none when it is missing or no number. */
+function numbered(field: Element, countAttr: string): number[] {
+  const n = Number.parseInt(field.getAttribute(countAttr) ?? '', 10);
+  return Number.isFinite(n) && n > 0 ? Array.from({ length: n }, (_, i) => i + 1) : [];
+}
+
+function mediaList(): HTMLElement | null {
+  return document.getElementById('media_list');
+}
+
+/** An address that is missing or not a web address gives no item. */
+function webAddress(field: Element, attr: string): string | undefined {
+  const address = field.getAttribute(attr)?.trim();
+  return address && isWebAddress(address) ? address : undefined;
+}
+
+export function load_audio_details(): void {
+  fillFrame();
+  const list = mediaList();
+  if (!list) return;
+  for (const field of mediaFields()) {
+    for (const i of numbered(field, 'audio_count')) {
+      const address = webAddress(field, `audio_link${i}`);
+      if (address === undefined) continue;
+      const row = document.createElement('div');
+      row.className = 'audio_row';
+      const player = document.createElement('audio');
+      player.controls = true;
+      player.preload = 'auto';
+      player.src = address;
+      row.appendChild(player);
+      list.appendChild(row);
+    }
+  }
+}
+
+export function load_video_details(): void {
+  fillFrame();
+  const list = mediaList();
+  if (!list) return;
+  const table = document.createElement('table');
+  table.className = 'video_table';
+  for (const field of mediaFields()) {
+    for (const i of numbered(field, 'video_count')) {
+      const address = webAddress(field, `video_link${i}`);
+      if (address === undefined) continue;
+      const play = () => video(address);
+      const row = table.insertRow();
+      row.className = 'video_row';
+      const thumbCell = row.insertCell();
+      thumbCell.className = 'video_thumb';
+      const image = field.getAttribute(`video_image${i}`);
+      if (image !== null) {
+        const img = document.createElement('img');
+        img.src = `images/${image}`;
+        img.alt = '';
+        thumbCell.appendChild(img);
+      }
+      const caption = row.insertCell();
+      caption.className = 'video_caption';
+      caption.textContent = field.getAttribute(`video_content${i}`) ?? '';
+      thumbCell.addEventListener('click', play);
+      caption.addEventListener('click', play);
+    }
+  }
+  list.appendChild(table);
+}

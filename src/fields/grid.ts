@@ -1,23 +1,161 @@
 /**
- * Editable grids of a form: loading and drawing them in the grid area.
+ * Editable grids of a form: loading them from their grid service (online)
+ * or from the field's downloaded master list (offline) into the grid area.
  */
+import { security } from '../platform/native';
+import { stateStore } from '../platform/state';
+import { basicAuth, parseXml, sendBlocking } from '../platform/http';
+import { error_message, failureWord } from '../core/errors';
+import { form_parameter_value } from '../core/parameters';
+import { attachDatePickers } from '../forms/datepicker';
+import type { Condition } from './options';
+import { grid_renderform, grid_renderform_ver } from './gridrender';
 
 type Text = string | undefined;
 
-/** Loads the grid of a grid field from its service into the grid area `gridmenu_render`. */
-export async function load_default_grid_value(
-  _link: Text,
-  _method: Text,
-  _template: Text,
+const GRID_AREA = 'gridmenu_render';
+/** The grid service names no time-out; the screen waits as long as for an option list, then gives up. */
+const GRID_TIMEOUT = 300_000;
+
+/** Puts a drawn grid into the grid area in place of what was there. */
+function showGrid(table: HTMLTableElement): void {
+  const area = document.getElementById(GRID_AREA);
+  if (!area) return;
+  area.style.overflowX = 'auto';
+  area.replaceChildren(table);
+}
+
+/**
+ * Fetches the grid from its service, blocking, and draws it (vertically for
+ * the orientation "vertical"); a failure is reported and the grid area keeps
+ * what it showed. The authentication method and the type are not consulted:
+ * the grid service always gets Basic authorization.
+ */
+export async function load_grid_value_online(
+  link: Text,
+  method: Text,
+  parameters: Text,
   _authMethod: Text,
-  _user: Text,
-  _password: Text,
+  user: Text,
+  password: Text,
+  _kind: Text,
+  orientation: Text,
+): Promise<void> {
+  const get = method === 'GET';
+  const outcome = await sendBlocking({
+    url: get ? `${link ?? ''}/${parameters ?? ''}` : (link ?? ''),
+    method: method ?? 'POST',
+    body: get ? undefined : (parameters ?? ''),
+    headers: { Authorization: basicAuth(user ?? '', password ?? '') },
+    timeout: GRID_TIMEOUT,
+    expect: 'xml',
+  });
+  if (!outcome.ok) {
+    security.showToast(` Domain Service is not available errorcode: ${outcome.status}`);
+    const code = failureWord(outcome, 'status');
+    error_message(
+      String(code),
+      `<div style='text-align:center;font-weight:bold'>Domain Server reported error : ${code} <br>Contact Application Service Provider</div>`,
+    );
+    return;
+  }
+  const reply = outcome.xml!;
+  showGrid(orientation === 'vertical' ? await grid_renderform_ver(reply) : await grid_renderform(reply));
+  attachDatePickers();
+}
+
+/**
+ * Loads a grid field's grid when the form is built: the template filled
+ * from the form for every method, then the grid service when the field is a grid.
+ */
+export async function load_default_grid_value(
+  link: Text,
+  method: Text,
+  template: Text,
+  authMethod: Text,
+  user: Text,
+  password: Text,
   _dependent: Text,
   _dropdownNumber: Text,
-  _label: Text,
+  label: Text,
   _kind: Text,
   _loadKind: Text,
   _position: Text,
-  _grid: Text,
-  _orientation?: Text,
-): Promise<void> {}
+  grid: Text,
+  orientation?: Text,
+): Promise<void> {
+  // An empty template has no pair to fill: the service is asked without parameters.
+  const parameters = template ? form_parameter_value(template) : '';
+  if (parameters === undefined || grid !== 'yes') return;
+  await load_grid_value_online(link, method, parameters, authMethod, user, password, label, orientation);
+}
+
+/** Copies the named attributes that the source element carries. */
+function copyAttributes(from: Element, to: Element, names: string[]): void {
+  for (const name of names) {
+    const value = from.getAttribute(name);
+    if (value !== null) to.setAttribute(name, value);
+  }
+}
+
+/**
+ * The grid document of an offline grid: the master's column descriptions
+ * (name, label, datatype, editable, type and a select column's groups) and
+ * the rows that meet every condition, numbered from 1.
+ */
+function offlineGrid(master: Document, conditions: readonly Condition[]): Document {
+  const grid = document.implementation.createDocument(null, 'tovgridroot', null);
+  const root = grid.documentElement;
+  const child = (parent: Element, name: string) => parent.appendChild(grid.createElement(name));
+  for (const metadata of Array.from(master.getElementsByTagName('metadata'))) {
+    const copy = child(root, 'metadata');
+    for (const column of Array.from(metadata.getElementsByTagName('column'))) {
+      const col = child(copy, 'column');
+      copyAttributes(column, col, ['name', 'label', 'datatype', 'editable', 'type']);
+      if (column.getAttribute('type') !== 'select') continue;
+      for (const values of Array.from(column.getElementsByTagName('values'))) {
+        const v = child(col, 'values');
+        for (const group of Array.from(values.getElementsByTagName('group'))) {
+          const g = child(v, 'group');
+          copyAttributes(group, g, ['label']);
+          for (const value of Array.from(group.getElementsByTagName('value'))) {
+            const option = child(g, 'value');
+            copyAttributes(value, option, ['value']);
+            option.textContent = value.textContent;
+          }
+        }
+      }
+    }
+  }
+  let id = 0;
+  const passes = (row: Element) => conditions.length > 0 && conditions.every(([name, value]) => row.getAttribute(name) === value);
+  for (const data of Array.from(master.getElementsByTagName('data'))) {
+    const copy = child(root, 'data');
+    for (const row of Array.from(data.getElementsByTagName('row')).filter(passes)) {
+      const r = child(copy, 'row');
+      r.setAttribute('id', String(++id));
+      for (const column of Array.from(row.children).filter((e) => e.tagName === 'column')) {
+        const c = child(r, 'column');
+        copyAttributes(column, c, ['name']);
+        c.textContent = column.textContent;
+      }
+    }
+  }
+  return grid;
+}
+
+/**
+ * Builds the grid from the field's master list (named by the label, blanks
+ * removed, lower case), keeping the rows that meet the conditions, and draws
+ * it horizontally whatever the field's orientation. No date picker is attached.
+ */
+export async function load_grid_value(label: Text, _kind: Text, _loadKind: Text, conditions: readonly Condition[]): Promise<void> {
+  const text = stateStore.getItem((label ?? '').replace(/ /g, '').toLowerCase());
+  if (text === null || text === '' || text === 'null') {
+    security.showToast(' Data is not Availabel Please update the masters !!!');
+    return;
+  }
+  const master = parseXml(text);
+  if (!master) return;
+  showGrid(await grid_renderform(offlineGrid(master, conditions)));
+}

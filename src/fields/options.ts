@@ -1,7 +1,8 @@
 /**
  * Dropdown option lists: the build-time source of a dropdown or check-box
  * group (a service, the cached master lists of offline mode, or the local
- * option copy) and the dependent loads made while a form is built.
+ * option copy), the option request itself, the offline lists narrowed by
+ * dependency conditions, and the dependent loads made while a form is built.
  *
  * Options travel as option markup text. Values and texts taken from replies
  * and caches are escaped into it, so a reply can only ever show text.
@@ -13,9 +14,14 @@ import { pageValues } from '../core/page';
 import { failureWord } from '../core/errors';
 import { form_parameter_value } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
-import { assignDataBaseProperties, quoteName, tablecheck } from '../core/databaseaccess';
+import { configEntry } from '../core/frametexts';
+import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
+import { removeallgeocodes } from '../forms/mulgeotagcapture';
 
 type Text = string | undefined;
+
+/** A dependency condition: a master row's attribute of that name must hold exactly that value. */
+export type Condition = readonly [name: string, value: string];
 
 const OPTION_TIMEOUT = 300_000;
 
@@ -40,6 +46,11 @@ export function setOptions(select: HTMLSelectElement, markup: string): void {
     (o) => new Option(o.textContent ?? '', o.value, o.hasAttribute('selected'), o.hasAttribute('selected')),
   );
   select.replaceChildren(...options);
+}
+
+/** Response-label rows in the full-width, thinly bordered table they are shown in. */
+export function responseLabelTable(rows: string): string {
+  return `<table style="width:100%;border:1px solid #999;border-collapse:collapse">${rows}</table>`;
 }
 
 const unset = (v: string | null) => v === null || v === '' || v === 'null';
@@ -91,9 +102,45 @@ function reportOptionFailure(outcome: Pick<HttpFailure, 'reason' | 'status'>): v
 /** The reply's entries: every `response` below the root, in document order. */
 const entries = (doc: Document) => Array.from(doc.documentElement.getElementsByTagName('response'));
 
+const BOOLEAN = ['true', 'false'];
+
+/**
+ * A geotag-kind reply: the last named entry is the default kind, with its
+ * lock and visibility; unnamed entries add options. Every entry clears the
+ * positions captured so far.
+ */
+function geotagKind(reply: Reply): string {
+  let result = '';
+  for (const entry of entries(reply.doc)) {
+    const name = entry.getAttribute('name');
+    if (name === 'csrf') {
+      stateStore.setItem('r_string', entry.getAttribute('value') ?? '');
+      continue;
+    }
+    stateStore.setItem('defalut_geo_tag_ws', 'true');
+    if (name === null) {
+      result += optionMarkup(entry.getAttribute('id') ?? '', entry.getAttribute('value') ?? '');
+    } else {
+      result = name;
+      stateStore.setItem('geotag-disable', 'false');
+      stateStore.setItem('geotag-hidden', 'false');
+      const disable = entry.getAttribute('disable');
+      const hidden = entry.getAttribute('hidden');
+      if (disable !== null && BOOLEAN.includes(disable)) stateStore.setItem('geotag-disable', disable);
+      if (hidden !== null && BOOLEAN.includes(hidden)) stateStore.setItem('geotag-hidden', hidden);
+    }
+    removeallgeocodes();
+  }
+  return result;
+}
+
+/** Kinds whose reply fills a response-label area; the change rules place "responselbl_new" in one too. */
+const LABEL_KINDS = ['responselbl', 'responselbl_new'];
+
 /** The reply, by the kind of the field it is for. */
 function replyResult(reply: Reply, kind: Text): string {
   if (kind === 'checkbox') return reply.xml;
+  if (kind === 'responsegeocode') return geotagKind(reply);
   let result = '';
   let row = 0;
   for (const entry of entries(reply.doc)) {
@@ -104,23 +151,36 @@ function replyResult(reply: Reply, kind: Text): string {
       row++;
       continue;
     }
-    if (kind === 'responselbl') result += responseLabelRow(row++, name ?? '', value);
+    if (LABEL_KINDS.includes(kind ?? '')) result += responseLabelRow(row++, name ?? '', value);
     else result += optionMarkup(name ?? entry.getAttribute('id') ?? '', value);
   }
   return result;
 }
 
 /**
- * One blocking request to an option service. GET sends the parameters as
- * path segments after the address, anything else as the form body. A
- * failure is reported and gives the empty text.
+ * One blocking request to an option service: GET sends the parameter string
+ * as path segments after the address, anything else as the form body. The
+ * reply becomes the result by the target kind; a failure is reported and
+ * gives the empty text. With `fieldOffline` "yes" and a copy table, the
+ * result of a request that succeeded is kept as the field's local option copy.
  */
-async function requestOptions(link: Text, method: Text, parameters: string, user: Text, password: Text, kind: Text): Promise<string> {
+export async function load_spinner_details(
+  link: Text,
+  method: Text,
+  parameters: Text,
+  _authMethod: Text,
+  user: Text,
+  password: Text,
+  kind: Text,
+  fieldOffline?: Text,
+  copyDatabase?: Text,
+  copyTable?: Text,
+): Promise<string> {
   const get = method === 'GET';
   const outcome = await sendBlocking({
-    url: get ? `${link ?? ''}/${parameters}` : (link ?? ''),
+    url: get ? `${link ?? ''}/${parameters ?? ''}` : (link ?? ''),
     method: method ?? 'POST',
-    body: get ? undefined : parameters,
+    body: get ? undefined : (parameters ?? ''),
     headers: { Authorization: basicAuth(user ?? '', password ?? '') },
     timeout: OPTION_TIMEOUT,
     expect: 'text',
@@ -134,12 +194,34 @@ async function requestOptions(link: Text, method: Text, parameters: string, user
     reportOptionFailure({ reason: 'parsererror', status: outcome.status });
     return '';
   }
-  return replyResult(reply, kind);
+  const result = replyResult(reply, kind);
+  // Only a reply that arrived is kept: a copy of a failure would empty the list at every later build.
+  if (fieldOffline === 'yes' && copyDatabase !== undefined && copyTable !== undefined && copyTable !== '') {
+    assignDataBaseProperties(copyDatabase, copyTable, 'data', `1,${security.Authencation_encrypt(result)}`, '11', 'no');
+  }
+  return result;
 }
 
-/** A POST template with the form's placeholders and the reserved names filled; nothing when the app was ended. */
-function filled(template: Text): string | undefined {
-  return form_parameter_value(template ?? '');
+/**
+ * The option request with its template: a POST template gets the form's
+ * placeholders and the reserved names filled, any other method sends it as
+ * written. Nothing is sent when the filling ended the app.
+ */
+export async function load_spinner_details_online(
+  link: Text,
+  method: Text,
+  template: Text,
+  authMethod: Text,
+  user: Text,
+  password: Text,
+  kind: Text,
+  fieldOffline?: Text,
+  copyDatabase?: Text,
+  copyTable?: Text,
+): Promise<string> {
+  const parameters = method === 'POST' ? form_parameter_value(template ?? '') : (template ?? '');
+  if (parameters === undefined) return '';
+  return load_spinner_details(link, method, parameters, authMethod, user, password, kind, fieldOffline, copyDatabase, copyTable);
 }
 
 function masterCacheKey(label: Text): string {
@@ -150,10 +232,32 @@ function masterCacheKey(label: Text): string {
 
 const INDEPENDENT = ['independent', 'independent-label', 'independent_geocode'];
 const DEPENDENT = ['dependent', 'dependent-label', 'dependent_geocode'];
+const FAMILY_DETAILS = 'familydetails';
 
-/** A list built from the cached master list of the label, as a form build needs it (no dependency conditions). */
-function cachedList(label: Text, kind: Text, loadKind: Text): string {
-  const cache = stateStore.getItem(masterCacheKey(label));
+const meets = (row: Element, conditions: readonly Condition[]) =>
+  conditions.every(([name, value]) => row.getAttribute(name) === value);
+
+/**
+ * A list built from the cached master list of the label, narrowed by the
+ * dependency conditions. A dependent list, and a response label, without
+ * conditions selects no row.
+ */
+export function loadspinnerValue(
+  label: Text,
+  kind: Text,
+  loadKind: Text,
+  conditions: readonly Condition[],
+  selectiveIndex?: Text,
+): string {
+  const key = masterCacheKey(label);
+  if (key === FAMILY_DETAILS && conditions.length > 0) {
+    try {
+      bulk_data_recieve(FAMILY_DETAILS, `'${conditions[0]![1]}'`);
+    } catch (e) {
+      if (!(e instanceof StatementRefused)) throw e;
+    }
+  }
+  const cache = stateStore.getItem(key);
   if (unset(cache)) {
     security.showToast(' Data is not Availabel Please update the masters !!!');
     return '';
@@ -163,15 +267,60 @@ function cachedList(label: Text, kind: Text, loadKind: Text): string {
   if (!doc) return '';
   const rows = Array.from(doc.getElementsByTagName('response')).filter((r) => r.getAttribute('name') !== 'Title');
   const code = (r: Element) => r.getAttribute('name') ?? r.getAttribute('id') ?? '';
+  const option = (r: Element, selected = false) => optionMarkup(code(r), r.getAttribute('value') ?? '', selected);
   if (kind === 'textreadonly') return rows.length ? code(rows[rows.length - 1]!) : '';
-  if (kind === 'responselbl') return '';
-  if (DEPENDENT.includes(loadKind ?? '')) return DEFAULT_OPTIONS;
-  if (!INDEPENDENT.includes(loadKind ?? '')) return '';
-  const chosen = stateStore.getItem('roll_based_code');
-  return (
-    DEFAULT_OPTIONS +
-    rows.map((r) => optionMarkup(code(r), r.getAttribute('value') ?? '', chosen !== null && r.getAttribute('name') === chosen)).join('')
-  );
+  const chosen = conditions.length === 0 ? [] : rows.filter((r) => meets(r, conditions));
+  if (kind === 'responselbl') {
+    return chosen
+      .map((r, counter) => {
+        const name = r.getAttribute('name') ?? '';
+        const value = r.getAttribute('value') ?? '';
+        if (name === 'BenefType') stateStore.setItem('responselbl_type', value);
+        return responseLabelRow(counter, name, value);
+      })
+      .join('');
+  }
+  const leading = selectiveIndex === 'yes' ? '' : DEFAULT_OPTIONS;
+  if (INDEPENDENT.includes(loadKind ?? '')) {
+    if (conditions.length > 0) return leading + chosen.map((r) => option(r)).join('');
+    const role = stateStore.getItem('roll_based_code');
+    return leading + rows.map((r) => option(r, role !== null && r.getAttribute('name') === role)).join('');
+  }
+  if (DEPENDENT.includes(loadKind ?? '')) return leading + chosen.map((r) => option(r)).join('');
+  return '';
+}
+
+/** Current value of the first control carrying the class; empty when the form has none. */
+function controlValue(className: string): string {
+  const control = document.getElementsByClassName(className)[0];
+  return control instanceof HTMLSelectElement || control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement
+    ? control.value
+    : '';
+}
+
+const SESSION_NAMES = ['token', 'response_token', 'active_status', 'imeino', 'imeiNo'];
+
+/**
+ * The dependency conditions of a template, from the form's controls as they
+ * are now: each pair whose value is "spinner" or "textfield" followed by a
+ * one-digit number N gives (name, current value of dropdown or text input N).
+ * Session parameters give none.
+ */
+export function spiinnerparamarragement(template: Text): Condition[] {
+  const skipped = [configEntry('login_screen', 'user_param'), ...SESSION_NAMES];
+  const conditions: Condition[] = [];
+  for (const pair of (template ?? '').split('&')) {
+    const eq = pair.indexOf('=');
+    if (eq < 0) continue;
+    const name = pair.slice(0, eq);
+    const value = pair.slice(eq + 1);
+    if (skipped.includes(name) || value.length <= 1) continue;
+    const number = value.slice(-1);
+    const prefix = value.slice(0, -1);
+    if (prefix === 'spinner') conditions.push([name, controlValue(`spinner_${number}`)]);
+    else if (prefix === 'textfield') conditions.push([name, controlValue(`textfield_${number}`)]);
+  }
+  return conditions;
 }
 
 /** Table of the local option copy: the label's ASCII letters, digits and underscores, lower case. */
@@ -203,7 +352,7 @@ export async function load_spinner_details_appmode(
   link: Text,
   method: Text,
   template: Text,
-  _authMethod: Text,
+  authMethod: Text,
   user: Text,
   password: Text,
   label: Text,
@@ -213,31 +362,29 @@ export async function load_spinner_details_appmode(
   offlineMode: boolean,
   fieldOffline?: Text,
 ): Promise<string> {
-  if (offlineMode) return cachedList(label, kind, loadKind);
-  const parameters = method === 'POST' ? filled(template) : (template ?? '');
-  if (parameters === undefined) return '';
-  if (fieldOffline !== 'yes') return requestOptions(link, method, parameters, user, password, kind);
+  if (offlineMode) return loadspinnerValue(label, kind, loadKind, []);
+  if (fieldOffline !== 'yes') return load_spinner_details_online(link, method, template, authMethod, user, password, kind);
   const database = security.getMasterOnlineOffline();
   const table = copyTable(label);
+  // A label without a letter, digit or underscore names no table: the field is served online each time.
+  if (table === '') return load_spinner_details_online(link, method, template, authMethod, user, password, kind);
   tablecheck(database, table);
   const tables = stateStore.getItem('counttbl');
   if (tables === '1') return readCopy(database, table);
   if (tables !== '0') return '';
-  const result = await requestOptions(link, method, parameters, user, password, kind);
-  // A failed fetch keeps no copy: an empty copy would empty the list at every later build.
-  if (result !== '') assignDataBaseProperties(database, table, 'data', `1,${security.Authencation_encrypt(result)}`, '11', 'no');
-  return result;
+  return load_spinner_details_online(link, method, template, authMethod, user, password, kind, 'yes', database, table);
 }
 
 /**
  * The options (or, for the reply kind "responselbl", the response-label
- * rows) of a field that depends on earlier fields, loaded when the form is built.
+ * rows) of a field that depends on earlier fields, loaded when the form is
+ * built: the template is filled for every method.
  */
 export async function load_default_depent_value(
   link: Text,
   method: Text,
   template: Text,
-  _authMethod: Text,
+  authMethod: Text,
   user: Text,
   password: Text,
   _dependent: Text,
@@ -245,7 +392,7 @@ export async function load_default_depent_value(
   replyKind: Text,
   ..._unread: unknown[]
 ): Promise<string> {
-  const parameters = filled(template);
+  const parameters = form_parameter_value(template ?? '');
   if (parameters === undefined) return '';
-  return requestOptions(link, method, parameters, user, password, replyKind === 'responselbl' ? 'responselbl' : undefined);
+  return load_spinner_details(link, method, parameters, authMethod, user, password, replyKind === 'responselbl' ? 'responselbl' : undefined);
 }

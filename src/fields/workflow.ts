@@ -5,13 +5,49 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { confirmDialog } from '../platform/dialogs';
+import { parseConfig } from '../core/utlity';
+import { activeurlcheck } from '../core/errors';
+import { menu_click_event } from '../menus/dispatch';
 
-/** Jump to the home-menu item whose `navigate` is the screen, as a tap on it would. */
-export function workflow_function(_screen: string): void {}
+const HOME = 'home_page';
+
+/** The items of the home menu itself: language variants and nested menus (`home_page_<x>`) are not searched. */
+function homeItems(doc: Document): Element[] {
+  return Array.from(doc.getElementsByTagName('field')).filter((field) => {
+    let parent = field.parentElement;
+    while (parent && !parent.tagName.startsWith(HOME)) parent = parent.parentElement;
+    return parent?.tagName === HOME;
+  });
+}
+
+/** The text a tap on the item passes: category, navigate, label, logo and hyperlink. */
+function itemText(item: Element): string {
+  return ['category', 'navigate', 'label_name', 'logo', 'hyperlink'].map((a) => item.getAttribute(a) ?? '').join(',');
+}
+
+/**
+ * Jump to the home-menu item whose `navigate` is the screen, as a tap on it
+ * would; with several such items the last one decides. A screen that no item
+ * names leaves the user where they are.
+ */
+export function workflow_function(screen: string): void {
+  const doc = parseConfig('xml_data');
+  if (!doc) return;
+  let last: string | undefined;
+  for (const item of homeItems(doc)) {
+    if (item.getAttribute('navigate') !== screen) continue;
+    const layout = item.getAttribute('menu_layout');
+    if (layout === null) stateStore.removeItem('menu_layout');
+    else stateStore.setItem('menu_layout', layout);
+    last = itemText(item);
+    menu_click_event(last, item.getAttribute('media') ?? undefined, item.getAttribute('chart') ?? undefined);
+  }
+  if (last !== undefined) activeurlcheck(last);
+}
 
 /** Whether one of the first inputs (one per submit name) holds a value. */
 export function form_field_workflow_validation(_screen: string, names: string): boolean {
-  const count = names.split(',').length;
+  const count = names === '' ? 0 : names.split(',').length;
   for (let i = 0; i < count; i++) {
     const input = document.getElementById(`input_${i}`) as HTMLInputElement | null;
     const value = input?.value;

@@ -1,10 +1,44 @@
 /**
  * The login dispatch and the one-time-password requests of the login pages.
  */
-export function generic_auth(): void {}
+import { app_xml_version_no } from '../core/utlity';
+import { error_message } from '../core/errors';
+import { hideStatusLine, loginEntry, showStatusLine } from './loginpage';
+import { Authentication_verify, Authorization_verify } from './userlogin';
+import { Aadhaar_verify, Mobile_verify, requestAadhaarOtp, requestMobileOtp } from './otplogin';
+import { Identity_verify } from './identity';
 
-export function getotp(): void {}
+const KINDS = new Map<string, () => unknown>([
+  ['Authentication', Authentication_verify],
+  ['Authorization', Authorization_verify],
+  ['AadharAuthentication', Aadhaar_verify],
+  ['MobileAuthentication', Mobile_verify],
+  ['Identity', Identity_verify],
+]);
 
-export function getotps(): void {}
+/** Submit: hands the login to the operation of the kind the base login element names. */
+export async function generic_auth(): Promise<void> {
+  app_xml_version_no();
+  const kind = loginEntry('login');
+  if (kind === undefined) return;
+  showStatusLine();
+  const verify = KINDS.get(kind);
+  if (!verify) {
+    error_message('', 'Invalid Type Format ....');
+    hideStatusLine();
+    return;
+  }
+  await verify();
+}
 
-export function getotpmobile(): void {}
+export function getotp(): void {
+  requestAadhaarOtp();
+}
+
+export function getotps(): void {
+  requestAadhaarOtp();
+}
+
+export function getotpmobile(): void {
+  requestMobileOtp();
+}

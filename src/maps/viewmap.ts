@@ -2,6 +2,112 @@
  * The View Map of a multiple-geotag field: the places its service names,
  * as markers on the map view `maps`.
  */
+import { stateStore } from '../platform/state';
+import { sendAsync } from '../platform/http';
+import { createMapView, type LatLng, type MapView } from '../platform/mapview';
+import { set_token_to_parameter_values } from '../core/parameters';
+import { coordinate } from './centres';
 
-/** Draws the places of the service kept in the state key `linkmap`. */
-export function googlemap(): void {}
+const PARAMETERS = 'date=date&username=username&active_status=active_status&response_token=response_token&token=token';
+const ZOOM = 10;
+const CENTRE: LatLng = [10.675869558291259, 73.81757812499997];
+const MAP_HEIGHT = '300px';
+const COLOURS = ['blue', 'red', 'pink', 'yellow', 'green', 'orange'];
+/** The side of a dot marker in pixels. */
+const DOT = 32;
+
+export interface Place {
+  at: LatLng;
+  colour: string;
+  title: string;
+  entries: Partial<Record<'Town' | 'Degree' | 'Image' | 'Description', string>>;
+}
+
+/** The view drawn last and the positions of its markers. */
+export const viewMap: { view?: MapView; points: LatLng[] } = { points: [] };
+
+const MEANINGFUL = ['Town', 'Degree', 'Image', 'Description'] as const;
+
+/** The places of a view-map reply, in group order; none when any group lacks a required part. */
+export function viewMapPlaces(reply: Document): Place[] | undefined {
+  const places: Place[] = [];
+  for (const group of Array.from(reply.getElementsByTagName('group'))) {
+    const colour = group.getAttribute('markercolor');
+    const first = group.getElementsByTagName('responses')[0];
+    if (group.getAttribute('value') === null || colour === null || !first) return undefined;
+    const [lat, long, title] = ['lat', 'long', 'value'].map((a) => first.getAttribute(a));
+    if (lat === null || long === null || title === null) return undefined;
+    const at: LatLng = [coordinate(lat), coordinate(long)];
+    // A position that is no number cannot be placed on the map.
+    if (!at.every(Number.isFinite)) return undefined;
+    const entries: Place['entries'] = {};
+    for (const entry of Array.from(group.getElementsByTagName('response'))) {
+      const name = entry.getAttribute('name');
+      const value = entry.getAttribute('value');
+      if (name === null || value === null) return undefined;
+      const key = MEANINGFUL.find((m) => m === name.trim());
+      if (key) entries[key] = value.trim();
+    }
+    places.push({ at, colour: COLOURS.includes(colour) ? colour : 'red', title, entries });
+  }
+  return places;
+}
+
+function element(tag: string, text?: string): HTMLElement {
+  const el = document.createElement(tag);
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** The info window of a place: heading, picture, description, town and temperature; reply texts as text. */
+export function placeContent(place: Place): HTMLElement {
+  const box = element('div');
+  box.className = 'viewmap_info';
+  box.append(element('h3', place.title));
+  if (place.entries.Image !== undefined) {
+    const picture = document.createElement('img');
+    picture.src = `data:image/png;base64,${place.entries.Image}`;
+    picture.width = 83;
+    picture.height = 115;
+    picture.alt = '';
+    box.append(picture);
+  }
+  box.append(
+    element('p', place.entries.Description ?? ''),
+    element('h4', 'Town'),
+    element('div', place.entries.Town ?? ''),
+    element('h4', 'Temprature'),
+    element('div', place.entries.Degree ?? ''),
+  );
+  return box;
+}
+
+function drawViewMap(places: Place[]): void {
+  const area = document.getElementById('maps');
+  if (!area) return;
+  viewMap.view?.remove();
+  area.style.width = '100%';
+  area.style.height = MAP_HEIGHT;
+  const view = createMapView(area, CENTRE, ZOOM, { zoomControl: 'bottomleft' });
+  viewMap.view = view;
+  viewMap.points = places.map((p) => p.at);
+  for (const place of places) view.addMarker(place.at, { colour: place.colour, size: DOT, popup: placeContent(place) });
+  autoCenter();
+}
+
+/** Fits the view to every marker of the last reply. */
+export function autoCenter(): void {
+  viewMap.view?.fitTo(viewMap.points);
+}
+
+/** Asks the service kept in the state key `linkmap` for its places and draws them when they come. */
+export function googlemap(): void {
+  const address = stateStore.getItem('linkmap');
+  if (address === null) return;
+  const body = set_token_to_parameter_values(PARAMETERS);
+  if (body === undefined) return;
+  sendAsync({ url: address, method: 'POST', body, expect: 'xml' }, (outcome) => {
+    const places = outcome.ok && outcome.xml ? viewMapPlaces(outcome.xml) : undefined;
+    if (places) drawViewMap(places);
+  });
+}

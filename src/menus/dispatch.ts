@@ -39,14 +39,14 @@ function openMediaPage(page: string, values: string): void {
   openPage(page);
 }
 
-export function menu_click_event(
+export async function menu_click_event(
   values: string,
   media?: string,
   chart?: string,
   map_type?: string,
   map_service?: string,
   offline?: string,
-): void {
+): Promise<void> {
   const list = values.split(',');
   if (map_type === 'google' && map_service === 'document') {
     if (positionKnown()) openPage('map');
@@ -81,7 +81,7 @@ export function menu_click_event(
     openMediaPage(media, values);
     return;
   }
-  if (masterDataGate()) redirectmenu_to_submenu(values);
+  if (await masterDataGate()) redirectmenu_to_submenu(values);
 }
 
 const count = (key: string) => {
@@ -112,7 +112,8 @@ function offerMasterDownload(): void {
  * when the user's master lists are there. A check that gave no answer does
  * not let the item pass: it could not tell that the lists are complete.
  */
-function masterDataGate(): boolean {
+/** Whether the tapped item may open; the master lists it needs are loaded first. */
+async function masterDataGate(): Promise<boolean> {
   const automatic = entry('splash_screen', 'automatic_update_login');
   if (automatic === undefined || automatic === 'yes' || !pageValues.appmodeoffline) return true;
   const database = stateStore.getItem('user_db_nametbl');
@@ -132,7 +133,7 @@ function masterDataGate(): boolean {
     return false;
   }
   setomenupageprop();
-  getclientwebservicedetails(database);
+  await getclientwebservicedetails(database);
   return true;
 }
 

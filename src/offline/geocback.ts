@@ -1,11 +1,11 @@
 /**
- * The completion step of the form builders: in offline mode, the actions
- * of the screen that was built.
+ * The completion step of the form builders: in offline mode, the action
+ * buttons of the screen that was built.
  */
 import { stateStore } from '../platform/state';
 import { pageValues } from '../core/page';
 import { gohomefnc } from '../core/helpers';
-import { generatebutton } from '../forms/buttons';
+import { generatebutton, type Handler } from '../forms/buttons';
 import { synclocaldbtoserver } from './sync';
 import { export_file } from './export';
 import { set_primarymastervalue } from './masterdownload';
@@ -13,20 +13,25 @@ import { deletefilteredmaster } from './masterdelete';
 
 const AREA = 'submenu_button';
 
-export function geocback(_step: string): void {
+const BUTTONS: Record<string, Array<[id: string, text: string, tap: Handler]>> = {
+  submenu_screen: [
+    ['buttonsync', 'Upload/Sync Data', () => void synclocaldbtoserver()],
+    ['exportdata-btn', 'Export Data', () => export_file()],
+  ],
+  download_master_menu_screen: [
+    ['btndownlodmaster', 'Download Master', () => void set_primarymastervalue()],
+    ['gohome', 'Go To Home Page', () => gohomefnc()],
+  ],
+  delete_master_screen: [
+    ['btnclearmaster', 'Delete Master', () => deletefilteredmaster()],
+    ['gohome', 'Go To Home Page', () => gohomefnc()],
+  ],
+};
+
+/** Adds the screen type's buttons; a form built again (a popup search) adds none twice. */
+export function geocback(_marker: string): void {
   if (!pageValues.appmode_offline) return;
-  switch (stateStore.getItem('screen_type')) {
-    case 'submenu_screen':
-      generatebutton('buttonsync', () => synclocaldbtoserver(), 'Upload/Sync Data', AREA, '', '');
-      generatebutton('exportdata-btn', () => export_file(), 'Export Data', AREA, '', '');
-      break;
-    case 'download_master_menu_screen':
-      generatebutton('btndownlodmaster', () => set_primarymastervalue(), 'Download Master', AREA, '', '');
-      generatebutton('gohome', () => gohomefnc(), 'Go To Home Page', AREA, '', '');
-      break;
-    case 'delete_master_screen':
-      generatebutton('btnclearmaster', () => deletefilteredmaster(), 'Delete Master', AREA, '', '');
-      generatebutton('gohome', () => gohomefnc(), 'Go To Home Page', AREA, '', '');
-      break;
+  for (const [id, text, tap] of BUTTONS[(stateStore.getItem('screen_type') ?? '').trim()] ?? []) {
+    if (!document.getElementById(id)) generatebutton(id, tap, text, AREA, '', '');
   }
 }

@@ -1,19 +1,33 @@
 /**
- * The master-data download and delete screens.
+ * The master-data download and delete screens: both show the master-filter
+ * form `masterscreen1`, whose dropdowns are the primary masters.
  */
 import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
 import { runStarter } from '../core/starters';
 import { onDeviceReady, networkstate } from '../core/pageload';
 import { assginStyletopage } from '../core/theme';
-import { settodownloadmasterpageprop } from './menuprops';
-import { fillFrameTexts, chosenSplashSection } from '../core/frametexts';
+import { configEntry, fillText } from '../core/frametexts';
 import { render_form_submenuscreen } from '../forms/loader';
+import { settodownloadmasterpageprop } from './menuprops';
 import { geocback } from './geocback';
 
 const footerIcon = () => networkstate('im1', 'im2', 'im3');
 
+/** Fills the frame from `splash_screen` and renders the master-filter form at once; the user block stays hidden. */
 export async function load_download_master_screen(): Promise<void> {
-  fillFrameTexts(chosenSplashSection());
+  const background = stateStore.getItem('splash_content_bg');
+  if (background !== null) {
+    document.querySelectorAll<HTMLElement>('.submenu_bg').forEach((el) => (el.style.backgroundColor = background));
+  }
+  const title = configEntry('splash_screen', 'title');
+  if (title === undefined) security.showToast('Check Configuration file for App Title Tag');
+  else fillText('.app_title', title);
+  const logo = configEntry('splash_screen', 'service_logo');
+  const img = document.getElementById('load_servicelogo') as HTMLImageElement | null;
+  if (logo !== undefined && img) img.src = `logo/${logo}`;
+  fillText('#opendialog', configEntry('splash_screen', 'tov_footer'));
+  fillText('.service_footer', configEntry('splash_screen', 'service_footer'));
   stateStore.setItem('navigate', 'masterscreen1');
   await render_form_submenuscreen(geocback);
 }

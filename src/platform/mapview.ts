@@ -1,7 +1,8 @@
 /**
  * The map view facility: a tile map (Leaflet) drawing tiles from the
  * installation's tile address, with markers, lines, polygons, circles and
- * popups. Popup texts are set as text, never as markup.
+ * popups. Popup texts are set as text, never as markup; a popup given as
+ * nodes is built by its caller.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -11,17 +12,80 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { profile } from './profile';
 
 export type LatLng = [number, number];
+export type Point = [number, number];
 
-export interface MapView {
-  addMarker(at: LatLng, options?: { colour?: string; popup?: string; title?: string }): void;
-  addLine(points: LatLng[], colour?: string): void;
-  addPolygon(points: LatLng[], colour?: string): void;
-  addCircle(at: LatLng, radiusMetres: number, colour?: string): void;
+/** A marker picture that ships with the app, with its geometry in pixels. */
+export interface MarkerImage {
+  url: string;
+  size: Point;
+  anchor: Point;
+  popupAnchor: Point;
+  shadowUrl?: string;
+  shadowSize?: Point;
+  /** A class on the image that names what it shows. */
+  className?: string;
+}
+
+export interface MarkerOptions {
+  colour?: string;
+  /** Side of the coloured pin in pixels. */
+  size?: number;
+  image?: MarkerImage;
+  popup?: string | Node;
+  title?: string;
+  onTap?: () => void;
+}
+
+export interface ShapeStyle {
+  colour?: string;
+  opacity?: number;
+  fillColour?: string;
+  fillOpacity?: number;
+  /** False lets taps on the shape reach the map. */
+  interactive?: boolean;
+}
+
+export interface PopupOptions {
+  /** Pixels from the position: across, down. */
+  offset?: Point;
+  minWidth?: number;
+}
+
+export interface MapLayer {
+  remove(): void;
+}
+
+export interface MapCircle extends MapLayer {
+  /** South-west and north-east corners of the circle's bounds. */
+  corners(): LatLng[];
+}
+
+/** Layers drawn together and emptied together. */
+export interface MapLayers {
+  addMarker(at: LatLng, options?: MarkerOptions): MapLayer;
+  addLine(points: LatLng[], colour?: string): MapLayer;
+  addPolygon(points: LatLng[], colour?: string): MapLayer;
+  addCircle(at: LatLng, radiusMetres: number, style?: string | ShapeStyle): MapCircle;
+  clear(): void;
+}
+
+export interface MapView extends MapLayers {
   setView(at: LatLng, zoom: number): void;
   fitTo(points: LatLng[]): void;
   onTap(handler: (at: LatLng) => void): void;
-  clear(): void;
+  /** A further set of layers on this map, emptied on its own. */
+  group(): MapLayers;
+  /** Opens the map's one popup at a position, closing the one open before. */
+  openPopup(at: LatLng, content: string | Node, options?: PopupOptions): void;
+  closePopup(): void;
   remove(): void;
+}
+
+export interface MapViewOptions {
+  /** Attribution markup of the tile layer; fixed texts of the app only. */
+  attribution?: string;
+  maxZoom?: number;
+  zoomControl?: 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
 }
 
 const defaultIcon = L.icon({
@@ -35,11 +99,25 @@ const defaultIcon = L.icon({
 });
 
 /** A marker pin in a named colour. */
-function colouredIcon(colour: string): L.DivIcon {
+function colouredIcon(colour: string, size = 22): L.DivIcon {
   const pin = document.createElement('div');
   pin.className = 'map-pin';
-  pin.style.cssText = `width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 0 2px #000;background:${CSS.supports('color', colour) ? colour : 'red'}`;
-  return L.divIcon({ html: pin, className: 'map-pin-icon', iconSize: [22, 22], iconAnchor: [11, 22], popupAnchor: [0, -20] });
+  const side = Math.round(size * 0.8);
+  pin.style.cssText = `width:${side}px;height:${side}px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 0 2px #000;background:${CSS.supports('color', colour) ? colour : 'red'}`;
+  return L.divIcon({ html: pin, className: 'map-pin-icon', iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, -size + 2] });
+}
+
+function imageIcon(image: MarkerImage): L.Icon {
+  return L.icon({
+    iconUrl: image.url,
+    iconSize: image.size,
+    iconAnchor: image.anchor,
+    popupAnchor: image.popupAnchor,
+    shadowUrl: image.shadowUrl,
+    shadowSize: image.shadowSize,
+    shadowAnchor: image.anchor,
+    className: image.className,
+  });
 }
 
 function textPopup(text: string): HTMLElement {
@@ -48,25 +126,62 @@ function textPopup(text: string): HTMLElement {
   return p;
 }
 
-export function createMapView(container: HTMLElement, center: LatLng, zoom: number): MapView {
-  const map = L.map(container).setView(center, zoom);
-  L.tileLayer(profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', { maxZoom: 19, attribution: '' }).addTo(map);
-  const drawn = L.layerGroup().addTo(map);
+function popupContent(content: string | Node): HTMLElement {
+  if (typeof content === 'string') return textPopup(content);
+  const holder = document.createElement('div');
+  holder.appendChild(content);
+  return holder;
+}
+
+function layersOn(target: L.LayerGroup): MapLayers {
+  const added = <T extends L.Layer>(layer: T): T => layer.addTo(target);
   return {
     addMarker(at, options = {}) {
-      const m = L.marker(at, { icon: options.colour ? colouredIcon(options.colour) : defaultIcon, title: options.title });
-      if (options.popup !== undefined) m.bindPopup(textPopup(options.popup));
-      m.addTo(drawn);
+      const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size) : defaultIcon;
+      const m = L.marker(at, { icon, title: options.title });
+      if (options.popup !== undefined) m.bindPopup(popupContent(options.popup));
+      if (options.onTap) m.on('click', options.onTap);
+      return added(m);
     },
-    addLine(points, colour = '#1565c0') {
-      L.polyline(points, { color: colour }).addTo(drawn);
+    addLine: (points, colour = '#1565c0') => added(L.polyline(points, { color: colour })),
+    addPolygon: (points, colour = '#1565c0') => added(L.polygon(points, { color: colour })),
+    addCircle(at, radiusMetres, style = '#1565c0') {
+      const s = typeof style === 'string' ? { colour: style } : style;
+      const circle = added(
+        L.circle(at, {
+          radius: radiusMetres,
+          color: s.colour ?? '#1565c0',
+          opacity: s.opacity ?? 1,
+          fillColor: s.fillColour ?? s.colour ?? '#1565c0',
+          fillOpacity: s.fillOpacity ?? 0.2,
+          interactive: s.interactive ?? true,
+        }),
+      );
+      return {
+        remove: () => void circle.remove(),
+        corners() {
+          const b = circle.getBounds();
+          return [
+            [b.getSouth(), b.getWest()],
+            [b.getNorth(), b.getEast()],
+          ];
+        },
+      };
     },
-    addPolygon(points, colour = '#1565c0') {
-      L.polygon(points, { color: colour }).addTo(drawn);
-    },
-    addCircle(at, radiusMetres, colour = '#1565c0') {
-      L.circle(at, { radius: radiusMetres, color: colour }).addTo(drawn);
-    },
+    clear: () => void target.clearLayers(),
+  };
+}
+
+export function createMapView(container: HTMLElement, center: LatLng, zoom: number, options: MapViewOptions = {}): MapView {
+  const map = L.map(container, { zoomControl: options.zoomControl === undefined }).setView(center, zoom);
+  if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(map);
+  L.tileLayer(profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', {
+    maxZoom: options.maxZoom ?? 19,
+    attribution: options.attribution ?? '',
+  }).addTo(map);
+  const drawn = L.layerGroup().addTo(map);
+  return {
+    ...layersOn(drawn),
     setView: (at, z) => void map.setView(at, z),
     fitTo(points) {
       if (points.length) map.fitBounds(L.latLngBounds(points), { padding: [20, 20] });
@@ -74,7 +189,20 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
     onTap(handler) {
       map.on('click', (e: L.LeafletMouseEvent) => handler([e.latlng.lat, e.latlng.lng]));
     },
-    clear: () => void drawn.clearLayers(),
-    remove: () => void map.remove(),
+    group: () => layersOn(L.layerGroup().addTo(map)),
+    openPopup(at, content, popup = {}) {
+      // Leaflet takes an option given as undefined for a value, so only set ones pass.
+      const settings: L.PopupOptions = {};
+      if (popup.offset) settings.offset = popup.offset;
+      if (popup.minWidth !== undefined) settings.minWidth = popup.minWidth;
+      L.popup(settings).setLatLng(at).setContent(popupContent(content)).openOn(map);
+    },
+    closePopup: () => void map.closePopup(),
+    remove() {
+      // A zoom still animating would finish on the removed map and fail there; Leaflet
+      // ends its pending step early once the flag is down.
+      (map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+      map.remove();
+    },
   };
 }

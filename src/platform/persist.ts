@@ -130,6 +130,8 @@ async function saveNow(): Promise<void> {
     tx.objectStore('dbimage').delete(name);
     tx.objectStore('dbflag').delete(name);
   }
+  // Committed at once, so the write reaches the store even when the page goes now.
+  tx.commit();
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);

@@ -12,7 +12,9 @@ import { buttonColour } from '../core/theme';
 import { form_validation_popup } from '../fields/validation';
 import { assignprobupload } from '../offline/store';
 import { popupElement } from '../forms/popuplayout';
-import { gridDocument, multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
+import { multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
+import { gridSubmitDocument } from './griddocument';
+import { percentEncode } from '../core/parameters';
 import { result_popup_details } from './inplace';
 
 type Text = string | undefined;
@@ -41,7 +43,7 @@ function photoValue(): string | undefined {
 }
 
 /** The parameter strings of the popup: every name not named below carries its input's value as it stands. */
-function popupParameters(names: string[]): Prepared | undefined {
+function popupParameters(names: string[], grid: string): Prepared | undefined {
   const p: Prepared = { post: [], get: [], retrieve: [] };
   const all = (name: string, value: string) => {
     p.post.push(`${name}=${value}`);
@@ -56,7 +58,8 @@ function popupParameters(names: string[]): Prepared | undefined {
       if (photo === undefined) return undefined;
       p.post.push(`${name}=${photo}`);
     } else if (name === 'grid_value' || name === 'mul_geotag') {
-      const value = name === 'grid_value' ? gridDocument() : multipleGeotagValue();
+      // The grid document carries escapes with "&": encoded, it cannot split the body.
+      const value = name === 'grid_value' ? percentEncode(grid) : multipleGeotagValue();
       p.post.push(`${name}=${value}`);
       p.get.push(`${name}/${value}`);
     } else if (name === 'capturetime') {
@@ -89,7 +92,9 @@ export function load_popupfinalresponse(
   if (!form_validation_popup(list.length)) return;
   stateStore.removeItem('parameter_value');
   stateStore.removeItem('param_value_get');
-  const p = popupParameters(list);
+  const grid = gridSubmitDocument('popup');
+  if (grid === undefined) return;
+  const p = popupParameters(list, grid);
   if (!p) return;
   const { post, get, retrieve } = requestStrings(p);
 

@@ -1,48 +1,99 @@
 /**
- * The result screen: sends the prepared request from the request keys and
- * shows the reply in the result area.
+ * The result screen: sends the prepared request that the request keys hold,
+ * always as a POST (a GET service's parameters in the address path), renders
+ * the reply and keeps it in the history when history is on.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { basicAuth, sendAsync, parseXml, type HttpOutcome } from '../platform/http';
+import { basicAuth, sendAsync, type HttpOutcome } from '../platform/http';
 import { openPage } from '../platform/navigation';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
-import { fillFrameTexts, chosenSplashSection } from '../core/frametexts';
+import { configEntry, fillText, chosenSplashSection } from '../core/frametexts';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
-import { reportFailure, failureWord } from '../core/errors';
+import { error_message } from '../core/errors';
+import { response_xml_parser } from './replyrenderer';
+import { storedatalocaldb_history } from './history';
+
+const TIMEOUT_MS = 300000;
+const HISTORY_KEYS = ['field_name_his', 'select_val_his', 'label_name_key_value_his', 'label_name_type_his'];
+const SENT_KEYS = ['url', 'serv_meth', 'parameter_value', 'retrieve_param_values', 'param_value_get'];
 
 const key = (k: string) => stateStore.getItem(k);
 
-/** The reply's entries as rows of name and value, shown as text. */
-function showReply(xml: Document): void {
-  const area = document.getElementById('result_render');
-  if (!area) return;
-  const table = document.createElement('table');
-  table.className = 'reply_table';
-  for (const r of Array.from(xml.getElementsByTagName('response'))) {
-    const name = r.getAttribute('name');
-    if (name === null) continue;
-    const row = table.insertRow();
-    row.insertCell().textContent = name;
-    row.insertCell().textContent = r.getAttribute('value') ?? r.textContent ?? '';
-  }
-  area.replaceChildren(table);
-}
-
-function replyDocument(o: Extract<HttpOutcome, { ok: true }>): Document | undefined {
-  if (pageValues.DomainService1 !== 'JSON') return o.xml;
+/** The reply as reply XML text; nothing when it does not read as the reply type. */
+export function replyText(o: Extract<HttpOutcome, { ok: true }>, json: boolean): string | undefined {
+  if (!json) return o.xml ? new XMLSerializer().serializeToString(o.xml) : undefined;
   try {
-    return parseXml(jsontoXMl(o.json));
+    return jsontoXMl(o.json);
   } catch {
     return undefined;
   }
 }
 
+/** The failure code of a request: the reason the client names, else the HTTP status. */
+export function failureCode(o: Extract<HttpOutcome, { ok: false }>): string {
+  return o.reason === 'error' ? String(o.status) : o.reason;
+}
+
+/** Keeps a shown reply in the history when history is on and the last check described the submitted values. */
+export function keepInHistory(menuTitle: string, reply: string): void {
+  if (key('backhistory') !== 'active') return;
+  if (HISTORY_KEYS.some((k) => key(k) === 'null')) {
+    security.showToast(' History Features not enabled');
+    return;
+  }
+  storedatalocaldb_history('history', 'historytbl', menuTitle, security.Authencation_encrypt(reply));
+}
+
+/** The request keys of a request that has been answered. */
+export function emptySentKeys(): void {
+  for (const k of SENT_KEYS) stateStore.setItem(k, '');
+}
+
+function fillFrame(): void {
+  fillText('#classification', configEntry('splash_screen', 'classification'));
+  fillText('#classification1', configEntry('splash_screen', 'classification_one'));
+  const section = chosenSplashSection();
+  const title = configEntry(section, 'title');
+  if (title === undefined) security.showToast('Check Configuration file for App Title Tag');
+  fillText('.app_title', title);
+  const logo = configEntry(section, 'service_logo');
+  const img = document.getElementById('load_servicelogo');
+  if (logo !== undefined && img instanceof HTMLImageElement) img.src = `logo/${logo}`;
+  fillText('#opendialog', configEntry(section, 'tov_footer'));
+  fillText('.service_footer_two', configEntry(section, 'service_footer_two'));
+  const footer = configEntry(section, 'service_footer');
+  if (footer === undefined) security.showToast('Check Configuration file for App service_footer Tag');
+  fillText('.service_footer', footer);
+}
+
+function showProgress(area: HTMLElement | null): void {
+  if (!area) return;
+  const img = document.createElement('img');
+  img.src = 'images/progressbar.gif';
+  img.alt = '';
+  const holder = document.createElement('div');
+  holder.style.textAlign = 'center';
+  holder.append(img);
+  area.replaceChildren(holder);
+}
+
+function failureMessage(code: string): string {
+  return (
+    "<div style='text-align:center;font-weight:bold'>" +
+    `Domain Server reported error : ${code} <br>Please check Network Connection <br> or<br>Contact Application Service Provider` +
+    '</div>'
+  );
+}
+
 export function load_result_details(): void {
   security.progress_loader_stop();
-  fillFrameTexts(chosenSplashSection());
+  fillFrame();
+  const area = document.getElementById('result_render');
+  showProgress(area);
+  const menuTitle = key('menu_title') ?? '';
   const url = key('url') ?? '';
   const method = key('serv_meth') ?? '';
   const post = key('parameter_value') ?? '';
@@ -59,23 +110,29 @@ export function load_result_details(): void {
       return;
     }
     address = `${url}/${get}`;
-  } else {
+  } else if (method === 'POST') {
     const filled = set_token_to_parameter_values(post);
     if (filled === undefined) return;
     body = filled;
   }
+  if (key('otp_submit') === 'yes') body += `&${key('otp_data') ?? ''}`;
+  if (key('file_upload') === 'yes') body += `&file=${security.return_file_list()}`;
+
   const user = key('ser_user') ?? '';
   const headers: Record<string, string> = user === 'None' ? {} : { Authorization: basicAuth(user, key('ser_pass') ?? '') };
   const json = pageValues.DomainService1 === 'JSON';
-  sendAsync({ url: address, method: 'POST', body, headers, timeout: 300000, expect: json ? 'json' : 'xml' }, (o) => {
-    const doc = o.ok ? replyDocument(o) : undefined;
-    if (doc) {
+  sendAsync({ url: address, method: 'POST', body, headers, timeout: TIMEOUT_MS, expect: json ? 'json' : 'xml' }, (o) => {
+    const reply = o.ok ? replyText(o, json) : undefined;
+    if (reply !== undefined) {
       pageValues.error_code = '0000';
-      showReply(doc);
+      response_xml_parser(reply);
+      keepInHistory(menuTitle, reply);
+      emptySentKeys();
       return;
     }
-    reportFailure(o.ok ? 'parsererror' : failureWord(o, 'status'));
-    const area = document.getElementById('result_render');
+    const code = o.ok ? 'parsererror' : failureCode(o);
+    area?.replaceChildren();
+    error_message(code, failureMessage(code));
     if (area) setMarkup(area, pageValues.gobackerrormessage);
   });
 }

@@ -12,6 +12,8 @@ import { form_validation } from '../fields/validation';
 import { get_otp, send_otp } from '../fields/otp';
 import { assignprobupload, offline_data_save_id } from '../offline/store';
 import { result_popup_details, result_navigate_details } from './inplace';
+import { gridSubmitDocument } from './griddocument';
+import { percentEncode } from '../core/parameters';
 
 type Text = string | undefined;
 
@@ -19,11 +21,6 @@ export interface Prepared {
   post: string[];
   get: string[];
   retrieve: string[];
-}
-
-/** The grid submit document; a form without a grid sends the empty document. */
-export function gridDocument(): string {
-  return '<tov/>';
 }
 
 /** The multiple-geotag value: kind letter, ":" and the points joined by "||", a polygon closed. */
@@ -65,7 +62,12 @@ function photoValue(): string | undefined {
 }
 
 /** The parameter strings of a form, by the first matching rule per name; nothing when the photo failed. */
-export function prepareParameters(names: string[], button: HTMLElement, id: (i: number) => string): Prepared | undefined {
+export function prepareParameters(
+  names: string[],
+  button: HTMLElement,
+  id: (i: number) => string,
+  grid = '<tov/>',
+): Prepared | undefined {
   const p: Prepared = { post: [], get: [], retrieve: [] };
   const both = (name: string, value: string) => {
     p.post.push(`${name}=${value}`);
@@ -83,7 +85,8 @@ export function prepareParameters(names: string[], button: HTMLElement, id: (i: 
     } else if (name === 'file' || name === 'file_upload') {
       stateStore.setItem('file_upload', 'yes');
     } else if (name === 'grid_value') {
-      both(name, gridDocument());
+      // The grid document carries escapes with "&": encoded, it cannot split the body.
+      both(name, percentEncode(grid));
     } else if (name === 'mul_geotag') {
       both(name, multipleGeotagValue());
     } else if (name === 'BenfType') {
@@ -148,7 +151,12 @@ export function load_finalresponse(
   }
   stateStore.removeItem('parameter_value');
   stateStore.removeItem('param_value_get');
-  const p = prepareParameters(list, button, (i) => `input_${i}`);
+  const grid = gridSubmitDocument('form');
+  if (grid === undefined) {
+    restore();
+    return;
+  }
+  const p = prepareParameters(list, button, (i) => `input_${i}`, grid);
   if (!p) {
     restore();
     return;
@@ -179,7 +187,7 @@ export function load_finalresponse(
   else if (internalFeature === 'otp') void get_otp(button, link, post);
   else if (internalFeature === 'otp_submit') {
     stateStore.setItem('otp_submit', 'yes');
-    send_otp(button, link, post);
+    void send_otp(button, link, post);
   } else openPage('result');
 }
 

@@ -1,6 +1,7 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
-import { showCloseLocations } from '../maps/nearby';
+import { loadNearbyCentres, showCloseLocations } from '../maps/nearby';
+import '../maps/maps.css';
 
 drawFrame('Dorquant_any_click_osm');
-void bootPage('load', [], showCloseLocations);
+void bootPage('load', [loadNearbyCentres], showCloseLocations);

@@ -2,8 +2,9 @@ import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_update_build } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
-import { updatebuild_screen_details, app_title } from '../dashboards/info';
+import { updatebuild_screen_details, app_title, infoHeading } from '../dashboards/info';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('UpdateBuild');
+infoHeading();
 void bootPage('ready', [assginStyletopage], () => onDeviceReady_update_build({ updatebuild_screen_details, app_title }), coreScriptLoad);

@@ -2,8 +2,9 @@ import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_aboutus } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
-import { aboutus_screen_details } from '../dashboards/info';
+import { aboutus_screen_details, bindAboutPopup, infoHeading } from '../dashboards/info';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('aboutus');
-void bootPage('ready', [assginStyletopage], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);
+infoHeading();
+void bootPage('ready', [assginStyletopage, bindAboutPopup], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);

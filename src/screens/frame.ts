@@ -28,7 +28,11 @@ export type PageName =
   | 'master_based_delete'
   | 'lcapp'
   | 'map'
-  | 'Dorquant_any_click_osm';
+  | 'Dorquant_any_click_osm'
+  | 'Dorquantosm'
+  | 'Pevrikosm'
+  | 'osm_demo'
+  | 'map_currentlocation';
 
 type RowIcon = 'back' | 'sync' | 'home';
 export type SideEntry =
@@ -84,7 +88,12 @@ export const FRAMES: Record<PageName, FrameLayout> = {
   aboutus: inner(['back', 'home'], []),
   UpdateBuild: inner(['back', 'home'], []),
   map: { header: true, icons: [], row: ['back', 'home'], side: [] },
-  Dorquant_any_click_osm: { header: true, icons: [], row: ['back', 'home'], side: [] },
+  map_currentlocation: { header: true, icons: [], row: ['back', 'home'], side: [] },
+  // The street maps stand alone: no header, footer or side menu.
+  Dorquant_any_click_osm: { header: false, row: [], side: [] },
+  Dorquantosm: { header: false, row: [], side: [] },
+  Pevrikosm: { header: false, row: [], side: [] },
+  osm_demo: { header: false, row: [], side: [] },
 };
 
 const SIDE_ICONS: Record<SideEntry, string> = {

@@ -1,7 +1,8 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
-import { showCloseLocations } from '../maps/nearby';
+import { loadHostedMap, showCloseLocations } from '../maps/hostedmap';
 import { coreScriptLoad } from './wiring';
+import '../maps/maps.css';
 
 drawFrame('map');
-void bootPage('load', [], showCloseLocations, coreScriptLoad);
+void bootPage('load', [loadHostedMap], showCloseLocations, coreScriptLoad);

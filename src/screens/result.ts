@@ -3,7 +3,8 @@ import { bootPage } from '../core/pageboot';
 import { onDeviceReady_result } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_result_details } from '../requests/result';
+import { bindReplyImageZoom, bindViewMenu } from '../requests/replypage';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('result');
-void bootPage('ready', [assginStyletopage], () => onDeviceReady_result(load_result_details), coreScriptLoad);
+void bootPage('ready', [bindViewMenu, bindReplyImageZoom, assginStyletopage], () => onDeviceReady_result(load_result_details), coreScriptLoad);

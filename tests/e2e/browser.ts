@@ -46,6 +46,12 @@ export interface App {
   /** Writes state keys into the saved store, as an earlier run of the app would have left them. */
   seedState(entries: Record<string, string>): Promise<void>;
   whenSaved(): Promise<void>;
+  /**
+   * Holds the requests to addresses matching the pattern until the returned
+   * release is called, so a test can read what the page prepared before the
+   * reply arrives.
+   */
+  hold(pattern: string): Promise<() => Promise<void>>;
   log(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
 }
 
@@ -80,6 +86,18 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     async seedState(entries) {
       if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
       await page.evaluate(seedSavedState, entries);
+    },
+    async hold(pattern) {
+      const held: Array<() => Promise<void>> = [];
+      let released = false;
+      await page.route(pattern, (route) => {
+        if (released) return route.continue();
+        held.push(() => route.continue());
+      });
+      return async () => {
+        released = true;
+        for (const go of held.splice(0)) await go();
+      };
     },
     whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved()),
     async log(op) {

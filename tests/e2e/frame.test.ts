@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { documentFor, profileFor, seedHistoryRow, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -153,6 +153,8 @@ describe('side menu', () => {
   it('each page offers its entries; the master entries show only in offline mode', async () => {
     const { app } = await appWith({ state: { url: '/services/logout', serv_meth: 'POST', parameter_value: 'a=1', ser_user: 'None' } });
     for (const [page, entries] of ENTRIES) {
+      // the history screen needs a stored reply to stay
+      if (page === 'history_screen') await seedHistoryRow(app);
       await app.open(page);
       const shown = await app.page.$$eval('.panel .side_entry', (els) =>
         els.filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.classList[1]),

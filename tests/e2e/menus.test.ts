@@ -73,6 +73,8 @@ describe('menu screens', () => {
       ['Progress Chart', 'Audio Guides'],
       ['Video Guides', 'Nearby Centres'],
       ['Centres Map', 'Schemes'],
+      ['Pension Application', 'Pension Status'],
+      ['Household Register'],
       ['Plot Survey', 'Ration Card Desk'],
       ['Scheme Enquiry'],
       ['Guidelines'],
@@ -80,15 +82,17 @@ describe('menu screens', () => {
       ['Citizen Portal'],
       ['Update App'],
       ['About the Schemes'],
+      ['Reply Gallery'],
+      ['Centre Visits'],
     ]);
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(13);
-    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(5);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(7);
     expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
     expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
     expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
     expect(await app.page.locator('#name_identity').isVisible()).toBe(false);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '18', menu_layout: 'list' });
+    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '23', menu_layout: 'list' });
     await app.page.screenshot({ path: join(SHOTS, 'menu-grid.png'), fullPage: true });
     await app.context.close();
   });
@@ -107,7 +111,7 @@ describe('menu screens', () => {
     await app.page.screenshot({ path: join(SHOTS, 'menu-list.png'), fullPage: true });
     await backKey(app);
     await app.arrived('Menu');
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(13);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
     await app.context.close();
   });
 
@@ -138,7 +142,7 @@ describe('menu screens', () => {
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
     expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
     expect(await labels(app.page)).not.toContain('Hidden');
-    expect(await app.state('screentotalmenu')).toBe('19');
+    expect(await app.state('screentotalmenu')).toBe('24');
     await app.context.close();
   });
 
@@ -277,6 +281,8 @@ describe('list requests', () => {
     const { app } = await appWith();
     await app.open('Menu');
     await setUserId(app, 'U1001');
+    // the result screen empties the request keys once the reply is shown
+    const release = await app.hold('**/services/list/**');
     await tap(app, 'My Applications');
     await app.arrived('result');
     expect(await stateOf(app, REQUEST)).toEqual({
@@ -290,6 +296,7 @@ describe('list requests', () => {
       query_type_field: 'list',
       menu_title: 'My Applications',
     });
+    await release();
     // the result screen sends the pair form and shows the reply's entries as text
     await expect.poll(() => serviceRequests('/services/list/applications', 'user_id=U1001')).toHaveLength(1);
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('Old Age Pension: approved');
@@ -303,6 +310,7 @@ describe('list requests', () => {
     const { app } = await appWith({ state: { menu_submenu_value: 'home_page_screen20' } });
     await app.open('Menu_sub');
     await setUserId(app, 'U2002');
+    const release = await app.hold('**/services/list/**');
     await tap(app, 'Payment Status');
     await app.arrived('result');
     expect(await stateOf(app, ['url', 'serv_meth', 'param_value_get'])).toEqual({
@@ -310,6 +318,7 @@ describe('list requests', () => {
       serv_meth: 'GET',
       param_value_get: 'user_id/U2002',
     });
+    await release();
     await expect.poll(() => serviceRequests('/services/list/payments/user_id/U2002')).toHaveLength(1);
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('Rs 500 due');
     await app.context.close();
@@ -329,6 +338,7 @@ describe('list requests', () => {
   it('a session list item fills the reserved names', async () => {
     const { app, id } = await appWith();
     await app.open('Menu');
+    const release = await app.hold('**/services/list/**');
     await tap(app, 'Notices');
     await app.arrived('result');
     expect(await stateOf(app, ['url', 'parameter_value', 'param_value_get', 'ser_user'])).toEqual({
@@ -337,6 +347,7 @@ describe('list requests', () => {
       param_value_get: null,
       ser_user: 'None',
     });
+    await release();
     await app.context.close();
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newApp, sampleProfile } from './browser';
+import { seedHistoryRow } from './sample';
 
 afterAll(closeBrowser);
 
@@ -51,6 +52,8 @@ describe('page starters', () => {
     for (const [name, type] of PAGES) {
       // values a form left behind on the page before, and a prepared request for the result page
       await app.seedState({ geo_code_count: '3', r_geo_code: 'linegeo', img_qty: '90', multigeospinner: 'yes', ...PREPARED });
+      // the history screen needs a stored reply to stay
+      if (name === 'history_screen') await seedHistoryRow(app);
       await app.open(name);
       expect(await app.state('screen_type'), name).toBe(type ?? previous);
       for (const [key, value] of DEFAULTS) expect(await app.state(key), `${name} ${key}`).toBe(value);

@@ -112,11 +112,15 @@ describe('the popup search form', () => {
     await page.fill('#popupinput_0', 'APP1001');
     await page.selectOption('#popupinput_1', 'PS2');
     await page.fill('#popupinput_2', '9876543210');
+    // the result screen empties the request keys once the reply is shown
+    const release = await app.hold('**/services/popup/search');
     await page.locator('#popupinput_3').click();
     await app.arrived('result');
     expect(await app.state('parameter_value')).toBe(
       'application_no=APP1001&scheme=PS2&mobile=9876543210&search=&remarks=&workflow=&lat=12.9716&long=77.5946&geo_accu=8',
     );
+    await release();
+    await expect.poll(() => serviceRequests('/services/popup/search', 'application_no=APP1001&scheme=PS2').then((r) => r.length)).toBe(1);
     const sent = await serviceRequests('/services/popup/search', 'application_no=APP1001&scheme=PS2');
     expect(sent.map((r) => r.authorization)).toEqual([POPUP_AUTH]);
     await expect.poll(() => page.locator('#result_render').textContent()).toContain('Crop Insurance');

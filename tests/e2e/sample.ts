@@ -110,3 +110,26 @@ export async function openFormScreen(f: FormScreen): Promise<{ app: App; id: str
   await app.page.clock.runFor(500);
   return { app, id };
 }
+
+/** One stored reply in the history table, as a submission with history on leaves it. */
+export function seedHistoryRow(app: App): Promise<void> {
+  return app.page.evaluate(() => {
+    const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+    const enc = (t: string) => s.Authencation_encrypt(t);
+    s.openDatabases('history', ' ');
+    s.executeSQL(
+      'history',
+      'CREATE TABLE IF NOT EXISTS historytbl (id INTEGER PRIMARY KEY AUTOINCREMENT, menuname, labelnametypedetails, keyvaluedetails, selectors, historydata, datetime)',
+      [],
+    );
+    s.executeSQL('history', 'INSERT INTO historytbl (menuname, labelnametypedetails, keyvaluedetails, selectors, historydata, datetime) VALUES (?, ?, ?, ?, ?, ?)', [
+      'Grievance',
+      enc('Name|textfield'),
+      enc('Asha'),
+      enc('Name-Asha'),
+      enc('<response><response name="Success" value="ok"/></response>'),
+      '2027-01-01 10:00:00',
+    ]);
+    return (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved();
+  });
+}

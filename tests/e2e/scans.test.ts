@@ -58,6 +58,8 @@ describe('the barcode submit', () => {
     await app.page.fill('#input_0', '1');
     await app.page.fill('#input_1', '2');
     await queueScan(app, scanned);
+    // the result screen empties the request keys once the reply is shown
+    const release = await app.hold('**/services/barcode/**');
     await scanButton(app).click();
     await app.arrived('result');
     expect(await app.state('parameter_value')).toBe(post);
@@ -65,6 +67,7 @@ describe('the barcode submit', () => {
     expect(await app.state('retrieve_param_values')).toBe('');
     expect(await app.state('query_type_field')).toBe('query');
     expect(await app.state('url')).toBe('/services/barcode/ration');
+    await release();
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain(scanned);
     const path = method === 'GET' ? `/services/barcode/ration/${get}` : '/services/barcode/ration';
     const received = await serviceRequests(path, method === 'GET' ? '' : post.slice(0, -1));

@@ -26,12 +26,15 @@ describe('form submission', () => {
     await app.page.fill('#input_1', 'Asha');
     await app.page.fill('#input_2', '9876543210');
     await app.page.fill('#input_3', 'Street light & water');
+    // the result screen empties the request keys once the reply is shown
+    const release = await app.hold('**/services/submit/**');
     await submit(app);
     await app.arrived('result');
     const post = await app.state('parameter_value');
     expect(post).toMatch(new RegExp(`^category=${category}&name=Asha&mobile=9876543210&description=Street light & water&datetime=[^&]*&submit=$`));
     expect(await app.state('param_value_get')).toMatch(new RegExp(`^category/${category}/name/Asha/mobile/9876543210/description/Street light & water/datetime/`));
     expect(await app.state('query_type_field')).toBe('query');
+    await release();
     await expect.poll(() => serviceRequests('/services/submit/grievance', 'name=Asha')).toHaveLength(1);
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('Your grievance request is registered');
     void id;

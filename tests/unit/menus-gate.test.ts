@@ -67,65 +67,65 @@ describe('master-data gate', () => {
     ['automatic update absent', () => stateStore.setItem('xml_data', config(null))],
     ['automatic update "yes"', () => stateStore.setItem('xml_data', config('yes'))],
     ['online app mode', () => (pageValues.appmodeoffline = false)],
-  ])('lets every item pass with %s', (_what, arrange) => {
+  ])('lets every item pass with %s', async (_what, arrange) => {
     arrange();
-    tap();
+    await tap();
     expect(opened).toEqual(['SubMenu']);
   });
 
-  it('ends the tap without a user database or with a table count that is no number', () => {
+  it('ends the tap without a user database or with a table count that is no number', async () => {
     stateStore.removeItem('user_db_nametbl');
-    tap();
+    await tap();
     stateStore.setItem('user_db_nametbl', USER_DB);
     vi.spyOn(security, 'executeSQL').mockImplementationOnce(() => {
       throw new Error('refused');
     });
     stateStore.setItem('counttbl', 'x');
-    tap();
+    await tap();
     expect(opened).toEqual([]);
     expect(confirms).toEqual([]);
   });
 
-  it('without the master-status table gives its notice, or offers the download on the master screen', () => {
-    tap();
+  it('without the master-status table gives its notice, or offers the download on the master screen', async () => {
+    await tap();
     expect(toasts()).toEqual(['Master Data not avilable Please Download']);
     stateStore.setItem('download_master_screen', 'yes');
-    tap();
+    await tap();
     expect(confirms).toEqual([{ title: 'Download Master', text: 'Download Master Data Click Ok', buttons: ['CANCEL', 'OK'] }]);
     expect(stateStore.getItem('filtertype')).toBe('downloaddata');
     expect(opened).toEqual(['master_download']);
   });
 
-  it('offers nothing on CANCEL, and without network shows the blocking message', () => {
+  it('offers nothing on CANCEL, and without network shows the blocking message', async () => {
     stateStore.setItem('download_master_screen', 'yes');
     confirmAnswer = 1;
-    tap();
+    await tap();
     expect(opened).toEqual([]);
     expect(stateStore.getItem('filtertype')).toBeNull();
     vi.spyOn(security, 'isNetworkConnected').mockReturnValue(false);
-    tap();
+    await tap();
     expect(alerts).toEqual(['Master data not available.. Enable WIFI/Mobile Network App is in offline ']);
     expect(confirms).toHaveLength(1);
   });
 
-  it('with the master-status table passes only when the masters are complete', () => {
+  it('with the master-status table passes only when the masters are complete', async () => {
     table(MASTER_STATUS);
     table('districtname', 2);
-    tap();
+    await tap();
     expect(toasts()).toEqual(['Master Data not avilable Please Download...']);
     table('crops');
-    tap();
+    await tap();
     expect(toasts()).toHaveLength(2);
     table('crops', 1);
-    tap();
+    await tap();
     expect(opened).toEqual(['SubMenu']);
     expect(stateStore.getItem('currentdbname')).toBe(USER_DB);
   });
 
-  it('does not let an item pass when the check gives no answer', () => {
+  it('does not let an item pass when the check gives no answer', async () => {
     table(MASTER_STATUS);
     stateStore.removeItem('typeofscreen');
-    tap();
+    await tap();
     expect(toasts()).toEqual(['Error occur in Menu part', 'Master Data not avilable Please Download...']);
     expect(opened).toEqual([]);
   });

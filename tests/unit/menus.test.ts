@@ -225,9 +225,9 @@ describe('tap dispatch', () => {
     ['form,screen9,L,,', 'audio', undefined, undefined, undefined, 'audio'],
     ['form,screen9,L,,', 'video', undefined, undefined, undefined, 'video'],
     ['form,show_result,L,,', undefined, undefined, undefined, undefined, 'result'],
-  ])('%s (media %s, chart %s, map %s/%s) opens %s', (list, media, chart, mapType, mapService, page) => {
+  ])('%s (media %s, chart %s, map %s/%s) opens %s', async (list, media, chart, mapType, mapService, page) => {
     fix('12.9', '77.6');
-    menu_click_event(list, media, chart, mapType, mapService);
+    await menu_click_event(list, media, chart, mapType, mapService);
     expect(opened).toEqual([page]);
   });
 
@@ -236,19 +236,19 @@ describe('tap dispatch', () => {
     ['12.9', '0'],
     ['', '77.6'],
     ['0.0000000', '77.6'],
-  ])('refuses a map without a fix (%j, %j), in local-content mode too', (lat, long) => {
+  ])('refuses a map without a fix (%j, %j), in local-content mode too', async (lat, long) => {
     fix(lat, long);
     stateStore.setItem('localcondentApp', 'yes');
-    menu_click_event('form,screen9,L,,', undefined, undefined, 'openstreetmap', 'online');
+    await menu_click_event('form,screen9,L,,', undefined, undefined, 'openstreetmap', 'online');
     expect(opened).toEqual([]);
     expect(nativeLog.filter((e) => e.op === 'showAlert').map((e) => e.args)).toEqual([['Turn ON location', 'Allow app location from settings']]);
     expect(stateStore.getItem('map_url')).toBeNull();
   });
 
-  it('hands the list over for every item but maps, and a re-dispatch without further values clears the offline flag', () => {
-    menu_click_event('form,screen9,Label,l.png,', undefined, undefined, undefined, undefined, 'no');
+  it('hands the list over for every item but maps, and a re-dispatch without further values clears the offline flag', async () => {
+    await menu_click_event('form,screen9,Label,l.png,', undefined, undefined, undefined, undefined, 'no');
     expect(stateStore.getItem('menu_offline')).toBe('no');
-    menu_click_event('form,screen9,Label,l.png,');
+    await menu_click_event('form,screen9,Label,l.png,');
     expect(stateStore.getItem('menu_offline')).toBeNull();
     expect(stateStore.getItem('submenu_array_reload')).toBe('form,screen9,Label,l.png,');
     expect(['navigate', 'label_name', 'logos', 'category', 'menu_title', 'navigate_screen_refresh'].map((k) => stateStore.getItem(k))).toEqual([
@@ -261,18 +261,18 @@ describe('tap dispatch', () => {
     ]);
   });
 
-  it('shows the information note for "nolink", but opens the link of a list item', () => {
-    menu_click_event('info,nolink,L,,https://x.test');
+  it('shows the information note for "nolink", but opens the link of a list item', async () => {
+    await menu_click_event('info,nolink,L,,https://x.test');
     expect(document.getElementById('validate_message')!.innerHTML).toBe('<br><br><b style="color: green;">Just Only For Information</b>');
-    menu_click_event('list,nolink,L,,https://x.test/list');
+    await menu_click_event('list,nolink,L,,https://x.test/list');
     expect(browsed).toEqual(['https://x.test/list']);
     expect(opened).toEqual([]);
   });
 
-  it('asks before opening a web address, and opens nothing on Cancel', () => {
+  it('asks before opening a web address, and opens nothing on Cancel', async () => {
     const ask = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
-    menu_click_event('form,https://update.test/app,L,,');
-    menu_click_event('form,https://update.test/app,L,,');
+    await menu_click_event('form,https://update.test/app,L,,');
+    await menu_click_event('form,https://update.test/app,L,,');
     expect(ask).toHaveBeenCalledWith(
       'Newer Version of Mobile Application is Available,Do You Like to Download and Update the Current Version',
     );
@@ -280,8 +280,8 @@ describe('tap dispatch', () => {
     expect(opened).toEqual([]);
   });
 
-  it('hands an "openbrowser" item to the document download and keeps the wait note', () => {
-    menu_click_event('form,openbrowser,L,,https://docs.test/a.pdf');
+  it('hands an "openbrowser" item to the document download and keeps the wait note', async () => {
+    await menu_click_event('form,openbrowser,L,,https://docs.test/a.pdf');
     expect(nativeLog.filter((e) => e.op === 'downloadpdfUrl').map((e) => e.args[0])).toEqual(['https://docs.test/a.pdf']);
     expect(document.getElementById('validate_message')!.textContent).toBe('Please Wait........');
     expect(opened).toEqual([]);

@@ -61,6 +61,10 @@ const UPLOAD_KEYS: Array<[key: string, column: string, deciphered: boolean]> = [
   ['serv_meth', 'upmethod', true],
   ['parameter_value', 'upparam_value', true],
   ['param_value_get', 'upparam_value_get', true],
+  // A record goes to its service with the credentials it was stored with, never with another request's.
+  ['authe_method', 'upauth_method', true],
+  ['ser_user', 'upser_user', true],
+  ['ser_pass', 'upser_pass', true],
   ['insert_username', 'username', true],
   ['insert_datetime', 'datetime', true],
 ];

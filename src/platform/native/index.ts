@@ -12,6 +12,10 @@ import { exit_app, load_perivious_page, getAppPermission, showCacheAlert, viewer
 import { logNative } from './log';
 import { position } from './position';
 import * as capture from './capture';
+import * as files from './files';
+import { callmobile } from './phone';
+import { sharing_data } from './sharing';
+import { newbuild } from './media';
 
 function openDatabases(name: unknown, mode?: unknown): void {
   databases.openDatabases(String(name), mode === undefined ? undefined : String(mode));
@@ -80,6 +84,13 @@ export const security = {
   showFileChooser: capture.showFileChooser,
   showSqliteImageChooser: capture.showSqliteImageChooser,
   return_file_list: capture.return_file_list,
+  createFloderName: files.createFloderName,
+  setDeptShortName: files.setDeptShortName,
+  writeFile: files.writeFile,
+  compressGzip: files.compressGzip,
+  callmobile,
+  sharing_data,
+  newbuild,
 };
 
 export type Security = typeof security;

@@ -1,0 +1,119 @@
+/**
+ * What every chart kind shares: the data sources of a screen, the request
+ * each of them gets, the chart data reply and the failure handler.
+ */
+import { sendAsync } from '../platform/http';
+import { security } from '../platform/native';
+import { parseConfig } from '../core/utlity';
+import { set_token_to_parameter_values } from '../core/parameters';
+import { paintIcon, GREEN, RED } from '../core/errors';
+
+export const FULL_TEMPLATE =
+  'mobile=mobile&csrf=csrf&username=username&active_status=active_status&response_token=response_token&token=token';
+export const FUNNEL_TEMPLATE = 'username=username&active_status=active_status&response_token=response_token&token=token';
+
+/** One `set` of a reply, its attributes as received (null when absent). */
+export interface ChartItem {
+  name: string | null;
+  value: string | null;
+  color: string | null;
+  hyperlink: string | null;
+}
+
+export function chartItems(reply: Document): ChartItem[] {
+  return Array.from(reply.getElementsByTagName('set')).map((set) => ({
+    name: set.getAttribute('name'),
+    value: set.getAttribute('value'),
+    color: set.getAttribute('color'),
+    hyperlink: set.getAttribute('hyperlink'),
+  }));
+}
+
+/** The value as a decimal number: the empty text is 0, anything else that is no number is NaN. */
+export function numericValue(text: string | null): number {
+  if (text === null) return NaN;
+  const t = text.trim();
+  return t === '' ? 0 : Number(t);
+}
+
+/** The whole number the text begins with (after blanks and a sign); NaN when it begins with no digit. */
+export function leadingInteger(text: string | null): number {
+  const m = /^\s*([+-]?\d+)/.exec(text ?? '');
+  return m ? Number(m[1]) : NaN;
+}
+
+/** Largest numeric value plus the mean of the leading integers: the common top of bars and gauges. */
+export function valueTop(values: Array<string | null>): number {
+  const largest = Math.max(...values.map(numericValue));
+  const sum = values.reduce((s, v) => s + leadingInteger(v), 0);
+  return largest + sum / values.length;
+}
+
+/** "#" and the reply's colour text; shapes with an unusable colour fall back to the drawing's black. */
+export const colourOf = (color: string | null): string => `#${color ?? ''}`;
+
+interface Source {
+  link: string;
+  method: string;
+}
+
+/** Every `field` of every element named by the screen key, in document order. */
+export function chartSources(screenKey: string): Source[] {
+  const doc = parseConfig('xml_data');
+  if (!doc || screenKey === '') return [];
+  const sources: Source[] = [];
+  for (const section of Array.from(doc.getElementsByTagName(screenKey))) {
+    for (const field of Array.from(section.getElementsByTagName('field'))) {
+      sources.push({
+        link: field.getAttribute('link') ?? '',
+        method: (field.getAttribute('service_method') ?? 'GET').toUpperCase(),
+      });
+    }
+  }
+  return sources;
+}
+
+/** A failed chart request colours the domain-status icon by its status; others leave it. */
+export function chartFailure(status: number): void {
+  if ([200, 400, 401, 405, 500].includes(status)) paintIcon('im3', GREEN);
+  else if ([0, 404, 503].includes(status)) paintIcon('im3', RED);
+}
+
+/**
+ * Sends one request per data source without waiting, and hands each reply
+ * that parses to `draw` as it arrives; a failed one goes to `failed` with
+ * its status after the status icon is set.
+ */
+export function fetchChartSources(
+  screenKey: string,
+  template: string,
+  draw: (reply: Document) => void,
+  failed: (status: number) => void = () => {},
+): void {
+  for (const source of chartSources(screenKey)) {
+    const parameters = set_token_to_parameter_values(template);
+    if (parameters === undefined) return;
+    const get = source.method === 'GET';
+    const url = get ? `${source.link}${source.link.includes('?') ? '&' : '?'}${parameters}` : source.link;
+    sendAsync({ url, method: source.method, body: get ? undefined : parameters, expect: 'xml' }, (outcome) => {
+      if (outcome.ok && outcome.xml) {
+        draw(outcome.xml);
+        return;
+      }
+      const status = outcome.status;
+      chartFailure(status);
+      failed(status);
+    });
+  }
+}
+
+/** The notice of the vertical bar kind for a failed request. */
+export function domainServiceNotice(status: number): void {
+  security.showToast(` Domain Service is not available errorcode: ${status}`);
+}
+
+/** The chart card's paragraph, where bars, rings and the funnel go. */
+export const chartParagraph = (): HTMLElement | null => document.getElementById('chart_paragraph');
+
+/** The chart block, where doughnut, pie and gauges go. */
+export const chartBlock = (): HTMLElement | null => document.getElementById('chartID');

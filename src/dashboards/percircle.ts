@@ -1,0 +1,111 @@
+/**
+ * The arc percentage chart: one ring per item, a grey full ring with a
+ * coloured arc growing from 12 o'clock, the item's name and value inside.
+ */
+// Selections get .transition() and .interrupt() from this module's side effect.
+import 'd3-transition';
+import { arc, interpolate, select } from 'd3';
+import type { Transition } from 'd3';
+import { FULL_TEMPLATE, chartItems, chartParagraph, fetchChartSources, leadingInteger, type ChartItem } from './chartdata';
+
+interface RingArc {
+  innerRadius: number;
+  outerRadius: number;
+  startAngle: number;
+  endAngle: number;
+}
+
+const ringArc = arc<RingArc>();
+
+/** Sum of the leading integers and the digit scale, 10 to the number of its characters less one. */
+export function ringTotals(values: Array<string | null>): { total: number; scale: number } {
+  const total = values.reduce((s, v) => s + leadingInteger(v), 0);
+  const digits = Number.isFinite(total) ? String(total).length : 3;
+  return { total, scale: 10 ** (digits - 1) };
+}
+
+/** End angle in radians: round(v / T x 100) / T x scale; not limited to the item's share. */
+export function ringEndAngle(value: string | null, total: number, scale: number): number {
+  const v = value === null || value.includes('#') ? NaN : Number(value.trim() === '' ? 0 : value);
+  return (Math.round((v / total) * 100) / total) * scale;
+}
+
+/** Makes a running transition move the arc's end angle to the new angle, keeping the angle it reaches. */
+export function arcTween(transition: Transition<SVGPathElement, RingArc, null, undefined>, newAngle: number): void {
+  transition.attrTween('d', (d) => {
+    const i = interpolate(d.endAngle, newAngle);
+    return (t) => {
+      d.endAngle = i(t);
+      return ringArc(d) ?? '';
+    };
+  });
+}
+
+const shown = (text: string) => text.replace(/#/g, ',');
+
+interface RingItem {
+  name: string;
+  value: string;
+  color: string;
+}
+
+function drawRing(paragraph: HTMLElement, index: number, item: RingItem, end: number): void {
+  const block = document.getElementById(`percircle${index}`);
+  const box = block?.getBoundingClientRect();
+  const S = box ? Math.min(box.width, box.height) : 0;
+  const R = S / 2;
+  const F = S / 4;
+  const centre = select(paragraph)
+    .append('svg')
+    .attr('class', 'percircle_ring')
+    .attr('width', '90%')
+    .attr('height', '90%')
+    .attr('viewBox', `0 0 ${S} ${S}`)
+    .attr('preserveAspectRatio', 'xMinYMin meet')
+    .append('g')
+    .attr('transform', `translate(${S / 2},${S / 2})`);
+  const text = (y: number, content: string, cls: string) =>
+    centre
+      .append('text')
+      .attr('class', cls)
+      .attr('text-anchor', 'middle')
+      .attr('font-size', `${F / 3}px`)
+      .attr('transform', `translate(2,${y})`)
+      .text(content);
+  text(F, shown(item.value), 'ring_value');
+  text(F / 30, shown(item.name), 'ring_name');
+  const radii = { innerRadius: 0.8 * R, outerRadius: R, startAngle: 0 };
+  centre.append('path').attr('class', 'ring_back').attr('fill', '#CCCCCC').attr('d', ringArc({ ...radii, endAngle: 2 * Math.PI }));
+  if (!Number.isFinite(end)) return;
+  const coloured = centre
+    .append('path')
+    .datum<RingArc>({ ...radii, endAngle: 0 })
+    .attr('class', 'ring_arc')
+    .attr('fill', `#${shown(item.color)}`)
+    .attr('d', (d) => ringArc(d) ?? '');
+  coloured.transition().duration(750).call(arcTween, end);
+}
+
+const complete = (i: ChartItem): i is ChartItem & RingItem => i.name !== null && i.value !== null && i.color !== null;
+
+export function load_percircle_details(screenKey: string, _size: string, _link: string): void {
+  const items: ChartItem[] = [];
+  fetchChartSources(screenKey, FULL_TEMPLATE, (reply) => {
+    const paragraph = chartParagraph();
+    if (!paragraph) return;
+    for (const item of chartItems(reply)) {
+      const block = document.createElement('div');
+      block.id = `percircle${items.length}`;
+      block.className = 'percircle';
+      paragraph.appendChild(block);
+      items.push(item);
+    }
+    // Every ring of the load is drawn again against the new sum, one ring per item.
+    paragraph.querySelectorAll('.percircle_ring').forEach((ring) => ring.remove());
+    const { total, scale } = ringTotals(items.map((i) => i.value));
+    for (const [index, item] of items.entries()) {
+      if (!complete(item)) break;
+      drawRing(paragraph, index, item, ringEndAngle(item.value, total, scale));
+    }
+  });
+}

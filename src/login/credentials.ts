@@ -1,0 +1,252 @@
+/**
+ * The credential row of the user-name logins in offline app mode, and the
+ * offline login against it. A row is found by the enciphered user name,
+ * which the native cipher makes the same for the same name.
+ */
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { openPage } from '../platform/navigation';
+import { pageValues } from '../core/page';
+import { yes_or_no_local_variable_status } from '../core/utlity';
+import { checklogintableexit } from '../core/dbhelpers';
+import {
+  StatementRefused,
+  assgindbprop,
+  find_record,
+  findNoofRecords,
+  getTableLogin,
+  tablecheck,
+  updateproplogin,
+} from '../core/databaseaccess';
+import {
+  check_totaltable_avilability,
+  getclientwebservicedetails,
+} from '../offline/mastergate';
+import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
+import { lockGate, recordFailedLogin, success_login_hit } from './lockout';
+import { keyServiceOn } from './keyexchange';
+
+const COLUMNS = [
+  'username',
+  'password',
+  'user_id',
+  'thumbnail',
+  'namedesg',
+  'user_param',
+  'userdbname',
+  'encrypt_exists_status',
+  'request_token',
+  'response_token',
+  'active_status',
+  'dateandtime',
+  'status',
+] as const;
+
+const NO_TOKEN = '---';
+const TOKEN_KEYS: Array<[key: string, notice: string]> = [
+  ['encrpt_request_token', ' Error in Request Token '],
+  ['encrpt_response_token', ' Error in Response Token '],
+  ['encrpt_response_active_status', ' Error in Active Status '],
+];
+
+const loginStore = () => {
+  const kind = security.getLoginTransaction();
+  return { db: security.getDBName(kind), table: security.getTBLName(kind) };
+};
+
+/** A count the database layer leaves in a state key, read fresh: the key is removed before the call. */
+function freshCount(key: string, call: () => void): number {
+  stateStore.removeItem(key);
+  call();
+  const v = stateStore.getItem(key);
+  return v === null || v.trim() === '' ? NaN : Number(v);
+}
+
+/**
+ * Stores or updates the user's row and reads it back into the row keys.
+ * The photo is kept enciphered like the other personal values, since the
+ * row read deciphers it.
+ */
+export function storecrendencialdetailstodb(
+  user: string,
+  passwordDigest: string,
+  userId: string,
+  thumbnail: string,
+  profileText: string,
+  userParameter: string,
+): void {
+  const { db, table } = loginStore();
+  const seal = (text: string) => security.Authencation_encrypt(text);
+  const tokens = [NO_TOKEN, NO_TOKEN, NO_TOKEN];
+  let keyServiceFlag = 'NO';
+  if (keyServiceOn()) {
+    for (const [i, [key, notice]] of TOKEN_KEYS.entries()) {
+      const value = stateStore.getItem(key);
+      if (value === null) {
+        security.showToast(notice);
+        return;
+      }
+      tokens[i] = value;
+    }
+    keyServiceFlag = '"true"';
+  }
+  const row: Record<(typeof COLUMNS)[number], string> = {
+    username: seal(user),
+    password: passwordDigest,
+    user_id: seal(userId),
+    thumbnail: thumbnail === '' ? '' : seal(thumbnail),
+    namedesg: seal(profileText),
+    user_param: seal(userParameter),
+    userdbname: seal(`master_${user}`),
+    encrypt_exists_status: keyServiceFlag,
+    request_token: tokens[0]!,
+    response_token: tokens[1]!,
+    active_status: tokens[2]!,
+    dateandtime: security.getdevicedatetime(),
+    status: 'C',
+  };
+  const exists = freshCount('counttbl', () => tablecheck(db, table));
+  if (Number.isNaN(exists)) return;
+  if (exists === 1) {
+    const rows = freshCount('usercount', () => find_record(db, table, row.username, '01'));
+    if (Number.isNaN(rows)) return;
+    if (rows === 1) {
+      update(db, table, row);
+      return;
+    }
+  }
+  insert(db, table, row);
+}
+
+function update(db: string, table: string, row: Record<(typeof COLUMNS)[number], string>): void {
+  updateproplogin(
+    db,
+    table,
+    row.password,
+    row.username,
+    row.user_id,
+    row.thumbnail,
+    row.namedesg,
+    row.user_param,
+    row.userdbname,
+    '03',
+    row.encrypt_exists_status,
+    row.request_token,
+    row.response_token,
+    row.active_status,
+  );
+}
+
+/**
+ * The layer's login insert takes its values as one comma-joined text. Every
+ * value is hexadecimal cipher text or a fixed word except the tokens, which
+ * come as the key service sent them; a token holding a comma is inserted as
+ * "---" and then written whole by the row update, which binds each value.
+ */
+function insert(db: string, table: string, row: Record<(typeof COLUMNS)[number], string>): void {
+  const tokenColumns = ['request_token', 'response_token', 'active_status'] as const;
+  const withComma = tokenColumns.some((c) => row[c].includes(','));
+  const values = COLUMNS.map((c) => ((tokenColumns as readonly string[]).includes(c) && withComma ? NO_TOKEN : row[c]));
+  assgindbprop(db, table, COLUMNS.join(','), values.join(','), row.username, '01');
+  if (withComma) update(db, table, row);
+}
+
+/** Reads the user's whole row into the row keys. */
+export function getcrendencialdetails(user: string): void {
+  const { db, table } = loginStore();
+  getTableLogin(db, table, COLUMNS.join(','), security.Authencation_encrypt(user));
+}
+
+const NO_ROW = 'Please Contact your Administration... or Check Internet Connection..';
+const WRONG = 'Please Check Username and Password';
+
+/** A failed offline login: the notice, the progress indicator stopped, the screen kept. */
+function fails(notice: string): void {
+  stateStore.setItem('authen_status', 'failure');
+  security.showToast(notice);
+  security.progress_loader_stop();
+}
+
+/** The offline login of a user-name kind against the stored credential row. */
+export async function loginusinglocaldb(user: string, passwordDigest: string): Promise<void> {
+  const { db, table } = loginStore();
+  const tables = freshCount('counttbl', checklogintableexit);
+  if (Number.isNaN(tables)) {
+    security.showToast(' Error occur in Table Count ');
+    return;
+  }
+  if (tables === 0) {
+    fails(NO_ROW);
+    return;
+  }
+  security.progress_loader_start('Login...', 'Validating...');
+  const rows = freshCount('recordcount', () => findNoofRecords(db, table));
+  if (Number.isNaN(rows)) {
+    security.showToast(' Error occur in Record Count 1');
+    security.progress_loader_stop();
+    return;
+  }
+  if (rows === 0) {
+    fails(NO_ROW);
+    return;
+  }
+  if (!lockGate()) {
+    security.progress_loader_stop();
+    return;
+  }
+  try {
+    getcrendencialdetails(user);
+  } catch (e) {
+    if (!(e instanceof StatementRefused)) throw e;
+    fails(NO_ROW);
+    return;
+  }
+  if (stateStore.getItem('offline_login_error') !== null) {
+    stateStore.removeItem('offline_login_error');
+    security.showToast(WRONG);
+    recordFailedLogin();
+    security.progress_loader_stop();
+    return;
+  }
+  const database = stateStore.getItem('user_db_nametbl');
+  if (database === null) {
+    fails(NO_ROW);
+    return;
+  }
+  if (user !== stateStore.getItem('usernametbl') || passwordDigest !== stateStore.getItem('passwordtbl')) {
+    stateStore.setItem('authen_status', 'failure');
+    security.showToast(WRONG);
+    recordFailedLogin();
+    security.progress_loader_stop();
+    openPage('Authentication');
+    return;
+  }
+  stateStore.setItem('authen_status', 'success');
+  success_login_hit();
+  stateStore.setItem('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');
+  stateStore.setItem('namedesg', stateStore.getItem('namedesgtbl') ?? '');
+  security.setuname(security.Authencation_encrypt(stateStore.getItem('user_idtbl') ?? ''));
+  if (!pageValues.appmode_offline) {
+    settodownloadmasterpageprop();
+    security.progress_loader_stop();
+    openPage('Menu');
+    return;
+  }
+  if (yes_or_no_local_variable_status('download_master_screen')) {
+    const statusTable = freshCount('counttbl', () => tablecheck(database, security.getTBLName(security.getMasterStatusTransaction())));
+    if (Number.isNaN(statusTable)) {
+      security.showToast(' Error occur in Table Count ');
+      security.progress_loader_stop();
+      return;
+    }
+    setomenupageprop();
+    if (statusTable === 1 && check_totaltable_avilability(database) === false) {
+      security.showToast('Master Data not available please update Master Data....');
+    }
+  } else {
+    setomenupageprop();
+  }
+  await getclientwebservicedetails(database);
+  security.progress_loader_stop();
+  openPage('Menu');
+}

@@ -1,0 +1,246 @@
+/**
+ * The one-time-password logins: an Aadhaar number or a mobile number, a
+ * password the department's service sends, and the service's check of both.
+ * They log in online only and keep no tokens and no credential row.
+ */
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { openPage } from '../platform/navigation';
+import { blockingAlert } from '../platform/dialogs';
+import { sendAsync, sendBlocking, type HttpOutcome } from '../platform/http';
+import { parseConfig } from '../core/utlity';
+import { set_token_to_parameter_values } from '../core/parameters';
+import { Single_Alert_Box } from '../core/exit';
+import { error_message } from '../core/errors';
+import {
+  clearStatusText,
+  escapeMarkup,
+  failureCode,
+  failureMessage,
+  hideStatusLine,
+  inputValue,
+  loginEntry,
+  readReply,
+  replyItems,
+  replyType,
+  setInputValue,
+  statusNotice,
+} from './loginpage';
+
+const EMPTY_INPUTS = ' Please Enter Input Fields  ';
+const NO_NETWORK = ' No internet connection Please enable internet connection..';
+const MISSING_ADDRESS = ' Web Service URL Tag is missing in Configuration File ';
+
+/** The service address of an entry; a missing one is reported and nothing is sent. */
+function serviceAddress(key: string): string | undefined {
+  const address = loginEntry(key);
+  if (address === undefined || address.trim() === '') {
+    hideStatusLine();
+    security.showToast(MISSING_ADDRESS);
+    return undefined;
+  }
+  return address;
+}
+
+function failureDialog(code: string | number): void {
+  hideStatusLine();
+  error_message(String(code), failureMessage(code));
+}
+
+/** The standard failure report of these exchanges. */
+function standardFailure(o: HttpOutcome & { ok: false }): void {
+  failureDialog(failureCode(o));
+}
+
+const profileLine = (name: string, value: string) => `${escapeMarkup(name)} : ${escapeMarkup(value)}</br>`;
+
+/** Get OTP and Re-send OTP: asks the Aadhaar service to send a password; each reply item in a box of its own. */
+export function requestAadhaarOtp(): void {
+  const number = inputValue('aadhaarno');
+  if (number === '') {
+    hideStatusLine();
+    security.showToast(' Please Enter 12 digit Aadhaar Number');
+    return;
+  }
+  const address = serviceAddress('aadhaar_otp_webservice');
+  if (address === undefined) return;
+  sendAsync({ url: address, method: 'POST', body: `aadhaar=${number}`, expect: 'xml' }, (o) => {
+    const reply = readReply(o);
+    if ('failure' in reply) {
+      standardFailure(reply.failure);
+      return;
+    }
+    for (const item of replyItems(reply.doc)) blockingAlert(item.value);
+  });
+}
+
+/** The mobile request button: asks the service for a password and keeps the anti-forgery value it answers. */
+export function requestMobileOtp(): void {
+  const number = inputValue('mobileno');
+  if (number.length < 10) {
+    hideStatusLine();
+    security.showToast(' Please Enter 10 digit Mobile Number');
+    return;
+  }
+  const address = serviceAddress('mobile_otp_webservice');
+  if (address === undefined) return;
+  security.progress_loader_start('OTP', 'Sending OTP...');
+  const button = document.getElementById('getotpmobile');
+  if (button) button.textContent = stateStore.getItem('button_replace') ?? '';
+  const body = `${loginEntry('mobileno_param') ?? ''}=${number.trim()}`;
+  sendAsync({ url: address.trim(), method: 'POST', body, expect: replyType() }, (o) => {
+    security.progress_loader_stop();
+    const reply = readReply(o);
+    if ('failure' in reply) {
+      statusNotice(reply.failure.status);
+      failureDialog(reply.failure.status);
+      return;
+    }
+    for (const { name, value } of replyItems(reply.doc)) {
+      if (name === 'success' || name === 'error' || name === 'Failure') Single_Alert_Box('OTP STATUS', value);
+      else if (name === 'csrf') stateStore.setItem('r_string', value);
+    }
+  });
+}
+
+/** Checks the inputs and the network before a verification; false when it may not go out. */
+function readyToVerify(first: string, second: string): boolean {
+  if (first === '' || second === '') {
+    hideStatusLine();
+    security.showToast(EMPTY_INPUTS);
+    return false;
+  }
+  if (!security.isNetworkConnected()) {
+    hideStatusLine();
+    security.showToast(NO_NETWORK);
+    return false;
+  }
+  return true;
+}
+
+/** The names of the reply items that make up an Aadhaar profile, from every `aadhaar_xml` element. */
+function profileNames(): string[] {
+  const doc = parseConfig('xml_data');
+  if (!doc) return [];
+  return Array.from(doc.getElementsByTagName('aadhaar_xml')).flatMap((list) =>
+    Array.from(list.getElementsByTagName('response')).map((r) => (r.getAttribute('name') ?? '').trim()),
+  );
+}
+
+/**
+ * The Aadhaar profile text. Each configured name is matched once for every
+ * reply item that bears it; of those matches only as many count as the reply
+ * has items, and each reply element gives its line once per counted match of
+ * its name.
+ */
+function aadhaarProfile(items: Array<{ name: string; value: string }>, names: string[], replyNames: string[]): string {
+  const matched = names.flatMap((n) => replyNames.filter((r) => r === n)).slice(0, replyNames.length);
+  return items
+    .map(({ name, value }) => profileLine(name, value).repeat(matched.filter((m) => m === name).length))
+    .join('');
+}
+
+/** The Aadhaar login: the number and the password go to the verification service, whose reply is the profile. */
+export async function Aadhaar_verify(): Promise<void> {
+  const number = inputValue('aadhaarno');
+  const otp = inputValue('otp');
+  if (!readyToVerify(number, otp)) return;
+  const names = profileNames();
+  stateStore.setItem('parxml', names.map((n) => `${n}|`).join(''));
+  const address = serviceAddress('aadhaar_details_webservice');
+  if (address === undefined) return;
+  const body = `aadhaar=${number}&otp=${otp}`;
+  stateStore.setItem('parameter_value', body);
+  const o = await sendBlocking({ url: address, method: 'POST', body, expect: 'xml' });
+  const reply = readReply(o);
+  if ('failure' in reply) {
+    if (reply.failure.reason === 'parsererror') {
+      setInputValue('aadhaarno', '');
+      setInputValue('otp', '');
+    }
+    standardFailure(reply.failure);
+    return;
+  }
+  stateStore.setItem('aadhaar_xml', reply.xml);
+  const items = replyItems(reply.doc);
+  if (items.length === 0) return;
+  const error = items.find((i) => i.name === 'error');
+  if (error) {
+    clearStatusText();
+    if (error.value !== '') security.showToast(error.value);
+    return;
+  }
+  const photos = items.filter((i) => i.name === 'photo');
+  const replyNames = items.filter((i) => i.name !== 'photo').map((i) => i.name);
+  stateStore.setItem('parattr', replyNames.map((n) => `${n}|`).join(''));
+  stateStore.setItem('authen_status', 'success');
+  stateStore.setItem('thumb_nail', photos.at(-1)?.value ?? '');
+  stateStore.setItem('namedesg', aadhaarProfile(items, names, replyNames));
+  openPage('Menu');
+}
+
+/** The device facts the mobile verification carries. */
+function mobiledetails(): string {
+  return [
+    security.getservice_id(),
+    security.getImeiNumber(),
+    security.mobmanufac(),
+    security.mobmodel(),
+    security.mobversion(),
+    security.getImsinumber(),
+    security.getdevicedatetime_ddmmyyhm(),
+    security.getandroidversion(),
+  ].join(',');
+}
+
+/** The mobile login: number, position, password, device facts and the anti-forgery value go to the verification service. */
+export async function Mobile_verify(): Promise<void> {
+  const number = inputValue('mobileno');
+  const otp = inputValue('otp');
+  if (!readyToVerify(number, otp)) return;
+  const address = serviceAddress('mobile_details_webservice');
+  if (address === undefined) return;
+  const position = set_token_to_parameter_values('lat=lat&long=long');
+  if (position === undefined) return;
+  const body = [
+    `${loginEntry('mobileno_param') ?? ''}=${number}`,
+    position,
+    `${loginEntry('otp_param') ?? ''}=${otp}`,
+    `mobiledetails=${mobiledetails()}`,
+    `csrf=${stateStore.getItem('r_string') ?? 'null'}`,
+  ].join('&');
+  stateStore.setItem('parameter_value', body);
+  security.progress_loader_start('Login', 'Validating...');
+  const o = await sendBlocking({ url: address, method: 'POST', body, expect: replyType() });
+  security.progress_loader_stop();
+  const reply = readReply(o);
+  if ('failure' in reply) {
+    if (reply.failure.reason === 'parsererror') {
+      setInputValue('mobileno', '');
+      setInputValue('otp', '');
+    }
+    failureDialog(reply.failure.status);
+    return;
+  }
+  stateStore.setItem('aadhaar_xml', reply.xml);
+  const items = replyItems(reply.doc);
+  let profile = '';
+  for (const { name, value } of items) {
+    if (name === 'error' || name === 'failure' || name === 'Failure') {
+      security.showToast(value);
+      clearStatusText();
+      return;
+    }
+    if (name === 'csrf') stateStore.setItem('r_string', value);
+    else if (name === 'sessionid1' || name === 'sessionid2') stateStore.setItem(name, value);
+    else if (name === 'role') stateStore.setItem('set_role', value);
+    else if (name === 'success' || name === 'Success') security.showToast(value);
+    else profile += profileLine(name, value);
+  }
+  if (items.length === 0) return;
+  stateStore.setItem('authen_status', 'success');
+  stateStore.setItem('mobile_no', number);
+  stateStore.setItem('thumb_nail', '');
+  stateStore.setItem('namedesg', profile);
+  openPage('Menu');
+}

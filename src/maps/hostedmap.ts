@@ -1,0 +1,74 @@
+/**
+ * The nearby-centres road map (page `map`): the centres of its built-in
+ * list within the chosen radius of the user, with an info window per
+ * centre. The search centre is the device position itself: there is no
+ * reverse geocoding to move it to the nearest address.
+ */
+import { createMapView, type LatLng, type MapCircle, type MapLayers, type MapView } from '../platform/mapview';
+import { builtInCentres, coordinate, getDistance, kmText, recordText, type CentreRecord } from './centres';
+import { pin } from './markers';
+import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue } from './mapkit';
+import listAddress from './centres-hosted.json?url';
+
+const ZOOM = 5;
+const INFO_OFFSET: [number, number] = [0, -30];
+const INFO_WIDTH = 150;
+
+/** The page's map and what its searches drew. */
+export const hostedMap: {
+  all_locations: CentreRecord[];
+  map?: MapView;
+  radius_circle?: MapCircle;
+  markers_on_map?: MapLayers;
+} = { all_locations: [] };
+
+const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+const FULL_FORM = ['Centername', 'bulding_name', 'street', 'area', 'city', 'pin_code', 'mobile_no'];
+
+/** The info window of a tapped centre: the full address when every part is there, else the short form. */
+function openInfoWindow(record: CentreRecord, at: LatLng, km: string): void {
+  const map = hostedMap.map;
+  if (!map) return;
+  map.closePopup();
+  const full = FULL_FORM.every((k) => filled(record[k])) && record.bulding_name !== 'undefined';
+  const phone = phoneNumber(record.mobile_no, true);
+  const lines = full
+    ? [record.Centername, record.bulding_name, record.street, record.area, record.city, record.pin_code, phone, `${km} KM from your location`]
+    : [record.Centername, record.street, record.area, record.city, record.pin_code, phone, `${km} kilo meters from my location`];
+  map.openPopup(at, greenLines(lines), { offset: INFO_OFFSET, minWidth: INFO_WIDTH });
+}
+
+/** Set-up: the map at the device position with the own-position marker, and the list. */
+export async function loadHostedMap(): Promise<void> {
+  const device = devicePosition();
+  colourPage();
+  const canvas = document.getElementById('map_canvas');
+  if (canvas) {
+    hostedMap.map = createMapView(canvas, device, ZOOM);
+    hostedMap.markers_on_map = hostedMap.map.group();
+    hostedMap.map.addMarker(device, { image: pin('green') });
+  }
+  hostedMap.all_locations = await builtInCentres(listAddress);
+  onSelectChange(['radius_km'], showCloseLocations);
+}
+
+/** The nearby search around the device position as it is now. */
+export function showCloseLocations(): void {
+  const centre = devicePosition();
+  const radius = Number(selectValue('radius_km')) * 1000;
+  hostedMap.radius_circle?.remove();
+  hostedMap.radius_circle = undefined;
+  hostedMap.markers_on_map?.clear();
+  const { map, markers_on_map } = hostedMap;
+  if (!map || !markers_on_map) return;
+  hostedMap.radius_circle = map.addCircle(centre, radius, { interactive: false });
+  map.fitTo(hostedMap.radius_circle.corners());
+  for (const record of hostedMap.all_locations) {
+    const at: LatLng = [coordinate(record.Latitude), coordinate(record.Longitude)];
+    const d = getDistance(centre, at);
+    if (!(d <= radius)) continue;
+    const km = kmText(d);
+    markers_on_map.addMarker(at, { title: recordText(record.Centername), onTap: () => openInfoWindow(record, at, km) });
+  }
+}

@@ -1,0 +1,32 @@
+/**
+ * The radius-only street map (page `Dorquantosm`): the centres of its
+ * built-in list within the chosen radius of the device position, all red.
+ */
+import { builtInCentres } from './centres';
+import { pin } from './markers';
+import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
+import listAddress from './centres-radius.json?url';
+
+export const radiusMap = newStreetMap();
+
+const kind: StreetMapKind = {
+  position: (r) => [r.Latitude, r.Longitude],
+  image: () => pin('red'),
+  circle: { colour: 'yellow', opacity: 1, fillColour: 'blue', fillOpacity: 0.4 },
+  popup: (r, km) => centrePopup([r.Centername, r.street, r.area, r.city], r.mobile_no, false, km),
+};
+
+export async function loadRadiusCentres(): Promise<void> {
+  colourPage();
+  openStreetMap(radiusMap);
+  radiusMap.all_locations = await builtInCentres(listAddress);
+  addMarkerGroup(radiusMap);
+  onSelectChange(['radius_km'], showCloseLocations);
+}
+
+export function showCloseLocations(): void {
+  radiusMap.radius_km = Number(selectValue('radius_km'));
+  placeOwnMarker(radiusMap);
+  drawStreetMap(radiusMap, kind, radiusMap.device, false);
+}

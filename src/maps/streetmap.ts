@@ -1,0 +1,91 @@
+/**
+ * The street-map machinery shared by the nearby-centres pages: a tile map
+ * at the device position, the centres of a list within a radius of a
+ * search centre, a radius circle and one own-position marker that stays.
+ */
+import {
+  createMapView,
+  type LatLng,
+  type MapCircle,
+  type MapLayer,
+  type MapLayers,
+  type MapView,
+  type MarkerImage,
+  type ShapeStyle,
+} from '../platform/mapview';
+import { coordinate, getDistance, kmText, type CentreRecord } from './centres';
+import { pin } from './markers';
+import { devicePosition, greenLines, phoneNumber } from './mapkit';
+
+const ZOOM = 15;
+const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
+/** What a street-map page holds while it is shown; nothing of it is stored. */
+export interface StreetMap {
+  radius_km: number;
+  agency: string;
+  all_locations: CentreRecord[];
+  device: LatLng;
+  map?: MapView;
+  markerGroup?: MapLayers;
+  clickCircle?: MapCircle;
+  ownMarker?: MapLayer;
+  tapRegistered: boolean;
+}
+
+/** How one page reads and shows its records. */
+export interface StreetMapKind {
+  position(record: CentreRecord): [unknown, unknown];
+  /** The record's pin under the chosen agency; none skips the record. */
+  image(record: CentreRecord, agency: string): MarkerImage | undefined;
+  circle: ShapeStyle;
+  popup(record: CentreRecord, km: string): Node;
+}
+
+export function newStreetMap(): StreetMap {
+  return { radius_km: 1, agency: 'ALL', all_locations: [], device: [Number.NaN, Number.NaN], tapRegistered: false };
+}
+
+/** Reads the device position and creates the map there, in `map_canvas`. */
+export function openStreetMap(page: StreetMap): void {
+  page.device = devicePosition();
+  const canvas = document.getElementById('map_canvas');
+  if (canvas) page.map = createMapView(canvas, page.device, ZOOM, { attribution: ATTRIBUTION });
+}
+
+export function addMarkerGroup(page: StreetMap): void {
+  page.markerGroup = page.map?.group();
+}
+
+export function placeOwnMarker(page: StreetMap): void {
+  if (page.ownMarker || !page.map) return;
+  page.ownMarker = page.map.addMarker(page.device, { image: pin('green'), popup: 'You are here >' });
+}
+
+/**
+ * One drawing for the search centre `at`: replaces the centre markers, the
+ * tapped-point marker and the circle; records farther than the radius, or
+ * without usable coordinates, get no marker.
+ */
+export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng, tappedMarker: boolean): void {
+  const { map, markerGroup } = page;
+  if (!map || !markerGroup) return;
+  markerGroup.clear();
+  page.clickCircle?.remove();
+  page.clickCircle = undefined;
+  if (tappedMarker) markerGroup.addMarker(at, { image: pin('green'), popup: 'You are selected location >' });
+  const bound = page.radius_km * 1000;
+  page.clickCircle = map.addCircle(at, bound, kind.circle);
+  for (const record of page.all_locations) {
+    const image = kind.image(record, page.agency);
+    if (!image) continue;
+    const [lat, lng] = kind.position(record);
+    const d = getDistance(at, [lat, lng]);
+    if (d <= bound) markerGroup.addMarker([coordinate(lat), coordinate(lng)], { image, popup: kind.popup(record, kmText(d)) });
+  }
+}
+
+/** The popup of a centre: its lines, the number in bold blue, and the distance. */
+export function centrePopup(lines: unknown[], number: unknown, callLink: boolean, km: string): Node {
+  return greenLines([...lines, phoneNumber(number, callLink), `${km} kilo meters from my location`]);
+}

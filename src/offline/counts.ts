@@ -1,0 +1,35 @@
+/**
+ * Reading the database layer's count answers, and the store names of the
+ * upload table.
+ */
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+
+export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
+
+/**
+ * Runs a layer check or count and reads its answer as an integer, NaN when
+ * there is none. The key is emptied first: a refused statement leaves the
+ * key as it was, and an answer left by an earlier count of another table
+ * must not pass for this one.
+ */
+export function freshCount(key: CountKey, count: () => void): number {
+  stateStore.removeItem(key);
+  count();
+  return Number.parseInt(stateStore.getItem(key) ?? '', 10);
+}
+
+/** Database and table of the upload table. */
+export function uploadStore(): { db: string; table: string } {
+  const kind = security.getUploadTransaction();
+  return { db: security.getDBName(kind), table: security.getTBLName(kind) };
+}
+
+/** The master-status table's name. */
+export const masterStatusTable = (): string => security.getTBLName(security.getMasterStatusTransaction());
+
+/** The logged-in user id: the native user-id store, deciphered. */
+export const currentUserId = (): string => security.Authentication_hash_decrypt(security.getkeyCre());
+
+/** The logged-in user id as the upload table's `username` column holds it. */
+export const storedUserId = (): string => security.Authencation_encrypt(currentUserId());

@@ -1,0 +1,234 @@
+/**
+ * The master download: every downloadable master list of the selected
+ * family fetched from its service, one blocking request after another,
+ * stored enciphered in the user master database, and the download recorded
+ * in the user's master-status row.
+ */
+import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
+import { openPage } from '../platform/navigation';
+import { basicAuth, parseXml, sendBlocking } from '../platform/http';
+import { blocking } from '../platform/blocking';
+import {
+  assgindbprop,
+  assignDataBaseProperties,
+  find_record,
+  tablecheck,
+  updateprop_master_status,
+  updatepropmasters,
+} from '../core/databaseaccess';
+import { configEntry } from '../core/frametexts';
+import { error_message, failureWord } from '../core/errors';
+import { jsontoXMl } from '../core/jsontoxml';
+import { set_token_to_parameter_values } from '../core/parameters';
+import { freshCount, masterStatusTable } from './counts';
+import { inventoryEntries, masterTableName, totalMenu, type MasterEntry } from './menuprops';
+
+const NO_RECORDS = "<response name='Title' value='No Records' />";
+
+/** A screen asked for during a run opens when the run is over, so the run is not cut short. */
+let heldPage: string | undefined;
+let running = false;
+
+function askFor(page: string): void {
+  if (running) heldPage = page;
+  else openPage(page);
+}
+
+/** The template with each recorded primary-master parameter given its chosen value. */
+function withPrimaryValues(template: string): string {
+  return template
+    .split('&')
+    .map((piece) => {
+      const eq = piece.indexOf('=');
+      const name = eq < 0 ? piece : piece.slice(0, eq);
+      if (stateStore.getItem(`${name}_pname`) !== name) return piece;
+      return `${name}=${encodeURIComponent(stateStore.getItem(`${name}_value`) ?? '')}`;
+    })
+    .join('&');
+}
+
+function reportRequestFailure(status: number, code: string | number): void {
+  security.showToast(` Domain Service is not available errorcode:${status} Please Contact Application Provider `);
+  document.getElementById('result_render')?.replaceChildren();
+  error_message(
+    String(code),
+    "<div style='text-align:center'><b>" +
+      `Domain Server reported error : ${code}<br>Please check Network Connection <br> or <br> Please check Network Connection or Contact Application Service Provider` +
+      '</b></div>',
+  );
+}
+
+/** One master-data request; the reply as XML text, or the "No Records" placeholder when it fails. */
+export async function load_spinner_details_offline(
+  url: string,
+  method: string,
+  template: string,
+  _authMethod: string,
+  user: string,
+  password: string,
+): Promise<string> {
+  const keyService = configEntry('login_screen', 'encykey_webservice');
+  if (
+    keyService !== undefined &&
+    keyService !== '' &&
+    (stateStore.getItem('encrpt_request_token') === null || stateStore.getItem('encrpt_response_token') === null)
+  ) {
+    security.showToast('Configuration failed due to network failure Please re-login');
+    askFor('Authentication');
+  }
+  const parameters = set_token_to_parameter_values(withPrimaryValues(template));
+  // No parameters: the app has been ended for a missing token and sends nothing more.
+  if (parameters === undefined) return NO_RECORDS;
+  const get = method === 'GET';
+  let address = (get ? `${url}/${parameters}` : url).trim();
+  if (get) address += `${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
+  const json = stateStore.getItem('DomainService') === 'JSON';
+  const outcome = await sendBlocking({
+    url: address,
+    method: method || 'POST',
+    body: get ? undefined : parameters,
+    headers: { Authorization: basicAuth(user, password) },
+    expect: json ? 'json' : 'xml',
+  });
+  if (!outcome.ok) {
+    reportRequestFailure(outcome.status, failureWord(outcome, 'unreachable'));
+    return NO_RECORDS;
+  }
+  return json ? jsontoXMl(outcome.json) : outcome.text;
+}
+
+/** The reply without its XML declaration: what follows a "?>" that occurs once. */
+function withoutDeclaration(text: string): string {
+  const parts = text.split('?>');
+  return parts.length === 2 ? parts[1]! : text;
+}
+
+class RunEnded extends Error {}
+
+/** The filtered form applies while a primary-master choice is recorded, except to independent lists. */
+function filteredForm(entry: MasterEntry): boolean {
+  const set = (key: string) => (stateStore.getItem(key) ?? '') !== '';
+  return (
+    stateStore.getItem('download_master_screen') === 'yes' &&
+    set('pmaster_condition') &&
+    set('pmaster_param') &&
+    set('pmaster_value') &&
+    entry.loadType !== 'independent'
+  );
+}
+
+/** Stores one field's enciphered reply in its master table, which refreshes the table's cache key. */
+function storeField(database: string, table: string, entry: MasterEntry, stored: string): void {
+  const screenKey = stateStore.getItem('download_master_screen');
+  if (screenKey === null) {
+    security.showToast('Technical issue occur in null');
+    return;
+  }
+  let exists = false;
+  if (screenKey === 'yes') {
+    const found = freshCount('counttbl', () => tablecheck(database, table));
+    if (Number.isNaN(found)) {
+      security.showToast(' Error occur in Table Count ');
+      throw new RunEnded();
+    }
+    exists = found === 1;
+  }
+  if (!filteredForm(entry)) {
+    assignDataBaseProperties(database, table, 'data', `1,${stored}`, '12', 'no');
+    return;
+  }
+  const condition = stateStore.getItem('pmaster_condition') ?? '';
+  if (exists) {
+    const matching = freshCount('usercount', () => find_record(database, table, condition, '21'));
+    if (matching > 0) {
+      updatepropmasters(database, table, condition, `data=${stored}`, '13');
+      return;
+    }
+  }
+  const columns = `${stateStore.getItem('pmaster_param') ?? ''}data`;
+  assignDataBaseProperties(database, table, columns, `${stateStore.getItem('pmaster_value') ?? ''}${stored}`, '11', 'yes');
+}
+
+/** The user's master-status row: created "C" once, then "U" at every later download. */
+export function setPropmastertable(userName: string, database: string): void {
+  const user = security.Authencation_encrypt(userName);
+  const table = masterStatusTable();
+  const values = [user, security.Authencation_encrypt(database), security.getdevicedatetime(), 'C'].join(',');
+  const columns = 'username,userdbname,dateandtime,status';
+  const exists = freshCount('counttbl', () => tablecheck(database, table));
+  if (Number.isNaN(exists)) {
+    security.showToast(' Error occur in Table Count ');
+    return;
+  }
+  if (exists === 1 && freshCount('mastertblstatus', () => find_record(database, table, user, '02')) === 1) {
+    updateprop_master_status(database, table, user, '06');
+    return;
+  }
+  assgindbprop(database, table, columns, values, user, '04');
+}
+
+const unknownUser = (reply: Document) =>
+  Array.from(reply.getElementsByTagName('Masset-detail')).some((d) =>
+    Array.from(d.getElementsByTagName('response')).some((r) => r.getAttribute('value') === 'Something Went wrong'),
+  );
+
+async function downloadAll(database: string): Promise<void> {
+  for (const entry of inventoryEntries()) {
+    if (entry.primary !== 'no') continue;
+    const reply = await load_spinner_details_offline(entry.url, entry.method, entry.parameter, entry.authMethod, entry.user, entry.password);
+    const doc = parseXml(reply);
+    if (!doc) throw new Error('the master list reply is not well-formed XML');
+    if (unknownUser(doc)) stateStore.setItem('invalid_user', 'yes');
+    const text = withoutDeclaration(reply);
+    const table = masterTableName(entry.label);
+    if (text === '') {
+      security.showToast("No data's download from domain server Kindly contact domain Server Administration.... ");
+      continue;
+    }
+    storeField(database, table, entry, security.Authencation_encrypt(text));
+  }
+}
+
+/** The download run over the inventory built on this page; false without network. */
+export async function getallmasterfromwsstoredb(): Promise<false | undefined> {
+  const database = stateStore.getItem('user_db_nametbl');
+  const userName = stateStore.getItem('usernametbl');
+  if (database === null || userName === null || stateStore.getItem('typeofscreen') === null) return undefined;
+  if (!security.isNetworkConnected()) {
+    security.showToast('No internet Connection...  Please enable internet connection.... ');
+    return false;
+  }
+  if (Number.isNaN(totalMenu())) {
+    security.showToast(' Error occur in total menu ');
+    return undefined;
+  }
+  // A flag left by a run that ended early says nothing about this run's replies.
+  stateStore.removeItem('invalid_user');
+  heldPage = undefined;
+  running = true;
+  security.progress_loader_start('Master Data from Server....', ' Downloading...');
+  // The single-row write does not reopen the database itself.
+  security.openDatabases(database, ' ');
+  try {
+    // One blocking section for the whole run: nothing else runs between two requests.
+    await blocking(() => downloadAll(database));
+  } catch (e) {
+    if (!(e instanceof RunEnded)) security.showToast(` Exception occured ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  } finally {
+    security.progress_loader_stop();
+    running = false;
+    if (heldPage !== undefined) openPage(heldPage);
+  }
+  if (stateStore.getItem('invalid_user') === 'yes') {
+    security.dropdatabase(database);
+    security.showToast('No User Foud');
+    stateStore.removeItem('invalid_user');
+    openPage('master_download');
+  } else {
+    security.showToast('Master Data Downloaded Successfully!!!...');
+  }
+  setPropmastertable(userName, database);
+  return undefined;
+}

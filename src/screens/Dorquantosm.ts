@@ -1,0 +1,7 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { loadRadiusCentres, showCloseLocations } from '../maps/radiusmap';
+import '../maps/maps.css';
+
+drawFrame('Dorquantosm');
+void bootPage('load', [loadRadiusCentres], showCloseLocations);

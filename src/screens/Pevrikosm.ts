@@ -1,0 +1,7 @@
+import { drawFrame } from './frame';
+import { bootPage } from '../core/pageboot';
+import { loadGisCentres, showCloseLocations } from '../maps/gismap';
+import '../maps/maps.css';
+
+drawFrame('Pevrikosm');
+void bootPage('load', [loadGisCentres], showCloseLocations);

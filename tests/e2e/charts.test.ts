@@ -1,0 +1,440 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { baseUrl, closeBrowser, newApp, type App } from './browser';
+import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+
+afterAll(closeBrowser);
+
+const PHONE = { viewport: { width: 412, height: 915 } };
+
+interface Source {
+  /** A data set of the sample's chart service, or a reply of the test's own. */
+  data?: string;
+  reply?: { status?: number; body: string; delay?: number };
+  method?: string;
+  /** The link as configured, in place of the test's own address. */
+  link?: string;
+}
+
+interface ChartSetup {
+  type?: string;
+  /** Further attributes of the menu item. */
+  item?: string;
+  sources?: Source[];
+  state?: Record<string, string>;
+  doc?: (d: string) => string;
+  /** The user id of an earlier login. */
+  userId?: string;
+}
+
+const sets = (rows: Array<[string, string, string?, string?]>) =>
+  `<chart>${rows.map(([n, v, c = '2E6DA4', h]) => `<set name="${n}" value="${v}" color="${c}"${h ? ` hyperlink="${h}"` : ''}/>`).join('')}</chart>`;
+
+/** The chart page opened as a tap on the sample's chart item leaves it, its sources at addresses of this test. */
+async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: string; paths: string[] }> {
+  const id = uniqueServiceId();
+  const sources = setup.sources ?? [{ data: 'progress' }];
+  const paths = sources.map((s, i) => `/services/chart/${id}/${i}/${s.data ?? 'own'}`);
+  for (const [i, s] of sources.entries()) {
+    if (!s.reply) continue;
+    await fetch(`${baseUrl()}/__sample/chart-replies`, { method: 'POST', body: JSON.stringify({ path: paths[i], ...s.reply }) });
+  }
+  const fields = sources
+    .map((s, i) => `<field type="chart" link="${s.link ?? paths[i]}" service_method="${s.method ?? 'POST'}"/>`)
+    .join('');
+  let doc = documentFor(id)
+    .replace(/<field category="chart" navigate="screen23"[^>]*\/>/, `<field category="chart" navigate="screen23" label_name="Progress Chart" chart_type="${setup.type ?? 'verticalbar'}" chart_header="Survey &lt;b&gt;Progress&lt;/b&gt;" chart_subheader="Quarter" chart_footer="Dept" chart_subfooter="Tap" ${setup.item ?? ''}/>`)
+    .replace(/<screen23>[\s\S]*?<\/screen23>/, `<screen23>${fields}</screen23>`);
+  if (setup.doc) doc = setup.doc(doc);
+  const app = await newApp(profileFor(id), PHONE);
+  await app.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside page</p>' }));
+  await app.seedState({
+    xml_data: doc,
+    menu_para_values: 'chart,screen23,Progress Chart,service_logo.png,',
+    splash_screen_language: 'splash_screen',
+    dsstatus: 'logo/yellow.png',
+    ...SAMPLE_THEME,
+    ...setup.state,
+  });
+  await app.page.clock.install();
+  if (setup.userId !== undefined) {
+    await app.open('UpdateBuild');
+    await app.page.evaluate((u) => {
+      const s = (window as unknown as { security: Record<string, (t: string) => string> }).security;
+      s.setuname(s.Authencation_encrypt(u));
+    }, setup.userId);
+    await app.whenSaved();
+  }
+  await app.open('chart');
+  return { app, id, paths };
+}
+
+/** Every drawing ran without a page error (a length of no number would be one); failed requests are logged by the browser. */
+async function done(app: App): Promise<void> {
+  expect(app.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  await app.context.close();
+}
+
+const count = (app: App, selector: string) => app.page.locator(selector).count();
+const texts = (app: App, selector: string) => app.page.locator(selector).allTextContents();
+const attrs = (app: App, selector: string, name: string) =>
+  app.page.locator(selector).evaluateAll((els, n) => els.map((e) => e.getAttribute(n)), name);
+const boxes = (app: App, selector: string) =>
+  app.page.locator(selector).evaluateAll((els) =>
+    els.map((e) => {
+      const b = (e as SVGGraphicsElement).getBBox();
+      return { x: b.x, y: b.y, width: b.width, height: b.height };
+    }),
+  );
+const withoutUserParam = (d: string) => d.replace('<response name="user_param">username</response>', '');
+const requestsOf = async (paths: string[]) => (await Promise.all(paths.map((p) => serviceRequests(p)))).flat();
+
+describe('chart screen', () => {
+  it('a tap on the sample chart item opens the chart screen, which draws its vertical bars', async () => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id), PHONE);
+    await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...SAMPLE_THEME });
+    await app.open('Menu');
+    await app.page.locator('.menu_label').getByText('Progress Chart', { exact: true }).click();
+    await app.arrived('chart');
+    await app.page.locator('.bar').nth(2).waitFor();
+    expect(await texts(app, '.x.axis .tick text')).toEqual(['Surveyed', 'Verified', 'Approved']);
+    expect(await texts(app, '#chart_header')).toEqual(['Survey Progress']);
+    await done(app);
+  });
+
+  it('fills the frame and the headings, colours the header and footer, and asks each source with the full template', async () => {
+    const { app, paths } = await chartScreen({ doc: withoutUserParam, sources: [{ data: 'progress' }, { data: 'districts', method: 'get' }] });
+    await app.page.locator('#chart_paragraph svg').nth(1).waitFor();
+    expect(await texts(app, '.app_title')).toEqual(['Sample Department Field Services']);
+    expect(await app.page.locator('#load_servicelogo').getAttribute('src')).toBe('logo/service_logo.png');
+    expect(await texts(app, '.service_footer, .service_footer_two, #opendialog')).toEqual(['Sample Department', 'Field Services', 'About this app']);
+    expect(await app.page.locator('#chart_header').innerHTML()).toBe('Survey <b>Progress</b>');
+    expect(await texts(app, '#chart_subheader, #chart_footer, #chart_subfooter')).toEqual(['Quarter', 'Dept', 'Tap']);
+    for (const id of ['#divheader', '#divfooter']) {
+      expect(await app.page.locator(id).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(31, 78, 121)');
+    }
+    expect(await app.state('screen_type')).toBe('chart_screen');
+    const [post] = await serviceRequests(paths[0]!);
+    const [get] = await serviceRequests(paths[1]!);
+    // No login: no tokens, the mobile number and anti-forgery value read "null", and "username" is no user parameter here.
+    expect(post!.body).toBe('mobile=null&csrf=null&username=username');
+    expect(get!.body).toBe('mobile=null&csrf=null&username=username');
+    expect(post!.authorization).toBe('');
+    await done(app);
+  });
+
+  it('sends the session values percent-encoded and the user id as the user parameter, after "&" when the address has a query; the funnel without mobile and csrf', async () => {
+    const state = { mobile_no: '9876543210', r_string: 'R1', encrpt_request_token: 'a+b', encrpt_response_token: 'c/d', encrpt_response_active_status: 'Y=' };
+    const id = uniqueServiceId();
+    const bars = await chartScreen({ state, userId: 'U1001', sources: [{ method: 'GET', link: `/services/chart/${id}/q/progress?x=1` }] });
+    await bars.app.page.locator('#chart_paragraph svg').waitFor();
+    expect((await serviceRequests(`/services/chart/${id}/q/progress`))[0]!.body).toBe(
+      'x=1&mobile=9876543210&csrf=R1&username=U1001&active_status=Y%3D&response_token=c%2Fd&token=a%2Bb',
+    );
+    await done(bars.app);
+    const funnel = await chartScreen({ type: 'funneljs', state, doc: withoutUserParam, sources: [{ data: 'funnel' }] });
+    await funnel.app.page.locator('#chartID1 svg').waitFor();
+    expect((await serviceRequests(funnel.paths[0]!))[0]!.body).toBe('username=username&active_status=Y%3D&response_token=c%2Fd&token=a%2Bb');
+    await done(funnel.app);
+  });
+
+  it('without a title shows the long notice; without a second service footer the second line repeats the first', async () => {
+    const { app } = await chartScreen({
+      doc: (d) =>
+        d
+          .replace('<response name="title">Sample Department Field Services</response>', '')
+          .replace('<response name="service_footer_two">Field Services</response>', ''),
+    });
+    await app.page.locator('#chart_paragraph svg').waitFor();
+    expect((await app.log('showToast_timeout')).map((e) => e.args[0])).toEqual(['Check Configuration file for App Title Tag']);
+    expect(await texts(app, '.service_footer, .service_footer_two')).toEqual(['Sample Department', 'Sample Department']);
+    await done(app);
+  });
+
+  it.each<[string, ChartSetup]>([
+    ['a chart type of another case', { type: 'Pie' }],
+    ['an item only in a language variant without the item', { state: { splash_screen_language: 'splash_screen_Hindi' } }],
+  ])('draws and fetches nothing for %s', async (_what, setup) => {
+    const { app, paths } = await chartScreen({ ...setup, sources: [{ data: 'share' }] });
+    await app.page.clock.runFor(500);
+    expect(await count(app, 'svg')).toBe(0);
+    expect(await requestsOf(paths)).toEqual([]);
+    if (setup.state) {
+      expect(await texts(app, '.app_title')).toEqual(['नमूना विभाग क्षेत्र सेवाएँ']);
+      expect(await texts(app, '#chart_header')).toEqual(['']);
+    }
+    await done(app);
+  });
+
+  it('"gauge" and "liquidfillgauge" draw the same gauges', async () => {
+    for (const type of ['gauge', 'liquidfillgauge']) {
+      const { app } = await chartScreen({ type, sources: [{ data: 'gauge' }] });
+      await app.page.locator('#fillgauge2').waitFor();
+      expect(await texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
+      await done(app);
+    }
+  });
+
+  it.each([
+    // status, body, icon after the failure
+    [500, 'server error', 'logo/green.png'],
+    [200, '{"set":[]}', 'logo/green.png'],
+    [404, 'missing', 'logo/red.png'],
+    [403, 'forbidden', 'logo/yellow.png'],
+    [502, 'bad gateway', 'logo/yellow.png'],
+  ])('a source answering %s turns the status icon to its colour; only vertical bars show a notice', async (status, body, icon) => {
+    for (const type of ['verticalbar', 'pie']) {
+      const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }, { data: type === 'pie' ? 'share' : 'progress' }] });
+      await app.page.locator('#chart_paragraph svg, #chartID svg').first().waitFor();
+      await expect.poll(() => app.state('dsstatus')).toBe(icon);
+      expect(await app.page.locator('#im3').getAttribute('src')).toBe(icon);
+      expect(await count(app, 'svg')).toBe(1);
+      const notices = (await app.log('showToast')).map((e) => e.args[0]);
+      expect(notices).toEqual(type === 'verticalbar' ? [` Domain Service is not available errorcode: ${status}`] : []);
+      await done(app);
+    }
+  });
+
+  it('no answer at all turns the icon red', async () => {
+    const { app } = await chartScreen({ type: 'doughnut', sources: [{ link: 'http://127.0.0.1:9/chart' }] });
+    await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
+    await done(app);
+  });
+});
+
+describe('bar charts', () => {
+  const plotTop = (app: App, n: number) =>
+    app.page.locator('#chart_paragraph svg').nth(n).locator('.x.axis .tick text, .y.axis .tick text').allTextContents();
+
+  it('two sources draw two charts in the order of arrival, each with the top of the values so far', async () => {
+    const { app } = await chartScreen({
+      sources: [
+        { reply: { body: sets([['C', '30']]), delay: 300 } },
+        { reply: { body: sets([['A', '10'], ['B', '20']]) } },
+      ],
+    });
+    await app.page.locator('#chart_paragraph svg').nth(1).waitFor();
+    const names = async (n: number) => app.page.locator('#chart_paragraph svg').nth(n).locator('.x.axis .tick text').allTextContents();
+    expect([await names(0), await names(1)]).toEqual([['A', 'B'], ['C']]);
+    // 20 + (10 + 20) / 2 = 35 and 30 + (10 + 20 + 30) / 3 = 50: default ticks at steps of 5.
+    expect((await plotTop(app, 0)).slice(-1)).toEqual(['35']);
+    expect((await plotTop(app, 1)).slice(-1)).toEqual(['50']);
+    await done(app);
+  });
+
+  it('vertical: 10, 20 and 60 on an axis to 90, first item at the left, value labels above the bars; a tap opens the link', async () => {
+    const { app } = await chartScreen({
+      sources: [{ reply: { body: sets([['North', '10', 'f00', 'https://example.org/north'], ['South', '20'], ['East', '60', 'zz']]) } }],
+    });
+    const bars = app.page.locator('.bar');
+    await bars.nth(2).waitFor();
+    const [north, south, east] = await boxes(app, '.bar');
+    expect(north!.x).toBeLessThan(south!.x);
+    expect(east!.height / (east!.y + east!.height)).toBeCloseTo(2 / 3, 2);
+    expect(await attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#zz']);
+    expect(await app.page.locator('.bar').nth(2).evaluate((e) => getComputedStyle(e).fill)).toBe('rgb(0, 0, 0)');
+    expect(await texts(app, '.bar_value')).toEqual(['10', '20', '60']);
+    expect(await attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
+    await bars.first().hover();
+    expect(await app.page.locator('#chart_tooltip').innerHTML()).toBe('<strong> North :</strong> 10');
+    await bars.first().click();
+    await app.page.waitForURL('https://example.org/north');
+    await done(app);
+  });
+
+  it('horizontal: first item at the bottom, no links, the tooltip shows reply texts as text', async () => {
+    const { app } = await chartScreen({ type: 'horizontalbar', sources: [{ reply: { body: sets([['&lt;i&gt;A&lt;/i&gt;', '10'], ['B', '20']]) } }] });
+    const bars = app.page.locator('.bar');
+    await bars.nth(1).waitFor();
+    const [a, b] = await boxes(app, '.bar');
+    expect(a!.y).toBeGreaterThan(b!.y);
+    expect(a!.width * 2).toBeCloseTo(b!.width, 0);
+    expect(await count(app, '#chart_paragraph a')).toBe(0);
+    await bars.first().hover();
+    expect(await app.page.locator('#chart_tooltip strong').textContent()).toBe(' <i>A</i> :');
+    await done(app);
+  });
+
+  it('a reply without sets draws the frame with its axis lines and no bars or ticks', async () => {
+    const { app } = await chartScreen({ type: 'horizontalbar', sources: [{ data: 'empty' }] });
+    await app.page.locator('#chart_paragraph svg').waitFor();
+    expect([await count(app, '.axis path'), await count(app, '.bar'), await count(app, '.tick')]).toEqual([2, 0, 0]);
+    await done(app);
+  });
+
+  it.each(['horizontalbar', 'verticalbar'])('%s: a value that is no number leaves every bar without length, the names stand', async (type) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body: sets([['A', '10'], ['B', 'n/a']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
+    expect(await attrs(app, '.bar', type === 'horizontalbar' ? 'width' : 'height')).toEqual([null, null]);
+    expect(await texts(app, '.tick text')).toEqual(['A', 'B']);
+    await done(app);
+  });
+
+  it('a change of the window size re-lays out only the last chart', async () => {
+    const { app } = await chartScreen({
+      sources: [{ reply: { body: sets([['A', '10'], ['B', '20']]) } }, { reply: { body: sets([['C', '5'], ['D', '6']]), delay: 200 } }],
+    });
+    await app.page.locator('#chart_paragraph svg').nth(1).waitFor();
+    const widths = () => app.page.locator('.bar').evaluateAll((els) => els.map((e) => Number(e.getAttribute('width'))));
+    const before = await widths();
+    await app.page.setViewportSize({ width: 700, height: 915 });
+    await expect.poll(async () => (await widths())[2]).toBeGreaterThan(before[2]!);
+    expect((await widths()).slice(0, 2)).toEqual(before.slice(0, 2));
+    await done(app);
+  });
+});
+
+describe('doughnut and pie', () => {
+  const share = sets([['One', '1', 'd62728', 'https://example.org/one'], ['Two', '1'], ['Four', '2']]);
+
+  it('slices of 90, 90 and 180 degrees sweep into place; value labels turned along the radius; a tap opens the link', async () => {
+    const { app } = await chartScreen({ type: 'doughnut', sources: [{ reply: { body: share } }] });
+    await app.page.locator('#chartID svg .slice').nth(2).waitFor();
+    await app.page.clock.runFor(2000);
+    expect(await texts(app, '.slice text')).toEqual(['1', 'One', '1', 'Two', '2', 'Four']);
+    const turns = (await attrs(app, '.slice_value', 'transform')).map((t) => /rotate\((-?[\d.]+)\)/.exec(t!)![1]);
+    expect(turns).toEqual(['-45', '45', '0']);
+    const [first, , half] = await boxes(app, '.slice path');
+    expect(first!.x).toBeGreaterThanOrEqual(0);
+    expect(first!.y + first!.height).toBeLessThanOrEqual(0.01);
+    expect(half!.x + half!.width).toBeLessThanOrEqual(0.01);
+    expect(await attrs(app, '#chartID svg > g > a', 'href')).toEqual(['https://example.org/one', null, null]);
+    await app.page.locator('.slice_name').first().click();
+    await app.page.waitForURL('https://example.org/one');
+    await done(app);
+  });
+
+  it('touching a doughnut slice moves it out of the ring and back within a second; a pie slice grows by 50', async () => {
+    for (const [type, growth] of [['doughnut', 60], ['pie', 50]] as const) {
+      const { app } = await chartScreen({ type, sources: [{ reply: { body: share } }] });
+      await app.page.locator('.slice path').nth(2).waitFor();
+      await app.page.clock.runFor(2000);
+      const half = app.page.locator('.slice path').nth(2);
+      const before = (await boxes(app, '.slice path'))[2]!;
+      const box = (await half.boundingBox())!;
+      await app.page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
+      await app.page.clock.runFor(1000);
+      const touched = (await boxes(app, '.slice path'))[2]!;
+      expect(before.x - touched.x).toBeCloseTo(growth, 0);
+      await app.page.mouse.move(1, 1);
+      await app.page.clock.runFor(1000);
+      expect((await boxes(app, '.slice path'))[2]!.x).toBeCloseTo(before.x, 3);
+      await done(app);
+    }
+  });
+
+  it('a slice of 0.1 radian or less shows its name but no value; two sources add two drawings', async () => {
+    const { app } = await chartScreen({
+      type: 'pie',
+      sources: [{ reply: { body: sets([['Big', '99'], ['Tiny', '1']]) } }, { reply: { body: share, delay: 200 } }],
+    });
+    await app.page.locator('#chartID svg').nth(1).waitFor();
+    const first = app.page.locator('#chartID svg').first();
+    expect(await first.locator('text').allTextContents()).toEqual(['Big', '99', 'Tiny']);
+    expect(await count(app, '#chartID svg .slice')).toBe(5);
+    await done(app);
+  });
+});
+
+describe('arc percentage', () => {
+  const endAngles = (app: App) =>
+    app.page.locator('.ring_arc').evaluateAll((els) => els.map((e) => (e as unknown as { __data__: { endAngle: number } }).__data__.endAngle));
+
+  it('300 and 600: arcs grow over 750 ms to 3.667 and 7.444 radians; names and values in the hole', async () => {
+    const { app } = await chartScreen({ type: 'percircle', sources: [{ data: 'percent' }] });
+    await app.page.locator('.ring_arc').nth(1).waitFor();
+    expect(Math.max(...(await endAngles(app)))).toBeLessThan(1);
+    await app.page.clock.runFor(800);
+    const [a, b] = await endAngles(app);
+    expect(a).toBeCloseTo(3.667, 3);
+    expect(b).toBeCloseTo(7.444, 3);
+    expect(await texts(app, '.percircle_ring text')).toEqual(['300', 'Done', '600', 'Pending']);
+    expect(await app.page.locator('.ring_back').count()).toBe(2);
+    await done(app);
+  });
+
+  it('a value with "#" is shown with "," and gets no arc; a set without colour ends the drawing there', async () => {
+    const body = '<chart><set name="A#1" value="12#5" color="f00"/><set name="B" value="8" color="0f0"/><set name="C" value="1"/><set name="D" value="2" color="00f"/></chart>';
+    const { app } = await chartScreen({ type: 'percircle', sources: [{ reply: { body } }] });
+    await app.page.locator('.percircle_ring').nth(1).waitFor();
+    await app.page.clock.runFor(800);
+    expect(await texts(app, '.percircle_ring text')).toEqual(['12,5', 'A,1', '8', 'B']);
+    expect(await count(app, '.ring_arc')).toBe(1);
+    expect(await count(app, '.percircle')).toBe(4);
+    await done(app);
+  });
+});
+
+describe('gauges', () => {
+  it('one gauge per set, filled against the shared maximum, counting up to the value and scrolling on', async () => {
+    const { app } = await chartScreen({ type: 'gauge', sources: [{ data: 'gauge' }] });
+    await app.page.locator('#fillgauge2 .liquidFillGaugeText').first().waitFor();
+    await app.page.clock.runFor(1000);
+    expect(await texts(app, '#fillgauge0 .liquidFillGaugeText')).toEqual(['40', '40']);
+    expect(await texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
+    expect(await attrs(app, 'clipPath', 'id')).toEqual(['clipWavefillgauge0', 'clipWavefillgauge1', 'clipWavefillgauge2']);
+    // 40 of 140: the band's frame at (m + 2R + A) - f (2R + 2A), with A for that fill.
+    const f = 40 / 140;
+    const A = 85.5 * 0.05 * ((100 * f) / 50);
+    const y = 9.5 + 171 + A - f * (171 + 2 * A);
+    const frame = (await attrs(app, '#fillgauge0 clipPath', 'transform'))[0]!;
+    const [, x0, y0] = /translate\(([-\d.]+),\s*([-\d.]+)\)/.exec(frame)!;
+    expect([Number(x0), Number(y0)]).toEqual([-161.5, expect.closeTo(y, 3)]);
+    const wave = app.page.locator('#fillgauge0 clipPath path');
+    const offset = await wave.getAttribute('transform');
+    await app.page.clock.runFor(400);
+    expect(await wave.getAttribute('transform')).not.toBe(offset);
+    expect(await app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
+    await done(app);
+  });
+
+  it('a set without a colour ends the drawing at that set; its element and those after it stay empty', async () => {
+    const body = '<chart><set name="A" value="1" color="f00"/><set name="B" value="2"/><set name="C" value="3" color="00f"/></chart>';
+    const { app } = await chartScreen({ type: 'liquidfillgauge', sources: [{ reply: { body } }] });
+    await app.page.locator('#fillgauge2').waitFor({ state: 'attached' });
+    expect(await Promise.all([0, 1, 2].map((i) => count(app, `#fillgauge${i} > *`)))).toEqual([1, 0, 0]);
+    await done(app);
+  });
+});
+
+describe('funnel', () => {
+  const sections = (app: App) => texts(app, '#chartID1 text');
+
+  it('draws the sets from the top in the first style; another style fetches again and draws anew', async () => {
+    const { app, paths } = await chartScreen({ type: 'funneljs', sources: [{ data: 'funnel' }] });
+    await app.page.locator('#chartID1 text').nth(2).waitFor();
+    expect(await app.page.locator('#picker option').allTextContents()).toEqual([
+      'No options', 'Curved', 'Pinched', 'Gradient', 'Inverted', 'Hover effects', 'Dynamic area', 'Styling labels', 'Custom colors', 'The Works',
+    ]);
+    expect(await app.page.locator('#picker').inputValue()).toBe('basic');
+    expect(await sections(app)).toEqual(['Applied: 1200', 'Screened: 800', 'Approved: 12.50']);
+    const widths = async () => (await boxes(app, '.funnel_section path')).map((b) => Math.round(b.width));
+    const [top, , bottom] = await widths();
+    expect(top).toBeGreaterThan(bottom!);
+    await app.page.locator('#picker').selectOption('inverted');
+    await expect.poll(async () => (await widths())[0]).toBeLessThan(bottom! + 1);
+    expect(await serviceRequests(paths[0]!)).toHaveLength(2);
+    await done(app);
+  });
+
+  it('two sources: the first reply draws its own sections, then one funnel of both, the first on top', async () => {
+    const { app } = await chartScreen({
+      type: 'funneljs',
+      sources: [{ reply: { body: sets([['A', '1']]) } }, { reply: { body: sets([['B', '2'], ['C', '3']]), delay: 400 } }],
+    });
+    await app.page.locator('#chartID1 text').first().waitFor();
+    expect(await sections(app)).toEqual(['A: 1']);
+    await expect.poll(() => sections(app)).toEqual(['A: 1', 'B: 2', 'C: 3']);
+    expect(await count(app, '#chartID1 svg')).toBe(1);
+    await done(app);
+  });
+
+  it('a style chosen before the first reply: both sends draw, each in the style of its arrival', async () => {
+    const { app, paths } = await chartScreen({ type: 'funneljs', sources: [{ reply: { body: sets([['A', '1'], ['B', '2']]), delay: 300 } }] });
+    await app.page.locator('#picker').selectOption('curved');
+    await expect.poll(async () => (await serviceRequests(paths[0]!)).length).toBe(2);
+    await app.page.locator('#chartID1 .funnel_top').waitFor();
+    expect(await sections(app)).toEqual(['A: 1', 'B: 2']);
+    await done(app);
+  });
+});

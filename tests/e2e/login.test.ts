@@ -1,0 +1,480 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newApp, type App } from './browser';
+import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+
+afterAll(closeBrowser);
+
+interface Setup {
+  page?: 'Authentication' | 'Aadhaar' | 'Mobile';
+  /** The login kind in place of "Authentication". */
+  kind?: string;
+  /** Extra entries of `login_screen`. */
+  entries?: string;
+  /** A change of the document, given the test's service id. */
+  doc?: (d: string, id: string) => string;
+  state?: Record<string, string>;
+  profile?: Record<string, unknown>;
+}
+
+const BASIC = `Basic ${Buffer.from('loginuser:loginpass').toString('base64')}`;
+
+/**
+ * A login page as the splash leaves it. The test's login and key services
+ * sit below the sample's addresses, so its requests are its own.
+ */
+async function loginPage(setup: Setup = {}): Promise<{ app: App; id: string; login: string; key: string }> {
+  const id = uniqueServiceId();
+  const login = `/services/login/${id}`;
+  const key = `/services/loginkey/${id}`;
+  let doc = documentFor(id)
+    .replace('<response name="webservice">/services/login</response>', `<response name="webservice">${login}</response>`)
+    .replace('<response name="login">Authentication</response>', `<response name="login">${setup.kind ?? 'Authentication'}</response>`)
+    .replace('</aadhaar_xml>', `</aadhaar_xml>${setup.entries ?? ''}`);
+  doc = doc.split('KEYSERVICE').join(key);
+  if (setup.doc) doc = setup.doc(doc, id);
+  const app = await newApp(profileFor(id, setup.profile));
+  await app.seedState({
+    xml_data: doc,
+    splash_screen_language: 'splash_screen',
+    authentication_screen_language: 'login_screen',
+    authen_status: 'failure',
+    ...SAMPLE_THEME,
+    ...setup.state,
+  });
+  await app.page.clock.install();
+  await app.open(setup.page ?? 'Authentication');
+  return { app, id, login, key };
+}
+
+const KEY_SERVICE = '<response name="encykey_webservice">KEYSERVICE</response>';
+const offlineMode = (d: string) => d.replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>');
+
+async function typeLogin(app: App, user: string, password: string): Promise<void> {
+  await app.page.fill('#username', user);
+  await app.page.fill('#password', password);
+  await app.page.click('#submit');
+}
+
+const notices = async (app: App, op = 'showToast') => (await app.log(op)).map((e) => e.args[0]);
+const dialogText = (app: App) => app.page.locator('.error-dialog .error-text').textContent();
+
+/** Runs a function of the page's native stand-in. */
+const native = <T>(app: App, op: string, ...args: unknown[]) =>
+  app.page.evaluate(
+    ([o, a]) => (window as unknown as { security: Record<string, (...x: unknown[]) => unknown> }).security[o as string]!(...(a as unknown[])),
+    [op, args] as const,
+  ) as Promise<T>;
+
+const userId = async (app: App) => native<string>(app, 'Authentication_hash_decrypt', await native<string>(app, 'getkeyCre'));
+
+describe('user-name login', () => {
+  it('officer1 logs in without the key exchange: the second-level password, the session and the menu', async () => {
+    const { app, login } = await loginPage();
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    const [request] = await serviceRequests(login);
+    const pairs = request!.body.split('&');
+    const password = await native<string>(app, 'SecondLevelEncryption', await native<string>(app, 'Authencation_encrypt', 'Sample@123'));
+    expect(pairs.map((p) => p.split('=')[0])).toEqual(['username', 'password', 'token', 'app_xml_version']);
+    expect(pairs[0]).toBe('username=officer1');
+    expect(pairs[1]).toBe(`password=${password}`);
+    expect(pairs[3]).toBe('app_xml_version=3');
+    expect(request!.authorization).toBe(BASIC);
+    expect(await app.state('authen_status')).toBe('success');
+    expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
+    expect(await app.state('thumb_nail')).toBe('');
+    expect(await userId(app)).toBe('officer1');
+    expect((await app.log('showToast_timeout')).map((e) => e.args)).toEqual([['Login successful', 3000]]);
+    await app.context.close();
+  });
+
+  it('with the key exchange the user pair goes enciphered under the token and the login carries the response token', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await typeLogin(app, 'officer2', 'Sample@456');
+    await app.arrived('Menu');
+    const [exchange] = await serviceRequests(key);
+    const [request] = await serviceRequests(login);
+    const exchangePairs = new Map(exchange!.body.split('&').map((p) => p.split('=') as [string, string]));
+    const T = decodeURIComponent(exchangePairs.get('token')!);
+    expect(await native(app, 'Authentication_hash_decrypt', T)).toMatch(/^356938035643809\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(await native(app, 'encryptValue', T, 'officer2')).toBe(decodeURIComponent(exchangePairs.get('username')!));
+    // the device pair is named by the identifier it carries
+    expect(exchangePairs.get('356938035643809')).toBe('356938035643809');
+    const R = await app.state('encrpt_response_token');
+    expect(R).toMatch(/^[0-9A-F]{32}$/);
+    const H = await native<string>(app, 'encrypt_hash', 'Sample@456', 'upper');
+    expect(request!.body).toBe(
+      [
+        `username=${await native(app, 'encryptValue', R, 'officer2')}`,
+        `password=${await native(app, 'encrypt_hash', H + R, 'upper')}`,
+        `token=${T}`,
+        `response_token=${R}`,
+        'active_status=Y',
+        'app_xml_version=3',
+      ].join('&'),
+    );
+    expect(await app.state('encrpt_request_token')).toBe(T);
+    // Authentication keeps the whole data address of the photo
+    expect(await app.state('thumb_nail')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await app.context.close();
+  });
+
+  it('the path form of GET carries the user as typed, the token, and the version as the query', async () => {
+    const { app, login } = await loginPage({ doc: (d) => d.replace('<response name="service_method">POST</response>', '<response name="service_method">GET</response>') });
+    const sent = app.page.waitForRequest((r) => r.url().includes(login));
+    await typeLogin(app, 'officer1', 'Sample@123');
+    const url = new URL((await sent).url());
+    const segments = url.pathname.slice(login.length + 1).split('/');
+    expect(segments.slice(0, 3)).toEqual(['username', 'officer1', 'password']);
+    expect(segments[4]).toBe('token');
+    expect(url.search).toBe('?&app_xml_version=3');
+    await app.arrived('Menu');
+    await app.context.close();
+  });
+
+  it('a wrong password: the failure dialog, no login, the password input emptied', async () => {
+    const { app } = await loginPage();
+    await typeLogin(app, 'officer1', 'wrong');
+    await expect.poll(() => dialogText(app)).toBe('Domain Server reported error : Invalid user name or passwordPlease Contact Application Service Provider');
+    expect(await app.page.inputValue('#password')).toBe('');
+    expect(await app.page.inputValue('#username')).toBe('officer1');
+    expect(await app.state('authen_status')).toBe('failure');
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await app.context.close();
+  });
+
+  it.each([
+    ['officer1', ''],
+    ['', 'Sample@123'],
+  ])('empty inputs (%j, %j) send nothing', async (user, password) => {
+    const { app, login } = await loginPage();
+    await typeLogin(app, user, password);
+    await expect.poll(() => notices(app)).toContain(' Please Enter Input Fields  ');
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    expect(await app.page.inputValue('#password')).toBe('');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await app.context.close();
+  });
+
+  it('an unknown user refused by the key service: the retry notice, the page again, no login request', async () => {
+    const { app, login } = await loginPage({ entries: KEY_SERVICE });
+    await typeLogin(app, 'nobody', 'x');
+    await expect.poll(() => notices(app)).toContain(' Please Try again....User is not registered');
+    await app.arrived('Authentication');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await app.context.close();
+  });
+
+  it('a login service that answers an error status gives the four-line dialog', async () => {
+    const { app } = await loginPage({ doc: (d) => d.replace(/<response name="webservice">[^<]*<\/response>/, '<response name="webservice">/services/down</response>') });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => dialogText(app)).toBe(
+      'Domain Server reported error : Domain Server Not Reachable Please check Network Connection  or Contact Application Service Provider',
+    );
+    expect(await app.page.evaluate(() => (window as unknown as { nativeShell: { progressShown(): boolean } }).nativeShell.progressShown())).toBe(false);
+    await app.context.close();
+  });
+
+  it('no network outside offline app mode: the notice and nothing sent', async () => {
+    const { app, login } = await loginPage({ profile: { network: 'off' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => notices(app)).toContain(' No internet connection Please enable internet connection..');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await app.context.close();
+  });
+});
+
+describe('key exchange outcomes', () => {
+  const keyReply = (rows: Array<[string, string]>) =>
+    `<response>${rows.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</response>`;
+
+  it('an echoed token that is not T: the login still goes out, with the user as typed and an empty password', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await app.page.route(`**${key}`, (route) =>
+      route.fulfill({ contentType: 'text/xml', body: keyReply([['00', 'ok'], ['token', 'NOTTHETOKEN'], ['response_token', 'R1'], ['active_status', 'Y']]) }),
+    );
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => serviceRequests(login)).toHaveLength(1);
+    const [request] = await serviceRequests(login);
+    expect(request!.body).toMatch(/^username=officer1&password=&token=[0-9A-F]+&app_xml_version=3$/);
+    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    await app.context.close();
+  });
+
+  it('status 00 without a response token ends the attempt with its notice', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await app.page.route(`**${key}`, async (route) => {
+      const T = new URLSearchParams(route.request().postData() ?? '').get('token') ?? '';
+      await route.fulfill({ contentType: 'text/xml', body: keyReply([['00', 'ok'], ['token', encodeURIComponent(T)]]) });
+    });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => notices(app)).toContain(' Error occur in Response Tokern return ');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await app.context.close();
+  });
+
+  it('a key service that does not answer times out after 300000 ms; no login request, the page again', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await app.page.route(`**${key}`, () => undefined);
+    const asked = app.page.waitForRequest((r) => r.url().endsWith(key));
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await asked;
+    await app.page.clock.runFor(299000);
+    expect(await app.state('check_url_statu')).toBeNull();
+    const reload = app.page.waitForEvent('framenavigated');
+    await app.page.clock.runFor(1000);
+    await reload;
+    await app.arrived('Authentication');
+    const failure = 'Error :timeout Domain Service is not reachable Please Contact Application Service Provider ';
+    expect(await notices(app)).toContain(` Please Try again....${failure}`);
+    expect(await app.state('encrpt_response_status_value')).toBe(failure);
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await app.context.close();
+  });
+});
+
+describe('authorization login', () => {
+  const authorization = (entries: string) => ({ kind: 'Authorization', entries });
+
+  it('with the key exchange: the device pair under T, then the raw IMEI, user and password enciphered under R', async () => {
+    const { app, login, key } = await loginPage(
+      authorization(`${KEY_SERVICE}<response name="internal_feature">imeiNo</response><response name="md5withresponse_format">no</response>`),
+    );
+    await typeLogin(app, 'officer2', 'Sample@456');
+    await app.arrived('Menu');
+    const [exchange] = await serviceRequests(key);
+    const exchangePairs = new Map(exchange!.body.split('&').map((p) => p.split('=') as [string, string]));
+    const T = decodeURIComponent(exchangePairs.get('token')!);
+    expect(decodeURIComponent(exchangePairs.get('imeiNo')!)).toBe(await native(app, 'encryptValue', T, '356938035643809'));
+    const R = (await app.state('encrpt_response_token'))!;
+    const H = await native<string>(app, 'encrypt_hash', 'Sample@456', 'upper');
+    const [request] = await serviceRequests(login);
+    expect(request!.body).toBe(
+      [
+        `username=${await native(app, 'encryptValue', R, 'officer2')}`,
+        `password=${await native(app, 'encryptValue', R, H)}`,
+        `imeiNo=${await native(app, 'encryptValue', R, '356938035643809')}`,
+        `token=${T}`,
+        `response_token=${R}`,
+        'active_status=Y',
+      ].join('&'),
+    );
+    // Authorization keeps the image data after the comma
+    expect(await app.state('thumb_nail')).toMatch(/^iVBOR/);
+    expect(await app.state('namedesg')).toBe('Name:Ravi Kumar</br>Designation:Block Supervisor</br>');
+    await app.context.close();
+  });
+
+  it('the path form carries the device pair and ends with the token and "session_token="', async () => {
+    const { app, login } = await loginPage({
+      ...authorization('<response name="internal_feature">imsi_no</response>'),
+      doc: (d) => d.replace('<response name="service_method">POST</response>', '<response name="service_method">GET</response>'),
+    });
+    const sent = app.page.waitForRequest((r) => r.url().includes(login));
+    await typeLogin(app, 'officer1', 'Sample@123');
+    const url = new URL((await sent).url());
+    const segments = url.pathname.slice(login.length + 1).split('/');
+    expect(segments).toHaveLength(9);
+    expect([segments[0], segments[1], segments[2], segments[4], segments[5], segments[6], segments[8]]).toEqual([
+      'username', 'officer1', 'password', 'imsi_no', '404685505601234', 'token', 'session_token=',
+    ]);
+    expect(url.search).toBe('');
+    await app.arrived('Menu');
+    await app.context.close();
+  });
+
+  it('an empty password names the input and keeps the page; a refused login keeps the typed password', async () => {
+    const { app, login } = await loginPage(authorization(''));
+    await typeLogin(app, 'officer1', '');
+    await expect.poll(() => notices(app)).toContain('Please Enter Password');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    await typeLogin(app, 'officer1', 'wrong');
+    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    expect(await app.page.inputValue('#password')).toBe('wrong');
+    await app.context.close();
+  });
+
+  it('without network it uses the offline login even outside offline app mode', async () => {
+    const { app } = await loginPage({ ...authorization(''), profile: { network: 'off' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => notices(app)).toContain('Please Contact your Administration... or Check Internet Connection..');
+    await app.context.close();
+  });
+});
+
+describe('login dispatch and screens', () => {
+  it('a kind that differs only in letter case is refused', async () => {
+    const { app } = await loginPage({ kind: 'authentication' });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await expect.poll(() => dialogText(app)).toBe('Invalid Type Format ....');
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await app.context.close();
+  });
+
+  it('the loader shapes the inputs and buttons from the login element, and Cancel empties them', async () => {
+    const { app } = await loginPage({
+      doc: (d) =>
+        d
+          .replace('<response name="user_field">alphanumeric</response>', '<response name="user_field" length="10">mobileno</response>')
+          .replace('<response name="user_label">User Name</response>', '<response name="user_label">Mobile Number</response>')
+          .replace('<response name="pass_field">alphanumeric</response>', '<response name="pass_field">date</response>')
+          .replace('<response name="butt_name1">Submit</response>', '<response name="butt_name1">Sign in</response>'),
+    });
+    const page = app.page;
+    expect(await page.getAttribute('#username', 'type')).toBe('number');
+    expect(await page.getAttribute('#username', 'placeholder')).toBe('Mobile Number');
+    expect(await page.textContent('#submit')).toBe('Sign in');
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    });
+    expect(await page.getAttribute('#password', 'type')).toBe('text');
+    expect(await page.inputValue('#password')).toBe(today);
+    await page.locator('#username').pressSequentially('98765x432101');
+    expect(await page.inputValue('#username')).toBe('9876543210');
+    expect(await notices(app)).toContain('10 characters only allowed');
+    await page.fill('#username', '987654321');
+    await page.locator('#password').focus();
+    await expect.poll(() => notices(app)).toContain(' Enter 10 digits number ');
+    await page.click('#cancel');
+    expect([await page.inputValue('#username'), await page.inputValue('#password')]).toEqual(['', '']);
+    await app.context.close();
+  });
+
+  it('the language variant shapes the screen and the frame, the base classification stays', async () => {
+    const { app } = await loginPage({ state: { language_get: 'Hindi', authentication_screen_language: 'login_screen_Hindi' } });
+    expect(await app.page.getAttribute('#username', 'placeholder')).toBe('उपयोगकर्ता नाम');
+    expect(await app.page.textContent('.app_title')).toBe('नमूना विभाग क्षेत्र सेवाएँ');
+    expect(await app.page.textContent('#classification')).toBe('Official use');
+    // the language element has no button texts: the page's stay
+    expect(await app.page.textContent('#submit')).toBe('Submit');
+    await app.context.close();
+  });
+});
+
+describe('identity login', () => {
+  it.each([
+    ['field_officer_7', 'Asha', 'Menu'],
+    ['9876543210', 'x', 'Menu'],
+    ['asha rao', 'x', undefined],
+    ['asha-rao', 'x', undefined],
+  ])('%j logs in: %s', async (first, second, target) => {
+    const { app } = await loginPage({ kind: 'Identity', profile: { network: 'off' } });
+    await typeLogin(app, first, second);
+    if (target) {
+      await app.arrived(target);
+      expect(await app.state('namedesg')).toBe('Welcome ');
+    } else {
+      await expect.poll(() => notices(app)).toContain('Username must contain only letters, numbers and underscores!');
+      expect(await dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
+    }
+    // the values are handed over before the checks
+    expect(await userId(app)).toBe(first);
+    expect(await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))).toBe(second);
+    await app.context.close();
+  });
+});
+
+describe('one-time-password logins', () => {
+  it('Aadhaar: Get OTP shows each reply item, the QR scan fills the number, the verification logs in with the listed profile', async () => {
+    const { app, id } = await loginPage({
+      page: 'Aadhaar',
+      kind: 'AadharAuthentication',
+      doc: (d, id) => d.replace('/services/otp/aadhaar-request<', `/services/otp/aadhaar-request/${id}<`),
+    });
+    const boxes: string[] = [];
+    app.page.on('dialog', (d) => {
+      boxes.push(d.message());
+      void d.accept();
+    });
+    await app.page.click('#getotp');
+    await expect.poll(() => notices(app)).toContain(' Please Enter 12 digit Aadhaar Number');
+    await app.page.evaluate(() =>
+      (window as unknown as { nativeShell: { queueScan(t: string): void } }).nativeShell.queueScan(
+        '</?xml version="1.0" encoding="UTF-8"?><PrintLetterBarcodeData uid="999941057058" name="Sita Devi"/>',
+      ),
+    );
+    await app.page.click('#aadhaar_scan');
+    await expect.poll(() => app.page.inputValue('#aadhaarno')).toBe('999941057058');
+    expect(boxes).toEqual(['Barcode has been Successfully Captured']);
+    await app.page.click('#getotps');
+    await expect.poll(() => boxes).toContain('OTP sent to the mobile number registered with Aadhaar ending 7058');
+    expect(await serviceRequests(`/services/otp/aadhaar-request/${id}`)).toEqual([expect.objectContaining({ body: 'aadhaar=999941057058' })]);
+    await app.page.fill('#otp', '123456');
+    await app.page.click('#submit');
+    await app.arrived('Menu');
+    expect(await app.state('namedesg')).toBe('Name : Sita Devi</br>Gender : Female</br>DOB : 01-01-1980</br>District : Sample District</br>');
+    expect(await app.state('thumb_nail')).toMatch(/^iVBOR/);
+    expect(await app.state('parxml')).toBe('Name|Gender|DOB|District|');
+    expect(await app.state('parattr')).toBe('Name|Gender|DOB|District|');
+    await app.context.close();
+  });
+
+  it('Aadhaar: a wrong password removes the status text and logs nothing in', async () => {
+    const { app } = await loginPage({ page: 'Aadhaar', kind: 'AadharAuthentication' });
+    await app.page.fill('#aadhaarno', '999941057058');
+    await app.page.fill('#otp', '000000');
+    await app.page.click('#submit');
+    await expect.poll(() => app.page.textContent('#authentication_div')).toBe('');
+    expect(await app.state('authen_status')).toBe('failure');
+    await app.context.close();
+  });
+
+  it('Mobile: a short number is refused, the request stores the anti-forgery value, the verification sends it and logs in', async () => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-verify<', `/services/otp/mobile-verify/${id}<`),
+      profile: { position: { latitude: 12.5, longitude: 77.25, accuracy: 5 } },
+    });
+    await app.page.fill('#mobileno', '987654321');
+    await app.page.click('#getotpmobile');
+    await expect.poll(() => notices(app)).toContain(' Please Enter 10 digit Mobile Number');
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.click('#getotpmobile');
+    await expect.poll(() => app.page.locator('.alert-dialog .modal-body').textContent()).toBe('OTP sent to 98XXXXXX10');
+    expect(await app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
+    expect(await app.page.textContent('#getotpmobile')).toBe('Resend OTP');
+    const csrf = await app.state('r_string');
+    expect(csrf).toMatch(/^[0-9A-F]{24}$/);
+    await app.page.click('.alert-dialog button');
+    await app.page.fill('#otp', '123456');
+    await app.page.click('#submit');
+    await app.arrived('Menu');
+    const [verify] = await serviceRequests(`/services/otp/mobile-verify/${id}`);
+    const pairs = verify!.body.split('&');
+    expect(pairs.map((p) => p.split('=')[0])).toEqual(['mobile_no', 'lat', 'long', 'otp', 'mobiledetails', 'csrf']);
+    expect(pairs[0]).toBe('mobile_no=9876543210');
+    expect(pairs[4]).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
+    expect(await app.state('mobile_no')).toBe('9876543210');
+    expect(await app.state('sessionid1')).toBe('S1-3210');
+    expect(await app.state('namedesg')).toBe('Mobile : 9876543210</br>');
+    await app.context.close();
+  });
+});
+
+describe('offline login', () => {
+  it('an online login in offline app mode stores the row; without network the row logs the user in, a wrong password reloads the page', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    const rows = await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', []);
+    expect(JSON.parse(rows).rows).toEqual([{ status: 'C', password: await native(app, 'encrypt_hash', 'Sample@123', 'upper'), request_token: '---' }]);
+    expect(await app.state('user_db_nametbl')).toBe(await native(app, 'Authencation_encrypt', 'master_officer1'));
+    await app.whenSaved();
+
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    const reload = app.page.waitForEvent('framenavigated');
+    await typeLogin(app, 'officer1', 'bad');
+    await reload;
+    await app.arrived('Authentication');
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toEqual(expect.arrayContaining(['Please Check Username and Password', 'Successfully logged in']));
+    expect(await app.state('authen_status')).toBe('success');
+    expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
+    expect(await userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});

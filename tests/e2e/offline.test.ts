@@ -1,0 +1,98 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { closeBrowser, type App } from './browser';
+import { openFormScreen, serviceRequests } from './sample';
+
+afterAll(closeBrowser);
+
+/** An offline deployment whose only form sends to the given upload target. */
+const offlineDocument = (target: string) => (d: string) =>
+  d
+    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
+    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
+    .replace(
+      '</app>',
+      `<screen6>
+        <field type="textfield" label_name="Remarks" required="true"/>
+        <field type="hidden" label_name="Service"/>
+        <field type="button" label_name="Submit" link="${target}" service_method="POST" server_athenti_method="Basic" authenti_username="upuser" authenti_password="uppass"/>
+        <service_parameter><parameter>remarks</parameter><parameter>service_id</parameter><parameter>submit</parameter></service_parameter>
+      </screen6></app>`,
+    );
+
+async function offlineForm(target: string): Promise<{ app: App; id: string }> {
+  const opened = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument(target), state: { export_delete_option: 'no', ser_user: 'lastuser', ser_pass: 'lastpass' } });
+  await opened.app.page.locator('#input_0').waitFor();
+  return opened;
+}
+
+/** Fills and submits the form; the form screen opens again with the record stored. */
+async function storeRecord(app: App, remarks: string): Promise<void> {
+  await app.page.fill('#input_0', remarks);
+  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
+  await app.arrived('SubMenu');
+  await app.page.clock.runFor(500);
+  await app.page.locator('#buttonsync').waitFor({ state: 'visible' });
+}
+
+const toasts = async (app: App) => (await app.log('showToast')).map((e) => e.args[0]);
+
+describe('offline records', () => {
+  it('are stored, shown by the sync controls, and uploaded one at a time until the service accepts them', async () => {
+    const { app, id } = await offlineForm('/services/offline/accept');
+    await app.page.locator('#buttonsync').waitFor({ state: 'attached' });
+    expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
+    await storeRecord(app, 'first visit');
+    await storeRecord(app, 'second visit');
+    expect(await app.page.locator('#syncid').isVisible()).toBe(true);
+    expect(await serviceRequests('/services/offline/accept', id)).toHaveLength(0);
+    await app.page.locator('#buttonsync').click();
+    await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([
+      ['Upload Details ', ' Total Records : 2\n Uploded Record(s) :2\n Pending Record(s) :0'],
+    ]);
+    const sent = await serviceRequests('/services/offline/accept', id);
+    expect(sent.map((r) => r.body)).toEqual([`remarks=first visit&service_id=${id}&submit=`, `remarks=second visit&service_id=${id}&submit=`]);
+    // each record goes with the credentials of the button that stored it, not with the last request's keys
+    expect(sent[0]!.authorization).toBe(`Basic ${Buffer.from('upuser:uppass').toString('base64')}`);
+    expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
+    expect(await app.page.locator('#syncid').isVisible()).toBe(false);
+    await app.context.close();
+  });
+
+  it('a refused record stays, counted as pending, and is sent again by the next run', async () => {
+    const { app, id } = await offlineForm('/services/offline/refuse');
+    await storeRecord(app, 'refused visit');
+    await app.page.locator('#syncid').click();
+    await expect.poll(async () => (await app.log('showAlert')).at(-1)?.args[1]).toBe(' Total Records : 1\n Uploded Record(s) :0\n Pending Record(s) :1');
+    await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
+    await app.page.locator('#syncid').click();
+    await expect.poll(() => serviceRequests('/services/offline/refuse', id)).toHaveLength(2);
+    expect(await app.page.locator('#buttonsync').isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it('are exported to an enciphered file offered as a download, and deleted after "Ok"', async () => {
+    const { app, id } = await offlineForm('/services/offline/accept');
+    await storeRecord(app, 'exported visit');
+    const download = app.page.waitForEvent('download');
+    await app.page.locator('#exportdata-btn').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(new RegExp(`^_${id.slice(16, 20)}_\\d{13,14}_1\\.sdpt$`));
+    const content = await readFile((await file.path())!, 'utf8');
+    const [cipher, digest] = content.split('@~@');
+    const plain = await app.page.evaluate(
+      ([c]) => (window as unknown as { security: { Authentication_hash_decrypt(t: string): string } }).security.Authentication_hash_decrypt(c!),
+      [cipher],
+    );
+    expect(plain).toMatch(/^<tovexport><recordcount>1<\/recordcount><offlinedata id='1' url='\/services\/offline\/accept' method='POST' /);
+    expect(plain).toContain(`<parameter name='remarks'>exported visit</parameter><parameter name='service_id'>${id}</parameter>`);
+    expect(digest).toMatch(/^[0-9A-F]+$/);
+    const box = app.page.locator('.confirm-dialog');
+    await expect.poll(() => box.textContent()).toContain(' Are you sure? You want to Delete Offline Records(1)');
+    expect(await toasts(app)).toContain('1 Record(s) Exported Successfully');
+    await box.locator('button', { hasText: 'Ok' }).click();
+    await expect.poll(() => toasts(app)).toContain(' deleted successfully');
+    expect(await app.page.locator('#exportdata-btn').isVisible()).toBe(false);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,152 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, newApp, type App } from './browser';
+import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+
+afterAll(closeBrowser);
+
+interface Sent {
+  method: string;
+  body: string;
+  authorization: string;
+}
+
+/** The result screen opened with prepared request keys, as a submitter leaves them. */
+async function resultScreen(keys: Record<string, string>): Promise<{ app: App; id: string }> {
+  const id = uniqueServiceId();
+  const app = await newApp(profileFor(id));
+  await app.seedState({
+    xml_data: documentFor(id),
+    splash_screen_language: 'splash_screen',
+    DomainService: 'XML',
+    ...SAMPLE_THEME,
+    serv_meth: 'POST',
+    authe_method: 'Basic',
+    ser_user: 'None',
+    ser_pass: '',
+    parameter_value: `applicant_name=${id}`,
+    param_value_get: `applicant_name/${id}`,
+    retrieve_param_values: id,
+    menu_title: 'Reply Gallery',
+    ...keys,
+  });
+  await app.page.clock.install();
+  await app.open('result');
+  return { app, id };
+}
+
+const area = (app: App) => app.page.locator('#result_render');
+const sent = async (path: string, contains = '') => (await serviceRequests(path, contains)) as unknown as Sent[];
+const REQUEST_KEYS = ['url', 'serv_meth', 'parameter_value', 'retrieve_param_values', 'param_value_get'];
+
+describe('the result request', () => {
+  it('sends a GET service as a POST to the address and its path parameters, with only the additions as body', async () => {
+    const { app, id } = await resultScreen({ url: '/services/result/plain', serv_meth: 'GET', otp_submit: 'yes', otp_data: 'mobile=9876543210&otp=246810', file_upload: 'yes' });
+    await expect.poll(() => area(app).textContent()).toContain('APP-1001');
+    const [request] = await sent(`/services/result/plain/applicant_name/${id}`);
+    expect(request).toMatchObject({ method: 'POST', body: '&mobile=9876543210&otp=246810&file=', authorization: '' });
+    expect(await Promise.all(REQUEST_KEYS.map((k) => app.state(k)))).toEqual(['', '', '', '', '']);
+    expect(await app.state('ser_user')).toBe('None');
+    await app.context.close();
+  });
+
+  it('sends a POST with its filled parameters and Basic authorization, also for an empty user', async () => {
+    const { app, id } = await resultScreen({ url: '/services/result/notices', ser_user: '', ser_pass: 'pw', parameter_value: 'ref=R1&service_id=' });
+    await expect.poll(async () => (await sent('/services/result/notices', id)).length).toBe(1);
+    const [request] = await sent('/services/result/notices', id);
+    expect(request).toMatchObject({ method: 'POST', body: `ref=R1&service_id=${id}`, authorization: `Basic ${Buffer.from(':pw').toString('base64')}` });
+    await app.context.close();
+  });
+
+  it('opens Menu without sending when a request key is empty', async () => {
+    const { app, id } = await resultScreen({ url: '/services/result/plain', parameter_value: '' });
+    await app.arrived('Menu');
+    expect(await sent('/services/result/plain', id)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a failed request shows the error dialog and the go-back line and keeps the keys', async () => {
+    const { app, id } = await resultScreen({ url: '/services/down' });
+    await app.page.locator('.error-dialog').waitFor();
+    expect(await app.page.locator('.error-dialog .error-text').innerHTML()).toBe(
+      '<div style="text-align:center;font-weight:bold">Domain Server reported error : 503 <br>Please check Network Connection <br> or<br>Contact Application Service Provider</div>',
+    );
+    expect(await area(app).innerText()).toBe('Go Back and Try again');
+    expect(await app.state('parameter_value')).toBe(`applicant_name=${id}`);
+    await app.context.close();
+  });
+
+  it('renders a JSON reply converted to the reply XML', async () => {
+    const { app } = await resultScreen({ url: '/services/result/json', DomainService: 'JSON' });
+    await expect.poll(() => area(app).locator('tr').allTextContents()).toEqual(['StatusApproved', 'AmountRs 500']);
+    await app.context.close();
+  });
+});
+
+describe('the rendered reply', () => {
+  it('shows a grouped reply as list, select and tab views, switched from the view menu', async () => {
+    const { app } = await resultScreen({ url: '/services/result/grouped' });
+    const page = app.page;
+    await page.locator('#list_viewdiv').waitFor();
+    expect(await app.state('r_string')).toBe('CSRF-GROUPED');
+    expect(await page.locator('.reply_heading').innerText()).toContain('Beneficiary Record');
+    await page.locator('#list_viewdiv [data-group-key="0"]').click();
+    await page.clock.runFor(400);
+    expect(await page.locator('#thdisable_0').innerText()).toContain('Ramesh Kumar');
+    expect(await page.locator('#list_viewdiv img.imgmove_0').getAttribute('src')).toBe('images/up.png');
+
+    await page.locator('#flip img').click();
+    await page.clock.runFor(400);
+    await page.locator('#panel #tab').click();
+    await page.clock.runFor(400);
+    expect(await Promise.all(['#tab_view', '#list_viewdiv', '#select_viewdiv', '#panel'].map((s) => page.locator(s).isVisible()))).toEqual([true, false, false, false]);
+    await page.locator('#thdisablegrp_1').click();
+    expect(await page.locator('#thdisabletab_1').innerText()).toContain('Old Age Pension');
+    expect(await page.locator('#thdisabletab_0').isVisible()).toBe(false);
+
+    await page.locator('#flip img').click();
+    await page.clock.runFor(400);
+    await page.locator('#panel #select').click();
+    await page.selectOption('#dynamic_selected', '1');
+    expect(await page.locator('#thdisableselect_1').isVisible()).toBe(true);
+    await app.context.close();
+  });
+
+  it('zooms an inline reply image of a table set in its zoom box', async () => {
+    const { app } = await resultScreen({ url: '/services/result/tables' });
+    const page = app.page;
+    await page.locator('.reply_table_set').nth(1).waitFor();
+    expect(await page.locator('table.column_header').first().innerText()).toContain('Total');
+    const image = page.locator('.reply_table_set').nth(1).locator('img.result_response_image');
+    const src = await image.getAttribute('src');
+    await image.click();
+    const box = page.locator('.reply_table_set').nth(1).locator('#logo_image_div1');
+    await box.waitFor({ state: 'visible' });
+    expect(await box.locator('img.zomm_image1').getAttribute('src')).toBe(src);
+    await box.locator('.zoom_close').click();
+    await box.waitFor({ state: 'hidden' });
+    await app.context.close();
+  });
+
+  it('shows a reply with notices and report links as the tables and those items only; a link hands its document on', async () => {
+    const { app } = await resultScreen({ url: '/services/result/notices' });
+    const page = app.page;
+    await page.locator('.reply_report').first().waitFor();
+    expect(await page.locator('.reply_notice').textContent()).toBe('Notice:Documents due by 30 June');
+    expect(await page.locator('.reply_privacy').textContent()).toBe('Privacy:Your data is used only for this scheme');
+    await page.locator('.reply_report', { hasText: 'Download receipt' }).click();
+    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
+    expect((await app.log()).filter((e) => e.op === 'downloadpdfUrl' || e.op === 'pdfUrl').map((e) => [e.op, e.args[0]])).toEqual([
+      ['downloadpdfUrl', 'https://example.org/sample-department/receipt.pdf'],
+      ['pdfUrl', 'https://example.org/sample-department/order.pdf'],
+    ]);
+    await app.context.close();
+  });
+
+  it('shows a photo album without plain rows', async () => {
+    const { app } = await resultScreen({ url: '/services/result/album' });
+    await app.page.locator('.diy-slideshow').waitFor();
+    expect(await app.page.locator('.diy-slideshow figure.show').count()).toBe(2);
+    expect(await app.page.locator('.reply_table_set').count()).toBe(0);
+    await app.context.close();
+  });
+});

@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
+import { ringEndAngle, ringTotals } from '../../src/dashboards/percircle';
+import { circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
+import { gaugeSettings } from '../../src/dashboards/gauge';
+import {
+  fillFraction,
+  gaugeFormat,
+  gaugeGeometry,
+  liquidFillGaugeDefaultSettings,
+  loadLiquidFillGauge,
+} from '../../src/dashboards/liquidgauge';
+import { drawFunnel, funnelShapes, sectionColour, type FunnelSection } from '../../src/dashboards/funnelwidget';
+import { FUNNEL_STYLES } from '../../src/dashboards/funnel';
+
+const reply = (sets: string) => new DOMParser().parseFromString(`<chart><g>${sets}</g></chart>`, 'text/xml');
+const items = (values: string[]) => values.map((value) => ({ name: 'n', value, color: 'fff', hyperlink: null }));
+
+describe('readings of a value', () => {
+  it.each([
+    ['12.7', 12.7, 12],
+    ['40 kg', NaN, 40],
+    [' -3x', NaN, -3],
+    ['+5', 5, 5],
+    ['', 0, NaN],
+    ['abc', NaN, NaN],
+  ])('%j reads as %s and begins with %s', (text, numeric, leading) => {
+    expect(numericValue(text)).toBe(numeric);
+    expect(leadingInteger(text)).toBe(leading);
+  });
+
+  it('takes every set at any depth in document order, attributes as received', () => {
+    const list = chartItems(reply('<set name="A" value="1" color="f00" hyperlink="https://x.org"/><x><set value="2"/></x>'));
+    expect(list).toEqual([
+      { name: 'A', value: '1', color: 'f00', hyperlink: 'https://x.org' },
+      { name: null, value: '2', color: null, hyperlink: null },
+    ]);
+  });
+});
+
+describe('value-axis top and shared maximum', () => {
+  it.each([
+    [['10', '20', '60'], 90],
+    [['12.7', '3'], 20.2],
+    [['10', '20'], 35],
+    [['10', '20', '30'], 50],
+    [['30'], 60],
+    [['40', '60', '80'], 140],
+    [['12.5', '7.25'], 22],
+    [['-10', '30'], 40],
+  ])('%j gives %s', (values, top) => {
+    expect(valueTop(values)).toBeCloseTo(top, 10);
+  });
+
+  it('is no number without values, with a value that is no number, or a missing value', () => {
+    expect(valueTop([])).toBeNaN();
+    expect(valueTop(['10', 'x'])).toBeNaN();
+    expect(valueTop(['10', null])).toBeNaN();
+  });
+});
+
+describe('arc percentage end angles', () => {
+  const ends = (values: string[]) => {
+    const { total, scale } = ringTotals(values);
+    return values.map((v) => ringEndAngle(v, total, scale));
+  };
+
+  it('300 and 600: T 900, scale 100, ends 33 / 900 x 100 and 67 / 900 x 100', () => {
+    expect(ringTotals(['300', '600'])).toEqual({ total: 900, scale: 100 });
+    const [a, b] = ends(['300', '600']);
+    expect(a).toBeCloseTo(3.667, 3);
+    expect(b).toBeCloseTo(7.444, 3);
+  });
+
+  it('5 and 95 end at 5 and 95 radians; 30, 50 and 20 at 30, 50 and 20', () => {
+    expect(ends(['5', '95'])).toEqual([5, 95]);
+    expect(ends(['30', '50', '20'])).toEqual([30, 50, 20]);
+  });
+
+  it('a value with "#" adds its leading integer to T and gets no angle; T of no number has 3 digits', () => {
+    expect(ringTotals(['12#5', '8'])).toEqual({ total: 20, scale: 10 });
+    expect(ringEndAngle('12#5', 20, 10)).toBeNaN();
+    expect(ringTotals(['x'])).toEqual({ total: NaN, scale: 100 });
+    expect(ends(['0', '0'])).toEqual([NaN, NaN]);
+  });
+});
+
+describe('doughnut and pie slices', () => {
+  it('1, 1 and 2 give 90, 90 and 180 degrees clockwise from 12 o clock, labels turned -45, 45 and 0', () => {
+    const s = slices(items(['1', '1', '2']));
+    expect(s.map((d) => [d.startAngle, d.endAngle])).toEqual([
+      [0, Math.PI / 2],
+      [Math.PI / 2, Math.PI],
+      [Math.PI, 2 * Math.PI],
+    ]);
+    expect(s.map((d) => labelAngle(d.startAngle, d.endAngle))).toEqual([-45, 45, 0]);
+  });
+
+  it('a missing value or one that is no number is a slice of angle 0', () => {
+    const s = slices([...items(['1', 'x']), { name: 'n', value: null, color: null, hyperlink: null }]);
+    expect(s.map((d) => d.endAngle - d.startAngle)).toEqual([2 * Math.PI, 0, 0]);
+  });
+
+  it.each([
+    ['doughnut', { outer: 190, inner: 110, overOuter: 250, overInner: 250, valueAt: 140, nameAt: 195 }],
+    ['pie', { outer: 150, inner: 0, overOuter: 200, overInner: 0, valueAt: 120, nameAt: 180 }],
+  ] as const)('%s radii for r = 200', (kind, radii) => {
+    expect(circleRadii(kind, 200)).toEqual(radii);
+  });
+});
+
+describe('liquid-fill gauge geometry', () => {
+  const settings = (gaugesize?: string, text_value?: string) => ({ ...liquidFillGaugeDefaultSettings(), gaugesize, text_value });
+
+  it.each([
+    // preset, r, m, R, p, outer, inner, caption <=12 / >12, value y, caption y, L, W, peak A
+    ['big', 95, 9.5, 85.5, 47.5, 27.5, 47.5, 17.5, 12.5, 111.625, 239.875, 171, 342, 4.275],
+    ['medium', 48, 4.8, 43.2, 24, 4, 24, -6, -11, 56.4, 121.2, 86.4, 172.8, 2.16],
+    ['small', 40, 4, 36, 20, 0, 20, -10, -15, 47, 101, 72, 144, 1.8],
+  ])('%s preset', (preset, r, m, R, p, outer, inner, shortCaption, longCaption, valueY, captionY, L, W, A) => {
+    const g = gaugeGeometry(settings(preset, 'A'.repeat(12)), 50);
+    expect([g.r, g.m, g.R, g.p, g.outerTextSize, g.innerTextSize, g.captionSize]).toEqual(
+      [r, m, R, p, outer, inner, shortCaption].map((n) => expect.closeTo(n, 9)),
+    );
+    expect(gaugeGeometry(settings(preset, 'A'.repeat(13)), 50).captionSize).toBeCloseTo(longCaption, 9);
+    expect([g.valueY, g.captionY, g.L, g.W, g.A]).toEqual([valueY, captionY, L, W, A].map((n) => expect.closeTo(n, 9)));
+  });
+
+  it.each([undefined, '', 'huge'])('size %j counts as big', (size) => {
+    expect(gaugeGeometry(settings(size), 1).preset).toEqual({ width: 190, height: 250, marginLeft: '2%', divisor: 2 });
+  });
+
+  it('the band lies A below the bottom when empty and A above the top when full; no wave at 0 % and 100 %', () => {
+    const half = gaugeGeometry(settings(), 50);
+    expect(half.riseY(0)).toBeCloseTo(9.5 + 171 + 4.275, 9);
+    expect(half.riseY(1)).toBeCloseTo(9.5 - 4.275, 9);
+    expect(gaugeGeometry(settings(), 0).A).toBe(0);
+    expect(gaugeGeometry(settings(), 150).A).toBe(0);
+  });
+
+  it.each([
+    [0, 0],
+    [100, 1],
+    [150, 1],
+    [-10, 0],
+    [NaN, 0],
+  ])('value %s fills %s of a 0..100 gauge', (value, f) => {
+    expect(fillFraction(value, liquidFillGaugeDefaultSettings())).toBe(f);
+  });
+
+  it.each([
+    [40, 40, '40'],
+    [3.999, 3.999, '4'],
+    [12.5, 12.5, '12.5'],
+    [7.25, 7.25, '7.25'],
+    [7.25, 0, '0.00'],
+    [-10, -0.3, '0'],
+    [-10, -10, '-10'],
+  ])('the format chosen for %s shows %s as %s', (value, shown, text) => {
+    expect(gaugeFormat(value)(shown)).toBe(text);
+  });
+
+  it('gives a fresh record of the twenty defaults at every call, without size or caption', () => {
+    const a = liquidFillGaugeDefaultSettings();
+    a.maxValue = 5;
+    const b = liquidFillGaugeDefaultSettings();
+    expect(Object.keys(b)).toHaveLength(20);
+    expect(b.maxValue).toBe(100);
+    expect('gaugesize' in b || 'text_value' in b).toBe(false);
+  });
+
+  // The page's transitions of transforms need a browser; here the gauges stand still.
+  const still = { waveRise: false, waveAnimate: false };
+
+  it('draws a big gauge into its element: size, margin, clip region, caption and starting texts', () => {
+    document.body.innerHTML = '<svg id="g1"></svg><svg id="g2"></svg>';
+    loadLiquidFillGauge('g1', '7.25', { ...gaugeSettings({ name: 'Paid#Due', color: 'ff7f0e' }, 22, ''), ...still });
+    loadLiquidFillGauge('g2', 40, { ...liquidFillGaugeDefaultSettings(), ...still });
+    const g1 = document.getElementById('g1')!;
+    expect([g1.getAttribute('width'), g1.getAttribute('height'), g1.style.marginLeft]).toEqual(['190', '250', '2%']);
+    expect(document.querySelector('#g1 clipPath')!.id).toBe('clipWaveg1');
+    expect(document.querySelector('#g2 clipPath')!.id).toBe('clipWaveg2');
+    expect(document.querySelector('#g1 g[clip-path]')!.getAttribute('clip-path')).toBe('url(#clipWaveg1)');
+    expect(Array.from(g1.querySelectorAll('.liquidFillGaugeText'), (t) => t.textContent)).toEqual(['0.00', '0.00']);
+    const caption = g1.querySelector('.liquidFillGaugeCaption')!;
+    expect([caption.textContent, caption.getAttribute('font-size')]).toEqual(['Paid,Due', '17.5px']);
+    expect(g1.querySelector('circle')!.style.fill).toBe('rgb(255, 127, 14)');
+    // 40 segments per wavelength over two wavelengths: 81 points.
+    expect(document.querySelector('#g1 clipPath path')!.getAttribute('d')!.match(/L/g)).toHaveLength(81 * 2 - 1);
+  });
+
+  it('a value that is no number leaves the gauge empty without a value text', () => {
+    document.body.innerHTML = '<svg id="g"></svg>';
+    loadLiquidFillGauge('g', 'n/a', { ...liquidFillGaugeDefaultSettings(), ...still });
+    expect(Array.from(document.querySelectorAll('.liquidFillGaugeText'), (t) => t.textContent)).toEqual(['', '']);
+    expect(document.querySelector('clipPath')!.getAttribute('transform')).toBe(`translate(${9.5 + 171 - 342},${9.5 + 171})`);
+  });
+});
+
+describe('funnel widget', () => {
+  const sections = (n: number): FunnelSection[] =>
+    Array.from({ length: n }, (_, i) => ({ label: `S${i}`, value: String((i + 1) * 100), color: '#123456' }));
+  const halves = (n: number, options = {}) => funnelShapes(sections(n), options, 300, 400).map((s) => [s.topHalf, s.bottomHalf]);
+
+  it('narrows evenly from the full width to a third, sections of equal height', () => {
+    expect(halves(3)).toEqual([
+      [150, expect.closeTo(116.667, 3)],
+      [expect.closeTo(116.667, 3), expect.closeTo(83.333, 3)],
+      [expect.closeTo(83.333, 3), 50],
+    ]);
+    expect(funnelShapes(sections(4), {}, 300, 400).map((s) => s.bottom - s.top)).toEqual([100, 100, 100, 100]);
+  });
+
+  it('inverted: the first section is the narrowest', () => {
+    expect(halves(2, { inverted: true })).toEqual([
+      [50, 100],
+      [100, 150],
+    ]);
+  });
+
+  it('a bottom pinch keeps the last sections at the bottom width; with none left to narrow, all keep the full width', () => {
+    expect(halves(3, { bottomPinch: 1 })).toEqual([
+      [150, 100],
+      [100, 50],
+      [50, 50],
+    ]);
+    expect(halves(1, { bottomPinch: 1 })).toEqual([[150, 150]]);
+    expect(halves(2, { bottomPinch: 2, curved: true })).toEqual([
+      [150, 150],
+      [150, 150],
+    ]);
+  });
+
+  it('dynamic area sizes sections by their share; curved sections leave room for the curve', () => {
+    expect(funnelShapes(sections(3), { dynamicArea: true }, 300, 600).map((s) => s.bottom - s.top)).toEqual([100, 200, 300]);
+    const curved = funnelShapes(sections(2), { curved: true }, 300, 400);
+    expect([curved[0]!.top, curved[1]!.bottom]).toEqual([10, 390]);
+  });
+
+  it.each([
+    ['#abc', '#abc'],
+    ['#A1B2C3', '#A1B2C3'],
+    ['#', '#1f77b4'],
+    ['##123456', '#1f77b4'],
+    ['#12345', '#1f77b4'],
+  ])('colour %j is drawn as %s in the first place', (colour, drawn) => {
+    expect(sectionColour(colour, 0)).toBe(drawn);
+  });
+
+  it('draws labels with the value text as received and refuses an empty list, keeping its drawing', () => {
+    document.body.innerHTML = '<div id="f"></div>';
+    const box = document.getElementById('f')!;
+    const list = [
+      { label: 'Applied', value: '1200', color: '#123' },
+      { label: 'Approved', value: '12.50', color: 'bad' },
+    ];
+    expect(drawFunnel(box, list, { labelFontSize: '16px' })).toBe(true);
+    expect(Array.from(box.querySelectorAll('text'), (t) => [t.textContent, t.getAttribute('font-size')])).toEqual([
+      ['Applied: 1200', '16px'],
+      ['Approved: 12.50', '16px'],
+    ]);
+    expect(box.querySelector('svg')!.getAttribute('height')).toBe('400');
+    expect(box.querySelectorAll('path')[1]!.getAttribute('fill')).toBe(sectionColour('bad', 1));
+    expect(drawFunnel(box, [])).toBe(false);
+    expect(box.querySelectorAll('svg')).toHaveLength(1);
+    drawFunnel(box, list.slice(0, 1));
+    expect(box.querySelectorAll('svg text')).toHaveLength(1);
+  });
+
+  it('gradient fills, the top oval of a curved funnel and hover shading', () => {
+    document.body.innerHTML = '<div id="f"></div>';
+    const box = document.getElementById('f')!;
+    drawFunnel(box, sections(2), { gradient: true, curved: true, hover: true });
+    expect(box.querySelectorAll('linearGradient')).toHaveLength(2);
+    expect(box.querySelectorAll('.funnel_top')).toHaveLength(1);
+    const section = box.querySelector<SVGPathElement>('.funnel_section path')!;
+    expect(section.getAttribute('fill')).toBe('url(#funnel-gradient-f-0)');
+    section.dispatchEvent(new MouseEvent('mouseover'));
+    expect(section.getAttribute('fill')).toMatch(/^#[0-9a-f]{6}$/);
+    section.dispatchEvent(new MouseEvent('mouseout'));
+    expect(section.getAttribute('fill')).toBe('url(#funnel-gradient-f-0)');
+  });
+
+  it('the style picker offers ten presets in order; "Dynamic area" and "Custom colors" draw the plain funnel', () => {
+    expect(FUNNEL_STYLES.map(([v, l]) => `${v}:${l}`)).toEqual([
+      'basic:No options',
+      'curved:Curved',
+      'pinch:Pinched',
+      'gradient:Gradient',
+      'inverted:Inverted',
+      'hover:Hover effects',
+      'dynamic:Dynamic area',
+      'label:Styling labels',
+      'color:Custom colors',
+      'works:The Works',
+    ]);
+    const plain = (options: object) => funnelShapes(sections(3), options, 300, 400);
+    for (const name of ['dynamic', 'color']) expect(plain(FUNNEL_STYLES.find(([v]) => v === name)![2])).toEqual(plain({}));
+  });
+});

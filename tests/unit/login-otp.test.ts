@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNative } from './native-env';
+import { stateStore } from '../../src/platform/state';
+import { nativeLog } from '../../src/platform/native/log';
+import { pageValues } from '../../src/core/page';
+
+const opened: string[] = [];
+vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name) }));
+vi.mock('../../src/platform/dialogs', () => ({ blockingAlert: () => undefined, alertDialog: () => undefined }));
+
+const { Aadhaar_verify, Mobile_verify } = await import('../../src/login/otplogin');
+
+/** The answers of the services, by address; every request is kept. */
+let answers: Record<string, { body: string; status?: number }> = {};
+const sent: Array<{ url: string; body: string }> = [];
+vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+  sent.push({ url, body: String(init.body ?? '') });
+  const a = answers[url];
+  if (!a) throw new TypeError('no answer');
+  return new Response(a.body, { status: a.status ?? 200 });
+});
+
+const CONFIG = `<app><login_screen>
+  <response name="aadhaar_details_webservice">/aadhaar</response>
+  <response name="mobile_details_webservice">/mobile</response>
+  <response name="mobileno_param">mobile_no</response><response name="otp_param">otp</response>
+  <aadhaar_xml><response name=" A "/><response name="C"/></aadhaar_xml>
+</login_screen><dept_details/></app>`;
+
+const xml = (...items: Array<[string, string]>) => `<reply>${items.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</reply>`;
+const toasts = () => nativeLog.filter((e) => e.op === 'showToast').map((e) => e.args[0]);
+const set = (id: string, value: string) => ((document.getElementById(id) as HTMLInputElement).value = value);
+
+beforeEach(async () => {
+  await resetNative();
+  nativeLog.length = 0;
+  opened.length = 0;
+  sent.length = 0;
+  answers = {};
+  pageValues.error_code = '';
+  stateStore.setItem('xml_data', CONFIG);
+  document.body.innerHTML =
+    '<input id="aadhaarno"><input id="mobileno"><input id="otp"><div id="authentication_div">Please Wait ............</div><div id="notification"></div>';
+});
+
+describe('Aadhaar verification', () => {
+  it('the listed names make the profile, a repeated one k times per element; the last photo is the picture', async () => {
+    answers['/aadhaar'] = { body: xml(['A', '1'], ['B', '2'], ['A', '3'], ['photo', 'p1'], ['photo', 'p2']) };
+    set('aadhaarno', '999941057058');
+    set('otp', '1');
+    await Aadhaar_verify();
+    expect(sent[0]!.body).toBe('aadhaar=999941057058&otp=1');
+    expect(stateStore.getItem('namedesg')).toBe('A : 1</br>A : 1</br>A : 3</br>A : 3</br>');
+    expect(stateStore.getItem('thumb_nail')).toBe('p2');
+    expect(stateStore.getItem('parxml')).toBe('A|C|');
+    expect(stateStore.getItem('parattr')).toBe('A|B|A|');
+    expect(opened).toEqual(['Menu']);
+  });
+
+  it('an error item anywhere logs nothing in and removes the status text', async () => {
+    answers['/aadhaar'] = { body: xml(['A', '1'], [' error ', 'Wrong OTP']) };
+    set('aadhaarno', '1');
+    set('otp', '1');
+    await Aadhaar_verify();
+    expect(opened).toEqual([]);
+    expect(stateStore.getItem('authen_status')).toBeNull();
+    expect(document.getElementById('authentication_div')!.textContent).toBe('');
+  });
+
+  it('an unreadable reply empties both inputs and reports "parsererror"', async () => {
+    answers['/aadhaar'] = { body: 'not xml' };
+    set('aadhaarno', '1');
+    set('otp', '1');
+    await Aadhaar_verify();
+    expect(pageValues.error_code).toBe('parsererror');
+    expect(document.querySelector('.error-dialog .error-text')!.textContent).toBe(
+      'Domain Server reported error : parsererror Please check Network Connection  or Contact Application Service Provider',
+    );
+    expect([document.querySelector<HTMLInputElement>('#aadhaarno')!.value, document.querySelector<HTMLInputElement>('#otp')!.value]).toEqual(['', '']);
+  });
+});
+
+describe('mobile verification', () => {
+  it('a nine-digit number is accepted here; the body carries the anti-forgery value, "null" before any', async () => {
+    answers['/mobile'] = { body: xml(['Success', 'Welcome'], ['Name', 'Asha']) };
+    set('mobileno', '987654321');
+    set('otp', '42');
+    await Mobile_verify();
+    expect(sent[0]!.body).toMatch(/^mobile_no=987654321&lat=[^&]*&long=[^&]*&otp=42&mobiledetails=[^&]+&csrf=null$/);
+    expect(toasts()).toEqual(['Welcome']);
+    expect(stateStore.getItem('namedesg')).toBe('Name : Asha</br>');
+    expect(stateStore.getItem('mobile_no')).toBe('987654321');
+    expect(opened).toEqual(['Menu']);
+  });
+
+  it('a csrf item before a Failure item is kept; the failure value is shown and nobody logs in', async () => {
+    answers['/mobile'] = { body: xml(['csrf', 'K2'], ['Failure', 'Invalid OTP'], ['role', 'never']) };
+    stateStore.setItem('r_string', 'K1');
+    set('mobileno', '9876543210');
+    set('otp', '1');
+    await Mobile_verify();
+    expect(sent[0]!.body.endsWith('&csrf=K1')).toBe(true);
+    expect(stateStore.getItem('r_string')).toBe('K2');
+    expect(stateStore.getItem('set_role')).toBeNull();
+    expect(toasts()).toEqual(['Invalid OTP']);
+    expect(opened).toEqual([]);
+  });
+
+  it('JSON replies are converted: a lone role item logs in with an empty profile', async () => {
+    stateStore.setItem('DomainService', 'JSON');
+    answers['/mobile'] = { body: JSON.stringify({ mobile: { response: [{ name: 'role', value: 'citizen' }] } }) };
+    set('mobileno', '9876543210');
+    set('otp', '1');
+    await Mobile_verify();
+    expect(stateStore.getItem('set_role')).toBe('citizen');
+    expect(stateStore.getItem('namedesg')).toBe('');
+    expect(opened).toEqual(['Menu']);
+  });
+
+  it('a failure is reported by its HTTP status whatever the reason', async () => {
+    answers['/mobile'] = { body: 'down', status: 503 };
+    set('mobileno', '9876543210');
+    set('otp', '1');
+    await Mobile_verify();
+    expect(pageValues.error_code).toBe('503');
+    expect(document.getElementById('authentication_div')!.style.display).toBe('none');
+  });
+});
