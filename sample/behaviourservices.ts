@@ -6,15 +6,13 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, pair, basic } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
-const AUTHORIZATION = `Basic ${Buffer.from('behuser:behpass').toString('base64')}`;
+const AUTHORIZATION = basic('behuser', 'behpass');
 
 /** The password every mobile number of the sample receives. */
 export const SAMPLE_OTP = '246810';
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 type Entry = Record<string, string>;
 
@@ -25,19 +23,6 @@ function reply(entries: Entry[]): Reply {
   return { body: `<response>${rows}</response>`, type: XML };
 }
 
-/** The value of a pair of the body; form values travel unencoded, so a lone "%" is a typed character. */
-function pair(body: string, name: string): string | undefined {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq < 0 || item.slice(0, eq) !== name) continue;
-    try {
-      return decodeURIComponent(item.slice(eq + 1));
-    } catch {
-      return item.slice(eq + 1);
-    }
-  }
-  return undefined;
-}
 
 const OFFICES: Record<string, { office: string; hours: string; phone: string; officer: [string, string] }> = {
   B011: { office: 'Riverside Block Office', hours: '10:00 to 17:00', phone: '0471-2550110', officer: ['OF11', 'Officer Meera Nair'] },

@@ -5,12 +5,10 @@
  */
 import type { Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
 const RATION = '/services/barcode/ration';
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function decoded(text: string): string {
   try {

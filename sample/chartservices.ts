@@ -10,8 +10,8 @@ import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
 
 type SetRow = [name: string, value: string, color: string, hyperlink?: string];
 

@@ -7,6 +7,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Reply, Route } from './app';
 import { serviceReply, packedFile, type ConfigKeys } from './encipher-lib';
+import { basic } from './xmlreply';
 
 /** ok | http-error | not-xml | delay:<ms> | undecipherable | plain-not-xml | empty | two-texts */
 export type Fault = string;
@@ -42,7 +43,7 @@ export function configService(opts: {
 }): ConfigService {
   const states = new Map<string, ServiceState>();
   const requests: ConfigRequest[] = [];
-  const expected = `Basic ${Buffer.from(`${opts.user}:${opts.password}`).toString('base64')}`;
+  const expected = basic(opts.user, opts.password);
 
   async function answer(server: 'primary' | 'secondary', req: IncomingMessage, body: string): Promise<Reply> {
     const serviceId = new URLSearchParams(body).get('service_id') ?? '';

@@ -5,28 +5,19 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Reply, Route } from './app';
+import { XML, escapeXml, pair, basic } from './xmlreply';
 
 type RecordRequest = (req: IncomingMessage, body: string, url: URL) => void;
 
-const XML = 'text/xml; charset=utf-8';
 const USER = 'optuser';
 const PASSWORD = 'optpass';
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function options(entries: Array<[string, string]>, extra = ''): Reply {
   const rows = entries.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');
   return { body: `<options>${rows}${extra}</options>`, type: XML };
 }
 
-function pair(body: string, name: string): string | undefined {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq >= 0 && item.slice(0, eq) === name) return decodeURIComponent(item.slice(eq + 1));
-  }
-  return undefined;
-}
 
 const BLOCKS: Record<string, Array<[string, string]>> = {
   D01: [
@@ -52,9 +43,7 @@ const OFFICES: Record<string, Array<[string, string]>> = {
 
 const ALL_OFFICES: Array<[string, string]> = [['Block office', 'Choose a district for its office']];
 
-function expectedAuthorization(): string {
-  return `Basic ${Buffer.from(`${USER}:${PASSWORD}`).toString('base64')}`;
-}
+const expectedAuthorization = () => basic(USER, PASSWORD);
 
 export function formRoutes(record: RecordRequest): Route[] {
   /** A service answering at one path, for the sample's option user only. */

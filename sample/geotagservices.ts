@@ -5,12 +5,10 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, basic } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
-const AUTHORIZATION = `Basic ${Buffer.from('geouser:geopass').toString('base64')}`;
+const AUTHORIZATION = basic('geouser', 'geopass');
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function options(entries: Array<[string, string]>): Reply {
   const rows = entries.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');

@@ -7,28 +7,13 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, pair, basic } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
 
-const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`;
 const GRID_AUTHORIZATION = basic('griduser', 'gridpass');
 const OPTION_AUTHORIZATION = basic('optuser', 'optpass');
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
-function pair(body: string, name: string): string | undefined {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq < 0 || item.slice(0, eq) !== name) continue;
-    try {
-      return decodeURIComponent(item.slice(eq + 1));
-    } catch {
-      return item.slice(eq + 1);
-    }
-  }
-  return undefined;
-}
 
 function options(entries: Array<[string, string]>): Reply {
   const rows = entries.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');

@@ -25,11 +25,11 @@ import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { defaultOptions, type Reply, type Route } from './app';
 import { digest, keyFromHex, keyFromText, openFixed, sealFixed } from '../src/platform/native/cipher-core';
+import { XML, escapeXml, basic } from './xmlreply';
 
 type RecordRequest = (req: IncomingMessage, body: string, url: URL) => void;
 
-const XML = 'text/xml; charset=utf-8';
-const BASIC = `Basic ${Buffer.from('loginuser:loginpass').toString('base64')}`;
+const BASIC = basic('loginuser', 'loginpass');
 const OTP = '123456';
 
 const PHOTO = readFileSync(join(import.meta.dirname, 'logo', 'grievance.png')).toString('base64');
@@ -57,8 +57,6 @@ const USERS: Record<string, SampleUser> = {
   },
 };
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 const entries = (rows: Array<[string, string]>) =>
   rows.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');

@@ -5,9 +5,9 @@
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
 import { tilePng } from './tiles';
+import { XML, escapeXml } from './xmlreply';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-const XML = 'text/xml; charset=utf-8';
 
 /** Centres around the sample town, in the any-click form; some coordinates come as JSON numbers. */
 const CENTRES = [
@@ -33,8 +33,6 @@ const CENTRES = [
   agency,
 }));
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 const PLACES: Array<[string, string, string, string, string, string, string]> = [
   ['Sampleton', 'green', '12.9716', '77.5946', 'Sampleton Field Office', '31 C', 'District office with the citizen help desk.'],

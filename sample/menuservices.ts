@@ -5,13 +5,11 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Reply, Route } from './app';
+import { XML, escapeXml } from './xmlreply';
 
 export type RecordRequest = (req: IncomingMessage, body: string, url: URL) => void;
 
-const XML = 'text/xml; charset=utf-8';
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function reply(title: string, rows: Array<[string, string]>): Reply {
   const responses = rows.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');

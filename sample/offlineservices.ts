@@ -6,30 +6,16 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, pair, basic } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
-const AUTHORIZATION = `Basic ${Buffer.from('masteruser:masterpass').toString('base64')}`;
+const AUTHORIZATION = basic('masteruser', 'masterpass');
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function list(rows: Array<[string, string]>): Reply {
   const body = rows.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');
   return { body: `<?xml version="1.0" encoding="UTF-8"?><options>${body}</options>`, type: XML };
 }
 
-function pair(body: string, name: string): string | undefined {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq < 0 || item.slice(0, eq) !== name) continue;
-    try {
-      return decodeURIComponent(item.slice(eq + 1));
-    } catch {
-      return item.slice(eq + 1);
-    }
-  }
-  return undefined;
-}
 
 const DISTRICTS: Array<[string, string]> = [
   ['D01', 'North District'],

@@ -4,31 +4,16 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, pair, basic } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
-const AUTHORIZATION = `Basic ${Buffer.from('popupuser:popuppass').toString('base64')}`;
+const AUTHORIZATION = basic('popupuser', 'popuppass');
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 function entries(root: string, rows: Array<[string, string]>): Reply {
   const body = rows.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');
   return { body: `<${root}>${body}</${root}>`, type: XML };
 }
 
-function pair(body: string, name: string): string | undefined {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq < 0 || item.slice(0, eq) !== name) continue;
-    // Form values travel unencoded, so a lone "%" is a typed character.
-    try {
-      return decodeURIComponent(item.slice(eq + 1));
-    } catch {
-      return item.slice(eq + 1);
-    }
-  }
-  return undefined;
-}
 
 const SCHEMES: Array<[string, string]> = [
   ['PS1', 'Widow Pension'],

@@ -7,29 +7,16 @@
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
+import { XML, escapeXml, pair as pairOf } from './xmlreply';
 
-const XML = 'text/xml; charset=utf-8';
+const pair = (body: string, name: string) => pairOf(body, name) ?? '';
+
 
 /** A small PNG, longer than 200 characters in base64, so replies show it inline. */
 export const SAMPLE_PHOTO =
   'iVBORw0KGgoAAAANSUhEUgAAACgAAAAoCAIAAAADnC86AAAAtUlEQVR42u2YPQ6AIAyF34m8mbfyRNyA1Qk3RwcTwtTHT4tGm3R50xfKpxQQYtqPM9e0iJmwMmLyQnPE/CbfEY9scIgJLpcYl3WTS18uiixLTa4maiWby9VBrWETubqplC3JNUiV2VCxqYMNoybTbwx2TZbZ0DVZAFfJZQTmctmBiVzqYJfL5fqvXOr/6oZj0XSDycxldzTxmcuiye+eubrZagP9uE1Dt8Xxhfpt0Z8iPvwUcQEj58BgW9v6+gAAAABJRU5ErkJggg==';
 
-const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
 
-/** The value of a pair of the body; form values travel unencoded, so a lone "%" is a typed character. */
-function pair(body: string, name: string): string {
-  for (const item of body.split('&')) {
-    const eq = item.indexOf('=');
-    if (eq < 0 || item.slice(0, eq) !== name) continue;
-    try {
-      return decodeURIComponent(item.slice(eq + 1));
-    } catch {
-      return item.slice(eq + 1);
-    }
-  }
-  return '';
-}
 
 const xml = (body: string): Reply => ({ body, type: XML });
 

@@ -19,6 +19,7 @@ import { chartRoutes } from './chartservices';
 import { behaviourRoutes } from './behaviourservices';
 import { resultRoutes } from './resultservices';
 import { gridRoutes } from './gridservices';
+import { XML } from './xmlreply';
 
 export interface LoggedRequest {
   path: string;
@@ -27,7 +28,6 @@ export interface LoggedRequest {
   authorization: string;
 }
 
-const XML = 'text/xml; charset=utf-8';
 
 function departmentRoutes(log: LoggedRequest[]): Route[] {
   const record = (req: IncomingMessage, body: string, url: URL) =>
