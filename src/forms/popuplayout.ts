@@ -11,7 +11,7 @@
  */
 import { generatebutton, type Handler } from './buttons';
 import { attachDatePickers } from './datepicker';
-import { fieldRow, formLabel, plainInput } from './layout';
+import { fieldRow, formLabel, plainInput, tieLabel } from './layout';
 
 export const POPUP = 'popupBasic';
 const SHADE = 'popupBasic-screen';
@@ -83,6 +83,7 @@ export function appendChildform1(label: HTMLElement, control: HTMLElement): void
 
 export function createFontElement1(control: HTMLElement, label: string): void {
   const text = formLabel(label);
+  if (control.id !== '') tieLabel(text, control);
   text.style.fontSize = 'smaller';
   appendChildform1(text, control);
 }
