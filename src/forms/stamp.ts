@@ -161,7 +161,8 @@ export function drawPreview(canvas: HTMLCanvasElement, photo: CanvasImageSource,
   band(ctx, W - w - 2, H - 11, w + 4, 11);
   write(ctx, t.date, W - w, H - 10);
   ctx.save();
-  ctx.translate(50, 100);
+  // The position line runs up the right edge, ending 11 px above the bottom, whatever the preview's size.
+  ctx.translate(W - 130, H - 50);
   ctx.rotate(QUARTER_TURN_LEFT);
   const w2 = ctx.measureText(t.position).width;
   band(ctx, -39, 118, w2, 11);
