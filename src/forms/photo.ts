@@ -7,12 +7,9 @@ import { security } from '../platform/native';
 import { blockingAlert } from '../platform/dialogs';
 import { pageValues } from '../core/page';
 import { accuracyMessage, isNoFix, leadingInteger } from './fixes';
-import { drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
+import { PREVIEW_FRAME, drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
 
 type Size = readonly [width: number, height: number];
-
-/** The frame of the on-screen preview; the photo is fitted into it with its proportions kept. */
-export const PREVIEW_FRAME: Size = [180, 150];
 
 function fittedSize(img: HTMLImageElement): Size {
   const [frameWidth, frameHeight] = PREVIEW_FRAME;

@@ -150,6 +150,9 @@ export function drawStamp(canvas: HTMLCanvasElement, photo: CanvasImageSource, g
   ctx.restore();
 }
 
+/** The frame of the on-screen preview; the photo is fitted into it with its proportions kept. */
+export const PREVIEW_FRAME: readonly [width: number, height: number] = [180, 150];
+
 /** The small preview: the photo over the whole canvas with the date line and the first position line. */
 export function drawPreview(canvas: HTMLCanvasElement, photo: CanvasImageSource, t: StampTexts): void {
   const ctx = pen(canvas, '4pt');

@@ -137,18 +137,25 @@ describe('the popup build', () => {
       text('N', ' validation="numeric" maxlength="6" submit_validate="true"') +
         text('V', ' validation="varchar" maxlength="6" submit_validate="true"') +
         text('R', ' validation="range" min="18" max="60"') +
-        text('D', ' placeholder="hint" default_value="abc"'),
+        text('D', ' placeholder="hint" default_value="abc"') +
+        text('Q', ' validation="range" min="18" max="60" required="true"'),
     );
     const numeric = inPopup('#popupinput_0');
     expect([numeric.getAttribute('validation'), numeric.getAttribute('submit_validate'), numeric.getAttribute('maxlength')]).toEqual([null, null, '6']);
     const varchar = inPopup('#popupinput_1');
     expect(varchar.getAttributeNames().sort()).toEqual(['id', 'style', 'title', 'type']);
     const range = inPopup<HTMLInputElement>('#popupinput_2');
-    for (const [value, notice] of [['17', ' Please enter valid Input'], ['', '* Required']]) {
+    const required = inPopup<HTMLInputElement>('#popupinput_4');
+    // Left empty, only a required field is refused.
+    for (const [input, value, notices] of [
+      [range, '17', [' Please enter valid Input']],
+      [range, '', []],
+      [required, '', ['* Required']],
+    ] as const) {
       nativeLog.length = 0;
-      range.value = value!;
-      range.dispatchEvent(new Event('blur'));
-      expect(toasts()).toEqual([notice]);
+      input.value = value;
+      input.dispatchEvent(new Event('blur'));
+      expect(toasts()).toEqual(notices);
     }
     nativeLog.length = 0;
     range.value = '30';
@@ -229,7 +236,8 @@ describe('the popup search', () => {
   it('opens unchanged for a name that matches nothing (empty the first time)', async () => {
     configure(text('A'));
     await load_popup_search('nosuch', '');
-    expect([popup().style.display, popup().childElementCount]).toEqual(['block', 0]);
+    // Nothing but its close control.
+    expect([popup().style.display, popup().children.length, popup().firstElementChild?.className]).toEqual(['block', 1, 'popup_close']);
     await load_popup_search('pop1', '');
     const held = popup().innerHTML;
     document.getElementById('popupBasic-screen')!.click();
