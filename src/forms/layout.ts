@@ -44,10 +44,10 @@ export function nameControl(f: FieldSettings, built: Built, id: string, index: n
 
 const LABELABLE = ['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON'];
 
-/** A tap on the label focuses its control; a group (radio, check box) is named by its label instead. */
+/** A tap on the label focuses its control; a group (radio, check box) or a shown value is named by its label instead. */
 export function tieLabel(label: HTMLLabelElement, control: HTMLElement): void {
   if (LABELABLE.includes(control.tagName)) label.htmlFor = control.id;
-  else if (control.tagName === 'FIELDSET') control.setAttribute('aria-labelledby', label.id);
+  else if (label.id !== '') control.setAttribute('aria-labelledby', label.id);
 }
 
 /** After the label text: a red "*" for a required field, else its `required_text`. */
