@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeBrowser, newApp, type App } from './browser';
-import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -74,7 +74,7 @@ async function menuApp(page: string, state: Record<string, string> = {}, doc: (d
 }
 
 const form = (screen: string, label: string, extra: { fields?: string; position?: boolean } = {}) =>
-  openFormScreen({ screen, label, fields: extra.fields, profile: extra.position === false ? {} : HERE, context: PHONE, state: { typeofscreen: 'screen' } }).then((r) => r.app);
+  openFormScreen({ screen, label, fields: extra.fields, profile: extra.position === false ? {} : HERE, context: PHONE, state: { typeofscreen: 'screen', authen_status: 'success' } }).then((r) => r.app);
 
 const queuePhoto = (app: App) =>
   app.page.evaluate(() => {
@@ -189,6 +189,113 @@ describe('at 360 × 740', () => {
     await last.fill('last one');
     expect(await last.inputValue()).toBe('last one');
     expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);
+    await app.context.close();
+  });
+});
+
+const toasts = async (app: App) => (await app.log('showToast')).map((e) => e.args[0]);
+const alerts = async (app: App) => (await app.log('showAlert')).map((e) => `${e.args[0]}|${e.args[1]}`);
+const focused = (app: App) => app.page.evaluate(() => document.activeElement?.id ?? '');
+const scrollWidth = (app: App) => app.page.evaluate(() => document.documentElement.scrollWidth);
+
+describe('the sample survey in a hand', () => {
+  it('is filled, dated from the keyboard, photographed and submitted without a trapped focus', async () => {
+    const app = await form('screen1', 'Beneficiary Survey');
+    const page = app.page;
+    await page.locator('#submenu_button [title="Submit"]').waitFor();
+    await page.locator('label[for="input_0"]').click();
+    expect(await focused(app)).toBe('input_0');
+    await page.keyboard.type('Asha Devi Survey');
+
+    // Optional fields left empty pass on leaving, and the focus goes where it is sent.
+    await page.locator('#input_3').click();
+    await page.locator('#input_4').click();
+    await page.locator('#input_5').click();
+    expect(await focused(app)).toBe('input_5');
+    expect(await toasts(app)).toEqual([]);
+    // A wrong value is named beside its field, and the user goes on.
+    await page.locator('#input_3').fill('asha@example');
+    await page.locator('#input_5').click();
+    expect(await focused(app)).toBe('input_5');
+    expect(await page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
+    await page.locator('#input_3').fill('asha@example.org');
+    await page.locator('#input_5').click();
+    expect(await page.locator('#input_3_message').textContent()).toBe('');
+
+    // Date of Birth from the keyboard: Space opens the picker, Escape closes it without leaving the form.
+    await page.locator('#input_7').focus();
+    await page.keyboard.press(' ');
+    const picker = page.locator('#date-picker');
+    await picker.locator('.date-picker-year').selectOption('1990');
+    await picker.locator('.date-picker-month').selectOption('5');
+    await picker.locator('.date-picker-day', { hasText: /^9$/ }).click();
+    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    await page.locator('#input_7').press('Enter');
+    await picker.waitFor();
+    await page.keyboard.press('Escape');
+    await picker.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/SubMenu\.html$/);
+    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    // Clear empties the optional date; a required date offers no Clear.
+    await page.locator('#input_7').click();
+    await picker.locator('.date-picker-clear').click();
+    expect(await page.locator('#input_7').inputValue()).toBe('');
+    await page.locator('#label_6').click();
+    expect(await picker.locator('.date-picker-clear').count()).toBe(0);
+    await picker.locator('.date-picker-close').click();
+    await picker.waitFor({ state: 'detached' });
+
+    await page.locator('#input_10 option[value="D02"]').waitFor({ state: 'attached' });
+    await page.locator('#input_10').selectOption('D02');
+    await page.locator('select#input_11 option').nth(1).waitFor({ state: 'attached' });
+    await page.locator('select#input_11').selectOption({ index: 1 });
+    await page.getByLabel('Female').check();
+    // A changed grid cell ticks its row for the submission.
+    await page.locator('#gridinput_1_1').fill('Asha Devi Rao');
+    await page.locator('#gridinput_1_2').click();
+    await page.locator('#addorreplace img').click();
+    await queuePhoto(app);
+    await page.locator('#photoid').click();
+    await page.locator('#photodiv').waitFor();
+    expect(await scrollWidth(app)).toBeLessThanOrEqual(WIDTH);
+
+    await page.locator('#submenu_button [title="Submit"]').click();
+    await app.arrived('result');
+    await expect.poll(async () => (await serviceRequests('/services/submit/survey', 'beneficiary_name=Asha Devi Survey&')).length).toBe(1);
+    expect(await alerts(app)).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('without a position fix opens behind one "Location Is Invalid", however many buttons it has', async () => {
+    const app = await form('screen1', 'Beneficiary Survey', { position: false });
+    await app.page.locator('#submenu_button [title="Search Beneficiary"]').waitFor();
+    await expect.poll(() => alerts(app)).toEqual(['Location Is Invalid|Please Press Geo Code Refresh Button']);
+    expect(await app.page.locator('.geotag_lat').textContent()).toBe('0');
+    await app.context.close();
+  });
+
+  it('the popup closes by its control or the back key, and the form keeps what was typed', async () => {
+    const app = await form('screen5', 'Scheme Enquiry');
+    const page = app.page;
+    await page.locator('#input_0').fill('Ravi');
+    const search = page.locator('#submenu_button [title="Search Application"]');
+    const popup = page.locator('#popupBasic');
+    await search.click();
+    await popup.waitFor({ state: 'visible' });
+    await page.locator('input#popupinput_0').fill('APP-1');
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    await search.click();
+    await popup.waitFor({ state: 'visible' });
+    await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+    await popup.waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/SubMenu\.html$/);
+    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    // With the popup closed the back key leaves the form as before.
+    await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+    await app.arrived('Menu');
     await app.context.close();
   });
 });
