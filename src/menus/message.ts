@@ -16,7 +16,7 @@ function greenNote(text: string): void {
   note.textContent = text;
   area.replaceChildren(document.createElement('br'), document.createElement('br'), note);
   // The area lies below the whole menu: bring the note to where the user is looking.
-  note.scrollIntoView?.({ block: 'nearest' });
+  note.scrollIntoView?.({ block: 'center' });
 }
 
 export function showWaitNote(): void {

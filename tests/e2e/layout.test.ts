@@ -163,6 +163,33 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
   ],
 ];
 
+const LANDSCAPE = { viewport: { width: 740, height: 360 }, isMobile: true, hasTouch: true };
+
+describe('turned sideways, 740 × 360', () => {
+  it.each([
+    ['home menu', (app: App) => app.open('Menu')],
+    ['date picker open', async (app: App) => {
+      await app.open('SubMenu');
+      await app.page.clock.runFor(500);
+      await app.page.locator('label[for="input_6"]').click();
+      await app.page.locator('#date-picker').waitFor();
+    }],
+  ])('%s fits', async (shot, open) => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id, HERE), LANDSCAPE);
+    await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', navigate: 'screen1', label_name: 'Beneficiary Survey' });
+    await app.page.clock.install();
+    await open(app);
+    await app.page.screenshot({ path: join(SHOTS, `landscape-${shot.replace(/ /g, '-')}.png`) });
+    const faults = await app.page.evaluate(phoneFaults, 740);
+    expect(faults).toEqual([]);
+    // The picker's own box fits the short screen; its content scrolls inside it.
+    const picker = await app.page.locator('#date-picker').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
+    expect(picker.every((bottom) => bottom <= 360)).toBe(true);
+    await app.context.close();
+  });
+});
+
 describe('at 360 × 740', () => {
   it.each(SCREENS)('%s: fits the screen, with tap targets of 44 px and tied labels', async (shot, open) => {
     const app = await open();
@@ -179,6 +206,29 @@ describe('at 360 × 740', () => {
     await tile.click();
     await app.arrived('SubMenu');
     expect([await app.state('label_name'), await app.state('logos')]).toEqual([`Roads, Bridges ${LONG}`, 'grievance.png']);
+    await app.context.close();
+  });
+
+  it('an information tile brings its note into view', async () => {
+    const app = await menuApp('Menu');
+    await app.page.locator('.menu_label').getByText('About the Schemes', { exact: true }).click();
+    const note = app.page.locator('#validate_message b', { hasText: 'Just Only For Information' });
+    const inView = () =>
+      note.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const footer = document.querySelector('.footer')?.getBoundingClientRect().top ?? innerHeight;
+        return r.top >= 0 && r.bottom <= footer;
+      });
+    await expect.poll(inView).toBe(true);
+    await app.context.close();
+  });
+
+  it('the Hindi choice shows the whole home menu in Hindi', async () => {
+    const app = await menuApp('Menu', { splash_screen_language: 'splash_screen_Hindi' });
+    const labels = app.page.locator('#homemenu_renders .menu_label');
+    await expect.poll(() => labels.count()).toBe(23);
+    expect((await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
+    await checkPhone(app, 'menu-hindi');
     await app.context.close();
   });
 

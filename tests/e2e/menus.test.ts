@@ -364,11 +364,11 @@ describe('list requests', () => {
 });
 
 describe('form-screen frame', () => {
-  it('without an item label gives "Error Occured In Header Name" and keeps the progress image', async () => {
+  it('without an item label gives "Error Occured In Header Name" and ends the progress image', async () => {
     const { app } = await appWith({ state: { navigate: 'screen1', logos: 'survey.png' } });
     await app.open('SubMenu');
     expect(await notices(app)).toContain('Error Occured In Header Name');
-    expect(await app.page.locator('#menu_render img').getAttribute('src')).toBe('images/progressbar.gif');
+    expect(await app.page.locator('#menu_render img').count()).toBe(0);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
     await app.context.close();
   });
