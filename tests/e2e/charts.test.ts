@@ -153,7 +153,14 @@ describe('chart screen', () => {
 
   it.each<[string, ChartSetup]>([
     ['a chart type of another case', { type: 'Pie' }],
-    ['an item only in a language variant without the item', { state: { splash_screen_language: 'splash_screen_Hindi' } }],
+    [
+      'an item only in a language variant without the item',
+      {
+        state: { splash_screen_language: 'splash_screen_Hindi' },
+        // the sample's Hindi menu carries the chart item: this deployment's does not
+        doc: (d) => d.replace(/<home_page_Hindi>[\s\S]*?<\/home_page_Hindi>/, ''),
+      },
+    ],
   ])('draws and fetches nothing for %s', async (_what, setup) => {
     const { app, paths } = await chartScreen({ ...setup, sources: [{ data: 'share' }] });
     await app.page.clock.runFor(500);

@@ -140,7 +140,8 @@ describe('the popup search form', () => {
     const formBefore = await page.locator('#menu_render').innerHTML();
 
     await openSearch(app, 'Lost');
-    expect(await page.locator('#popupBasic').evaluate((p) => p.childElementCount)).toBe(0);
+    // Nothing but its close control.
+    expect(await page.locator('#popupBasic').evaluate((p) => Array.from(p.children).map((c) => c.className))).toEqual(['popup_close']);
     await closeSearch(app);
     await openSearch(app);
     await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
