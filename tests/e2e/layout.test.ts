@@ -39,7 +39,7 @@ function phoneFaults(width: number): Fault[] {
     const scroller = el.parentElement?.closest('.table_scroll');
     if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
   }
-  const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle]';
+  const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle], #mutiple_div_btn img';
   for (const el of Array.from(document.querySelectorAll(targets))) {
     if (!shown(el)) continue;
     const h = el.getBoundingClientRect().height;
