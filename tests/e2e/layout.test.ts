@@ -105,6 +105,8 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
       await app.page.locator('.menu_label').getByText('Scheme Details', { exact: true }).click();
       await app.arrived('lcapp');
       await app.page.locator('#list_viewdiv [data-toggle]').first().click();
+      // The arrow turns up once the section has slid open.
+      await app.page.locator('#list_viewdiv img.imgmove_0[src="images/up.png"]').waitFor();
       return app;
     },
   ],
