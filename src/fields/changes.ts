@@ -13,7 +13,7 @@ import { stateStore } from '../platform/state';
 import { basicAuth, sendBlocking } from '../platform/http';
 import { setMarkup } from '../platform/markup';
 import { error_message, failureWord, standardFailureText } from '../core/errors';
-import { form_parameter_value, set_token_to_parameter_values } from '../core/parameters';
+import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { find_record, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
 import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement } from './options';
@@ -186,7 +186,9 @@ const NEXT_FIELD_SESSION = '&username=username&active_status=active_status&respo
 
 /** Asks the next-field service for the values that go with the chosen one. */
 async function loadNextFields(address: Text, chosenValue: string, user: Text, password: Text): Promise<void> {
-  const body = set_token_to_parameter_values(`mst_yes=${chosenValue}${NEXT_FIELD_SESSION}`);
+  const value = refuseUnencodable(() => percentEncode(chosenValue));
+  if (value === undefined) return;
+  const body = set_token_to_parameter_values(`mst_yes=${value}${NEXT_FIELD_SESSION}`);
   if (body === undefined) return;
   const outcome = await sendBlocking({
     url: address ?? '',
@@ -236,7 +238,7 @@ export async function spinner_onchange(
   const changed = changedControl();
   rememberChoice(setGlobal, changed && { ...changed, text: chosenText ?? '', value: chosenValue });
   if (link !== undefined && link !== '') {
-    const parameters = method === 'POST' ? form_parameter_value(template ?? '') : (template ?? '');
+    const parameters = form_parameter_value(template ?? '');
     if (parameters === undefined) return;
     if (nextGrid === 'yes') {
       await load_grid_value_online(link, method, parameters, authMethod, user, password, nextKind, nextOrientation);

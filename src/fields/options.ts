@@ -12,7 +12,7 @@ import { stateStore } from '../platform/state';
 import { basicAuth, parseXml, sendBlocking, type HttpFailure } from '../platform/http';
 import { pageValues } from '../core/page';
 import { failureWord } from '../core/errors';
-import { form_parameter_value } from '../core/parameters';
+import { form_parameter_value, pathForm } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
 import { configEntry } from '../core/frametexts';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
@@ -178,7 +178,7 @@ export async function load_spinner_details(
 ): Promise<string> {
   const get = method === 'GET';
   const outcome = await sendBlocking({
-    url: get ? `${link ?? ''}/${parameters ?? ''}` : (link ?? ''),
+    url: get ? `${link ?? ''}/${pathForm(parameters ?? '')}` : (link ?? ''),
     method: method ?? 'POST',
     body: get ? undefined : (parameters ?? ''),
     headers: { Authorization: basicAuth(user ?? '', password ?? '') },
@@ -203,9 +203,9 @@ export async function load_spinner_details(
 }
 
 /**
- * The option request with its template: a POST template gets the form's
- * placeholders and the reserved names filled, any other method sends it as
- * written. Nothing is sent when the filling ended the app.
+ * The option request with its template: the form's placeholders and the
+ * reserved names are filled for every method. Nothing is sent when the
+ * filling refused the request.
  */
 export async function load_spinner_details_online(
   link: Text,
@@ -219,7 +219,7 @@ export async function load_spinner_details_online(
   copyDatabase?: Text,
   copyTable?: Text,
 ): Promise<string> {
-  const parameters = method === 'POST' ? form_parameter_value(template ?? '') : (template ?? '');
+  const parameters = form_parameter_value(template ?? '');
   if (parameters === undefined) return '';
   return load_spinner_details(link, method, parameters, authMethod, user, password, kind, fieldOffline, copyDatabase, copyTable);
 }

@@ -85,14 +85,14 @@ describe('option requests', () => {
     expect(cells(await load_spinner_details('/o', 'POST', '', 'Basic', 'u', 'p', 'responselbl_new'))).toEqual(['Office', 'Main St']);
   });
 
-  it('the online source fills a POST template from the form, and leaves a GET template as written', async () => {
+  it('the online source fills the template from the form for POST and GET, GET in its path form', async () => {
     document.body.innerHTML = '<select class="spinner_1"><option value="D7" selected>D</option></select>';
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r/>'));
     await load_spinner_details_online('/o', 'POST', 'district=spinner1', 'Basic', 'u', 'p', 'spinner');
     await load_spinner_details_online('/o', 'GET', 'district=spinner1', 'Basic', 'u', 'p', 'spinner');
     expect(sent().map((r) => [r.url, r.body])).toEqual([
       ['/o', 'district=D7'],
-      ['/o/district=spinner1', undefined],
+      ['/o/district/D7', undefined],
     ]);
   });
 
