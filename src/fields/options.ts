@@ -219,7 +219,8 @@ export async function load_spinner_details_online(
   copyDatabase?: Text,
   copyTable?: Text,
 ): Promise<string> {
-  const parameters = form_parameter_value(template ?? '');
+  // An empty template has no pair to fill: the service is asked without parameters.
+  const parameters = template ? form_parameter_value(template) : '';
   if (parameters === undefined) return '';
   return load_spinner_details(link, method, parameters, authMethod, user, password, kind, fieldOffline, copyDatabase, copyTable);
 }
