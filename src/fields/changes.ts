@@ -329,10 +329,19 @@ function chosenValue(control: Element): string | undefined {
   return control instanceof HTMLSelectElement || control instanceof HTMLInputElement ? control.value : undefined;
 }
 
+/** A dropdown's value equals the condition value, or a check-box group has a ticked box carrying it. */
+function meetsCondition(control: Element, conditionValue: Text): boolean {
+  if (control.classList.contains('checkbox')) {
+    return Array.from(control.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')).some((b) => b.value === conditionValue);
+  }
+  return chosenValue(control) === conditionValue;
+}
+
 /**
  * Shows the rows of the show list when the governing value equals the
  * condition value, else hides them (and the control named by id). The
- * governing value is the firing dropdown's, or, for an id, dropdown n's.
+ * governing value is the firing dropdown's, or, for an id, dropdown n's; a
+ * firing check-box group meets the condition with a ticked box carrying it.
  * Positions that name no row are passed over.
  */
 export function spinner_onchange_condition(
@@ -352,7 +361,7 @@ export function spinner_onchange_condition(
 ): void {
   const governing =
     typeof control === 'string' ? document.getElementsByClassName(`spinner_${dropdownNumber}`)[0] : control;
-  const shown = governing !== undefined && chosenValue(governing) === conditionValue;
+  const shown = governing !== undefined && meetsCondition(governing, conditionValue);
   for (const position of (showList ?? '').split(',')) {
     const row = position === '' ? null : document.getElementById(`div_${position}`);
     if (row) row.style.display = shown ? '' : 'none';

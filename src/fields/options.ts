@@ -364,6 +364,8 @@ export async function load_spinner_details_appmode(
   fieldOffline?: Text,
 ): Promise<string> {
   if (offlineMode) return loadspinnerValue(label, kind, loadKind, []);
+  // Without a service address there is nothing to ask: a dropdown offers the placeholder alone.
+  if ((link ?? '').trim() === '') return kind === 'checkbox' ? '' : DEFAULT_OPTIONS;
   if (fieldOffline !== 'yes') return load_spinner_details_online(link, method, template, authMethod, user, password, kind);
   const database = security.getMasterOnlineOffline();
   const table = copyTable(label);

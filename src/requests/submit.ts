@@ -115,7 +115,8 @@ function readParameters(names: string[], button: HTMLElement, id: (i: number) =>
       both(name, v);
       p.retrieve.push(v);
     } else if (el?.classList.contains('checkbox')) {
-      const ticked = Array.from(document.querySelectorAll<HTMLInputElement>(`#div_${i + 1} input[id^="checkbox_"]:checked`)).map((b) => b.value);
+      // The group's boxes are inside its own input, wherever the group stands in the form.
+      const ticked = Array.from(el.querySelectorAll<HTMLInputElement>('input[id^="checkbox_"]:checked')).map((b) => b.value);
       both(name, ticked.join(','));
       p.retrieve.push(ticked.join(','));
     } else {

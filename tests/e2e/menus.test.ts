@@ -335,7 +335,7 @@ describe('list requests', () => {
     await app.context.close();
   });
 
-  it('a session list item fills the reserved names', async () => {
+  it('a session list item fills the reserved names, in the pair form and in its own path form', async () => {
     const { app, id } = await appWith();
     await app.open('Menu');
     const release = await app.hold('**/services/list/**');
@@ -344,7 +344,7 @@ describe('list requests', () => {
     expect(await stateOf(app, ['url', 'parameter_value', 'param_value_get', 'ser_user'])).toEqual({
       url: '/services/list/notices',
       parameter_value: `service_id=${id}&imei_no=356938035643809&district=district`,
-      param_value_get: null,
+      param_value_get: `service_id/${id}/imei_no/356938035643809/district/district`,
       ser_user: 'None',
     });
     await release();

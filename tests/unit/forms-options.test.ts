@@ -76,6 +76,18 @@ describe('online option lists', () => {
     expect(get).toMatchObject({ url: '/opt/district/D%201%262/service_id/TESTSERVICE000000000042', method: 'GET', body: undefined });
   });
 
+  it.each([
+    ['a dropdown', 'spinner', [['Title', '--Select--', true]]],
+    ['a check-box group', 'checkbox', []],
+  ])('%s without a link asks nothing and gets the placeholder alone', async (_what, kind, expected) => {
+    for (const link of [undefined, '', ' ']) {
+      const markup = await load_spinner_details_appmode(link, 'POST', '', 'Basic', '', '', 'Block Name', kind, 'independent', '', false);
+      expect(kind === 'checkbox' ? markup : shown(markup)).toEqual(kind === 'checkbox' ? '' : expected);
+    }
+    expect(sent()).toEqual([]);
+    expect(nativeLog).toEqual([]);
+  });
+
   it('a check-box group gets the reply text; a JSON deployment converts the reply first', async () => {
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r><response name="a" value="A"/></r>'));
     expect(await online('checkbox')).toBe('<r><response name="a" value="A"/></r>');
