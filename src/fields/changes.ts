@@ -14,7 +14,7 @@ import { basicAuth, sendBlocking } from '../platform/http';
 import { setMarkup } from '../platform/markup';
 import { error_message, failureWord, standardFailureText } from '../core/errors';
 import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
-import { find_record, tablecheck } from '../core/databaseaccess';
+import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
 import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
@@ -71,9 +71,10 @@ function colourMark(number: string | undefined): void {
   let found = false;
   tablecheck(OFFLINE_RECORDS, OFFLINE_IDS);
   if (stateStore.getItem('counttbl') === '1') {
-    stateStore.removeItem('usercount');
-    find_record(OFFLINE_RECORDS, OFFLINE_IDS, `insert_data_id=${value}`, '21');
-    found = Number(stateStore.getItem('usercount')) > 0;
+    // One bound value: a chosen value holding " and " is not cut into further terms.
+    stateStore.removeItem('recordcount');
+    findNoofRecordsbasedonuser(OFFLINE_RECORDS, OFFLINE_IDS, `insert_data_id=${value}`);
+    found = Number(stateStore.getItem('recordcount')) > 0;
   }
   input.style.backgroundColor = found ? 'yellow' : 'white';
 }

@@ -251,7 +251,9 @@ export function loadspinnerValue(
   selectiveIndex?: Text,
 ): string {
   const key = masterCacheKey(label);
-  if (key === FAMILY_DETAILS && conditions.length > 0) {
+  // Without a condition there is no beneficiary to look up, and the cache holds an earlier one's rows.
+  if (key === FAMILY_DETAILS && conditions.length === 0) return '';
+  if (key === FAMILY_DETAILS) {
     try {
       bulk_data_recieve(FAMILY_DETAILS, `'${conditions[0]![1]}'`);
     } catch (e) {

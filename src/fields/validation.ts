@@ -97,7 +97,11 @@ function report(run: Run, text: string): void {
   run.problems++;
 }
 
-const positionMissing = (el: HTMLElement) => ['', '0', 'null'].includes((el.textContent ?? '').trim());
+/** No fix yet: no text, "null", or a zero in any spelling ("0", "0.0"). */
+function positionMissing(el: HTMLElement): boolean {
+  const text = (el.textContent ?? '').trim();
+  return text === '' || text === 'null' || Number(text) === 0;
+}
 const valueMissing = (v: string | undefined) => v === undefined || ['', 'select', 'Select', 'Title'].includes(v);
 
 /** The checks of the whole form: accuracy (on ordinary form screens) and the multiple-geotag count. */

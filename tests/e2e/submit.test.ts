@@ -127,6 +127,8 @@ describe('a required check-box group', () => {
     });
     const group = app.page.locator('fieldset.checkbox');
     await group.locator('#checkbox_2').waitFor();
+    // a radio group always needs a choice
+    if (fields.includes(radio)) await app.page.locator('input[name^="radiotest"]').first().check();
     await submit(app);
     await expect.poll(() => alerts(app)).toEqual([['Required Field ', 'Following field required - Schemes, ']]);
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();

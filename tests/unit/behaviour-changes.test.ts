@@ -168,16 +168,18 @@ describe('offline changes', () => {
   });
 
   it.each([
-    ['a stored record', true, 'yellow'],
-    ['another record', false, 'white'],
-  ])('the colour mark: %s', async (_case, stored, colour) => {
-    if (stored) {
-      security.openDatabases('storage_flag', ' ');
-      security.executeSQL('storage_flag', 'CREATE TABLE "BenfId" ("id" INTEGER PRIMARY KEY, "insert_data_id")', []);
-      security.executeSQL('storage_flag', 'INSERT INTO "BenfId" ("insert_data_id") VALUES (?)', ['Z1']);
-    }
-    await change('input_0', 'Z1', offline({ colour: 'yes' }));
-    expect(el('input_0').style.backgroundColor).toBe(colour);
+    ['a stored record', 'Z1', 'Z1', 'yellow'],
+    ['another record', 'Z2', 'Z1', 'white'],
+    ['a stored value holding " and "', 'Z1 and x=1', 'Z1 and x=1', 'yellow'],
+    ['a value whose first words are stored', 'Z1', 'Z1 and insert_data_id=Z1', 'white'],
+  ])('the colour mark: %s', async (_case, storedValue, chosen, colour) => {
+    security.openDatabases('storage_flag', ' ');
+    security.executeSQL('storage_flag', 'CREATE TABLE "BenfId" ("id" INTEGER PRIMARY KEY, "insert_data_id")', []);
+    security.executeSQL('storage_flag', 'INSERT INTO "BenfId" ("insert_data_id") VALUES (?)', [storedValue]);
+    const select = el<HTMLSelectElement>('input_0');
+    select.add(new Option(chosen, chosen));
+    await change('input_0', chosen, offline({ colour: 'yes' }));
+    expect(select.style.backgroundColor).toBe(colour);
   });
 
   it('a dropdown with a two-digit field number is remembered under its own label and marks itself', async () => {

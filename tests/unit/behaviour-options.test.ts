@@ -176,6 +176,11 @@ describe('offline lists from the master cache', () => {
     expect(shown(list('spinner', 'independent', [], 'yes'))).toEqual([['P', 'Primary', true]]);
   });
 
+  it('a family list without a condition is empty, whatever an earlier beneficiary left in the cache', () => {
+    stateStore.setItem('familydetails', '<final><response name="Asha" value="Asha"/></final>');
+    expect(loadspinnerValue('Family Details', 'spinner', 'dependent', [])).toBe('');
+  });
+
   it('the family list is refreshed first from the row of the first condition', () => {
     const db = 'benf';
     security.openDatabases(db, ' ');

@@ -27,7 +27,8 @@ describe('submit-time check', () => {
     ['a required dropdown on its placeholder', row('<select id="input_0" name="true" title="Zone"><option value="Title">--Select--</option></select>'), false],
     ['the same in a hidden row', row('<select id="input_0" name="true" title="Zone"><option value="Title">--Select--</option></select>', true), true],
     ['a radio group without a choice, even hidden and not required', row('<div id="input_0" class="radio" title="Kind"><input type="radio" name="radiotest0" value="a"></div>', true), false],
-    ['a position label "0.0"', row('<label id="input_0" name="true" title="Latitude">0.0</label>'), true],
+    ['a position label "0.0"', row('<label id="input_0" name="true" title="Latitude">0.0</label>'), false],
+    ['a position label "12.0"', row('<label id="input_0" name="true" title="Latitude">12.0</label>'), true],
     ['a position label "0"', row('<label id="input_0" name="true" title="Latitude">0</label>'), false],
   ])('%s', (_what, html, passes) => {
     form(html);
