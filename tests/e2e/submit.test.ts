@@ -141,3 +141,40 @@ describe('a required check-box group', () => {
     await app.context.close();
   });
 });
+
+describe('values handed to the result request', () => {
+  it('the chosen file and a verified password travel with the next result request only', async () => {
+    const SERVICE = 'server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"';
+    const link = `/services/submit/handover${Date.now()}`;
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      fields:
+        '<field type="textfield" label_name="Value"/>' +
+        '<field type="hidden" label_name="Upload Document" internal_feature="file_upload"/>' +
+        `<field type="button" label_name="Submit" link="${link}" service_method="POST" ${SERVICE}/>` +
+        '<service_parameter><parameter>v</parameter><parameter>file</parameter><parameter>submit</parameter></service_parameter>',
+      // as a verified one-time password leaves them
+      state: { otp_submit: 'yes', otp_data: 'otp_number=246810' },
+    });
+    const file = 'JVBERi0+xyz/AB==';
+    await app.page.evaluate((data) => (window as unknown as { nativeShell: { queueFile(n: string, d: string): void } }).nativeShell.queueFile('a.pdf', data), file);
+    await app.page.locator('#submenu_button :text-is("Upload Document")').click();
+    await expect.poll(() => app.state('filechooser_data')).toBe(file);
+    await app.page.fill('#input_0', 'first');
+    await submit(app);
+    await expect.poll(async () => (await serviceRequests(link)).length).toBe(1);
+    const first = new URLSearchParams((await serviceRequests(link))[0]!.body);
+    expect([first.get('v'), first.get('otp_number'), first.get('file')]).toEqual(['first', '246810', file]);
+
+    // The next request of the session, from a form without a file parameter.
+    await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('registered');
+    await app.whenSaved();
+    const next = `${link}next`;
+    await app.seedState({ url: next, serv_meth: 'POST', ser_user: 'None', parameter_value: 'v=second' });
+    await app.open('result');
+    await expect.poll(async () => (await serviceRequests(next)).length).toBe(1);
+    expect((await serviceRequests(next))[0]!.body).toBe('v=second');
+    await app.context.close();
+  });
+});
