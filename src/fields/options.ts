@@ -28,7 +28,8 @@ const OPTION_TIMEOUT = 300_000;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
-function optionMarkup(value: string, text: string, selected = false): string {
+/** One option, its value and text escaped, so neither can end the option or add another. */
+export function optionMarkup(value: string, text: string, selected = false): string {
   return `<option value="${escapeText(value)}"${selected ? ' selected' : ''}>${escapeText(text)}</option>`;
 }
 

@@ -203,7 +203,7 @@ describe('remembered choices', () => {
     stateStore.setItem('xml_data', '<app/>');
     await change('input_0', 'Z1', { offline: true, setGlobal: 'yes' });
     await change('input_0', '01', { offline: false, setGlobal: 'yes', link: '' });
-    expect(stored('Zone')).toEqual([{ data: '<option value=01 >Open</option>', status: 'F' }]);
+    expect(stored('Zone')).toEqual([{ data: '<option value="01">Open</option>', status: 'F' }]);
     expect(stateStore.getItem('set_global_tabel_array')).toBe('Zone,Zone');
     expect(stateStore.getItem('set_global_value')).toBe('yes');
   });
