@@ -121,12 +121,25 @@ function disableRules(changed: Changed | undefined, list: Text): void {
 
 /** The first reply-label area of that number, shown with a light grey border and the content. */
 function fillResponseLabel(area: Text, content: string): void {
-  const label = document.getElementsByClassName(`spin_rlbe_${area}`)[0];
+  const label = nextFieldArea() ?? document.getElementsByClassName(`spin_rlbe_${area}`)[0];
   if (!(label instanceof HTMLElement)) return;
   label.style.display = '';
   label.replaceChildren();
   label.style.border = '1px solid lightgrey';
   setMarkup(label, content);
+}
+
+/**
+ * The reply-label area of the field after the changed one: the builder names
+ * it by that field's position, one after the changed control's row. Nothing
+ * when the next field has no area of its own; the numbered area serves then.
+ */
+function nextFieldArea(): Element | undefined {
+  const id = stateStore.getItem('spinneridvalue');
+  const row = (id ? document.getElementById(id) : null)?.closest('[id^="div_"]');
+  const position = row ? Number(row.id.slice('div_'.length)) : Number.NaN;
+  if (row?.id === 'div_' || !Number.isInteger(position)) return undefined;
+  return document.getElementsByClassName(`spin_rlbe_${position + 1}`)[0];
 }
 
 /** The first dropdown of that number, emptied and given the options. */

@@ -12,7 +12,7 @@ import { pageValues } from '../core/page';
 import { quoteName, replaceTableContent, StatementRefused } from '../core/databaseaccess';
 import { configEntry } from '../core/frametexts';
 import { workflow_function } from './workflow';
-import { optionMarkup } from './options';
+import { DEFAULT_OPTIONS, optionMarkup } from './options';
 
 const COLUMNS = ['data', 'status', 'serverdate'];
 
@@ -99,7 +99,9 @@ export function confirm_global_values(): void {
 /**
  * The remembered option markup of the field with this label. Without one the
  * user is sent to the configured search screen and nothing is answered: the
- * caller stops building the form.
+ * caller stops building the form. With no search screen configured there is
+ * nowhere to send the user: the field offers "--Select--" alone and the form
+ * is built on.
  */
 export function load_set_global_db(label: string | undefined): string | undefined {
   const database = storeName();
@@ -119,6 +121,7 @@ export function load_set_global_db(label: string | undefined): string | undefine
   if (data !== undefined && data !== null) return data;
   security.showToast('Redirected to the Search menu ');
   const search = configEntry('splash_screen', 'search_screen');
-  if (search !== undefined) workflow_function(search);
+  if (search === undefined || search === '') return DEFAULT_OPTIONS;
+  workflow_function(search);
   return undefined;
 }

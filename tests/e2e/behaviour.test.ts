@@ -152,6 +152,16 @@ describe('remembered districts', () => {
     await expect.poll(() => app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['Water supply', 'Roads', 'Electricity']);
     await app.context.close();
   });
+
+  it('without a remembered district and no search screen: the notice, "--Select--" alone, and the rest of the form', async () => {
+    const { app } = await openFormScreen({ screen: 'screen8', label: 'Pension Status' });
+    await app.page.locator('#submenu_button :text-is("Check")').waitFor();
+    expect(await app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['--Select--']);
+    expect(await app.page.locator('#input_1').count()).toBe(1);
+    expect(await toasts(app)).toContain('Redirected to the Search menu ');
+    expect(await app.state('navigate')).toBe('screen8');
+    await app.context.close();
+  });
 });
 
 describe('the form one-time password', () => {

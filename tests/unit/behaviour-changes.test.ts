@@ -236,9 +236,13 @@ describe('online changes', () => {
   });
 
   it.each([
-    ['responselbl', '.spin_rlbe_1'],
-    ['responselbl_new', '.spin_rlbe_2'],
-  ])('a %s next field fills the reply-label area %s', async (kind, area) => {
+    ['responselbl', 'its own area, after the changed row', true, '.spin_rlbe_1'],
+    ['responselbl_new', 'its own area, after the changed row', true, '.spin_rlbe_1'],
+    ['responselbl', 'the numbered area without one of its own', false, '.spin_rlbe_1'],
+    ['responselbl_new', 'the numbered area without one of its own', false, '.spin_rlbe_2'],
+  ])('a %s next field fills %s', async (kind, _what, own, area) => {
+    // The builder names a field's reply-label area by its position; the row of the changed field is div_0.
+    if (!own) el('div_0').id = 'unplaced';
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r><response name="Office" value="Main St"/></r>'));
     await change('input_0', 'Z1', { link: '/office', kind });
     const label = document.querySelector<HTMLElement>(area)!;

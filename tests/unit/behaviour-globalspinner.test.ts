@@ -111,7 +111,8 @@ describe('the remembered-value store', () => {
   it('a label with no table name remembers nothing and reads nothing, without a notice of its own', () => {
     remember_global_value('  ', 'v', 't');
     expect(pageValues.set_global_tabel_array).toEqual([]);
-    expect(load_set_global_db(' ')).toBeUndefined();
+    // no search screen is configured: the field offers the placeholder alone
+    expect(shown(load_set_global_db(' ')!)).toEqual([['Title', '--Select--']]);
     expect(toasts()).toEqual(['Redirected to the Search menu ']);
     expect(workflow_function).not.toHaveBeenCalled();
   });
