@@ -220,3 +220,27 @@ describe('the form one-time password', () => {
     await app.context.close();
   });
 });
+
+describe('a show/hide rule driven by a check-box group', () => {
+  it('shows its rows while a ticked box carries the condition value, and hides them again', async () => {
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      fields:
+        '<field type="checkbox" label_name="Schemes" lod_depend="independent" onchange_condition="yes" onchange_condition_value="S2" field_show_id="1" link="/services/options/schemes" service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"/>' +
+        '<field type="textfield" label_name="Plot Size" field_hide="yes"/>' +
+        '<service_parameter><parameter>schemes</parameter><parameter>plot</parameter></service_parameter>',
+    });
+    const page = app.page;
+    await page.locator('#checkbox_2').waitFor();
+    const plot = page.locator('#div_1');
+    await expect.poll(() => plot.isVisible()).toBe(false);
+    await page.locator('#checkbox_0').check();
+    await expect.poll(() => plot.isVisible()).toBe(false);
+    await page.locator('#checkbox_1').check();
+    await expect.poll(() => plot.isVisible()).toBe(true);
+    await page.locator('#checkbox_1').uncheck();
+    await expect.poll(() => plot.isVisible()).toBe(false);
+    await app.context.close();
+  });
+});
