@@ -201,11 +201,15 @@ export function load_finalresponse(
   } else openPage('result');
 }
 
-/** The three request texts, with the identity pairs of an Identity deployment. */
+/**
+ * The three request texts, with the identity pairs of an Identity deployment:
+ * the two identity values as the Identity login keeps them in the native
+ * stores (the same the form's identity rows show).
+ */
 export function requestStrings(p: Prepared): { post: string; get: string; retrieve: string } {
   if (configEntry('login_screen', 'login') === 'Identity') {
-    const u = percentEncode(stateStore.getItem('username') ?? '');
-    const w = percentEncode(stateStore.getItem('password') ?? '');
+    const u = percentEncode(security.Authentication_hash_decrypt(security.getkeyCre()));
+    const w = percentEncode(security.Authentication_hash_decrypt(security.getCrekey()));
     p.post.push(`identity1=${u}`, `identity2=${w}`);
     p.get.push(u, w);
   }
