@@ -96,6 +96,45 @@ describe.each(VALUES)('the value %j reaches its service intact', (value) => {
     await app.context.close();
   });
 
+  it('the next-field request, with the chosen value', async () => {
+    const base = address('nextfield');
+    const app = await form(
+      `<field type="spinner" label_name="Office" lod_depend="independent" load_next_field="yes" load_disable_link="${base}" link="/services/options/district" service_method="POST" ${SERVICE}/>` +
+        '<field type="textfield" label_name="Phone"/>' +
+        '<service_parameter><parameter>office</parameter><parameter>phone</parameter></service_parameter>',
+    );
+    const select = app.page.locator('#input_0');
+    await app.page.locator('#input_0 option').nth(1).waitFor({ state: 'attached' });
+    // an option whose value the service gave
+    await select.evaluate((s, v) => (s as HTMLSelectElement).add(new Option('Chosen', v)), value);
+    await select.click();
+    await select.selectOption({ label: 'Chosen' });
+    const request = await oneRequest(base);
+    const pairs = pairsOf(request.body);
+    expect(pairs[0]).toEqual(['mst_yes', value]);
+    expect(pairs.map(([n]) => n)).toEqual(['mst_yes', 'username']);
+    await app.context.close();
+  });
+
+  it.each(['POST', 'GET'])('the upload of a record stored offline by %s', async (method) => {
+    const base = address('upload');
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      fields: submitForm('Submit', method, base),
+      doc: (d) => d.replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>'),
+    });
+    await app.page.fill('#input_0', value);
+    await app.page.locator('#submenu_button :text-is("Submit")').click();
+    await app.arrived('SubMenu');
+    await app.page.clock.runFor(500);
+    await app.page.locator('#buttonsync').click();
+    const request = await oneRequest(base);
+    if (method === 'GET') expect(segmentsOf(request.path, base)).toEqual(['v', value, 'submit', '']);
+    else expect(pairsOf(request.body)).toEqual([['v', value], ['submit', '']]);
+    await app.context.close();
+  });
+
   it.each(['POST', 'GET'])('the barcode request by %s, typed and scanned values alike', async (method) => {
     const base = address('barcode');
     const app = await form(
