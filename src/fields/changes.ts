@@ -7,6 +7,8 @@
  * Targets are looked up by class (`spinner_<n>`, `spin_rlbe_<p>`) and the
  * first match in the page is filled: while the popup search form is open it
  * stands before the form's areas, so a popup change reaches its own controls.
+ * The changed field's label, colour mark and disable list are found by id in
+ * the changed control's own form, whatever the order.
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
@@ -16,6 +18,7 @@ import { error_message, failureWord, standardFailureText } from '../core/errors'
 import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
+import { POPUP } from '../forms/popuplayout';
 import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
 import { load_grid_value, load_grid_value_online } from './grid';
@@ -32,10 +35,28 @@ interface Changed {
   number: string | undefined;
   /** Its label's text without the required mark. */
   label: string;
+  /** The control itself: its form (the popup's or the screen's) is where the rules act. */
+  control: HTMLElement;
 }
 
-function labelText(number: string | undefined): string {
-  const label = number === undefined ? null : document.getElementById(`label_${number}`);
+/**
+ * The element with that id in the same form as the control: inside the popup
+ * for a popup control, outside it for a form control. The two forms share
+ * label ids and field numbers, so a change never reaches the other's namesake.
+ */
+function inSameForm(control: HTMLElement, id: string): HTMLElement | null {
+  const popup = control.closest(`#${POPUP}`);
+  const found = Array.from(document.querySelectorAll<HTMLElement>('[id]')).filter((el) => el.id === id);
+  return found.find((el) => el.closest(`#${POPUP}`) === popup) ?? null;
+}
+
+/** The control's own form's input of that field number. */
+function inputOf(control: HTMLElement, number: string): HTMLElement | null {
+  return inSameForm(control, `${control.id.startsWith('popup') ? 'popupinput' : 'input'}_${number}`);
+}
+
+function labelText(control: HTMLElement, number: string | undefined): string {
+  const label = number === undefined ? null : inSameForm(control, `label_${number}`);
   if (!label) return '';
   const copy = label.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.required_mark').forEach((mark) => mark.remove());
@@ -49,9 +70,9 @@ function changedControl(): Changed | undefined {
   const number = /input_(\d+)/.exec(control.id)?.[1];
   if (control instanceof HTMLSelectElement) {
     const option = control.selectedOptions[0];
-    return { text: option?.text ?? '', value: option?.value, number, label: labelText(number) };
+    return { text: option?.text ?? '', value: option?.value, number, label: labelText(control, number), control };
   }
-  return { text: '', value: undefined, number, label: labelText(number) };
+  return { text: '', value: undefined, number, label: labelText(control, number), control };
 }
 
 /** Remembers the choice when the field asks for it, then publishes the page's remembered tables in every case. */
@@ -64,8 +85,8 @@ const OFFLINE_RECORDS = 'storage_flag';
 const OFFLINE_IDS = 'BenfId';
 
 /** Yellow when the chosen record is among those stored offline, else white (also when the lookup fails). */
-function colourMark(number: string | undefined): void {
-  const input = number === undefined ? null : document.getElementById(`input_${number}`);
+function colourMark(changed: Changed | undefined): void {
+  const input = changed?.number === undefined ? null : inputOf(changed.control, changed.number);
   if (!input) return;
   const value = (input as HTMLSelectElement).value ?? '';
   let found = false;
@@ -81,10 +102,10 @@ function colourMark(number: string | undefined): void {
 
 type Governed = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function governedInputs(list: Text): Governed[] {
+function governedInputs(control: HTMLElement | undefined, list: Text): Governed[] {
   return (list ?? '')
     .split(',')
-    .map((m) => document.getElementById(`input_${m}`))
+    .map((m) => (control ? inputOf(control, m) : null))
     .filter((el): el is Governed => el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement);
 }
 
@@ -100,7 +121,7 @@ function setFirstOption(select: HTMLSelectElement, text: string, value: string):
 function disableRules(changed: Changed | undefined, list: Text): void {
   const text = changed?.text;
   const value = changed?.value;
-  const inputs = governedInputs(list);
+  const inputs = governedInputs(changed?.control, list);
   if (text === 'YES' || text === 'yes') {
     for (const input of inputs) {
       if (input instanceof HTMLSelectElement) setFirstOption(input, 'NULL', 'NULL');
@@ -307,7 +328,7 @@ export async function spinner_onchange_load(
   const changed = changedControl();
   if (offlineMode) {
     rememberChoice(setGlobal, changed);
-    if (colourChange === 'yes') colourMark(changed?.number);
+    if (colourChange === 'yes') colourMark(changed);
     if (disableCondition === 'yes') disableRules(changed, disableList);
     await spinner_onchange_offline(label, kind, loadKind, templateAgain, grid, target, changed?.text, disableList, selectiveIndex);
     return;

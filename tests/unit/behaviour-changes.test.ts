@@ -208,6 +208,19 @@ describe('remembered choices', () => {
     expect(stateStore.getItem('set_global_value')).toBe('yes');
   });
 
+  it('a popup dropdown remembers under its own label and colours itself, never the form\'s namesake', async () => {
+    stateStore.setItem('xml_data', '<app/>');
+    // The popup shares label ids and field numbers with the form; here it stands behind the form.
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="popupBasic"><label id="label_0">Scheme</label><select id="popupinput_0" class="spinner_1"><option value="S1">One</option></select></div>',
+    );
+    await change('popupinput_0', 'S1', { offline: true, setGlobal: 'yes', colour: 'yes' });
+    expect(stored('Scheme')).toEqual([{ data: '<option value="S1">One</option>', status: 'F' }]);
+    expect(stateStore.getItem('set_global_tabel_array')).toBe('Scheme');
+    expect([el('popupinput_0').style.backgroundColor, el('input_0').style.backgroundColor]).toEqual(['white', '']);
+  });
+
   it('a change that remembers nothing still publishes the page list, empty', async () => {
     await change('input_0', 'Z1', { offline: true });
     expect(stateStore.getItem('set_global_tabel_array')).toBe('');
