@@ -273,7 +273,8 @@ export async function spinner_onchange(
   const changed = changedControl();
   rememberChoice(setGlobal, changed && { ...changed, text: chosenText ?? '', value: chosenValue });
   if (link !== undefined && link !== '') {
-    const parameters = form_parameter_value(template ?? '');
+    // An empty template has no pair to fill: the service is asked without parameters.
+    const parameters = template ? form_parameter_value(template) : '';
     if (parameters === undefined) return;
     if (nextGrid === 'yes') {
       await load_grid_value_online(link, method, parameters, authMethod, user, password, nextKind, nextOrientation);

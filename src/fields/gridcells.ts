@@ -162,7 +162,7 @@ function currentValue(el: Element | null | undefined): string {
 export function form_grid_parameter_value(template: string, row: string, dependent: Text): string | undefined {
   if (template === '') return '';
   const columns = (dependent ?? '').split('/');
-  const pairs = refuseUnencodable(() => template.split('&').map((pair, k) => {
+  const fillPair = (pair: string, k: number): string => {
     const eq = pair.indexOf('=');
     const name = eq < 0 ? pair : pair.slice(0, eq);
     const value = eq < 0 ? '' : pair.slice(eq + 1);
@@ -174,9 +174,9 @@ export function form_grid_parameter_value(template: string, row: string, depende
       return `${name}=${currentValue(document.getElementsByClassName(`textfield_${value.slice(-1)}`)[0])}`;
     }
     return `${name}=${name}`;
-  }));
-  if (pairs === undefined) return undefined;
-  const joined = pairs.join('&');
+  };
+  const joined = refuseUnencodable(() => template.split('&').map(fillPair).join('&'));
+  if (joined === undefined) return undefined;
   return set_token_to_parameter_values(joined.endsWith('&') ? joined.slice(0, -1) : joined);
 }
 
