@@ -50,7 +50,8 @@ async function form(fields: string): Promise<App> {
 async function oneRequest(base: string): Promise<Received> {
   await expect.poll(async () => (await receivedUnder(base)).length).toBe(1);
   const [request] = await receivedUnder(base);
-  expect(request!.query).toBe('');
+  // A GET goes uncached: the time as the parameter "_" is the only query.
+  expect(request!.query).toMatch(/^(\?_=\d+)?$/);
   return request!;
 }
 
