@@ -75,8 +75,8 @@ describe('the sample form', () => {
     expect(await page.$$eval('input[name=radiotest12]', (rs) => rs.map((r) => (r as HTMLInputElement).value))).toEqual(['M', 'F', 'O']);
 
     // Required marks, required_text, the date of the device that the user cannot type over.
-    expect(await page.locator('#leftdiv_1').textContent()).toBe('Beneficiary Name*');
-    expect(await page.locator('#leftdiv_1 .required_mark').evaluate((m) => getComputedStyle(m).color)).toBe('rgb(255, 0, 0)');
+    expect(await page.locator('#leftdiv_2').textContent()).toBe('Beneficiary Name*');
+    expect(await page.locator('#leftdiv_2 .required_mark').evaluate((m) => getComputedStyle(m).color)).toBe('rgb(255, 0, 0)');
     expect(await page.locator('#leftdiv_8').textContent()).toBe('Date of Birth (optional)');
     expect(await page.locator('#leftdiv_6').textContent()).toBe('Family Members');
     expect(await page.locator('#input_6').evaluate((i) => (i as HTMLInputElement).readOnly)).toBe(true);

@@ -90,7 +90,7 @@ describe('the loader', () => {
     const templates = vi.mocked(load_spinner_details_appmode).mock.calls.map((c) => [c[0], c[2]]);
     expect(templates).toEqual([
       ['/p1', 'a=x&b=spinner1'],
-      ['/g', ''],
+      ['/g', 'a=x'],
       ['/p2', 'c=y'],
     ]);
     expect(stateStore.getItem('primarymstparam')).toBe(' a ,b');

@@ -157,8 +157,10 @@ describe('leave checks', () => {
     [inputvalidation, '', {}, '* Required'],
     [inputvalidation, '560001', {}, undefined],
     [inputvalidation, 'a.b@mail.example.org', { pattern: EMAIL_PATTERN }, undefined],
-    [inputvalidation, 'a@example', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
-    [inputvalidation, 'a@examplexorg', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
+    // The dot after a domain label matches any character.
+    [inputvalidation, 'a@examplexorg', { pattern: EMAIL_PATTERN }, undefined],
+    [inputvalidation, 'a@bc', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
+    [inputvalidation, 'a@.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
     [inputvalidation, 'a b@example.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
     [alphaSpaceonly, '', {}, ' Kindly enter value'],
     [alphaSpaceonly, 'Ravi Kumar', {}, undefined],

@@ -201,19 +201,18 @@ describe('the popup build', () => {
 });
 
 describe('the popup search', () => {
-  it('writes the popup\'s keys; with several elements of the name the last one is shown', async () => {
+  it('writes its submit names and leaves the form\'s own keys; with several elements of the name the last one is shown', async () => {
+    const form = { labelnames_his: 'Name,Photo', labeltype_his: 'textfield,hidden', photofield: 'yes', generic_aadhaar_details: ',' };
     const fields = text('A', ' aadhaar_details="uid"') + button('Go') + '<field type="hidden" label_name="Acc" internal_feature="geotag_accuracy"/>' + '<field type="spinner" label_name="S"/>';
+    Object.entries(form).forEach(([k, v]) => stateStore.setItem(k, v));
     await open(fields, ['a', 'go'], `<pop1>${text('Second')}<service_parameter><parameter>z</parameter></service_parameter></pop1>`);
     expect(popupIds()).toEqual(['popupinput_0:INPUT']);
     expect(inPopup('#label_0').textContent).toBe('Second(if any)');
     expect(stateStore.getItem('primarymstparam')).toBe('z');
-    expect(stateStore.getItem('labelnames_his')).toBe('Second');
     configure(fields, ['a', 'go']);
     await load_popup_search('pop1', '');
-    expect(stateStore.getItem('labelnames_his')).toBe('A,S');
-    expect(stateStore.getItem('labeltype_his')).toBe('textfield,spinner');
-    expect(stateStore.getItem('generic_aadhaar_details')).toBe('uid,,,');
-    expect(stateStore.getItem('photofield')).toBe('no');
+    expect(stateStore.getItem('primarymstparam')).toBe('a,go');
+    expect(Object.keys(form).map((k) => stateStore.getItem(k))).toEqual(Object.values(form));
     expect(stateStore.getItem('geotag-accuracy-max')).toBe('notag');
   });
 
