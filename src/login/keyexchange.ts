@@ -12,6 +12,7 @@ import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { getXMLAttrMultipleNameValue } from '../core/utlity';
 import {
+  LOGIN_TIMEOUT,
   clearNotification,
   hideStatusLine,
   loginEntry,
@@ -28,8 +29,6 @@ export interface RequestToken {
   /** The token itself, which deciphers to "<IMEI>|<d>". */
   T: string;
 }
-
-export const EXCHANGE_TIMEOUT = 300000;
 
 /** A new token for every attempt. */
 export function makeRequestToken(): RequestToken {
@@ -100,7 +99,7 @@ export async function getencryptionKeyFromDS(
     method: verb,
     body: query ? undefined : parameters,
     headers: user === 'None' ? {} : { Authorization: basicAuth(user, password) },
-    timeout: EXCHANGE_TIMEOUT,
+    timeout: LOGIN_TIMEOUT,
     expect: replyType(),
   });
   const reply = readReply(o);

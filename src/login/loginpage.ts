@@ -12,6 +12,9 @@ import { error_message } from '../core/errors';
 
 const STATUS_TEXT = 'Please Wait ............';
 
+/** Every login request gives up after five minutes, reported as "timeout". */
+export const LOGIN_TIMEOUT = 300000;
+
 function statusLine(): HTMLElement | null {
   return document.getElementById('authentication_div');
 }

@@ -16,6 +16,7 @@ import { tablecheck } from '../core/databaseaccess';
 import { getclientwebservicedetails } from '../offline/mastergate';
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import {
+  LOGIN_TIMEOUT,
   clearNotification,
   failureCode,
   hideStatusLine,
@@ -28,7 +29,6 @@ import {
   usedEntry,
 } from './loginpage';
 import {
-  EXCHANGE_TIMEOUT,
   exchangeOutcome,
   exchangeParameters,
   getencryptionKeyFromDS,
@@ -210,7 +210,7 @@ async function sendLogin(a: Attempt, c: Credentials): Promise<ReplyCheck | undef
     ...request,
     method,
     headers: { Authorization: basicAuth(a.authUser, a.authPassword) },
-    timeout: a.kind === 'Authorization' ? EXCHANGE_TIMEOUT : undefined,
+    timeout: LOGIN_TIMEOUT,
     expect: replyType(),
   });
   if (a.kind === 'Authorization') security.progress_loader_stop();
@@ -229,6 +229,7 @@ async function loginSucceeded(a: Attempt, check: ReplyCheck): Promise<void> {
   stateStore.setItem('authen_status', 'success');
   stateStore.setItem('thumb_nail', check.picture);
   stateStore.setItem('namedesg', check.profile);
+  if (check.role !== undefined) stateStore.setItem('set_role', check.role);
   security.setuname(security.Authencation_encrypt(a.user));
   if (!pageValues.appmode_offline) {
     setomenupageprop();
