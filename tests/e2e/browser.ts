@@ -43,7 +43,11 @@ export interface App {
   /** Waits for the page the app navigated to, and for its starter. */
   arrived(name: string): Promise<void>;
   state(key: string): Promise<string | null>;
-  /** Writes state keys into the saved store, as an earlier run of the app would have left them. */
+  /**
+   * Writes state keys into the saved store, as an earlier run of the app
+   * would have left them: by default within a logged-in session (an
+   * `authen_status` of the entries' own replaces it).
+   */
   seedState(entries: Record<string, string>): Promise<void>;
   whenSaved(): Promise<void>;
   /**
@@ -85,7 +89,7 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     state: (key) => page.evaluate((k) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(k), key),
     async seedState(entries) {
       if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
-      await page.evaluate(seedSavedState, entries);
+      await page.evaluate(seedSavedState, { authen_status: 'success', ...entries });
     },
     async hold(pattern) {
       const held: Array<() => Promise<void>> = [];
