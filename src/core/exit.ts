@@ -64,6 +64,8 @@ export async function logout_session(parameters: string, address: string): Promi
     body: parameters,
     headers: { Authorization: basicAuth('', '') },
     expect: 'xml',
+    // A logout service that never answers must not hold the app for ever.
+    timeout: 300000,
   });
   if (o.ok) {
     security.exit_app();

@@ -7,13 +7,13 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
-import { basicAuth, sendBlocking } from '../platform/http';
+import { basicAuth } from '../platform/http';
 import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { getXMLAttrMultipleNameValue } from '../core/utlity';
 import { error_message } from '../core/errors';
 import {
-  LOGIN_TIMEOUT,
+  sendLoginRequest,
   clearNotification,
   hideStatusLine,
   loginEntry,
@@ -95,12 +95,11 @@ export async function getencryptionKeyFromDS(
   stateStore.removeItem('encrpt_response_status');
   const verb = (method ?? 'POST').toUpperCase();
   const query = verb === 'GET' || verb === 'HEAD';
-  const o = await sendBlocking({
+  const o = await sendLoginRequest({
     url: query ? `${url}?${parameters}&_=${Date.now()}` : url,
     method: verb,
     body: query ? undefined : parameters,
     headers: user === 'None' ? {} : { Authorization: basicAuth(user, password) },
-    timeout: LOGIN_TIMEOUT,
     expect: replyType(),
   });
   const reply = readReply(o);

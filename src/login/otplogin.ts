@@ -7,13 +7,14 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingAlert } from '../platform/dialogs';
-import { sendAsync, sendBlocking, type HttpOutcome } from '../platform/http';
+import { sendAsync, type HttpOutcome } from '../platform/http';
 import { parseConfig } from '../core/utlity';
 import { percentEncode, set_token_to_parameter_values } from '../core/parameters';
 import { Single_Alert_Box } from '../core/exit';
 import { error_message } from '../core/errors';
 import {
   LOGIN_TIMEOUT,
+  sendLoginRequest,
   clearStatusText,
   escapeMarkup,
   failureCode,
@@ -175,7 +176,7 @@ export async function Aadhaar_verify(): Promise<void> {
   if (address === undefined) return;
   const body = `aadhaar=${percentEncode(number)}&otp=${percentEncode(otp)}`;
   stateStore.setItem('parameter_value', body);
-  const o = await sendBlocking({ url: address, method: 'POST', body, expect: 'xml', timeout: LOGIN_TIMEOUT });
+  const o = await sendLoginRequest({ url: address, method: 'POST', body, expect: 'xml' });
   const reply = readReply(o);
   if ('failure' in reply) {
     aadhaarRefused(reply.failure);
@@ -244,7 +245,7 @@ export async function Mobile_verify(): Promise<void> {
   ].join('&');
   stateStore.setItem('parameter_value', body);
   security.progress_loader_start('Login', 'Validating...');
-  const o = await sendBlocking({ url: address, method: 'POST', body, expect: replyType(), timeout: LOGIN_TIMEOUT });
+  const o = await sendLoginRequest({ url: address, method: 'POST', body, expect: replyType() });
   security.progress_loader_stop();
   const reply = readReply(o);
   if ('failure' in reply) {

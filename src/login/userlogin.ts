@@ -7,7 +7,7 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
-import { basicAuth, sendBlocking } from '../platform/http';
+import { basicAuth } from '../platform/http';
 import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { yes_or_no_local_variable_status } from '../core/utlity';
@@ -16,7 +16,7 @@ import { tablecheck } from '../core/databaseaccess';
 import { getclientwebservicedetails } from '../offline/mastergate';
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import {
-  LOGIN_TIMEOUT,
+  sendLoginRequest,
   clearNotification,
   failureCode,
   hideStatusLine,
@@ -212,11 +212,10 @@ async function sendLogin(a: Attempt, c: Credentials): Promise<ReplyCheck | undef
   }
   const method = a.method === 'POST' ? 'POST' : (a.method ?? 'GET');
   const request = a.method === 'POST' ? { url: a.webservice, body: postBody(a, c) } : pathRequest(a, c, method.toUpperCase());
-  const o = await sendBlocking({
+  const o = await sendLoginRequest({
     ...request,
     method,
     headers: { Authorization: basicAuth(a.authUser, a.authPassword) },
-    timeout: LOGIN_TIMEOUT,
     expect: replyType(),
   });
   if (a.kind === 'Authorization') security.progress_loader_stop();

@@ -5,7 +5,7 @@
  * screen handler the platform's default applies: the previous page.
  */
 import { previousPage } from './navigation';
-import { isBlocked } from './blocking';
+import { cancelBlocking, isBlocked } from './blocking';
 
 let handler: (() => void) | undefined;
 
@@ -13,8 +13,12 @@ export function onBackKey(fn: () => void): void {
   handler = fn;
 }
 
+/** While the screen waits, the back key can only cancel what it waits for. */
 export function pressBackKey(): void {
-  if (isBlocked()) return;
+  if (isBlocked()) {
+    cancelBlocking();
+    return;
+  }
   if (handler) handler();
   else previousPage();
 }
