@@ -188,16 +188,16 @@ describe('key exchange outcomes', () => {
   const keyReply = (rows: Array<[string, string]>) =>
     `<response>${rows.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</response>`;
 
-  it('an echoed token that is not T: the login still goes out, with the user as typed and an empty password', async () => {
+  it('an echoed token that is not T stops the login: "Message Tampered", no login request, no empty password sent', async () => {
     const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
     await app.page.route(`**${key}`, (route) =>
       route.fulfill({ contentType: 'text/xml', body: keyReply([['00', 'ok'], ['token', 'NOTTHETOKEN'], ['response_token', 'R1'], ['active_status', 'Y']]) }),
     );
     await typeLogin(app, 'officer1', 'Sample@123');
-    await expect.poll(() => serviceRequests(login)).toHaveLength(1);
-    const [request] = await serviceRequests(login);
-    expect(request!.body).toMatch(/^username=officer1&password=&token=[0-9A-F]+&app_xml_version=3$/);
-    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    await expect.poll(() => dialogText(app)).toBe('Message Tampered');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    expect(await app.state('authen_status')).toBe('failure');
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -368,9 +368,9 @@ describe('identity login', () => {
       await expect.poll(() => notices(app)).toContain('Username must contain only letters, numbers and underscores!');
       expect(await dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
     }
-    // the values are handed over before the checks
-    expect(await userId(app)).toBe(first);
-    expect(await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))).toBe(second);
+    // the values reach the native user store only for a login that succeeds
+    const stored = [await userId(app), await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))];
+    expect(stored).toEqual(target ? [first, second] : ['', '']);
     await app.context.close();
   });
 });
@@ -445,7 +445,7 @@ describe('one-time-password logins', () => {
     const pairs = verify!.body.split('&');
     expect(pairs.map((p) => p.split('=')[0])).toEqual(['mobile_no', 'lat', 'long', 'otp', 'mobiledetails', 'csrf']);
     expect(pairs[0]).toBe('mobile_no=9876543210');
-    expect(pairs[4]).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
+    expect(decodeURIComponent(pairs[4]!)).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
     expect(await app.state('mobile_no')).toBe('9876543210');
     expect(await app.state('sessionid1')).toBe('S1-3210');
     expect(await app.state('namedesg')).toBe('Mobile : 9876543210</br>');
