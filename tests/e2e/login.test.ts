@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
+import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
@@ -475,6 +475,136 @@ describe('offline login', () => {
     expect(await app.state('authen_status')).toBe('success');
     expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
     expect(await userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});
+
+describe('a login service that does not answer', () => {
+  /** Switches the sample's hold of the login services at the path on or off. */
+  const hold = async (path: string, on: boolean) => {
+    const r = await fetch(`${baseUrl()}/__sample/login-hold`, { method: 'POST', body: JSON.stringify({ path, hold: on }) });
+    expect(r.ok).toBe(true);
+  };
+  const failure = (code: string) =>
+    `Domain Server reported error : ${code} Please check Network Connection  or Contact Application Service Provider`;
+  const own = (service: string) => (d: string, id: string) => d.replace(`/services/otp/${service}<`, `/services/otp/${service}/${id}<`);
+
+  interface Road {
+    setup: Setup;
+    /** The held address, given the test's service id and its login address. */
+    path: (id: string, login: string) => string;
+    start: (app: App) => Promise<void>;
+    /** Whether the screen waits under the overlay, which Cancel and the back key end. */
+    blocking: boolean;
+  }
+  const ROADS: Record<string, Road> = {
+    'Authentication login': { setup: {}, path: (_id, login) => login, start: (app) => typeLogin(app, 'officer1', 'Sample@123'), blocking: true },
+    'Authorization login': {
+      setup: { kind: 'Authorization' },
+      path: (_id, login) => login,
+      start: (app) => typeLogin(app, 'officer1', 'Sample@123'),
+      blocking: true,
+    },
+    'Aadhaar OTP request': {
+      setup: { page: 'Aadhaar', kind: 'AadharAuthentication', doc: own('aadhaar-request') },
+      path: (id) => `/services/otp/aadhaar-request/${id}`,
+      start: async (app) => {
+        await app.page.fill('#aadhaarno', '999941057058');
+        await app.page.click('#getotp');
+      },
+      blocking: false,
+    },
+    'Aadhaar verification': {
+      setup: { page: 'Aadhaar', kind: 'AadharAuthentication', doc: own('aadhaar-verify') },
+      path: (id) => `/services/otp/aadhaar-verify/${id}`,
+      start: async (app) => {
+        await app.page.fill('#aadhaarno', '999941057058');
+        await app.page.fill('#otp', '123456');
+        await app.page.click('#submit');
+      },
+      blocking: true,
+    },
+    'mobile OTP request': {
+      setup: { page: 'Mobile', kind: 'MobileAuthentication', doc: own('mobile-request') },
+      path: (id) => `/services/otp/mobile-request/${id}`,
+      start: async (app) => {
+        await app.page.fill('#mobileno', '9876543210');
+        await app.page.click('#getotpmobile');
+      },
+      blocking: false,
+    },
+    'mobile verification': {
+      setup: { page: 'Mobile', kind: 'MobileAuthentication', doc: own('mobile-verify') },
+      path: (id) => `/services/otp/mobile-verify/${id}`,
+      start: async (app) => {
+        await app.page.fill('#mobileno', '9876543210');
+        await app.page.fill('#otp', '123456');
+        await app.page.click('#submit');
+      },
+      blocking: true,
+    },
+  };
+
+  it.each(Object.keys(ROADS))('%s: "timeout" after 300000 ms, through the failure dialog', async (name) => {
+    const road = ROADS[name]!;
+    const { app, id, login } = await loginPage(road.setup);
+    const path = road.path(id, login);
+    await hold(path, true);
+    try {
+      await road.start(app);
+      await expect.poll(() => serviceRequests(path)).toHaveLength(1);
+      await app.page.clock.runFor(299000);
+      expect(await app.page.locator('.error-dialog').count()).toBe(0);
+      await app.page.clock.runFor(1000);
+      await expect.poll(() => dialogText(app)).toBe(failure('timeout'));
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    } finally {
+      await hold(path, false);
+    }
+    await app.context.close();
+  });
+
+  const cancels: Array<[string, string]> = Object.entries(ROADS)
+    .filter(([, road]) => road.blocking)
+    .flatMap(([name]) => [
+      [name, 'Cancel'],
+      [name, 'the back key'],
+    ]);
+  it.each(cancels)('%s: %s ends the wait as "abort"', async (name, how) => {
+    const road = ROADS[name]!;
+    const { app, id, login } = await loginPage(road.setup);
+    const path = road.path(id, login);
+    await hold(path, true);
+    try {
+      await road.start(app);
+      await expect.poll(() => serviceRequests(path)).toHaveLength(1);
+      if (how === 'Cancel') await app.page.locator('#blocking-cancel').click();
+      else await app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+      await expect.poll(() => dialogText(app)).toBe(failure('abort'));
+      expect(await app.page.locator('#blocking-cancel').isVisible()).toBe(false);
+      expect(await app.state('authen_status')).toBe('failure');
+    } finally {
+      await hold(path, false);
+    }
+    await app.context.close();
+  });
+
+  it('the key exchange: Cancel ends it as "abort" and the login page opens again, no login sent', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await hold(key, true);
+    try {
+      await typeLogin(app, 'officer1', 'Sample@123');
+      await expect.poll(() => serviceRequests(key)).toHaveLength(1);
+      const reload = app.page.waitForEvent('framenavigated');
+      await app.page.locator('#blocking-cancel').click();
+      await reload;
+      await app.arrived('Authentication');
+      expect(await app.state('encrpt_response_status_value')).toBe('Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      expect(await serviceRequests(login)).toHaveLength(0);
+    } finally {
+      await hold(key, false);
+    }
     await app.context.close();
   });
 });
