@@ -608,3 +608,52 @@ describe('a login service that does not answer', () => {
     await app.context.close();
   });
 });
+
+describe('what a reply must say', () => {
+  const items = (...rows: Array<[string, string]>) => `<response>${rows.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</response>`;
+  const refused = (code: string) =>
+    `Domain Server reported error : ${code} Please check Network Connection  or Contact Application Service Provider`;
+  // Only the success item logs in; a failure item in any letter case, a lone status or an unreadable reply never does.
+  it.each([
+    ['success', items(['Success', 'Welcome'], ['Name', 'Asha']), { menu: true }],
+    ['"Failure"', items(['Failure', 'Invalid OTP']), { notice: 'Invalid OTP' }],
+    ['"Error"', items(['Error', 'Try later']), { notice: 'Try later' }],
+    ['"FAILURE" after a success item', items(['Success', 'ok'], ['FAILURE', 'Refused']), { notice: 'Refused' }],
+    ['a lone status', items(['status', 'ok']), { dialog: refused('200') }],
+    ['an empty reply', '', { dialog: refused('200') }],
+    ['non-XML', 'Success', { dialog: refused('200') }],
+  ])('mobile verification reply %s', async (_what, body, outcome) => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-verify<', `/services/otp/mobile-verify/${id}<`),
+    });
+    await app.page.route(`**/services/otp/mobile-verify/${id}`, (route) => route.fulfill({ contentType: 'text/xml', body }));
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.fill('#otp', '123456');
+    await app.page.click('#submit');
+    if ('menu' in outcome) {
+      await app.arrived('Menu');
+      expect(await app.state('authen_status')).toBe('success');
+    } else {
+      if ('notice' in outcome) await expect.poll(() => notices(app)).toContain(outcome.notice);
+      else await expect.poll(() => dialogText(app)).toBe(outcome.dialog);
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(app.page.url()).toContain('Mobile.html');
+      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    }
+    await app.context.close();
+  });
+
+  it('a user name that looks like a path stays one segment of the login address', async () => {
+    const { app, login } = await loginPage({ doc: (d) => d.replace('<response name="service_method">POST</response>', '<response name="service_method">GET</response>') });
+    const sent = app.page.waitForRequest((r) => r.url().includes('/services/'));
+    await typeLogin(app, 'x/../../../logout#', 'Sample@123');
+    const url = new URL((await sent).url());
+    expect(url.pathname.startsWith(`${login}/username/x%2F..%2F..%2F..%2Flogout%23/password/`)).toBe(true);
+    // the login service itself answered, and refused the unknown user
+    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    expect(await serviceRequests('/services/logout')).toEqual([]);
+    await app.context.close();
+  });
+});
