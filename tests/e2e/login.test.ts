@@ -657,3 +657,61 @@ describe('what a reply must say', () => {
     await app.context.close();
   });
 });
+
+describe('lock-out of the offline login', () => {
+  it('five failures lock; the lock outlives a reload and a cleared state store, and is released after five minutes', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    await app.whenSaved();
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    for (let i = 0; i < 5; i++) {
+      const reload = app.page.waitForEvent('framenavigated');
+      await typeLogin(app, 'officer1', 'bad');
+      await reload;
+      await app.arrived('Authentication');
+    }
+    expect(await notices(app)).toContain('your account locked for 5 mins');
+
+    const refusedNow = async () => {
+      const before = (await notices(app)).length;
+      await typeLogin(app, 'officer1', 'Sample@123');
+      await expect.poll(async () => (await notices(app)).slice(before)).toEqual(['your account locked for few mins']);
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(app.page.url()).toContain('Authentication.html');
+    };
+    await refusedNow();
+    await app.open('Authentication');
+    await refusedNow();
+
+    // The lock lives with the login store, not with the state store.
+    const doc = await app.state('xml_data');
+    await app.whenSaved();
+    await app.page.goto(`${baseUrl()}/logo/transparent.png`);
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const r = indexedDB.open('field-app', 1);
+          r.onsuccess = () => {
+            const tx = r.result.transaction('state', 'readwrite');
+            tx.objectStore('state').clear();
+            tx.oncomplete = () => {
+              r.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await app.seedState({ xml_data: doc!, authen_status: 'failure', download_master_screen: 'no', authentication_screen_language: 'login_screen', ...SAMPLE_THEME });
+    await app.open('Authentication');
+    await refusedNow();
+
+    await app.page.clock.fastForward(301_000);
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toEqual(expect.arrayContaining(['your account locked is released', 'Successfully logged in']));
+    expect(await app.state('passwordtbl')).toBeNull();
+    await app.context.close();
+  });
+});
