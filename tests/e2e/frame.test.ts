@@ -271,6 +271,25 @@ describe('exit', () => {
     await app.context.close();
   });
 
+  it('Escape stands for the back key only while no box is open', async () => {
+    const { app } = await appWith();
+    await app.open('Menu');
+    const questions: string[] = [];
+    app.page.on('dialog', (d) => {
+      questions.push(d.message());
+      void d.dismiss();
+    });
+    await pressExit(app);
+    await app.page.keyboard.press('Escape');
+    // the exit box stays the only question
+    expect(await app.page.locator('.confirm-dialog').count()).toBe(1);
+    await app.page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
+    expect(questions).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => questions).toEqual(['Are you sure you want to exit application!']);
+    await app.context.close();
+  });
+
   it('a logout service that is down keeps the app open with its notice and error dialog', async () => {
     const { app } = await appWith({ doc: (d) => d.replace('value="/services/logout"', 'value="/services/down"') });
     await app.open('Menu');
