@@ -114,8 +114,10 @@ describe('user-name login', () => {
       ].join('&'),
     );
     expect(await app.state('encrpt_request_token')).toBe(T);
-    // Authentication keeps the whole data address of the photo
+    // Authentication keeps the whole data address of the photo, and the menu shows it
     expect(await app.state('thumb_nail')).toMatch(/^data:image\/png;base64,iVBOR/);
+    expect(await app.page.getAttribute('#thumbnail_image', 'src')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await expect.poll(() => app.page.locator('#thumbnail_image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await app.context.close();
   });
 
@@ -180,6 +182,16 @@ describe('user-name login', () => {
     await typeLogin(app, 'officer1', 'Sample@123');
     await expect.poll(() => notices(app)).toContain(' No internet connection Please enable internet connection..');
     expect(await serviceRequests(login)).toHaveLength(0);
+    // nothing is out, so nothing says to wait
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await app.context.close();
+  });
+
+  it('with mobile_permission "yes" Submit asks for the permissions and the login goes on', async () => {
+    const { app } = await loginPage({ entries: '<response name="mobile_permission">yes</response>' });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect((await app.log('getAppPermission')).length).toBe(1);
     await app.context.close();
   });
 });
