@@ -47,9 +47,9 @@ export interface App {
    * Writes state keys into the saved store, as an earlier run of the app
    * would have left them. What the store does not hold yet comes from a run
    * that has a configuration and a logged-in session (`SESSION_DEFAULTS`);
-   * the entries replace any of it.
+   * the entries replace any of it, and an entry of `null` leaves its key out.
    */
-  seedState(entries: Record<string, string>): Promise<void>;
+  seedState(entries: Record<string, string | null>): Promise<void>;
   whenSaved(): Promise<void>;
   /**
    * Holds the requests to addresses matching the pattern until the returned
@@ -126,7 +126,7 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
 export const SESSION_DEFAULTS: Record<string, string> = { xml_data: '<app/>', authen_status: 'success' };
 
 /** Runs in the page: merges entries into the app's saved state store, over the defaults for keys it lacks. */
-function seedSavedState({ entries, defaults }: { entries: Record<string, string>; defaults: Record<string, string> }): Promise<void> {
+function seedSavedState({ entries, defaults }: { entries: Record<string, string | null>; defaults: Record<string, string> }): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.open('field-app', 1);
     r.onupgradeneeded = () => {
@@ -137,7 +137,11 @@ function seedSavedState({ entries, defaults }: { entries: Record<string, string>
       const tx = r.result.transaction('state', 'readwrite');
       const os = tx.objectStore('state');
       const get = os.get('entries');
-      get.onsuccess = () => os.put({ ...defaults, ...(get.result ?? {}), ...entries }, 'entries');
+      get.onsuccess = () => {
+        const merged: Record<string, string | null> = { ...defaults, ...(get.result ?? {}), ...entries };
+        for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
+        os.put(merged, 'entries');
+      };
       tx.oncomplete = () => {
         r.result.close();
         resolve();

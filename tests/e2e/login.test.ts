@@ -306,6 +306,15 @@ describe('authorization login', () => {
     await app.context.close();
   });
 
+  it('without internal_feature the body carries no empty "=" pair', async () => {
+    const { app, login } = await loginPage(authorization(''));
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    const [request] = await serviceRequests(login);
+    expect(request!.body.split('&').map((p) => p.split('=')[0])).toEqual(['username', 'password', 'token']);
+    await app.context.close();
+  });
+
   it('without network it uses the offline login even outside offline app mode', async () => {
     const { app } = await loginPage({ ...authorization(''), profile: { network: 'off' } });
     await typeLogin(app, 'officer1', 'Sample@123');
