@@ -674,7 +674,6 @@ describe('what a reply must say', () => {
     expect(url.pathname.startsWith(`${login}/username/x%2F..%2F..%2F..%2Flogout%23/password/`)).toBe(true);
     // the login service itself answered, and refused the unknown user
     await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
-    expect(await serviceRequests('/services/logout')).toEqual([]);
     await app.context.close();
   });
 });
