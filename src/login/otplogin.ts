@@ -7,7 +7,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingAlert } from '../platform/dialogs';
-import { sendAsync, type HttpOutcome } from '../platform/http';
+import { sendAsync, type HttpOutcome, type ReplyType } from '../platform/http';
 import { parseConfig } from '../core/utlity';
 import { percentEncode, set_token_to_parameter_values } from '../core/parameters';
 import { Single_Alert_Box } from '../core/exit';
@@ -128,6 +128,20 @@ const unreadableReply = (o: HttpOutcome): HttpOutcome & { ok: false } => ({
   text: o.text,
 });
 
+/**
+ * Sends a verification. Its body stands in the request key `parameter_value`
+ * only while it is out: it holds what the user typed, and no later request
+ * may send it again.
+ */
+async function verification(url: string, body: string, expect: ReplyType): Promise<HttpOutcome> {
+  stateStore.setItem('parameter_value', body);
+  try {
+    return await sendLoginRequest({ url, method: 'POST', body, expect });
+  } finally {
+    stateStore.removeItem('parameter_value');
+  }
+}
+
 /** Checks the inputs and the network before a verification; false when it may not go out. */
 function readyToVerify(first: string, second: string): boolean {
   if (first === '' || second === '') {
@@ -175,8 +189,7 @@ export async function Aadhaar_verify(): Promise<void> {
   const address = serviceAddress('aadhaar_details_webservice');
   if (address === undefined) return;
   const body = `aadhaar=${percentEncode(number)}&otp=${percentEncode(otp)}`;
-  stateStore.setItem('parameter_value', body);
-  const o = await sendLoginRequest({ url: address, method: 'POST', body, expect: 'xml' });
+  const o = await verification(address, body, 'xml');
   const reply = readReply(o);
   if ('failure' in reply) {
     aadhaarRefused(reply.failure);
@@ -243,9 +256,8 @@ export async function Mobile_verify(): Promise<void> {
     `mobiledetails=${percentEncode(mobiledetails())}`,
     `csrf=${percentEncode(stateStore.getItem('r_string') ?? 'null')}`,
   ].join('&');
-  stateStore.setItem('parameter_value', body);
   security.progress_loader_start('Login', 'Validating...');
-  const o = await sendLoginRequest({ url: address, method: 'POST', body, expect: replyType() });
+  const o = await verification(address, body, replyType());
   security.progress_loader_stop();
   const reply = readReply(o);
   if ('failure' in reply) {

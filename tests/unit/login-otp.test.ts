@@ -105,6 +105,8 @@ describe('verification replies', () => {
     set(kind === 'mobile' ? 'mobileno' : 'aadhaarno', '9876543210');
     set('otp', '123456');
     await (kind === 'mobile' ? Mobile_verify() : Aadhaar_verify());
+    // the typed number and password are not kept for a later request
+    expect(stateStore.getItem('parameter_value')).toBeNull();
     if (outcome === 'in') {
       expect(stateStore.getItem('authen_status')).toBe('success');
       expect(opened).toEqual(['Menu']);
