@@ -5,6 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { isLoginKind, LOGIN_KINDS, type LoginKind } from './loginkinds';
 
 export interface SampleOptions {
   /** Folder of the built app. */
@@ -15,6 +16,8 @@ export interface SampleOptions {
   configPath: string;
   /** The deployment's own pictures, served under logo/ before the app's. */
   logoDir: string;
+  /** The login kind the served configuration sets up (the sample document is set up for each kind). */
+  loginKind: LoginKind;
 }
 
 export interface Reply {
@@ -105,9 +108,16 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
 }
 
 export const SAMPLE_DIR = resolve(import.meta.dirname);
+function loginKindSetting(): LoginKind {
+  const kind = process.env.LOGIN_KIND ?? 'Authentication';
+  if (!isLoginKind(kind)) throw new Error(`LOGIN_KIND must be one of ${LOGIN_KINDS.join(', ')}; it is "${kind}"`);
+  return kind;
+}
+
 export const defaultOptions = (): SampleOptions => ({
   appDir: join(SAMPLE_DIR, '..', 'dist'),
   profilePath: process.env.PROFILE ?? join(SAMPLE_DIR, 'installation.json'),
   configPath: process.env.CONFIG ?? join(SAMPLE_DIR, 'config', 'sample.xml'),
   logoDir: join(SAMPLE_DIR, 'logo'),
+  loginKind: loginKindSetting(),
 });

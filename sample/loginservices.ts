@@ -13,6 +13,11 @@
  * Each service also answers the addresses below it, so a test can give its
  * own requests an address of their own.
  *
+ * Hold switch (POST /__sample/login-hold, body {"path": P, "hold": true|false}):
+ * while on, requests to login services at P or below it get no answer; when it
+ * is switched off the held requests are answered. It shows what the app does
+ * with a login service that does not answer.
+ *
  * Sample users (user name / password), Basic credentials loginuser / loginpass:
  *   officer1 / Sample@123   Asha Rao, Field Officer
  *   officer2 / Sample@456   Ravi Kumar, Block Supervisor, with a photo
@@ -93,10 +98,36 @@ const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCas
 const responseTokenOf = (T: string) => hex(keyFromText(`sample-response-token|${T}`)).slice(0, 32);
 const csrfOf = (mobile: string) => hex(keyFromText(`sample-csrf|${mobile}`)).slice(0, 24);
 
+const below = (path: string, base: string) => path === base || path.startsWith(`${base}/`);
+
+/** Held addresses, each with the releases of the requests it holds. */
+const holds = new Map<string, Array<() => void>>();
+
+function held(path: string): Promise<void> | undefined {
+  for (const [base, waiting] of holds) {
+    if (below(path, base)) return new Promise((release) => waiting.push(release));
+  }
+  return undefined;
+}
+
+const holdRoute: Route = (req, body, url) => {
+  if (url.pathname !== '/__sample/login-hold' || req.method !== 'POST') return undefined;
+  const { path, hold } = JSON.parse(body) as { path: string; hold: boolean };
+  if (hold) {
+    if (!holds.has(path)) holds.set(path, []);
+  } else {
+    const waiting = holds.get(path) ?? [];
+    holds.delete(path);
+    for (const release of waiting) release();
+  }
+  return { body: 'ok' };
+};
+
 function service(base: string, record: RecordRequest, answer: (req: IncomingMessage, body: string, url: URL) => Reply): Route {
-  return (req, body, url) => {
-    if (url.pathname !== base && !url.pathname.startsWith(`${base}/`)) return undefined;
+  return async (req, body, url) => {
+    if (!below(url.pathname, base)) return undefined;
     record(req, body, url);
+    await held(url.pathname);
     return answer(req, body, url);
   };
 }
@@ -228,5 +259,5 @@ function otpServices(record: RecordRequest): Route[] {
 export function loginRoutes(record: RecordRequest): Route[] {
   const profile = JSON.parse(readFileSync(defaultOptions().profilePath, 'utf8')) as { keys: { storage: string; second_level: string } };
   const keys: Keys = { storage: keyFromHex(profile.keys.storage), secondLevel: keyFromHex(profile.keys.second_level) };
-  return [keyService(keys, record), loginService(keys, record), ...otpServices(record)];
+  return [holdRoute, keyService(keys, record), loginService(keys, record), ...otpServices(record)];
 }

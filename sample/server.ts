@@ -1,6 +1,9 @@
 /**
  * Runs the sample deployment on 127.0.0.1. Settings: PORT (default 8380),
- * PROFILE (installation profile path), CONFIG (plain configuration document).
+ * PROFILE (installation profile path), CONFIG (plain configuration document),
+ * LOGIN_KIND (Authentication, the default, Authorization, Identity,
+ * AadharAuthentication or MobileAuthentication: the login the sample
+ * configuration is set up for).
  */
 import { createSampleServer, defaultOptions } from './app';
 import { sampleRoutes } from './services';

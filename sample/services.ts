@@ -20,6 +20,7 @@ import { behaviourRoutes } from './behaviourservices';
 import { resultRoutes } from './resultservices';
 import { gridRoutes } from './gridservices';
 import { XML } from './xmlreply';
+import { loginKindDocument } from './loginkinds';
 
 export interface LoggedRequest {
   /** The path as it was sent, percent escapes kept. */
@@ -84,7 +85,7 @@ export function sampleRoutes(opts: SampleOptions): Route[] {
     user: profile.service_username,
     password: profile.service_passwd,
     // read at every request, so an edited document is served at once
-    document: () => readFileSync(opts.configPath, 'utf8'),
+    document: () => loginKindDocument(readFileSync(opts.configPath, 'utf8'), opts.loginKind),
   });
   const log: LoggedRequest[] = [];
   const logRoute: Route = (req, _body, url) => {

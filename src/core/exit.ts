@@ -10,6 +10,7 @@ import { parseConfig } from './utlity';
 import { set_token_to_parameter_values } from './parameters';
 import { error_message } from './errors';
 import { pageValues } from './page';
+import { endSession } from './gate';
 
 /** Two-button confirm box: the yes button exits with the logout call, the no button does nothing. */
 export function ConfirmDialog_Exit(title: string, text: string, noText: string, yesText: string): void {
@@ -31,6 +32,7 @@ export async function exitWithLogout(): Promise<void> {
   if (!doc) return;
   const sections = Array.from(doc.getElementsByTagName('logout'));
   if (sections.length === 0) {
+    endSession();
     security.exit_app();
     return;
   }
@@ -40,10 +42,13 @@ export async function exitWithLogout(): Promise<void> {
     for (const p of Array.from(section.getElementsByTagName('field_parameter'))) {
       const name = p.getAttribute('name') ?? '';
       if (name === 'logout_url') address = p.getAttribute('value') ?? '';
-      else names.push(`${name}=${name}`);
+      else names.push(`${name}=${name}&`);
     }
   }
-  const filled = set_token_to_parameter_values(names.join('&'));
+  // Each pair ends in "&", so the filled list ends in a bare "=" item.
+  const filled = set_token_to_parameter_values(names.join(''));
+  // The filler needs the session's tokens; after it, the user has logged out whatever the service answers.
+  endSession();
   if (filled === undefined) return;
   if (!security.isNetworkConnected()) {
     security.exit_app();
@@ -56,9 +61,11 @@ export async function logout_session(parameters: string, address: string): Promi
   const o = await sendBlocking({
     url: address.trim(),
     method: 'POST',
-    body: parameters.replace(/&+$/, ''),
+    body: parameters,
     headers: { Authorization: basicAuth('', '') },
     expect: 'xml',
+    // A logout service that never answers must not hold the app for ever.
+    timeout: 300000,
   });
   if (o.ok) {
     security.exit_app();

@@ -6,20 +6,14 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingConfirm } from '../platform/dialogs';
-import { loginPageOf } from './splash';
 import { configEntry as entry } from './frametexts';
-
+import { loginPage, sessionHolds } from './gate';
 
 const loginKind = () => entry('login_screen', 'login');
 
-/**
- * Menu and the inner screens stay closed until a configured login has
- * succeeded; before that the login page of the configured kind opens.
- */
+/** Menu and the inner screens stay closed while no session holds; the login page of the configured kind opens instead. */
 function openInner(page: string): void {
-  const loginConfigured = entry('splash_screen', 'login_screen') === 'yes';
-  if (loginConfigured && stateStore.getItem('authen_status') !== 'success') openPage(loginPageOf(loginKind()));
-  else openPage(page);
+  openPage(sessionHolds() ? page : loginPage());
 }
 
 const BACK_TO_MENU = [
@@ -62,34 +56,15 @@ export function onBackKeyDown(): void {
   }
 }
 
-const HOME_BY_LOGIN_STATE = [
-  'chart_screen',
-  'language',
-  'menu_screen',
-  'submenu_screen',
-  'result_screen',
-  'download_master_menu_screen',
-  'aboutus_screen',
-  'delete_master_screen',
-  'updatebuild_screen',
-  'video_screen',
-  'menu_screen_sub',
-];
-
-/** The home icon (every element of class `homeform`). */
+/**
+ * The home icon (every element of class `homeform`): the menu while the
+ * session holds, on every screen; the login page of the kind otherwise.
+ */
 export function homeIcon(): void {
-  const type = stateStore.getItem('screen_type');
-  const loginScreen = entry('splash_screen', 'login_screen');
-  if (loginScreen === undefined) {
+  if (entry('splash_screen', 'login_screen') === undefined) {
     security.showToast(' Kindly check App Configuration for login screen Attribute in Splash Screen Element');
-  } else if (type !== null && HOME_BY_LOGIN_STATE.includes(type)) {
-    if (stateStore.getItem('authen_status') === 'success') openPage('Menu');
-    else if (loginScreen === 'yes') openPage(loginPageOf(loginKind()));
-    else openPage('Menu');
-  } else if (loginScreen === 'yes') {
-    openPage(loginPageOf(loginKind()));
   } else {
-    openPage('Menu');
+    openInner('Menu');
   }
   const footer = document.querySelector('.service_footer');
   stateStore.setItem('service_footer', footer ? footer.innerHTML : '');

@@ -1,5 +1,7 @@
 /**
- * How a page boots: the platform first, then the per-load values, the core
+ * How a page boots: the platform first, then the login gate (an inner page
+ * opened without a session goes to the login page before anything of its
+ * own runs or is sent), then the per-load values, the core
  * script's load step where the page has it, the page's own steps and its
  * starter (as the platform-ready event). Each step is a handler of its own:
  * one that fails is reported and the page goes on with the next, as the
@@ -9,6 +11,7 @@ import { boot, showBootFailure } from '../platform/boot';
 import { markPageReady } from '../platform/shell';
 import { logNative } from '../platform/native/log';
 import { perPageLoad } from './pageload';
+import { gatePage } from './gate';
 
 export type Step = () => unknown;
 
@@ -32,6 +35,7 @@ async function runStep(step: Step): Promise<void> {
 }
 
 export function bootPage(
+  page: string,
   kind: BootKind,
   pageSteps: Array<Step | typeof STARTER>,
   starter: Step,
@@ -47,6 +51,7 @@ export function bootPage(
       showBootFailure(err);
       return;
     }
+    if (!gatePage(page)) return;
     await runStep(perPageLoad);
     if (coreScript) await runStep(coreScript);
     for (const step of order) await runStep(step);

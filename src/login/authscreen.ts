@@ -139,6 +139,8 @@ function scannedText(db: string): string | undefined {
   return data === null || data === undefined ? '' : String(data);
 }
 
+const NOT_AADHAAR_QR = 'The scanned code is not an Aadhaar QR code. Please scan the QR code printed on the Aadhaar letter.';
+
 /** The scan image of the Aadhaar page: fills the Aadhaar number from the card's QR text. */
 export async function barcodescan(): Promise<void> {
   const db = security.getBarcodeTransaction();
@@ -147,14 +149,15 @@ export async function barcodescan(): Promise<void> {
   security.executeSQL(db, 'CREATE TABLE barcode_table (id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT)', []);
   await security.QR();
   security.closeDatabase(db);
-  blockingAlert('Barcode has been Successfully Captured');
   security.openDatabases(db, ' ');
   try {
+    // A cancelled scan stores no row: it is no capture.
     const text = scannedText(db);
     if (text === undefined) {
       blockingAlert('Try Again');
       return;
     }
+    blockingAlert('Barcode has been Successfully Captured');
     const input = document.getElementById('aadhaarno');
     if (!(input instanceof HTMLInputElement)) return;
     const xml = text.replace(MALFORMED_DECLARATION, DECLARATION);
@@ -163,8 +166,12 @@ export async function barcodescan(): Promise<void> {
       return;
     }
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
-    if (doc.getElementsByTagName('parsererror').length > 0) return;
-    for (const card of Array.from(doc.getElementsByTagName('PrintLetterBarcodeData'))) {
+    const cards = doc.getElementsByTagName('parsererror').length > 0 ? [] : Array.from(doc.getElementsByTagName('PrintLetterBarcodeData'));
+    if (cards.length === 0) {
+      blockingAlert(NOT_AADHAAR_QR);
+      return;
+    }
+    for (const card of cards) {
       const uid = card.getAttribute('uid');
       if (uid !== null) input.value = uid;
     }

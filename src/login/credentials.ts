@@ -63,11 +63,36 @@ function freshCount(key: string, call: () => void): number {
 }
 
 /**
- * Stores or updates the user's row and reads it back into the row keys.
- * The photo is kept enciphered like the other personal values, since the
- * row read deciphers it.
+ * The row read leaves the stored password digest in the state store; it is
+ * taken out at once, so it is never saved with the store.
+ */
+function takeStoredDigest(): string | null {
+  const digest = stateStore.getItem('passwordtbl');
+  stateStore.removeItem('passwordtbl');
+  return digest;
+}
+
+/**
+ * Stores or updates the user's row and reads it back into the row keys
+ * (all but the password digest). The photo is kept enciphered like the
+ * other personal values, since the row read deciphers it.
  */
 export function storecrendencialdetailstodb(
+  user: string,
+  passwordDigest: string,
+  userId: string,
+  thumbnail: string,
+  profileText: string,
+  userParameter: string,
+): void {
+  try {
+    storeRow(user, passwordDigest, userId, thumbnail, profileText, userParameter);
+  } finally {
+    takeStoredDigest();
+  }
+}
+
+function storeRow(
   user: string,
   passwordDigest: string,
   userId: string,
@@ -151,10 +176,16 @@ function insert(db: string, table: string, row: Record<(typeof COLUMNS)[number],
   if (withComma) update(db, table, row);
 }
 
-/** Reads the user's whole row into the row keys. */
-export function getcrendencialdetails(user: string): void {
+/** Reads the user's row into the row keys; answers the stored password digest, which is not kept. */
+export function getcrendencialdetails(user: string): string | null {
   const { db, table } = loginStore();
-  getTableLogin(db, table, COLUMNS.join(','), security.Authencation_encrypt(user));
+  try {
+    getTableLogin(db, table, COLUMNS.join(','), security.Authencation_encrypt(user));
+  } catch (e) {
+    takeStoredDigest();
+    throw e;
+  }
+  return takeStoredDigest();
 }
 
 const NO_ROW = 'Please Contact your Administration... or Check Internet Connection..';
@@ -194,8 +225,9 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     security.progress_loader_stop();
     return;
   }
+  let storedDigest: string | null;
   try {
-    getcrendencialdetails(user);
+    storedDigest = getcrendencialdetails(user);
   } catch (e) {
     if (!(e instanceof StatementRefused)) throw e;
     fails(NO_ROW);
@@ -213,7 +245,7 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     fails(NO_ROW);
     return;
   }
-  if (user !== stateStore.getItem('usernametbl') || passwordDigest !== stateStore.getItem('passwordtbl')) {
+  if (user !== stateStore.getItem('usernametbl') || passwordDigest !== storedDigest) {
     stateStore.setItem('authen_status', 'failure');
     security.showToast(WRONG);
     recordFailedLogin();

@@ -3,6 +3,8 @@
  */
 import { app_xml_version_no } from '../core/utlity';
 import { error_message } from '../core/errors';
+import { endSession } from '../core/gate';
+import { stateStore } from '../platform/state';
 import { hideStatusLine, loginEntry, showStatusLine } from './loginpage';
 import { Authentication_verify, Authorization_verify } from './userlogin';
 import { Aadhaar_verify, Mobile_verify, requestAadhaarOtp, requestMobileOtp } from './otplogin';
@@ -16,11 +18,17 @@ const KINDS = new Map<string, () => unknown>([
   ['Identity', Identity_verify],
 ]);
 
-/** Submit: hands the login to the operation of the kind the base login element names. */
+/**
+ * Submit: hands the login to the operation of the kind the base login
+ * element names. A new attempt ends any earlier session, so only a login
+ * that succeeds now opens the inner pages; the status line stays only while
+ * the attempt is out.
+ */
 export async function generic_auth(): Promise<void> {
   app_xml_version_no();
   const kind = loginEntry('login');
   if (kind === undefined) return;
+  endSession();
   showStatusLine();
   const verify = KINDS.get(kind);
   if (!verify) {
@@ -28,7 +36,11 @@ export async function generic_auth(): Promise<void> {
     hideStatusLine();
     return;
   }
-  await verify();
+  try {
+    await verify();
+  } finally {
+    if (stateStore.getItem('authen_status') !== 'success') hideStatusLine();
+  }
 }
 
 export function getotp(): void {

@@ -20,8 +20,6 @@ export function Identity_verify(): void {
   const first = inputValue('username');
   let second = inputValue('password');
   if (second === '' && secondValueOptional()) second = ' !!';
-  security.setuname(security.Authencation_encrypt(first));
-  security.setpwd(security.Authencation_encrypt(second));
   const empty = first === '' ? 'user_label' : second === '' ? 'pass_label' : undefined;
   if (empty !== undefined) {
     hideStatusLine();
@@ -34,6 +32,9 @@ export function Identity_verify(): void {
     security.showToast(INVALID_NAME);
     return;
   }
+  // The values reach the native user store only for a login that succeeds.
+  security.setuname(security.Authencation_encrypt(first));
+  security.setpwd(security.Authencation_encrypt(second));
   showStatusLine();
   stateStore.setItem('namedesg', 'Welcome ');
   stateStore.setItem('authen_status', 'success');

@@ -7,11 +7,13 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
-import { basicAuth, sendBlocking } from '../platform/http';
+import { basicAuth } from '../platform/http';
 import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { getXMLAttrMultipleNameValue } from '../core/utlity';
+import { error_message } from '../core/errors';
 import {
+  sendLoginRequest,
   clearNotification,
   hideStatusLine,
   loginEntry,
@@ -28,8 +30,6 @@ export interface RequestToken {
   /** The token itself, which deciphers to "<IMEI>|<d>". */
   T: string;
 }
-
-export const EXCHANGE_TIMEOUT = 300000;
 
 /** A new token for every attempt. */
 export function makeRequestToken(): RequestToken {
@@ -59,11 +59,11 @@ export function versionPairs(missingVersion?: () => void): string[] {
   const version = usedEntry('app_version');
   const value = versionValue();
   if (version !== undefined) {
-    if (value !== undefined) pairs.push(`${version}=${value}`);
+    if (value !== undefined) pairs.push(`${version}=${percentEncode(value)}`);
     else missingVersion?.();
   }
   const build = usedEntry('build_number');
-  if (build !== undefined) pairs.push(`${build}=${security.getandroidversion()}`);
+  if (build !== undefined) pairs.push(`${build}=${percentEncode(security.getandroidversion())}`);
   return pairs;
 }
 
@@ -95,12 +95,11 @@ export async function getencryptionKeyFromDS(
   stateStore.removeItem('encrpt_response_status');
   const verb = (method ?? 'POST').toUpperCase();
   const query = verb === 'GET' || verb === 'HEAD';
-  const o = await sendBlocking({
+  const o = await sendLoginRequest({
     url: query ? `${url}?${parameters}&_=${Date.now()}` : url,
     method: verb,
     body: query ? undefined : parameters,
     headers: user === 'None' ? {} : { Authorization: basicAuth(user, password) },
-    timeout: EXCHANGE_TIMEOUT,
     expect: replyType(),
   });
   const reply = readReply(o);
@@ -135,8 +134,8 @@ export async function getencryptionKeyFromDS(
   }
 }
 
-/** What the login does after the exchange: go on with R, go on without R, or end. */
-export type ExchangeOutcome = { go: 'with token'; R: string } | { go: 'without token' } | { go: 'end' };
+/** What the login does after the exchange: go on with R, or end. */
+export type ExchangeOutcome = { go: 'with token'; R: string } | { go: 'end' };
 
 const RETRY = ' Please Try again....';
 
@@ -144,7 +143,15 @@ const RETRY = ' Please Try again....';
 export function exchangeOutcome(token: RequestToken, kind: UserLoginKind): ExchangeOutcome {
   if (stateStore.getItem('encrpt_response_status') === '00') {
     stateStore.setItem('check_url_statu', 'true');
-    if (stateStore.getItem('encrpt_request_token') !== percentEncode(token.T)) return { go: 'without token' };
+    if (stateStore.getItem('encrpt_request_token') !== percentEncode(token.T)) {
+      // An echo of another token answers another attempt: no login goes out on it.
+      stateStore.setItem('check_url_statu', 'false');
+      security.progress_loader_stop();
+      hideStatusLine();
+      clearNotification();
+      error_message('0004', 'Message Tampered');
+      return { go: 'end' };
+    }
     const R = stateStore.getItem('encrpt_response_token') ?? '';
     if (R !== '') return { go: 'with token', R };
     security.showToast(` Error occur in Response Tokern return ${R}`);

@@ -3,7 +3,9 @@
  * `userdb`.`login_hit_details`; five within five minutes lock every user out
  * until more than five minutes have passed since the fifth. The lock status
  * is the `login_hit_status` column of the credential rows. One log serves the
- * whole device: it has no user column.
+ * whole device: it has no user column. Whatever cannot be read (a refused
+ * statement, a table check without a number, a date-time SQLite does not
+ * read) keeps the offline login locked rather than opening it.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
@@ -69,10 +71,13 @@ const setStatus = (status: 'UL' | 'L') => sql(`UPDATE ${CREDENTIALS} SET login_h
 const emptyLog = () => sql(`DELETE FROM ${LOG}`);
 const logFailure = (id: number) => sql(`INSERT INTO ${LOG} (id, current_datetime) VALUES (?, ?)`, [id, security.getdevicedatetime()]);
 
-/** Copies the first credential row's lock status into `lock_status` (empty when there is none). */
+/**
+ * Copies the first credential row's lock status into `lock_status` (empty
+ * when there is none); a refused read leaves "L".
+ */
 export function login_lock_check(): void {
   reopen();
-  let status = '';
+  let status = 'L';
   attempt(() => {
     const rows = sql(`SELECT login_hit_status FROM ${CREDENTIALS} ORDER BY id LIMIT 1`);
     status = String(rows[0]?.login_hit_status ?? '');
@@ -80,23 +85,29 @@ export function login_lock_check(): void {
   stateStore.setItem('lock_status', status);
 }
 
+const LOCKED = 'your account locked for few mins';
+
 /**
  * While the lock holds, refuses the attempt (false); once more than five
  * minutes have passed since the fifth failure, releases it (true). A lock
- * without a logged fifth failure cannot be timed and is released.
+ * that cannot be timed, or whose release is refused, holds.
  */
 export function lock_time_interval(): boolean {
   reopen();
   let elapsed: number | undefined;
   attempt(() => (elapsed = secondsSinceFailure(LOCKING_FAILURES)));
-  if (elapsed !== undefined && elapsed <= WINDOW_SECONDS) {
-    security.showToast('your account locked for few mins');
+  if (elapsed === undefined || Number.isNaN(elapsed) || elapsed <= WINDOW_SECONDS) {
+    security.showToast(LOCKED);
     return false;
   }
-  attempt(() => {
+  const released = attempt(() => {
     setStatus('UL');
     emptyLog();
   });
+  if (!released) {
+    security.showToast(LOCKED);
+    return false;
+  }
   security.showToast('your account locked is released');
   return true;
 }
@@ -118,6 +129,8 @@ export function login_hit_details_table(): void {
 /** A later failure: counted, restarting the log after five minutes, locking at the fifth. */
 export function login_hit_details_update(): void {
   reopen();
+  // A count left by an earlier call must not stand for this one.
+  stateStore.removeItem('recordcount');
   findNoofRecords(DB, LOG);
   const n = countKey('recordcount');
   if (Number.isNaN(n)) return;
@@ -126,8 +139,9 @@ export function login_hit_details_update(): void {
       logFailure(1);
       return;
     }
+    // Only a first failure known to be older than the window restarts the log.
     const elapsed = secondsSinceFailure(1);
-    if (elapsed === undefined || elapsed > WINDOW_SECONDS) {
+    if (elapsed !== undefined && elapsed > WINDOW_SECONDS) {
       setStatus('UL');
       emptyLog();
       logFailure(1);
@@ -155,7 +169,12 @@ export function success_login_hit(): void {
 
 /** The lock gate before an offline login reads the user's row: whether the attempt may go on. */
 export function lockGate(): boolean {
-  if (failureLogExists() !== 1) return true;
+  const exists = failureLogExists();
+  if (exists === 0) return true;
+  if (exists !== 1) {
+    security.showToast(LOCKED);
+    return false;
+  }
   login_lock_check();
   if (stateStore.getItem('lock_status') !== 'L') return true;
   return lock_time_interval();

@@ -5,12 +5,20 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { parseXml, type HttpOutcome, type ReplyType } from '../platform/http';
+import { parseXml, sendBlocking, type HttpOutcome, type HttpRequest, type ReplyType } from '../platform/http';
 import { configEntry } from '../core/frametexts';
 import { jsontoXMl } from '../core/jsontoxml';
 import { error_message } from '../core/errors';
 
 const STATUS_TEXT = 'Please Wait ............';
+
+/** Every login request gives up after five minutes, reported as "timeout". */
+export const LOGIN_TIMEOUT = 300000;
+
+/** A login request the screen waits for: with the time-out, and ended by Cancel or the back key as "abort". */
+export function sendLoginRequest(req: Omit<HttpRequest, 'timeout'>): Promise<HttpOutcome> {
+  return sendBlocking({ ...req, timeout: LOGIN_TIMEOUT }, { cancellable: true });
+}
 
 function statusLine(): HTMLElement | null {
   return document.getElementById('authentication_div');

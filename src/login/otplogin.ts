@@ -7,12 +7,14 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingAlert } from '../platform/dialogs';
-import { sendAsync, sendBlocking, type HttpOutcome } from '../platform/http';
+import { sendAsync, type HttpOutcome, type ReplyType } from '../platform/http';
 import { parseConfig } from '../core/utlity';
-import { set_token_to_parameter_values } from '../core/parameters';
+import { percentEncode, set_token_to_parameter_values } from '../core/parameters';
 import { Single_Alert_Box } from '../core/exit';
 import { error_message } from '../core/errors';
 import {
+  LOGIN_TIMEOUT,
+  sendLoginRequest,
   clearStatusText,
   escapeMarkup,
   failureCode,
@@ -64,7 +66,7 @@ export function requestAadhaarOtp(): void {
   }
   const address = serviceAddress('aadhaar_otp_webservice');
   if (address === undefined) return;
-  sendAsync({ url: address, method: 'POST', body: `aadhaar=${number}`, expect: 'xml' }, (o) => {
+  sendAsync({ url: address, method: 'POST', body: `aadhaar=${percentEncode(number)}`, expect: 'xml', timeout: LOGIN_TIMEOUT }, (o) => {
     const reply = readReply(o);
     if ('failure' in reply) {
       standardFailure(reply.failure);
@@ -87,13 +89,13 @@ export function requestMobileOtp(): void {
   security.progress_loader_start('OTP', 'Sending OTP...');
   const button = document.getElementById('getotpmobile');
   if (button) button.textContent = stateStore.getItem('button_replace') ?? '';
-  const body = `${loginEntry('mobileno_param') ?? ''}=${number.trim()}`;
-  sendAsync({ url: address.trim(), method: 'POST', body, expect: replyType() }, (o) => {
+  const body = `${loginEntry('mobileno_param') ?? ''}=${percentEncode(number.trim())}`;
+  sendAsync({ url: address.trim(), method: 'POST', body, expect: replyType(), timeout: LOGIN_TIMEOUT }, (o) => {
     security.progress_loader_stop();
     const reply = readReply(o);
     if ('failure' in reply) {
       statusNotice(reply.failure.status);
-      failureDialog(reply.failure.status);
+      failureDialog(mobileFailureCode(reply.failure));
       return;
     }
     for (const { name, value } of replyItems(reply.doc)) {
@@ -101,6 +103,43 @@ export function requestMobileOtp(): void {
       else if (name === 'csrf') stateStore.setItem('r_string', value);
     }
   });
+}
+
+/**
+ * The code of a failed mobile exchange: its HTTP status (0 when no answer
+ * came), except that a time-out or a cancel says so.
+ */
+function mobileFailureCode(o: HttpOutcome & { ok: false }): string | number {
+  return o.reason === 'timeout' || o.reason === 'abort' ? o.reason : o.status;
+}
+
+/** A reply item that reports a refused verification, in any letter case. */
+const isFailureItem = (name: string) => ['failure', 'error'].includes(name.toLowerCase());
+
+/**
+ * A verification reply that says nothing the login can stand on (no item,
+ * a lone status, no success item) is refused as an unreadable one.
+ */
+const unreadableReply = (o: HttpOutcome): HttpOutcome & { ok: false } => ({
+  ok: false,
+  reason: 'parsererror',
+  status: o.status,
+  statusText: 'parsererror',
+  text: o.text,
+});
+
+/**
+ * Sends a verification. Its body stands in the request key `parameter_value`
+ * only while it is out: it holds what the user typed, and no later request
+ * may send it again.
+ */
+async function verification(url: string, body: string, expect: ReplyType): Promise<HttpOutcome> {
+  stateStore.setItem('parameter_value', body);
+  try {
+    return await sendLoginRequest({ url, method: 'POST', body, expect });
+  } finally {
+    stateStore.removeItem('parameter_value');
+  }
 }
 
 /** Checks the inputs and the network before a verification; false when it may not go out. */
@@ -149,25 +188,24 @@ export async function Aadhaar_verify(): Promise<void> {
   stateStore.setItem('parxml', names.map((n) => `${n}|`).join(''));
   const address = serviceAddress('aadhaar_details_webservice');
   if (address === undefined) return;
-  const body = `aadhaar=${number}&otp=${otp}`;
-  stateStore.setItem('parameter_value', body);
-  const o = await sendBlocking({ url: address, method: 'POST', body, expect: 'xml' });
+  const body = `aadhaar=${percentEncode(number)}&otp=${percentEncode(otp)}`;
+  const o = await verification(address, body, 'xml');
   const reply = readReply(o);
   if ('failure' in reply) {
-    if (reply.failure.reason === 'parsererror') {
-      setInputValue('aadhaarno', '');
-      setInputValue('otp', '');
-    }
-    standardFailure(reply.failure);
+    aadhaarRefused(reply.failure);
     return;
   }
   stateStore.setItem('aadhaar_xml', reply.xml);
   const items = replyItems(reply.doc);
-  if (items.length === 0) return;
-  const error = items.find((i) => i.name === 'error');
-  if (error) {
+  const failure = items.find((i) => isFailureItem(i.name));
+  if (failure) {
     clearStatusText();
-    if (error.value !== '') security.showToast(error.value);
+    if (failure.value !== '') security.showToast(failure.value);
+    return;
+  }
+  // The reply must carry the user's profile: at least one item the configuration names.
+  if (!items.some((i) => names.includes(i.name))) {
+    aadhaarRefused(unreadableReply(o));
     return;
   }
   const photos = items.filter((i) => i.name === 'photo');
@@ -177,6 +215,15 @@ export async function Aadhaar_verify(): Promise<void> {
   stateStore.setItem('thumb_nail', photos.at(-1)?.value ?? '');
   stateStore.setItem('namedesg', aadhaarProfile(items, names, replyNames));
   openPage('Menu');
+}
+
+/** A failed Aadhaar verification; an unreadable reply also empties both inputs. */
+function aadhaarRefused(failure: HttpOutcome & { ok: false }): void {
+  if (failure.reason === 'parsererror') {
+    setInputValue('aadhaarno', '');
+    setInputValue('otp', '');
+  }
+  standardFailure(failure);
 }
 
 /** The device facts the mobile verification carries. */
@@ -203,44 +250,56 @@ export async function Mobile_verify(): Promise<void> {
   const position = set_token_to_parameter_values('lat=lat&long=long');
   if (position === undefined) return;
   const body = [
-    `${loginEntry('mobileno_param') ?? ''}=${number}`,
+    `${loginEntry('mobileno_param') ?? ''}=${percentEncode(number)}`,
     position,
-    `${loginEntry('otp_param') ?? ''}=${otp}`,
-    `mobiledetails=${mobiledetails()}`,
-    `csrf=${stateStore.getItem('r_string') ?? 'null'}`,
+    `${loginEntry('otp_param') ?? ''}=${percentEncode(otp)}`,
+    `mobiledetails=${percentEncode(mobiledetails())}`,
+    `csrf=${percentEncode(stateStore.getItem('r_string') ?? 'null')}`,
   ].join('&');
-  stateStore.setItem('parameter_value', body);
   security.progress_loader_start('Login', 'Validating...');
-  const o = await sendBlocking({ url: address, method: 'POST', body, expect: replyType() });
+  const o = await verification(address, body, replyType());
   security.progress_loader_stop();
   const reply = readReply(o);
   if ('failure' in reply) {
-    if (reply.failure.reason === 'parsererror') {
-      setInputValue('mobileno', '');
-      setInputValue('otp', '');
-    }
-    failureDialog(reply.failure.status);
+    mobileRefused(reply.failure);
     return;
   }
   stateStore.setItem('aadhaar_xml', reply.xml);
-  const items = replyItems(reply.doc);
   let profile = '';
-  for (const { name, value } of items) {
-    if (name === 'error' || name === 'failure' || name === 'Failure') {
+  let succeeded = false;
+  // The session values are kept only once the reply has proved the login.
+  const session: Array<[string, string]> = [];
+  for (const { name, value } of replyItems(reply.doc)) {
+    if (isFailureItem(name)) {
       security.showToast(value);
       clearStatusText();
       return;
     }
     if (name === 'csrf') stateStore.setItem('r_string', value);
-    else if (name === 'sessionid1' || name === 'sessionid2') stateStore.setItem(name, value);
-    else if (name === 'role') stateStore.setItem('set_role', value);
-    else if (name === 'success' || name === 'Success') security.showToast(value);
-    else profile += profileLine(name, value);
+    else if (name === 'sessionid1' || name === 'sessionid2') session.push([name, value]);
+    else if (name === 'role') session.push(['set_role', value]);
+    else if (name === 'success' || name === 'Success') {
+      succeeded = true;
+      security.showToast(value);
+    } else profile += profileLine(name, value);
   }
-  if (items.length === 0) return;
+  if (!succeeded) {
+    mobileRefused(unreadableReply(o));
+    return;
+  }
+  for (const [key, value] of session) stateStore.setItem(key, value);
   stateStore.setItem('authen_status', 'success');
   stateStore.setItem('mobile_no', number);
   stateStore.setItem('thumb_nail', '');
   stateStore.setItem('namedesg', profile);
   openPage('Menu');
+}
+
+/** A failed mobile verification; an unreadable reply also empties both inputs. */
+function mobileRefused(failure: HttpOutcome & { ok: false }): void {
+  if (failure.reason === 'parsererror') {
+    setInputValue('mobileno', '');
+    setInputValue('otp', '');
+  }
+  failureDialog(mobileFailureCode(failure));
 }

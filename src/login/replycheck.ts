@@ -18,6 +18,8 @@ export interface ReplyCheck {
   picture: string;
   /** The profile lines, markup with the reply's texts escaped. */
   profile: string;
+  /** The user's role, when the reply names one; it is kept only when the login succeeds. */
+  role?: string;
 }
 
 /** Whether the text parses as an XML document without a parser error. */
@@ -97,7 +99,7 @@ export function checkLoginReply(doc: Document, token: RequestToken, kind: UserLo
       } else if (name === 'Unathorized' && kind === 'Authorization') {
         fail('0006', 'You are not authorized user', false);
       } else if (name === 'role' && kind === 'Authentication') {
-        stateStore.setItem('set_role', value);
+        result.role = value;
       } else if (name === 'thumb_nail') {
         result.picture = kind === 'Authorization' && value.split(',').length === 2 ? value.split(',')[1]! : value;
       } else if (name === 'Title' && kind === 'Authorization') {

@@ -7,7 +7,7 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
-import { basicAuth, sendBlocking } from '../platform/http';
+import { basicAuth } from '../platform/http';
 import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { yes_or_no_local_variable_status } from '../core/utlity';
@@ -16,6 +16,7 @@ import { tablecheck } from '../core/databaseaccess';
 import { getclientwebservicedetails } from '../offline/mastergate';
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import {
+  sendLoginRequest,
   clearNotification,
   failureCode,
   hideStatusLine,
@@ -28,7 +29,6 @@ import {
   usedEntry,
 } from './loginpage';
 import {
-  EXCHANGE_TIMEOUT,
   exchangeOutcome,
   exchangeParameters,
   getencryptionKeyFromDS,
@@ -69,7 +69,7 @@ interface Credentials {
   user: string;
   password: string;
   device: string;
-  /** The response token; empty when the exchange gave none; absent without an exchange. */
+  /** The response token; absent without an exchange. */
   R: string | undefined;
 }
 
@@ -145,7 +145,6 @@ async function credentials(a: Attempt): Promise<Credentials | undefined> {
   );
   const outcome = exchangeOutcome(a.token, a.kind);
   if (outcome.go === 'end') return undefined;
-  if (outcome.go === 'without token') return { user: a.user, password: '', device: a.device, R: '' };
   const { R } = outcome;
   const digestWithR = security.encrypt_hash(joined(a.H, R), a.caseType);
   const format = loginEntry('md5withresponse_format');
@@ -167,27 +166,34 @@ function postBody(a: Attempt, c: Credentials): string {
   const active = percentEncode(stateStore.getItem('encrpt_response_active_status') ?? '');
   if (a.kind === 'Authentication') {
     pairs.push(`token=${percentEncode(a.token.T)}`);
-    if (c.R !== undefined && c.R !== '') pairs.push(`response_token=${percentEncode(c.R)}`, `active_status=${active}`);
+    if (c.R !== undefined) pairs.push(`response_token=${percentEncode(c.R)}`, `active_status=${active}`);
     pairs.push(...versionPairs(() => security.showToast('App version is missing in configuration file')));
-    pairs.push(`app_xml_version=${stateStore.getItem('xml_version_details') ?? ''}`);
+    pairs.push(`app_xml_version=${percentEncode(stateStore.getItem('xml_version_details') ?? '')}`);
   } else {
-    pairs.push(`${a.deviceParam}=${percentEncode(c.device)}`, `token=${a.token.T}`);
+    // Without `internal_feature` the request carries no device pair at all.
+    if (a.deviceParam !== '') pairs.push(`${a.deviceParam}=${percentEncode(c.device)}`);
+    pairs.push(`token=${percentEncode(a.token.T)}`);
     if (c.R !== undefined) pairs.push(`response_token=${percentEncode(c.R)}`, `active_status=${active}`);
     pairs.push(...versionPairs());
   }
   return pairs.join('&');
 }
 
-/** The request of the path form: its address, and its body or query. */
+/**
+ * The request of the path form: its address, and its body or query. Each
+ * value is one percent-encoded path segment, so a typed "/", "#" or "?"
+ * cannot send the login to another address.
+ */
 function pathRequest(a: Attempt, c: Credentials, method: string): { url: string; body?: string } {
+  const e = percentEncode;
   const base = `${a.webservice}/${a.userParam ?? ''}/`;
   if (a.kind === 'Authorization') {
     return {
-      url: `${base}${c.user}/${a.passParam ?? ''}/${c.password}/${a.deviceParam}/${c.device}/token/${a.token.T}/session_token=`,
+      url: `${base}${e(c.user)}/${a.passParam ?? ''}/${e(c.password)}/${a.deviceParam}/${e(c.device)}/token/${e(a.token.T)}/session_token=`,
     };
   }
-  const url = `${base}${a.user}/${a.passParam ?? ''}/${c.password}/token/${a.token.T}`;
-  const parameters = `&app_xml_version=${stateStore.getItem('xml_version_details') ?? ''}`;
+  const url = `${base}${e(a.user)}/${a.passParam ?? ''}/${e(c.password)}/token/${e(a.token.T)}`;
+  const parameters = `&app_xml_version=${e(stateStore.getItem('xml_version_details') ?? '')}`;
   return method === 'GET' || method === 'HEAD' ? { url: `${url}?${parameters}` } : { url, body: parameters };
 }
 
@@ -206,11 +212,10 @@ async function sendLogin(a: Attempt, c: Credentials): Promise<ReplyCheck | undef
   }
   const method = a.method === 'POST' ? 'POST' : (a.method ?? 'GET');
   const request = a.method === 'POST' ? { url: a.webservice, body: postBody(a, c) } : pathRequest(a, c, method.toUpperCase());
-  const o = await sendBlocking({
+  const o = await sendLoginRequest({
     ...request,
     method,
     headers: { Authorization: basicAuth(a.authUser, a.authPassword) },
-    timeout: a.kind === 'Authorization' ? EXCHANGE_TIMEOUT : undefined,
     expect: replyType(),
   });
   if (a.kind === 'Authorization') security.progress_loader_stop();
@@ -229,6 +234,7 @@ async function loginSucceeded(a: Attempt, check: ReplyCheck): Promise<void> {
   stateStore.setItem('authen_status', 'success');
   stateStore.setItem('thumb_nail', check.picture);
   stateStore.setItem('namedesg', check.profile);
+  if (check.role !== undefined) stateStore.setItem('set_role', check.role);
   security.setuname(security.Authencation_encrypt(a.user));
   if (!pageValues.appmode_offline) {
     setomenupageprop();

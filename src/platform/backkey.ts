@@ -1,10 +1,11 @@
 /**
  * The hardware back key. A native shell (or a test) presses it through the
- * shell call; in a desktop browser the Escape key stands for it. Without a
+ * shell call; in a desktop browser the Escape key stands for it while no
+ * box is open (Escape on a box belongs to the box). Without a
  * screen handler the platform's default applies: the previous page.
  */
 import { previousPage } from './navigation';
-import { isBlocked } from './blocking';
+import { cancelBlocking, isBlocked } from './blocking';
 
 let handler: (() => void) | undefined;
 
@@ -27,8 +28,12 @@ export function closeFirstOnBackKey(close: () => void): () => void {
   };
 }
 
+/** While the screen waits, the back key can only cancel what it waits for. */
 export function pressBackKey(): void {
-  if (isBlocked()) return;
+  if (isBlocked()) {
+    cancelBlocking();
+    return;
+  }
   const close = openOverPage.pop();
   if (close) close();
   else if (handler) handler();
@@ -37,6 +42,6 @@ export function pressBackKey(): void {
 
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !e.defaultPrevented) pressBackKey();
+    if (e.key === 'Escape' && !e.defaultPrevented && !document.querySelector('[role="dialog"]')) pressBackKey();
   });
 }

@@ -2,18 +2,46 @@
  * Blocking sections. While a request the app waits for is out, a modal
  * overlay takes every tap and key, and timers, late replies and native
  * callbacks that fall due are held and run in order when the section ends,
- * so no other screen code interleaves with the waiting code.
+ * so no other screen code interleaves with the waiting code. A section
+ * that can be cancelled shows a Cancel button above everything, and the
+ * back key (or Escape) cancels it too.
  */
 
 let depth = 0;
 const held: Array<() => void> = [];
 let overlay: HTMLElement | undefined;
+let cancelButton: HTMLButtonElement | undefined;
+/** The cancel of the innermost section that offers one. */
+let cancelCurrent: (() => void) | undefined;
 
 function swallow(e: Event): void {
-  if (depth > 0) {
-    e.stopPropagation();
-    e.preventDefault();
+  if (depth === 0 || e.target === cancelButton) return;
+  e.stopPropagation();
+  e.preventDefault();
+  if (e.type === 'keydown' && (e as KeyboardEvent).key === 'Escape') cancelBlocking();
+}
+
+/** Cancels the running section when it offers a cancel; false when there is none. */
+export function cancelBlocking(): boolean {
+  if (!cancelCurrent) return false;
+  cancelCurrent();
+  return true;
+}
+
+function showCancel(show: boolean): void {
+  if (typeof document === 'undefined') return;
+  if (!cancelButton) {
+    cancelButton = document.createElement('button');
+    cancelButton.type = 'button';
+    cancelButton.id = 'blocking-cancel';
+    cancelButton.textContent = 'Cancel';
+    // Above the native progress indicator, which may cover the page meanwhile.
+    cancelButton.style.cssText =
+      'position:fixed;left:50%;bottom:15vh;transform:translateX(-50%);z-index:9800;min-height:44px;min-width:120px;font:16px sans-serif;display:none';
+    cancelButton.addEventListener('click', () => cancelBlocking());
+    document.body.appendChild(cancelButton);
   }
+  cancelButton.style.display = show ? 'block' : 'none';
 }
 
 function showOverlay(show: boolean): void {
@@ -35,14 +63,19 @@ export function isBlocked(): boolean {
   return depth > 0;
 }
 
-/** Runs awaited work as a blocking section. */
-export async function blocking<T>(work: () => Promise<T>): Promise<T> {
+/** Runs awaited work as a blocking section; `cancel`, when given, is what Cancel and the back key do meanwhile. */
+export async function blocking<T>(work: () => Promise<T>, cancel?: () => void): Promise<T> {
   depth++;
+  const outer = cancelCurrent;
+  if (cancel) cancelCurrent = cancel;
   if (depth === 1) showOverlay(true);
+  if (cancelCurrent) showCancel(true);
   try {
     return await work();
   } finally {
+    cancelCurrent = outer;
     depth--;
+    if (!cancelCurrent && cancelButton) showCancel(false);
     if (depth === 0) {
       showOverlay(false);
       while (held.length && depth === 0) held.shift()!();

@@ -105,9 +105,16 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   return { ok: true, status, text };
 }
 
-/** A request the screen waits for: awaited under the blocking overlay. */
-export function sendBlocking(req: HttpRequest): Promise<HttpOutcome> {
-  return blocking(() => httpRequest(req));
+/**
+ * A request the screen waits for: awaited under the blocking overlay. A
+ * cancellable one is ended by the overlay's Cancel or the back key, and then
+ * fails as "abort".
+ */
+export function sendBlocking(req: HttpRequest, opts: { cancellable?: boolean } = {}): Promise<HttpOutcome> {
+  if (!opts.cancellable) return blocking(() => httpRequest(req));
+  const cancel = new AbortController();
+  const signal = req.signal ? AbortSignal.any([req.signal, cancel.signal]) : cancel.signal;
+  return blocking(() => httpRequest({ ...req, signal }), () => cancel.abort());
 }
 
 /** A request the screen does not wait for; the answer runs outside blocking sections. */

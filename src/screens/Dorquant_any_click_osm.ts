@@ -4,4 +4,4 @@ import { loadNearbyCentres, showCloseLocations } from '../maps/nearby';
 import '../maps/maps.css';
 
 drawFrame('Dorquant_any_click_osm');
-void bootPage('load', [loadNearbyCentres], showCloseLocations);
+void bootPage('Dorquant_any_click_osm', 'load', [loadNearbyCentres], showCloseLocations);

@@ -4,4 +4,4 @@ import { loadRadiusCentres, showCloseLocations } from '../maps/radiusmap';
 import '../maps/maps.css';
 
 drawFrame('Dorquantosm');
-void bootPage('load', [loadRadiusCentres], showCloseLocations);
+void bootPage('Dorquantosm', 'load', [loadRadiusCentres], showCloseLocations);

@@ -8,6 +8,7 @@ import { coreScriptLoad, bindSideMenuOpener } from './wiring';
 
 drawFrame('Menu');
 void bootPage(
+  'Menu',
   'load',
   [STARTER, bindSideMenuOpener, setMenuHoverColours],
   () => onDeviceReady_menu({ setomenupageprop, load_menuscreen_details }),

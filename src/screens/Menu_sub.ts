@@ -8,6 +8,7 @@ import { coreScriptLoad, bindSideMenuOpener } from './wiring';
 
 drawFrame('Menu_sub');
 void bootPage(
+  'Menu_sub',
   'load',
   [STARTER, bindSideMenuOpener, setMenuHoverColours],
   () => onDeviceReady_menu_sub({ setomenupageprop, load_menuscreen_details }),

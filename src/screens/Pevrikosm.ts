@@ -4,4 +4,4 @@ import { loadGisCentres, showCloseLocations } from '../maps/gismap';
 import '../maps/maps.css';
 
 drawFrame('Pevrikosm');
-void bootPage('load', [loadGisCentres], showCloseLocations);
+void bootPage('Pevrikosm', 'load', [loadGisCentres], showCloseLocations);

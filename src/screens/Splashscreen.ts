@@ -3,4 +3,4 @@ import { bootPage } from '../core/pageboot';
 import { onDeviceReady_splash } from '../core/starters';
 
 drawFrame('Splashscreen');
-void bootPage('load+ready', [], onDeviceReady_splash);
+void bootPage('Splashscreen', 'load+ready', [], onDeviceReady_splash);

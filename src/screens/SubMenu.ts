@@ -7,6 +7,7 @@ import { coreScriptLoad, bindSideMenuOpener } from './wiring';
 
 drawFrame('SubMenu');
 void bootPage(
+  'SubMenu',
   'load+ready',
   [assginStyletopage, bindSideMenuOpener],
   () => onDeviceReady_sub_menu(load_submenuscreen_details),

@@ -7,4 +7,4 @@ import { coreScriptLoad } from './wiring';
 
 drawFrame('UpdateBuild');
 infoHeading();
-void bootPage('ready', [assginStyletopage], () => onDeviceReady_update_build({ updatebuild_screen_details, app_title }), coreScriptLoad);
+void bootPage('UpdateBuild', 'ready', [assginStyletopage], () => onDeviceReady_update_build({ updatebuild_screen_details, app_title }), coreScriptLoad);

@@ -7,4 +7,4 @@ import { coreScriptLoad } from './wiring';
 
 drawFrame('aboutus');
 infoHeading();
-void bootPage('ready', [assginStyletopage, bindAboutPopup], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);
+void bootPage('aboutus', 'ready', [assginStyletopage, bindAboutPopup], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);

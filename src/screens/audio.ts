@@ -6,4 +6,4 @@ import { load_audio_details } from '../dashboards/media';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('audio');
-void bootPage('ready', [assginStyletopage], () => onDeviceReady_audio(load_audio_details), coreScriptLoad);
+void bootPage('audio', 'ready', [assginStyletopage], () => onDeviceReady_audio(load_audio_details), coreScriptLoad);

@@ -7,6 +7,7 @@ import { coreScriptLoad } from './wiring';
 
 drawFrame('chart');
 void bootPage(
+  'chart',
   'load',
   [assginStyletopage, STARTER, assginStyletopage],
   () => onDeviceReady_chart_screen(load_chart_details),

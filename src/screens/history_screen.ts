@@ -7,4 +7,4 @@ import { coreScriptLoad } from './wiring';
 import { assginStyletopage, historyBackground } from '../core/theme';
 
 drawFrame('history_screen');
-void bootPage('ready', [bindReplyImageZoom, assginStyletopage, historyBackground], () => onDeviceReady_history_new_screen(load_historyscreendetails), coreScriptLoad);
+void bootPage('history_screen', 'ready', [bindReplyImageZoom, assginStyletopage, historyBackground], () => onDeviceReady_history_new_screen(load_historyscreendetails), coreScriptLoad);

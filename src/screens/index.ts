@@ -4,4 +4,4 @@ import { onDeviceReady_index } from '../core/starters';
 import { startPageColours } from '../core/configfetch';
 
 drawFrame('index');
-void bootPage('load+ready', [startPageColours], onDeviceReady_index);
+void bootPage('index', 'load+ready', [startPageColours], onDeviceReady_index);

@@ -8,6 +8,7 @@ import { coreScriptLoad } from './wiring';
 
 drawFrame('language');
 void bootPage(
+  'language',
   'load',
   [assginStyletopage, STARTER],
   () => onDeviceReady_set_language(() => load_language_details(generatebutton)),

@@ -5,4 +5,4 @@ import { load_lcapp_screen } from '../menus/lcapp';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('lcapp');
-void bootPage('load', [STARTER], () => onDeviceReady_lcapp(load_lcapp_screen), coreScriptLoad);
+void bootPage('lcapp', 'load', [STARTER], () => onDeviceReady_lcapp(load_lcapp_screen), coreScriptLoad);

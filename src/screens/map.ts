@@ -5,4 +5,4 @@ import { coreScriptLoad } from './wiring';
 import '../maps/maps.css';
 
 drawFrame('map');
-void bootPage('load', [loadHostedMap], showCloseLocations, coreScriptLoad);
+void bootPage('map', 'load', [loadHostedMap], showCloseLocations, coreScriptLoad);

@@ -5,4 +5,4 @@ import { coreScriptLoad } from './wiring';
 import '../maps/maps.css';
 
 drawFrame('map_currentlocation');
-void bootPage('load', [loadRouteMap], showCloselocations, coreScriptLoad);
+void bootPage('map_currentlocation', 'load', [loadRouteMap], showCloselocations, coreScriptLoad);

@@ -9,4 +9,4 @@ import { coreScriptLoad } from './wiring';
 drawFrame('master_based_delete');
 // This page loads the core script after the database layer: its record delete is in force here.
 useRecordDelete(deletedatafromlocaldb);
-void bootPage('ready', [assginStyletopage], onDeviceReady_delete_master, coreScriptLoad);
+void bootPage('master_based_delete', 'ready', [assginStyletopage], onDeviceReady_delete_master, coreScriptLoad);

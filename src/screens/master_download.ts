@@ -5,4 +5,4 @@ import { onDeviceReady_download_master } from '../offline/masterscreens';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('master_download');
-void bootPage('load', [assginStyletopage, STARTER], onDeviceReady_download_master, coreScriptLoad);
+void bootPage('master_download', 'load', [assginStyletopage, STARTER], onDeviceReady_download_master, coreScriptLoad);

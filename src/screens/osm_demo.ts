@@ -4,4 +4,4 @@ import { drawDemoMap } from '../maps/demomap';
 import '../maps/maps.css';
 
 drawFrame('osm_demo');
-void bootPage('load', [], drawDemoMap);
+void bootPage('osm_demo', 'load', [], drawDemoMap);

@@ -7,4 +7,4 @@ import { bindReplyImageZoom, bindViewMenu } from '../requests/replypage';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('result');
-void bootPage('ready', [bindViewMenu, bindReplyImageZoom, assginStyletopage], () => onDeviceReady_result(load_result_details), coreScriptLoad);
+void bootPage('result', 'ready', [bindViewMenu, bindReplyImageZoom, assginStyletopage], () => onDeviceReady_result(load_result_details), coreScriptLoad);

@@ -6,4 +6,4 @@ import { load_video_details } from '../dashboards/media';
 import { coreScriptLoad } from './wiring';
 
 drawFrame('video');
-void bootPage('ready', [assginStyletopage], () => onDeviceReady_video(load_video_details), coreScriptLoad);
+void bootPage('video', 'ready', [assginStyletopage], () => onDeviceReady_video(load_video_details), coreScriptLoad);

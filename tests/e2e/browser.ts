@@ -43,8 +43,13 @@ export interface App {
   /** Waits for the page the app navigated to, and for its starter. */
   arrived(name: string): Promise<void>;
   state(key: string): Promise<string | null>;
-  /** Writes state keys into the saved store, as an earlier run of the app would have left them. */
-  seedState(entries: Record<string, string>): Promise<void>;
+  /**
+   * Writes state keys into the saved store, as an earlier run of the app
+   * would have left them. What the store does not hold yet comes from a run
+   * that has a configuration and a logged-in session (`SESSION_DEFAULTS`);
+   * the entries replace any of it, and an entry of `null` leaves its key out.
+   */
+  seedState(entries: Record<string, string | null>): Promise<void>;
   whenSaved(): Promise<void>;
   /**
    * Holds the requests to addresses matching the pattern until the returned
@@ -66,8 +71,10 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  // A test that opens a page without seeding the store first gets the session defaults.
+  let seeded = false;
   const ready = () => page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-  return {
+  const app: App = {
     context,
     async setProfile(p) {
       current = p;
@@ -75,6 +82,8 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     page,
     errors,
     async open(name) {
+      // The start and splash pages load the configuration themselves.
+      if (!seeded && name !== 'index' && name !== 'Splashscreen') await app.seedState({});
       await page.goto(`${baseUrl()}/${name}.html`);
       await ready();
     },
@@ -84,8 +93,9 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     },
     state: (key) => page.evaluate((k) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(k), key),
     async seedState(entries) {
+      seeded = true;
       if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
-      await page.evaluate(seedSavedState, entries);
+      await page.evaluate(seedSavedState, { entries, defaults: SESSION_DEFAULTS });
     },
     async hold(pattern) {
       const held: Array<() => Promise<void>> = [];
@@ -105,10 +115,18 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
       return op ? all.filter((e) => e.op === op) : all;
     },
   };
+  return app;
 }
 
-/** Runs in the page: merges entries into the app's saved state store. */
-function seedSavedState(entries: Record<string, string>): Promise<void> {
+/**
+ * Inner pages open only with a stored configuration and, where it asks for a
+ * login, a logged-in session: an earlier run leaves at least an (empty)
+ * configuration and the session of its login.
+ */
+export const SESSION_DEFAULTS: Record<string, string> = { xml_data: '<app/>', authen_status: 'success' };
+
+/** Runs in the page: merges entries into the app's saved state store, over the defaults for keys it lacks. */
+function seedSavedState({ entries, defaults }: { entries: Record<string, string | null>; defaults: Record<string, string> }): Promise<void> {
   return new Promise((resolve, reject) => {
     const r = indexedDB.open('field-app', 1);
     r.onupgradeneeded = () => {
@@ -119,7 +137,11 @@ function seedSavedState(entries: Record<string, string>): Promise<void> {
       const tx = r.result.transaction('state', 'readwrite');
       const os = tx.objectStore('state');
       const get = os.get('entries');
-      get.onsuccess = () => os.put({ ...(get.result ?? {}), ...entries }, 'entries');
+      get.onsuccess = () => {
+        const merged: Record<string, string | null> = { ...defaults, ...(get.result ?? {}), ...entries };
+        for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
+        os.put(merged, 'entries');
+      };
       tx.oncomplete = () => {
         r.result.close();
         resolve();

@@ -98,18 +98,21 @@ describe('back key', () => {
 });
 
 describe('home icon', () => {
+  // A logged-in user goes to the menu from every screen; a user who is not
+  // logged in can only be on a public page (about), whose icon leads to the login page.
   it.each([
     ['result_screen', 'success', undefined, 'Menu'],
     ['aboutus_screen', 'failure', undefined, 'Authentication'],
-    ['chart_screen', 'failure', withLogin('AadharAuthentication'), 'Aadhaar'],
+    ['aboutus_screen', 'failure', withLogin('AadharAuthentication'), 'Aadhaar'],
     ['submenu_screen', 'failure', withoutLogin, 'Menu'],
-    ['history_new_screen', 'success', undefined, 'Authentication'],
-    ['lcapp_screen', 'success', withLogin('MobileAuthentication'), 'Mobile'],
-    ['audio_screen', 'success', undefined, 'Authentication'],
+    ['history_new_screen', 'success', undefined, 'Menu'],
+    ['lcapp_screen', 'success', withLogin('MobileAuthentication'), 'Menu'],
+    ['audio_screen', 'success', undefined, 'Menu'],
+    ['otp_screen', 'success', withLogin('AadharAuthentication'), 'Menu'],
     ['otp_screen', 'success', withoutLogin, 'Menu'],
   ])('on %s (%s) opens the page', async (type, status, doc, target) => {
     const { app } = await appWith({ state: { screen_type: type, authen_status: status }, doc });
-    await app.open('map');
+    await app.open(status === 'failure' && doc !== withoutLogin ? 'aboutus' : 'map');
     await app.page.locator('.header_row .homeform').click();
     await app.arrived(target as string);
     await app.context.close();
@@ -262,8 +265,28 @@ describe('exit', () => {
     await app.page.locator('#app-ended').waitFor();
     const sent = await serviceRequests('/services/logout', id);
     expect(sent).toHaveLength(1);
-    expect(sent[0].body).toBe(`imei_no=356938035643809&service_id=${id}`);
+    // the logout list ends in "&", so the body ends with a bare "=" item
+    expect(sent[0].body).toBe(`imei_no=356938035643809&service_id=${id}&=`);
     expect(sent[0].authorization).toBe(`Basic ${Buffer.from(':').toString('base64')}`);
+    await app.context.close();
+  });
+
+  it('Escape stands for the back key only while no box is open', async () => {
+    const { app } = await appWith();
+    await app.open('Menu');
+    const questions: string[] = [];
+    app.page.on('dialog', (d) => {
+      questions.push(d.message());
+      void d.dismiss();
+    });
+    await pressExit(app);
+    await app.page.keyboard.press('Escape');
+    // the exit box stays the only question
+    expect(await app.page.locator('.confirm-dialog').count()).toBe(1);
+    await app.page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
+    expect(questions).toEqual([]);
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => questions).toEqual(['Are you sure you want to exit application!']);
     await app.context.close();
   });
 

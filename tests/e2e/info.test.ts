@@ -15,7 +15,7 @@ async function infoScreen(page: 'aboutus' | 'UpdateBuild', setup: InfoSetup = {}
   const doc = documentFor(id);
   const app = await newApp(profileFor(id), { viewport: { width: 412, height: 915 } });
   await app.seedState({
-    ...(setup.noConfiguration ? {} : { xml_data: setup.doc ? setup.doc(doc) : doc }),
+    xml_data: setup.noConfiguration ? null : setup.doc ? setup.doc(doc) : doc,
     homepage_menustrip_bg: '#2E6DA4',
     ...SAMPLE_THEME,
     ...setup.state,

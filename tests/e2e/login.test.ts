@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
+import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
@@ -114,8 +114,10 @@ describe('user-name login', () => {
       ].join('&'),
     );
     expect(await app.state('encrpt_request_token')).toBe(T);
-    // Authentication keeps the whole data address of the photo
+    // Authentication keeps the whole data address of the photo, and the menu shows it
     expect(await app.state('thumb_nail')).toMatch(/^data:image\/png;base64,iVBOR/);
+    expect(await app.page.getAttribute('#thumbnail_image', 'src')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await expect.poll(() => app.page.locator('#thumbnail_image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await app.context.close();
   });
 
@@ -180,6 +182,16 @@ describe('user-name login', () => {
     await typeLogin(app, 'officer1', 'Sample@123');
     await expect.poll(() => notices(app)).toContain(' No internet connection Please enable internet connection..');
     expect(await serviceRequests(login)).toHaveLength(0);
+    // nothing is out, so nothing says to wait
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await app.context.close();
+  });
+
+  it('with mobile_permission "yes" Submit asks for the permissions and the login goes on', async () => {
+    const { app } = await loginPage({ entries: '<response name="mobile_permission">yes</response>' });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect((await app.log('getAppPermission')).length).toBe(1);
     await app.context.close();
   });
 });
@@ -188,16 +200,16 @@ describe('key exchange outcomes', () => {
   const keyReply = (rows: Array<[string, string]>) =>
     `<response>${rows.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</response>`;
 
-  it('an echoed token that is not T: the login still goes out, with the user as typed and an empty password', async () => {
+  it('an echoed token that is not T stops the login: "Message Tampered", no login request, no empty password sent', async () => {
     const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
     await app.page.route(`**${key}`, (route) =>
       route.fulfill({ contentType: 'text/xml', body: keyReply([['00', 'ok'], ['token', 'NOTTHETOKEN'], ['response_token', 'R1'], ['active_status', 'Y']]) }),
     );
     await typeLogin(app, 'officer1', 'Sample@123');
-    await expect.poll(() => serviceRequests(login)).toHaveLength(1);
-    const [request] = await serviceRequests(login);
-    expect(request!.body).toMatch(/^username=officer1&password=&token=[0-9A-F]+&app_xml_version=3$/);
-    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    await expect.poll(() => dialogText(app)).toBe('Message Tampered');
+    expect(await serviceRequests(login)).toHaveLength(0);
+    expect(await app.state('authen_status')).toBe('failure');
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -294,6 +306,15 @@ describe('authorization login', () => {
     await app.context.close();
   });
 
+  it('without internal_feature the body carries no empty "=" pair', async () => {
+    const { app, login } = await loginPage(authorization(''));
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    const [request] = await serviceRequests(login);
+    expect(request!.body.split('&').map((p) => p.split('=')[0])).toEqual(['username', 'password', 'token']);
+    await app.context.close();
+  });
+
   it('without network it uses the offline login even outside offline app mode', async () => {
     const { app } = await loginPage({ ...authorization(''), profile: { network: 'off' } });
     await typeLogin(app, 'officer1', 'Sample@123');
@@ -368,9 +389,9 @@ describe('identity login', () => {
       await expect.poll(() => notices(app)).toContain('Username must contain only letters, numbers and underscores!');
       expect(await dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
     }
-    // the values are handed over before the checks
-    expect(await userId(app)).toBe(first);
-    expect(await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))).toBe(second);
+    // the values reach the native user store only for a login that succeeds
+    const stored = [await userId(app), await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))];
+    expect(stored).toEqual(target ? [first, second] : ['', '']);
     await app.context.close();
   });
 });
@@ -445,7 +466,7 @@ describe('one-time-password logins', () => {
     const pairs = verify!.body.split('&');
     expect(pairs.map((p) => p.split('=')[0])).toEqual(['mobile_no', 'lat', 'long', 'otp', 'mobiledetails', 'csrf']);
     expect(pairs[0]).toBe('mobile_no=9876543210');
-    expect(pairs[4]).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
+    expect(decodeURIComponent(pairs[4]!)).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
     expect(await app.state('mobile_no')).toBe('9876543210');
     expect(await app.state('sessionid1')).toBe('S1-3210');
     expect(await app.state('namedesg')).toBe('Mobile : 9876543210</br>');
@@ -475,6 +496,242 @@ describe('offline login', () => {
     expect(await app.state('authen_status')).toBe('success');
     expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
     expect(await userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});
+
+describe('a login service that does not answer', () => {
+  /** Switches the sample's hold of the login services at the path on or off. */
+  const hold = async (path: string, on: boolean) => {
+    const r = await fetch(`${baseUrl()}/__sample/login-hold`, { method: 'POST', body: JSON.stringify({ path, hold: on }) });
+    expect(r.ok).toBe(true);
+  };
+  const failure = (code: string) =>
+    `Domain Server reported error : ${code} Please check Network Connection  or Contact Application Service Provider`;
+  const own = (service: string) => (d: string, id: string) => d.replace(`/services/otp/${service}<`, `/services/otp/${service}/${id}<`);
+
+  interface Road {
+    setup: Setup;
+    /** The held address, given the test's service id and its login address. */
+    path: (id: string, login: string) => string;
+    start: (app: App) => Promise<void>;
+    /** Whether the screen waits under the overlay, which Cancel and the back key end. */
+    blocking: boolean;
+  }
+  const ROADS: Record<string, Road> = {
+    'Authentication login': { setup: {}, path: (_id, login) => login, start: (app) => typeLogin(app, 'officer1', 'Sample@123'), blocking: true },
+    'Authorization login': {
+      setup: { kind: 'Authorization' },
+      path: (_id, login) => login,
+      start: (app) => typeLogin(app, 'officer1', 'Sample@123'),
+      blocking: true,
+    },
+    'Aadhaar OTP request': {
+      setup: { page: 'Aadhaar', kind: 'AadharAuthentication', doc: own('aadhaar-request') },
+      path: (id) => `/services/otp/aadhaar-request/${id}`,
+      start: async (app) => {
+        await app.page.fill('#aadhaarno', '999941057058');
+        await app.page.click('#getotp');
+      },
+      blocking: false,
+    },
+    'Aadhaar verification': {
+      setup: { page: 'Aadhaar', kind: 'AadharAuthentication', doc: own('aadhaar-verify') },
+      path: (id) => `/services/otp/aadhaar-verify/${id}`,
+      start: async (app) => {
+        await app.page.fill('#aadhaarno', '999941057058');
+        await app.page.fill('#otp', '123456');
+        await app.page.click('#submit');
+      },
+      blocking: true,
+    },
+    'mobile OTP request': {
+      setup: { page: 'Mobile', kind: 'MobileAuthentication', doc: own('mobile-request') },
+      path: (id) => `/services/otp/mobile-request/${id}`,
+      start: async (app) => {
+        await app.page.fill('#mobileno', '9876543210');
+        await app.page.click('#getotpmobile');
+      },
+      blocking: false,
+    },
+    'mobile verification': {
+      setup: { page: 'Mobile', kind: 'MobileAuthentication', doc: own('mobile-verify') },
+      path: (id) => `/services/otp/mobile-verify/${id}`,
+      start: async (app) => {
+        await app.page.fill('#mobileno', '9876543210');
+        await app.page.fill('#otp', '123456');
+        await app.page.click('#submit');
+      },
+      blocking: true,
+    },
+  };
+
+  it.each(Object.keys(ROADS))('%s: "timeout" after 300000 ms, through the failure dialog', async (name) => {
+    const road = ROADS[name]!;
+    const { app, id, login } = await loginPage(road.setup);
+    const path = road.path(id, login);
+    await hold(path, true);
+    try {
+      await road.start(app);
+      await expect.poll(() => serviceRequests(path)).toHaveLength(1);
+      await app.page.clock.runFor(299000);
+      expect(await app.page.locator('.error-dialog').count()).toBe(0);
+      await app.page.clock.runFor(1000);
+      await expect.poll(() => dialogText(app)).toBe(failure('timeout'));
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    } finally {
+      await hold(path, false);
+    }
+    await app.context.close();
+  });
+
+  const cancels: Array<[string, string]> = Object.entries(ROADS)
+    .filter(([, road]) => road.blocking)
+    .flatMap(([name]) => [
+      [name, 'Cancel'],
+      [name, 'the back key'],
+    ]);
+  it.each(cancels)('%s: %s ends the wait as "abort"', async (name, how) => {
+    const road = ROADS[name]!;
+    const { app, id, login } = await loginPage(road.setup);
+    const path = road.path(id, login);
+    await hold(path, true);
+    try {
+      await road.start(app);
+      await expect.poll(() => serviceRequests(path)).toHaveLength(1);
+      if (how === 'Cancel') await app.page.locator('#blocking-cancel').click();
+      else await app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+      await expect.poll(() => dialogText(app)).toBe(failure('abort'));
+      expect(await app.page.locator('#blocking-cancel').isVisible()).toBe(false);
+      expect(await app.state('authen_status')).toBe('failure');
+    } finally {
+      await hold(path, false);
+    }
+    await app.context.close();
+  });
+
+  it('the key exchange: Cancel ends it as "abort" and the login page opens again, no login sent', async () => {
+    const { app, login, key } = await loginPage({ entries: KEY_SERVICE });
+    await hold(key, true);
+    try {
+      await typeLogin(app, 'officer1', 'Sample@123');
+      await expect.poll(() => serviceRequests(key)).toHaveLength(1);
+      const reload = app.page.waitForEvent('framenavigated');
+      await app.page.locator('#blocking-cancel').click();
+      await reload;
+      await app.arrived('Authentication');
+      expect(await app.state('encrpt_response_status_value')).toBe('Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      expect(await serviceRequests(login)).toHaveLength(0);
+    } finally {
+      await hold(key, false);
+    }
+    await app.context.close();
+  });
+});
+
+describe('what a reply must say', () => {
+  const items = (...rows: Array<[string, string]>) => `<response>${rows.map(([n, v]) => `<response name="${n}" value="${v}"/>`).join('')}</response>`;
+  const refused = (code: string) =>
+    `Domain Server reported error : ${code} Please check Network Connection  or Contact Application Service Provider`;
+  // Only the success item logs in; a failure item in any letter case, a lone status or an unreadable reply never does.
+  it.each([
+    ['success', items(['Success', 'Welcome'], ['Name', 'Asha']), { menu: true }],
+    ['"Failure"', items(['Failure', 'Invalid OTP']), { notice: 'Invalid OTP' }],
+    ['"Error"', items(['Error', 'Try later']), { notice: 'Try later' }],
+    ['"FAILURE" after a success item', items(['Success', 'ok'], ['FAILURE', 'Refused']), { notice: 'Refused' }],
+    ['a lone status', items(['status', 'ok']), { dialog: refused('200') }],
+    ['an empty reply', '', { dialog: refused('200') }],
+    ['non-XML', 'Success', { dialog: refused('200') }],
+  ])('mobile verification reply %s', async (_what, body, outcome) => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-verify<', `/services/otp/mobile-verify/${id}<`),
+    });
+    await app.page.route(`**/services/otp/mobile-verify/${id}`, (route) => route.fulfill({ contentType: 'text/xml', body }));
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.fill('#otp', '123456');
+    await app.page.click('#submit');
+    if ('menu' in outcome) {
+      await app.arrived('Menu');
+      expect(await app.state('authen_status')).toBe('success');
+    } else {
+      if ('notice' in outcome) await expect.poll(() => notices(app)).toContain(outcome.notice);
+      else await expect.poll(() => dialogText(app)).toBe(outcome.dialog);
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(app.page.url()).toContain('Mobile.html');
+      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    }
+    await app.context.close();
+  });
+
+  it('a user name that looks like a path stays one segment of the login address', async () => {
+    const { app, login } = await loginPage({ doc: (d) => d.replace('<response name="service_method">POST</response>', '<response name="service_method">GET</response>') });
+    const sent = app.page.waitForRequest((r) => r.url().includes('/services/'));
+    await typeLogin(app, 'x/../../../logout#', 'Sample@123');
+    const url = new URL((await sent).url());
+    expect(url.pathname.startsWith(`${login}/username/x%2F..%2F..%2F..%2Flogout%23/password/`)).toBe(true);
+    // the login service itself answered, and refused the unknown user
+    await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    await app.context.close();
+  });
+});
+
+describe('lock-out of the offline login', () => {
+  it('five failures lock; the lock outlives a reload and a cleared state store, and is released after five minutes', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    await app.whenSaved();
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    for (let i = 0; i < 5; i++) {
+      const reload = app.page.waitForEvent('framenavigated');
+      await typeLogin(app, 'officer1', 'bad');
+      await reload;
+      await app.arrived('Authentication');
+    }
+    expect(await notices(app)).toContain('your account locked for 5 mins');
+
+    const refusedNow = async () => {
+      const before = (await notices(app)).length;
+      await typeLogin(app, 'officer1', 'Sample@123');
+      await expect.poll(async () => (await notices(app)).slice(before)).toEqual(['your account locked for few mins']);
+      expect(await app.state('authen_status')).toBe('failure');
+      expect(app.page.url()).toContain('Authentication.html');
+    };
+    await refusedNow();
+    await app.open('Authentication');
+    await refusedNow();
+
+    // The lock lives with the login store, not with the state store.
+    const doc = await app.state('xml_data');
+    await app.whenSaved();
+    await app.page.goto(`${baseUrl()}/logo/transparent.png`);
+    await app.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const r = indexedDB.open('field-app', 1);
+          r.onsuccess = () => {
+            const tx = r.result.transaction('state', 'readwrite');
+            tx.objectStore('state').clear();
+            tx.oncomplete = () => {
+              r.result.close();
+              resolve();
+            };
+          };
+        }),
+    );
+    await app.seedState({ xml_data: doc!, authen_status: 'failure', download_master_screen: 'no', authentication_screen_language: 'login_screen', ...SAMPLE_THEME });
+    await app.open('Authentication');
+    await refusedNow();
+
+    await app.page.clock.fastForward(301_000);
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toEqual(expect.arrayContaining(['your account locked is released', 'Successfully logged in']));
+    expect(await app.state('passwordtbl')).toBeNull();
     await app.context.close();
   });
 });

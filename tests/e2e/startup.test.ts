@@ -294,6 +294,13 @@ describe('splash', () => {
     const { app } = await freshApp();
     await app.open('index');
     await app.arrived('Splashscreen');
+    // the language screen is reached from the menu, after a login
+    await app.page.clock.runFor(5000);
+    await app.arrived('Authentication');
+    await app.page.fill('#username', 'officer1');
+    await app.page.fill('#password', 'Sample@123');
+    await app.page.click('#submit');
+    await app.arrived('Menu');
     await app.open('language');
     expect(await app.page.locator('#select_language_name option').allTextContents()).toEqual(['English', 'Hindi']);
     await app.page.selectOption('#select_language_name', 'Hindi');

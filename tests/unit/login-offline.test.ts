@@ -62,7 +62,8 @@ describe('credential row', () => {
       { id: 1, status: 'U', password: H('pw2'), request_token: '---', encrypt_exists_status: 'NO', dateandtime: '2024-05-01 10:01:00' },
     ]);
     expect(stateStore.getItem('namedesgtbl')).toBe('Name:Asha R</br>');
-    expect(stateStore.getItem('passwordtbl')).toBe(H('pw2'));
+    // The digest is compared from the row, never kept in the state store.
+    expect(stateStore.getItem('passwordtbl')).toBeNull();
   });
 
   it('the photo comes back whole from the row read, commas included', () => {
@@ -102,6 +103,7 @@ describe('offline login', () => {
     expect(stateStore.getItem('thumb_nail')).toBe('pic');
     expect(stateStore.getItem('namedesg')).toBe('Name:Asha</br>');
     expect(stateStore.getItem('encrpt_response_token')).toBe('---');
+    expect(stateStore.getItem('passwordtbl')).toBeNull();
     expect(security.Authentication_hash_decrypt(security.getkeyCre())).toBe('asha');
   });
 
@@ -167,5 +169,43 @@ describe('lock-out', () => {
     expect(rows('SELECT id FROM login_hit_details')).toEqual([{ id: 1 }, { id: 2 }]);
     await fail(301);
     expect(rows('SELECT id, current_datetime FROM login_hit_details')).toEqual([{ id: 1, current_datetime: '2024-05-01 10:05:01' }]);
+  });
+
+  describe('fails closed: what cannot be read keeps the lock', () => {
+    const locked = async () => {
+      stored();
+      for (const t of [0, 1, 2, 3, 4]) await fail(t);
+    };
+    it.each([
+      ['a refused read of the failure log', () => void rows('ALTER TABLE login_hit_details RENAME COLUMN current_datetime TO at_time')],
+      ['a date-time SQLite does not read', () => void rows("UPDATE login_hit_details SET current_datetime = 'soon' WHERE id = 5")],
+      ['a refused read of the lock status', () => void rows('ALTER TABLE logindetails RENAME COLUMN login_hit_status TO hit')],
+    ])('%s', async (_what, spoil) => {
+      await locked();
+      spoil();
+      expect(await offline('asha', 'right', 3600)).toEqual(['your account locked for few mins']);
+      expect(opened).toEqual([]);
+      expect(stateStore.getItem('authen_status')).not.toBe('success');
+    });
+
+    it('a table check without a number', async () => {
+      await locked();
+      const check = security.executeSQL;
+      // The failure log's table check is refused, so it leaves no count; every other statement runs.
+      vi.spyOn(security, 'executeSQL').mockImplementation((db, statement, values) => {
+        if (String(statement).includes('sqlite_master') && (values as unknown[])[1] === 'login_hit_details') throw new Error('refused');
+        return check(db, statement, values);
+      });
+      expect(await offline('asha', 'right', 3600)).toEqual(['your account locked for few mins']);
+      vi.restoreAllMocks();
+    });
+
+    it('a failure whose first entry has an unreadable date-time is counted, not a restart', async () => {
+      stored();
+      await fail(0);
+      rows("UPDATE login_hit_details SET current_datetime = 'soon' WHERE id = 1");
+      await fail(600);
+      expect(rows('SELECT id FROM login_hit_details')).toEqual([{ id: 1 }, { id: 2 }]);
+    });
   });
 });

@@ -80,6 +80,49 @@ describe('Aadhaar verification', () => {
   });
 });
 
+describe('verification replies', () => {
+  // Only a reply that carries the login's own success item logs in. A refused
+  // reply takes the kind's failure road: the mobile one names the HTTP status.
+  const refused = 'refused';
+  const refusal = (code: string) =>
+    `Domain Server reported error : ${code} Please check Network Connection  or Contact Application Service Provider`;
+  it.each([
+    ['mobile', 'success', xml(['Success', 'Welcome'], ['role', 'r1'], ['sessionid1', 's1']), 'in'],
+    ['mobile', '"Failure"', xml(['Failure', 'Invalid OTP']), 'Invalid OTP'],
+    ['mobile', '"Error"', xml(['Error', 'Bad']), 'Bad'],
+    ['mobile', '"FAILURE"', xml(['Success', 'x'], ['FAILURE', 'No']), 'No'],
+    ['mobile', 'a lone status', xml(['status', 'ok']), refused],
+    ['mobile', 'no item', '<reply/>', refused],
+    ['mobile', 'not XML', 'Failure', refused],
+    ['aadhaar', 'success', xml([' A ', 'Asha']), 'in'],
+    ['aadhaar', '"Failure"', xml(['A', 'Asha'], ['Failure', 'Invalid OTP']), 'Invalid OTP'],
+    ['aadhaar', '"ERROR"', xml(['ERROR', 'Bad'], ['A', 'Asha']), 'Bad'],
+    ['aadhaar', 'a lone status', xml(['status', 'ok']), refused],
+    ['aadhaar', 'not XML', 'success', refused],
+  ])('%s reply %s', async (kind, _what, body, outcome) => {
+    answers[`/${kind}`] = { body };
+    stateStore.setItem('set_role', 'earlier');
+    set(kind === 'mobile' ? 'mobileno' : 'aadhaarno', '9876543210');
+    set('otp', '123456');
+    await (kind === 'mobile' ? Mobile_verify() : Aadhaar_verify());
+    // the typed number and password are not kept for a later request
+    expect(stateStore.getItem('parameter_value')).toBeNull();
+    if (outcome === 'in') {
+      expect(stateStore.getItem('authen_status')).toBe('success');
+      expect(opened).toEqual(['Menu']);
+      if (kind === 'mobile') expect([stateStore.getItem('set_role'), stateStore.getItem('sessionid1')]).toEqual(['r1', 's1']);
+      return;
+    }
+    expect(stateStore.getItem('authen_status')).toBeNull();
+    expect(opened).toEqual([]);
+    expect(stateStore.getItem('set_role')).toBe('earlier');
+    if (outcome === refused) {
+      expect(document.querySelector('.error-dialog .error-text')!.textContent).toBe(refusal(kind === 'mobile' ? '200' : 'parsererror'));
+    }
+    else expect(toasts()).toContain(outcome);
+  });
+});
+
 describe('mobile verification', () => {
   it('a nine-digit number is accepted here; the body carries the anti-forgery value, "null" before any', async () => {
     answers['/mobile'] = { body: xml(['Success', 'Welcome'], ['Name', 'Asha']) };
@@ -106,15 +149,28 @@ describe('mobile verification', () => {
     expect(opened).toEqual([]);
   });
 
-  it('JSON replies are converted: a lone role item logs in with an empty profile', async () => {
+  it('JSON replies are converted: a success and a role item log in with an empty profile', async () => {
     stateStore.setItem('DomainService', 'JSON');
-    answers['/mobile'] = { body: JSON.stringify({ mobile: { response: [{ name: 'role', value: 'citizen' }] } }) };
+    answers['/mobile'] = {
+      body: JSON.stringify({ mobile: { response: [{ name: 'Success', value: 'ok' }, { name: 'role', value: 'citizen' }] } }),
+    };
     set('mobileno', '9876543210');
     set('otp', '1');
     await Mobile_verify();
     expect(stateStore.getItem('set_role')).toBe('citizen');
     expect(stateStore.getItem('namedesg')).toBe('');
     expect(opened).toEqual(['Menu']);
+  });
+
+  it('values are percent-encoded once: a typed "&" or "=" stays inside its pair', async () => {
+    answers['/mobile'] = { body: xml(['Success', 'ok']) };
+    stateStore.setItem('r_string', 'a+b=');
+    set('mobileno', '98&admin=1');
+    set('otp', '1=2');
+    await Mobile_verify();
+    const pairs = new URLSearchParams(sent[0]!.body);
+    expect([pairs.get('mobile_no'), pairs.get('otp'), pairs.get('csrf'), pairs.has('admin')]).toEqual(['98&admin=1', '1=2', 'a+b=', false]);
+    expect(pairs.get('mobiledetails')!.split(',')).toHaveLength(8);
   });
 
   it('a failure is reported by its HTTP status whatever the reason', async () => {

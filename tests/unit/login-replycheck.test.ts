@@ -35,15 +35,16 @@ beforeEach(async () => {
 });
 
 describe('login reply check', () => {
-  it('an Authentication reply of one Success: the picture, the role at once, the profile lines escaped', () => {
+  it('an Authentication reply of one Success: the picture, the role for the session, the profile lines escaped', () => {
     const t = token();
     const r = checkLoginReply(
       reply(`${t.T}|${payload(item('Success', 'Welcome'), item('role', 'officer'), item('Name', 'A &amp; B'), item('thumb_nail', 'data:x,YWJj'), item('SUCCESS', 'no'))}`),
       t,
       'Authentication',
     );
-    expect(r).toEqual({ success: true, picture: 'data:x,YWJj', profile: 'Name:A &amp; B</br>SUCCESS:no</br>' });
-    expect(stateStore.getItem('set_role')).toBe('officer');
+    expect(r).toEqual({ success: true, picture: 'data:x,YWJj', profile: 'Name:A &amp; B</br>SUCCESS:no</br>', role: 'officer' });
+    // The role reaches the session only through the success path.
+    expect(stateStore.getItem('set_role')).toBeNull();
     expect(toasts('showToast_timeout')).toEqual([['Welcome', 3000]]);
   });
 

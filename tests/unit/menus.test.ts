@@ -188,6 +188,9 @@ describe('user photo', () => {
     [long('https://photos.test/'), long('https://photos.test/')],
     [long('javascript:alert(1)//'), undefined],
     [long('photos/relative/'), undefined],
+    [long('data:image/png;base64,iVBOR'), long('data:image/png;base64,iVBOR')],
+    [long('data:image/svg+xml;base64,PHN2'), undefined],
+    [long('data:text/html;base64,PGgx'), undefined],
   ])('%j shows %j', (thumb, source) => {
     expect(thumbnailSource(thumb)).toBe(source);
   });

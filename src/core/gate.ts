@@ -1,0 +1,87 @@
+/**
+ * The login session and the gate in front of the inner pages. The session
+ * holds while the configured login kind needs no login, or while this
+ * session's login succeeded (`authen_status` "success"; the splash writes
+ * "failure" at every start). Logout, the exit question and every new login
+ * attempt end it.
+ */
+import { stateStore } from '../platform/state';
+import { openPage } from '../platform/navigation';
+import { configEntry as entry } from './frametexts';
+import { loginPageOf } from './splash';
+
+/**
+ * The pages a user reaches before any login: the start page, the splash,
+ * the three login pages and the about and update screens of their side menus.
+ */
+const PUBLIC_PAGES: ReadonlySet<string> = new Set([
+  'index',
+  'Splashscreen',
+  'Authentication',
+  'Aadhaar',
+  'Mobile',
+  'aboutus',
+  'UpdateBuild',
+]);
+
+export const isPublicPage = (page: string): boolean => PUBLIC_PAGES.has(page);
+
+/** Whether the configuration asks for a login before the menu. */
+export const loginConfigured = (): boolean => entry('splash_screen', 'login_screen') === 'yes';
+
+export function sessionHolds(): boolean {
+  return !loginConfigured() || stateStore.getItem('authen_status') === 'success';
+}
+
+/** The login page of the kind the base login element names. */
+export const loginPage = (): string => loginPageOf(entry('login_screen', 'login'));
+
+/**
+ * Whether `page` may run its steps. When it may not, the page that stands
+ * in for it is opened: the start page while no configuration is stored, the
+ * login page of the configured kind otherwise.
+ */
+export function gatePage(page: string): boolean {
+  if (isPublicPage(page)) return true;
+  if (stateStore.getItem('xml_data') === null) {
+    openPage('index');
+    return false;
+  }
+  if (sessionHolds()) return true;
+  openPage(loginPage());
+  return false;
+}
+
+/**
+ * What a login leaves that belongs to its user: the login outcome, the
+ * tokens of the key exchange, the profile, role and mobile-login values, and
+ * the credential-row keys an offline login read back.
+ */
+const SESSION_KEYS = [
+  'encrpt_request_token',
+  'encrpt_response_token',
+  'encrpt_response_active_status',
+  'encrpt_response_status',
+  'encrpt_response_status_value',
+  'check_url_statu',
+  'namedesg',
+  'thumb_nail',
+  'set_role',
+  'mobile_no',
+  'sessionid1',
+  'sessionid2',
+  'usernametbl',
+  'passwordtbl',
+  'thumbnailtbl',
+  'namedesgtbl',
+  'user_paramtbl',
+  'user_idtbl',
+  'user_db_nametbl',
+  'encrypt_exists_status_tbl',
+];
+
+/** Ends the session: the gate holds until the next successful login. */
+export function endSession(): void {
+  stateStore.setItem('authen_status', 'failure');
+  for (const key of SESSION_KEYS) stateStore.removeItem(key);
+}

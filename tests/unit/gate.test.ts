@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetNative } from './native-env';
+import { stateStore } from '../../src/platform/state';
+
+const opened: string[] = [];
+vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name) }));
+
+const { endSession, gatePage } = await import('../../src/core/gate');
+
+const config = (loginScreen: string, kind = 'Authentication') =>
+  `<app><splash_screen><response name="login_screen">${loginScreen}</response></splash_screen>` +
+  `<login_screen><response name="login">${kind}</response></login_screen></app>`;
+
+beforeEach(async () => {
+  await resetNative();
+  opened.length = 0;
+});
+
+describe('login gate', () => {
+  it.each([
+    // page, configuration, authen_status, whether it runs, the page opened instead
+    ['Menu', null, null, false, 'index'],
+    ['Authentication', null, null, true, undefined],
+    ['aboutus', config('yes'), 'failure', true, undefined],
+    ['Menu', config('yes'), 'failure', false, 'Authentication'],
+    ['result', config('yes', 'AadharAuthentication'), null, false, 'Aadhaar'],
+    ['map', config('yes', 'MobileAuthentication'), 'Success', false, 'Mobile'],
+    ['SubMenu', config('yes'), 'success', true, undefined],
+    ['Menu', config('no'), null, true, undefined],
+  ])('%s with %s and %s', (page, xml, status, runs, instead) => {
+    if (xml !== null) stateStore.setItem('xml_data', xml);
+    if (status !== null) stateStore.setItem('authen_status', status);
+    expect(gatePage(page)).toBe(runs);
+    expect(opened).toEqual(instead === undefined ? [] : [instead]);
+  });
+
+  it('an ended session closes the inner pages and drops what the login left', () => {
+    stateStore.setItem('xml_data', config('yes'));
+    for (const key of ['authen_status', 'encrpt_response_token', 'namedesg', 'set_role', 'passwordtbl', 'user_db_nametbl']) stateStore.setItem(key, 'success');
+    stateStore.setItem('r_string', 'K');
+    endSession();
+    expect(gatePage('Menu')).toBe(false);
+    expect(['encrpt_response_token', 'namedesg', 'set_role', 'passwordtbl', 'user_db_nametbl'].map((k) => stateStore.getItem(k))).toEqual([null, null, null, null, null]);
+    // the anti-forgery value of a requested one-time password stays for the next verification
+    expect(stateStore.getItem('r_string')).toBe('K');
+  });
+});
