@@ -1,7 +1,8 @@
 /**
  * The hardware back key. A native shell (or a test) presses it through the
  * shell call; in a desktop browser the Escape key stands for it while no
- * box is open (Escape on a box belongs to the box). Without a
+ * native box is open (Escape on a box belongs to the box); what stands over
+ * the page (a popup, a picker) is closed first. Without a
  * screen handler the platform's default applies: the previous page.
  */
 import { previousPage } from './navigation';
@@ -42,6 +43,6 @@ export function pressBackKey(): void {
 
 if (typeof window !== 'undefined') {
   window.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && !e.defaultPrevented && !document.querySelector('[role="dialog"]')) pressBackKey();
+    if (e.key === 'Escape' && !e.defaultPrevented && !document.querySelector('.modal-shade')) pressBackKey();
   });
 }

@@ -255,8 +255,8 @@ describe('the sample survey in a hand', () => {
     const app = await form('screen1', 'Beneficiary Survey');
     const page = app.page;
     await page.locator('#submenu_button [title="Submit"]').waitFor();
-    await page.locator('label[for="input_0"]').click();
-    expect(await focused(app)).toBe('input_0');
+    await page.locator('label[for="input_1"]').click();
+    expect(await focused(app)).toBe('input_1');
     await page.keyboard.type('Asha Devi Survey');
 
     // Optional fields left empty pass on leaving, and the focus goes where it is sent.
@@ -266,7 +266,7 @@ describe('the sample survey in a hand', () => {
     expect(await focused(app)).toBe('input_5');
     expect(await toasts(app)).toEqual([]);
     // A wrong value is named beside its field, and the user goes on.
-    await page.locator('#input_3').fill('asha@example');
+    await page.locator('#input_3').fill('asha.example.org');
     await page.locator('#input_5').click();
     expect(await focused(app)).toBe('input_5');
     expect(await page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
@@ -313,7 +313,7 @@ describe('the sample survey in a hand', () => {
 
     await page.locator('#submenu_button [title="Submit"]').click();
     await app.arrived('result');
-    await expect.poll(async () => (await serviceRequests('/services/submit/survey', 'beneficiary_name=Asha Devi Survey&')).length).toBe(1);
+    await expect.poll(async () => (await serviceRequests('/services/submit/survey', 'beneficiary_name=Asha%20Devi%20Survey&')).length).toBe(1);
     expect(await alerts(app)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
