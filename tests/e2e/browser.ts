@@ -45,7 +45,7 @@ export interface App {
   state(key: string): Promise<string | null>;
   /** Writes state keys into the saved store, as an earlier run of the app would have left them. */
   seedState(entries: Record<string, string>): Promise<void>;
-  whenSaved(): Promise<void>;
+  whenSaved(): Promise<boolean>;
   /**
    * Holds the requests to addresses matching the pattern until the returned
    * release is called, so a test can read what the page prepared before the
@@ -99,7 +99,7 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
         for (const go of held.splice(0)) await go();
       };
     },
-    whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved()),
+    whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<boolean> } }).nativeShell.whenSaved()),
     async log(op) {
       const all = await page.evaluate(() => (window as unknown as { nativeShell: { log: Array<{ op: string; args: unknown[] }> } }).nativeShell.log);
       return op ? all.filter((e) => e.op === op) : all;
@@ -107,21 +107,30 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
   };
 }
 
-/** Runs in the page: merges entries into the app's saved state store. */
+/**
+ * Runs in the page: merges entries into the app's saved state store. A
+ * store the app has not opened yet is written as the first version of the
+ * app left it (the app migrates it); an opened one gets one record per key.
+ */
 function seedSavedState(entries: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.open('field-app', 1);
+    const r = indexedDB.open('field-app');
     r.onupgradeneeded = () => {
       for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s);
     };
     r.onerror = () => reject(r.error);
     r.onsuccess = () => {
-      const tx = r.result.transaction('state', 'readwrite');
+      const db = r.result;
+      const tx = db.transaction('state', 'readwrite');
       const os = tx.objectStore('state');
-      const get = os.get('entries');
-      get.onsuccess = () => os.put({ ...(get.result ?? {}), ...entries }, 'entries');
+      if (db.version === 1) {
+        const get = os.get('entries');
+        get.onsuccess = () => os.put({ ...(get.result ?? {}), ...entries }, 'entries');
+      } else {
+        for (const [k, v] of Object.entries(entries)) os.put(v, k);
+      }
       tx.oncomplete = () => {
-        r.result.close();
+        db.close();
         resolve();
       };
       tx.onerror = () => reject(tx.error);
