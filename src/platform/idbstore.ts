@@ -58,26 +58,23 @@ function migrateFromV1(db: IDBDatabase, tx: IDBTransaction): void {
   };
   const images = tx.objectStore('dbimage');
   const flags = tx.objectStore('dbflag');
+  // Requests of one store answer in order, so the last one's answer means all are in.
   const keys = images.getAllKeys();
-  keys.onsuccess = () => {
-    const values = images.getAll();
-    values.onsuccess = () => {
-      const open = flags.getAll();
-      const openKeys = flags.getAllKeys();
-      open.onsuccess = () => {
-        const flagOf = new Map(openKeys.result.map((k, i) => [String(k), Boolean(open.result[i])]));
-        keys.result.forEach((key, i) => {
-          const name = String(key);
-          const image = values.result[i] as Uint8Array;
-          const pieces = cut(image);
-          pieces.forEach((p, n) => tx.objectStore('chunks').put(p, [name, 1, n]));
-          const meta: DbMeta = { gen: 1, chunks: pieces.length, seq: 0, open: flagOf.get(name) ?? false, bytes: image.byteLength };
-          tx.objectStore('dbmeta').put(meta, name);
-        });
-        db.deleteObjectStore('dbimage');
-        db.deleteObjectStore('dbflag');
-      };
-    };
+  const values = images.getAll();
+  const flagKeys = flags.getAllKeys();
+  const flagValues = flags.getAll();
+  flagValues.onsuccess = () => {
+    const flagOf = new Map(flagKeys.result.map((k, i) => [String(k), Boolean(flagValues.result[i])]));
+    keys.result.forEach((key, i) => {
+      const name = String(key);
+      const image = values.result[i] as Uint8Array;
+      const pieces = cut(image);
+      pieces.forEach((p, n) => tx.objectStore('chunks').put(p, [name, 1, n]));
+      const meta: DbMeta = { gen: 1, chunks: pieces.length, seq: 0, open: flagOf.get(name) ?? false, bytes: image.byteLength };
+      tx.objectStore('dbmeta').put(meta, name);
+    });
+    db.deleteObjectStore('dbimage');
+    db.deleteObjectStore('dbflag');
   };
 }
 
