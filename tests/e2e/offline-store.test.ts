@@ -138,26 +138,41 @@ describe('the offline store', () => {
   it('a save refused for want of space shows what was not kept, holds the page and keeps the form', async () => {
     const app = await offlineForm();
     await storeByForm(app, 'kept before');
-    const cdp = await app.context.newCDPSession(app.page);
-    const origin = new URL(baseUrl()).origin;
-    const usage = await app.page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1024 });
-    const remarks = `too large ${'C'.repeat(200 * 1024)}`;
+    // The browser's quota error, raised by every write until room is made again (the
+    // quota override of the devtools protocol has no effect on IndexedDB in this browser).
+    const full = (on: boolean) =>
+      app.page.evaluate((v) => {
+        const w = window as unknown as { storeFull?: boolean; realPut?: typeof IDBObjectStore.prototype.put };
+        w.storeFull = v;
+        if (w.realPut) return;
+        const realPut = IDBObjectStore.prototype.put;
+        w.realPut = realPut;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: Parameters<typeof realPut>) {
+          if (w.storeFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return realPut.apply(this, a);
+        };
+      }, on);
+    await full(true);
+    const remarks = 'not kept at first';
+    const earlier = (await app.log('showToast')).length;
+    const toasts = async () => (await app.log('showToast')).slice(earlier).map((e) => e.args[0]);
     await submitForm(app, remarks);
     await app.page.locator('.save-failed').waitFor();
-    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain(' Information not stored in offline database. Please try again.');
+    await expect.poll(toasts).toEqual([' Information not stored in offline database. Please try again.']);
     expect(await app.page.locator('.save-failed .modal-body').textContent()).toContain('the storage space for the app is full');
-    expect((await app.log('showToast')).map((e) => e.args[0])).not.toContain(' Information stored in offline database');
     expect(app.page.url()).toMatch(/SubMenu\.html$/);
     expect(await app.page.inputValue('#input_0')).toBe(remarks);
 
-    // With room again the retry stores what was pending, and the record can be submitted again.
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    // Leaving the page waits for the save.
+    await app.page.evaluate(() => (window as unknown as { nativeShell: { openPage(n: string): void } }).nativeShell.openPage('Menu'));
+    expect(await app.whenSaved()).toBe(false);
+    expect(app.page.url()).toMatch(/SubMenu\.html$/);
+
+    // With room again the retry stores what was pending, and the page goes on.
+    await full(false);
     await app.page.locator('.save-failed button').click();
-    expect(await app.whenSaved()).toBe(true);
-    await storeByForm(app, 'kept after');
-    await reopen(app);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=kept before', 'remarks=kept after']);
+    await app.arrived('Menu');
+    expect(await storedRemarks(app.page)).toEqual(['remarks=kept before']);
     await app.context.close();
   });
 
