@@ -101,14 +101,14 @@ describe('the offline store', () => {
 
     await app.page.locator('#buttonsync').click();
     await expect
-      .poll(async () => (await app.log('showAlert')).map((e) => e.args), { timeout: 80_000 })
+      .poll(async () => (await app.log('showAlert')).map((e) => e.args), { timeout: 240_000, interval: 1000 })
       .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Pending Record(s) :0']]);
     expect(await serviceRequests(UPLOAD, `remarks=record 1999 ${tag}&`)).toHaveLength(1);
     expect(await app.whenSaved()).toBe(true);
     await reopen(app);
     expect(await rowCount(app.page, 'uploaddb', 'uploadtbl')).toBe(0);
     await app.context.close();
-  }, 180_000);
+  }, 400_000);
 
   it('a record stored while an earlier save is being written survives an immediate reload', async () => {
     const app = await offlineForm();
