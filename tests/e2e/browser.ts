@@ -85,6 +85,8 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     state: (key) => page.evaluate((k) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(k), key),
     async seedState(entries) {
       if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
+      // A page of the app still saving would write its keys over the seeded ones.
+      await page.evaluate(() => (window as unknown as { nativeShell?: { whenSaved(): Promise<boolean> } }).nativeShell?.whenSaved());
       await page.evaluate(seedSavedState, entries);
     },
     async hold(pattern) {
