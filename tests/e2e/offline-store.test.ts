@@ -188,6 +188,15 @@ describe('the offline store', () => {
     await app.page.locator('#handed-over').waitFor();
     await second.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
     expect(await storedRemarks(second)).toEqual(['remarks=tab one']);
+    await app.page.clock.runFor(500);
+    await second.fill('#input_0', 'tab two');
+    await second.locator('#submenu_button :text-is("Submit")').first().click();
+    // The stored notice comes once the record is stored.
+    await second.waitForFunction(() =>
+      (window as unknown as { nativeShell?: { log: Array<{ op: string; args: unknown[] }> } }).nativeShell?.log.some(
+        (e) => e.op === 'showToast' && e.args[0] === ' Information stored in offline database',
+      ),
+    );
 
     await second.goto(`${baseUrl()}/language.html`);
     await second.locator('#select_language_name').selectOption('Hindi');
@@ -201,13 +210,13 @@ describe('the offline store', () => {
     await app.page.locator('.other-tab button').click();
     await second.locator('#handed-over').waitFor();
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one']);
+    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one', 'remarks=tab two']);
     expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.page.clock.runFor(500);
     await app.page.locator('#input_0').waitFor();
     await storeByForm(app, 'tab one again');
     await reopen(app);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one', 'remarks=tab one again']);
+    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one', 'remarks=tab two', 'remarks=tab one again']);
     expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.context.close();
   });
