@@ -35,8 +35,13 @@ async function submitForm(app: App, remarks: string): Promise<void> {
 
 /** Stores a record through the form; the form screen opens again. */
 async function storeByForm(app: App, remarks: string): Promise<void> {
+  // The form screen opens again: a new page, whose window lacks this mark.
+  await app.page.evaluate(() => ((window as unknown as { submitted?: boolean }).submitted = true));
   await submitForm(app, remarks);
-  await app.arrived('SubMenu');
+  await app.page.waitForFunction(() => {
+    const w = window as unknown as { submitted?: boolean; nativeShell?: { ready: boolean } };
+    return w.submitted === undefined && w.nativeShell?.ready === true;
+  });
   await app.page.clock.runFor(500);
   await app.page.locator('#input_0').waitFor();
 }
