@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { openFormScreen, serviceRequests } from './sample';
@@ -7,6 +8,15 @@ import { openFormScreen, serviceRequests } from './sample';
 afterAll(closeBrowser);
 
 const UPLOAD = '/services/offline/accept';
+const SHOTS = join(import.meta.dirname, '..', '..', 'test-output');
+const PHONE = { viewport: { width: 360, height: 740 } };
+
+/** The box is on the phone's screen, and a picture of the page is left in the test output. */
+async function boxOnScreen(page: Page, selector: string, shot: string): Promise<void> {
+  const box = await page.locator(`${selector} .modal-box`).boundingBox();
+  expect(box!.x >= 0 && box!.x + box!.width <= 360 && box!.y + box!.height <= 740).toBe(true);
+  await page.screenshot({ path: join(SHOTS, shot) });
+}
 
 /** An offline deployment with one form that stores its request for the upload target. */
 const offlineDocument = (d: string) =>
@@ -23,7 +33,7 @@ const offlineDocument = (d: string) =>
     );
 
 async function offlineForm(): Promise<App> {
-  const { app } = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument, state: { ser_user: 'lastuser', ser_pass: 'lastpass' } });
+  const { app } = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument, state: { ser_user: 'lastuser', ser_pass: 'lastpass' }, context: PHONE });
   await app.page.locator('#input_0').waitFor();
   return app;
 }
@@ -165,6 +175,7 @@ describe('the offline store', () => {
     await app.page.locator('.save-failed').waitFor();
     await expect.poll(toasts).toEqual([' Information not stored in offline database. Please try again.']);
     expect(await app.page.locator('.save-failed .modal-body').textContent()).toContain('the storage space for the app is full');
+    await boxOnScreen(app.page, '.save-failed', 'save-failed.png');
     expect(app.page.url()).toMatch(/SubMenu\.html$/);
     expect(await app.page.inputValue('#input_0')).toBe(remarks);
 
@@ -189,6 +200,7 @@ describe('the offline store', () => {
     // The short wait for a lock that the same tab's previous page may still hold.
     await app.page.clock.runFor(1600);
     await second.locator('.other-tab').waitFor();
+    await boxOnScreen(second, '.other-tab', 'open-in-another-tab.png');
     await second.locator('.other-tab button').click();
     await app.page.locator('#handed-over').waitFor();
     await second.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
@@ -302,6 +314,7 @@ describe('stores written before', () => {
     const box = app.page.locator('.store-damaged .modal-body');
     await box.waitFor();
     const text = (await box.textContent()) ?? '';
+    await boxOnScreen(app.page, '.store-damaged', 'store-damaged.png');
     expect(text).toContain('Database halfwritten: part of its saved image is missing (1 of 2 pieces found).');
     expect(text).toContain('Database garbled: its saved image cannot be read');
     expect(text).toContain('Database uploaddb: 1 saved change(s) could not be applied.');
