@@ -83,11 +83,13 @@ describe('the journal of database changes', () => {
     openDatabases('a');
     executeSQL('a', 'CREATE TABLE t (v)');
     executeSQL('a', 'INSERT INTO t (v) VALUES (?)', [1]);
+    closeDatabase('a');
     const image = exportDatabase('a')!;
+    openDatabases('a');
     executeSQL('a', 'INSERT INTO t (v) VALUES (?)', [2]);
     const entries = takeDatabaseChanges();
-    expect(image.seq).toBe(3);
-    initDatabases(SQL, { a: { image: image.image, open: true, seq: image.seq, journal: entries.map(({ seq, op }) => ({ seq, op })) } });
+    expect([image.seq, image.open]).toEqual([4, false]);
+    initDatabases(SQL, { a: { image: image.image, open: image.open, seq: image.seq, journal: entries.map(({ seq, op }) => ({ seq, op })) } });
     expect(rows('a')).toEqual([1, 2]);
   });
 

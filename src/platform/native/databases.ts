@@ -284,6 +284,8 @@ export function journalBytes(op: JournalOp): number {
 export function exportDatabase(name: string): { image: Uint8Array; seq: number; open: boolean; incarnation: number } | undefined {
   const e = entries.get(name);
   if (!e) return undefined;
+  // Later flag changes must not fold into an entry the image covers.
+  lastPending.delete(name);
   return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
 }
 
