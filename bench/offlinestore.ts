@@ -4,7 +4,8 @@
  * upload table (each insert and its save awaited, as the form submit does),
  * then uploaded by the sync button (`synclocaldbtoserver`, one blocking
  * request after another, each accepted record deleted), and the same bodies
- * are sent as 1,000 plain fetch POSTs from the same page. Needs the built
+ * are sent as 1,000 plain fetch POSTs from the same page, before and after
+ * the upload (their mean is the figure compared). Needs the built
  * app (`npx vite build`). Prints figures only.
  */
 import { chromium } from 'playwright-core';
@@ -115,6 +116,9 @@ export async function benchOfflineStore(): Promise<void> {
     await page.locator('#input_0').waitFor();
 
     const stored = (await page.evaluate(`(${STORE})(${JSON.stringify([RECORDS, PHOTO_BYTES])})`)) as { ms: number; bodies: string[] };
+    // Plain POSTs before and after the upload, so that a change in the machine's load weighs on both sides.
+    const plainPosts = async () => (await page.evaluate(`(${PLAIN_POSTS})(${JSON.stringify([`${base}${UPLOAD}`, stored.bodies])})`)) as number;
+    const plainBefore = await plainPosts();
     await page.reload();
     await page.waitForFunction(ready);
     await page.locator('#buttonsync').waitFor({ state: 'visible', timeout: 60_000 });
@@ -123,12 +127,13 @@ export async function benchOfflineStore(): Promise<void> {
     await page.waitForFunction("window.nativeShell.log.some((e) => e.op === 'showAlert')", undefined, { timeout: 600_000, polling: 20 });
     const uploadMs = Date.now() - start;
     const summary = (await page.evaluate("window.nativeShell.log.filter((e) => e.op === 'showAlert').map((e) => e.args[1])")) as string[];
-    const plainMs = (await page.evaluate(`(${PLAIN_POSTS})(${JSON.stringify([`${base}${UPLOAD}`, stored.bodies])})`)) as number;
+    const plainAfter = await plainPosts();
+    const plainMs = (plainBefore + plainAfter) / 2;
 
     console.log(`\noffline store: ${RECORDS.toLocaleString('en')} records with a ${PHOTO_BYTES / 1024} KB photo each`);
     console.log(`  store (insert + save each)   ${stored.ms.toFixed(0).padStart(7)} ms  (${(stored.ms / RECORDS).toFixed(1)} ms per record)`);
     console.log(`  upload (sync button)         ${uploadMs.toFixed(0).padStart(7)} ms  ${JSON.stringify(summary[0] ?? '')}`);
-    console.log(`  plain fetch POSTs            ${plainMs.toFixed(0).padStart(7)} ms`);
+    console.log(`  plain fetch POSTs            ${plainMs.toFixed(0).padStart(7)} ms  (before ${plainBefore.toFixed(0)}, after ${plainAfter.toFixed(0)})`);
     console.log(`  upload / plain POSTs         ${(uploadMs / plainMs).toFixed(2).padStart(7)}x`);
   } finally {
     await browser.close();
