@@ -131,7 +131,7 @@ function afterWrite(b: Batch): void {
   }
 }
 
-function describe(err: unknown): string {
+function failureReason(err: unknown): string {
   if (err instanceof DOMException && err.name === 'QuotaExceededError') return 'the storage space for the app is full';
   return err instanceof Error ? err.message : String(err);
 }
@@ -205,7 +205,7 @@ async function saveOnce(): Promise<boolean> {
       await writeBatch(batch);
     } catch (err) {
       putBack(batch);
-      reportFailure({ reason: describe(err), ...batchSize(batch) });
+      reportFailure({ reason: failureReason(err), ...batchSize(batch) });
       return false;
     }
     afterWrite(batch);
@@ -396,7 +396,7 @@ export async function loadPersisted(sql: SqlJsStatic): Promise<string[]> {
     try {
       await setAside(imageProblems, problems, loaded);
     } catch (err) {
-      lines.push(`The unreadable pieces could not be set aside (${describe(err)}); they stay where they are.`);
+      lines.push(`The unreadable pieces could not be set aside (${failureReason(err)}); they stay where they are.`);
     }
   }
   onStateChange(scheduleSave);
@@ -430,7 +430,7 @@ if (typeof window !== 'undefined') {
       () => afterWrite(batch),
       (err) => {
         putBack(batch);
-        reportFailure({ reason: describe(err), ...batchSize(batch) });
+        reportFailure({ reason: failureReason(err), ...batchSize(batch) });
       },
     );
   });
