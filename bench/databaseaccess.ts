@@ -1,11 +1,11 @@
 /**
  * Timings of the database layer over sql.js for large master tables: filling
  * them, the inserts and updates whose follow-up reads copy the whole table
- * into its cache key, the counts, and saving the database image.
+ * into its cache key, the counts, and exporting the database image.
  */
 import { resetNative } from '../tests/unit/native-env';
 import { security } from '../src/platform/native';
-import { takeDatabaseChanges } from '../src/platform/native/databases';
+import { exportDatabase, takeDatabaseChanges } from '../src/platform/native/databases';
 import { stateStore } from '../src/platform/state';
 import {
   assignDataBaseProperties,
@@ -84,8 +84,8 @@ export async function benchMasterTable(rows: number): Promise<{ timings: Timing[
 
   let imageBytes = 0;
   timings.push(
-    time('save the database image (export)', rows, 1, () => {
-      for (const [, image] of takeDatabaseChanges().images) imageBytes += image.byteLength;
+    time('export the image for a checkpoint', rows, 1, () => {
+      imageBytes = exportDatabase(DB)?.image.byteLength ?? 0;
     }),
   );
   if (cacheBytes === 0) throw new Error('the cache key was not written');

@@ -2,18 +2,24 @@
  * The offline record store: a prepared request kept as one row of the upload
  * table, every value enciphered, until the upload sends it or the export
  * writes it to a file; and the saved-id table of records captured with a
- * photo.
+ * photo. The savers answer whether the record is stored: its statement ran
+ * and the save reached the device's storage.
  */
 import { security } from '../platform/native';
+import { whenSaved } from '../platform/persist';
 import {
   altertable,
   assigndbprobuploaddata,
   find_record,
   findNoofRecordsbasedonuser,
+  quoteName,
   tablecheck,
   updatepropmasters,
 } from '../core/databaseaccess';
 import { currentUserId, freshCount, uploadStore } from './counts';
+
+/** The notice of a record that could not be stored; the form stays as it was filled. */
+export const NOT_STORED_NOTICE = ' Information not stored in offline database. Please try again.';
 
 const COLUMNS = ['url', 'upmethod', 'upauth_method', 'upser_user', 'upser_pass', 'upparam_value', 'upparam_value_get', 'upretrieve_param_value', 'username', 'datetime'];
 
@@ -25,6 +31,39 @@ const retrieveText = (v: string | string[] | null | undefined) => (Array.isArray
 /** The ten enciphered values of a record, in column order. */
 function recordValues(request: Value[], retrieve: string | string[] | null | undefined, user: string, time: string): string[] {
   return [...request.map(text), retrieveText(retrieve), user, time].map((v) => security.Authencation_encrypt(v));
+}
+
+/** The highest row id of the table; 0 when it has no rows or does not exist yet. */
+function lastRowId(db: string, table: string): number {
+  try {
+    const answer = JSON.parse(security.executeSQL(db, `SELECT max(id) AS last FROM ${quoteName(table, 'table')}`, [])) as { rows?: Array<{ last: number | null }> };
+    return answer.rows?.[0]?.last ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Inserts a row through the layer, which absorbs a refused insert, and
+ * answers the new row's id, or undefined when no row was added.
+ */
+function insertRow(db: string, table: string, columns: string[], values: string[]): number | undefined {
+  const before = lastRowId(db, table);
+  assigndbprobuploaddata(db, table, columns.join(','), values.join(','));
+  const after = lastRowId(db, table);
+  return after > before ? after : undefined;
+}
+
+/**
+ * Waits for the save of a new row. When it fails the row is taken out again,
+ * so that a record reported as not stored is not sent later either; the
+ * user submits it again.
+ */
+async function keptRow(db: string, table: string, id: number | undefined): Promise<boolean> {
+  if (id === undefined) return false;
+  if (await whenSaved()) return true;
+  security.executeSQL(db, `DELETE FROM ${quoteName(table, 'table')} WHERE id = ?`, [id]);
+  return false;
 }
 
 /**
@@ -40,8 +79,11 @@ function overwrite(db: string, table: string, condition: string, values: string[
   return freshCount('usercount', () => find_record(db, table, `${condition} and datetime=${time}`, '21')) > 0;
 }
 
-/** Stores one prepared request; a record with an update id replaces the earlier one of that id and URL. */
-export function assignprobupload(
+/**
+ * Stores one prepared request; a record with an update id replaces the
+ * earlier one of that id and URL. Answers whether the record is stored.
+ */
+export async function assignprobupload(
   url: Value,
   method: Value,
   authMethod: Value,
@@ -51,28 +93,26 @@ export function assignprobupload(
   get: Value,
   retrieve: string | string[] | null | undefined,
   updateId?: Value,
-): void {
+): Promise<boolean> {
   const { db, table } = uploadStore();
   const values = recordValues([url, method, authMethod, user, password, post, get], retrieve, currentUserId(), security.getdevicedatetime());
-  if (updateId === undefined || updateId === null) {
-    assigndbprobuploaddata(db, table, COLUMNS.join(','), values.join(','));
-    return;
-  }
+  if (updateId === undefined || updateId === null) return keptRow(db, table, insertRow(db, table, COLUMNS, values));
   const id = security.Authencation_encrypt(updateId);
   if (freshCount('counttbl', () => tablecheck(db, table)) === 1) {
     // A table made by a record without an update id lacks the column; an existing one is left as it is.
     altertable(db, table, 'upparam_id');
     const condition = `upparam_id=${id} and url=${values[0]}`;
     if (freshCount('usercount', () => find_record(db, table, condition, '21')) > 0) {
-      security.showToast(overwrite(db, table, condition, values) ? 'Successfully Update the record' : 'Update record has been failed');
-      return;
+      const updated = overwrite(db, table, condition, values);
+      security.showToast(updated ? 'Successfully Update the record' : 'Update record has been failed');
+      return updated && (await whenSaved());
     }
   }
-  assigndbprobuploaddata(db, table, [...COLUMNS, 'upparam_id'].join(','), [...values, id].join(','));
+  return keptRow(db, table, insertRow(db, table, [...COLUMNS, 'upparam_id'], [...values, id]));
 }
 
-/** Stores a record whose user and capture time are given rather than taken from the login and the clock. */
-export function inseriportdat(
+/** Stores a record whose user and capture time are given rather than taken from the login and the clock; answers whether it is stored. */
+export async function inseriportdat(
   url: Value,
   method: Value,
   authMethod: Value,
@@ -83,16 +123,16 @@ export function inseriportdat(
   retrieve: string | string[] | null | undefined,
   recordUser: Value,
   captureTime: Value,
-): void {
+): Promise<boolean> {
   const { db, table } = uploadStore();
   const values = recordValues([url, method, authMethod, user, password, post, get], retrieve, text(recordUser), text(captureTime));
-  assigndbprobuploaddata(db, table, COLUMNS.join(','), values.join(','));
+  return keptRow(db, table, insertRow(db, table, COLUMNS, values));
 }
 
-/** Keeps an update id saved from a form with a photo, once. */
-export function offline_data_save_id(value: string, database: string, table: string): void {
+/** Keeps an update id saved from a form with a photo, once; answers whether it is stored. */
+export async function offline_data_save_id(value: string, database: string, table: string): Promise<boolean> {
   if (freshCount('counttbl', () => tablecheck(database, table)) === 1) {
-    if (freshCount('recordcount', () => findNoofRecordsbasedonuser(database, table, `insert_data_id=${value}`)) > 0) return;
+    if (freshCount('recordcount', () => findNoofRecordsbasedonuser(database, table, `insert_data_id=${value}`)) > 0) return whenSaved();
   }
-  assigndbprobuploaddata(database, table, 'insert_data_id', value);
+  return keptRow(database, table, insertRow(database, table, ['insert_data_id'], [value]));
 }

@@ -1,27 +1,37 @@
 /**
  * Platform boot: the installation profile, SQLite, and everything saved by
  * earlier pages, loaded before any screen code runs, so that the native
- * operations can answer synchronously.
+ * operations can answer synchronously. Only the tab that holds the writer
+ * lock loads and saves the data.
  */
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
-import { loadPersisted } from './persist';
-import { initDatabases } from './native/databases';
+import { loadPersisted, stopWriting } from './persist';
 import { security } from './native';
 import { installShell } from './shell';
 import { startPositionUpdates } from './native/position';
+import { becomeWriter } from './writerlock';
+import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, showStoreProblems } from './storagenotices';
 
 let booted: Promise<void> | undefined;
 
+/** Asks the browser not to evict the app's data under storage pressure; a refusal changes nothing. */
+function askPersistentStorage(): void {
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 export function boot(): Promise<void> {
   booted ??= (async () => {
-    const [, SQL, saved] = await Promise.all([
+    const [, SQL] = await Promise.all([
       loadProfile(),
       initSqlJs({ locateFile: () => wasmUrl }),
-      loadPersisted(),
+      becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }),
     ]);
-    initDatabases(SQL, saved.databases);
+    clearTakeOverWait();
+    askPersistentStorage();
+    reportSaveFailures();
+    showStoreProblems(await loadPersisted(SQL));
     startPositionUpdates();
     (window as unknown as { security: typeof security }).security = security;
     installShell();

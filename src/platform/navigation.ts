@@ -1,9 +1,10 @@
 /**
  * Opening another page. A request takes effect when the current handler has
- * returned and the pending save has finished; when several are made, the
- * last one wins.
+ * returned and everything so far is stored: after a failed save the page
+ * stays until the user's retry succeeds. When several are made, the last
+ * one wins.
  */
-import { whenSaved } from './persist';
+import { whenStored } from './persist';
 
 let target: string | undefined;
 let going = false;
@@ -18,7 +19,7 @@ export function openPage(name: string): void {
   going = true;
   const ch = new MessageChannel();
   ch.port1.onmessage = async () => {
-    await whenSaved();
+    await whenStored();
     going = false;
     const t = target;
     target = undefined;
@@ -29,7 +30,7 @@ export function openPage(name: string): void {
 
 /** The previous page of the web view's history. */
 export function previousPage(): void {
-  void whenSaved().then(() => window.history.back());
+  void whenStored().then(() => window.history.back());
 }
 
 /** Addresses from configuration or replies are opened only when they are http(s). */

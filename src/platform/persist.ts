@@ -1,84 +1,225 @@
 /**
- * Persistence of the state store, the database images and the native
- * stand-in's own data in IndexedDB. Saves are coalesced: a burst of writes in
- * one handler is saved once, and navigation waits for the save to finish.
+ * Persistence of the state store, the databases and the native stand-in's
+ * own data in IndexedDB (layout in idbstore.ts). A save writes what changed
+ * since the last one in one transaction: the changed state and native keys
+ * and the databases' new journal entries. When a database's journal has
+ * grown past half its image (at least 8 MB), a checkpoint stores a fresh
+ * image in chunks and drops the journal it covers, so neither the saves nor
+ * any stored value grow with the data.
+ *
+ * Saves are coalesced: a burst of writes in one handler is saved once. A
+ * save that fails keeps its changes for the next one and is reported to the
+ * listener, and `whenSaved` answers whether everything so far is stored.
  */
-import { snapshotState, restoreState, onStateChange } from './state';
+import type { SqlJsStatic } from 'sql.js';
 import {
-  takeDatabaseChanges,
+  onStateChange,
+  restoreState,
+  restoreStateChanges,
+  takeStateChanges,
+  type StateChanges,
+} from './state';
+import {
+  exportDatabase,
+  hasDatabaseChanges,
+  initDatabases,
+  isCurrentDatabase,
+  journalBytes,
   onDatabaseChange,
-  markAllDatabasesChanged,
+  restoreDatabaseChanges,
+  takeDatabaseChanges,
+  type JournalEntry,
+  type JournalOp,
+  type RestoreProblem,
   type SavedDatabase,
 } from './native/databases';
+import { allOf, cut, done, generation, journalUpTo, openStore, request, type DbMeta } from './idbstore';
 
-const DB_NAME = 'field-app';
-const STORES = ['state', 'native', 'dbimage', 'dbflag'] as const;
+const MIN_CHECKPOINT_BYTES = 8 * 1024 * 1024;
+const CHUNKS_PER_TRANSACTION = 8;
+
+export interface SaveFailure {
+  reason: string;
+  databaseChanges: number;
+  settings: number;
+}
 
 let idb: IDBDatabase | undefined;
-let stateDirty = false;
-let nativeDirty = false;
-let scheduled = false;
-let saving: Promise<void> = Promise.resolve();
 let nativeData: Record<string, unknown> = {};
+const nativeDirty = new Set<string>();
+const metas = new Map<string, DbMeta>();
+/** Journal bytes stored per database since its checkpoint. */
+const journalSince = new Map<string, number>();
+/** After a failed checkpoint, the next is tried once the journal has grown this far. */
+const retryCheckpointAt = new Map<string, number>();
+let scheduled = false;
+let chain: Promise<boolean> = Promise.resolve(true);
+let writing = true;
+let reportFailure: (failure: SaveFailure | undefined) => void = () => {};
+let succeeded: Array<() => void> = [];
 const channel = typeof MessageChannel !== 'undefined' ? new MessageChannel() : undefined;
 
-function request<T>(r: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
+interface Batch {
+  state: StateChanges;
+  native: string[];
+  journal: JournalEntry[];
 }
 
-function openIdb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const r = indexedDB.open(DB_NAME, 1);
-    r.onupgradeneeded = () => {
-      for (const s of STORES) if (!r.result.objectStoreNames.contains(s)) r.result.createObjectStore(s);
-    };
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
+const batchSize = (b: Batch) => ({
+  databaseChanges: b.journal.length,
+  settings: b.state.put.length + b.state.remove.length + (b.state.cleared ? 1 : 0) + b.native.length,
+});
+
+function takeBatch(): Batch {
+  const native = [...nativeDirty];
+  nativeDirty.clear();
+  return { state: takeStateChanges(), native, journal: takeDatabaseChanges() };
 }
 
-async function readAll(store: string): Promise<Map<string, unknown>> {
-  const tx = idb!.transaction(store, 'readonly');
-  const os = tx.objectStore(store);
-  const [keys, values] = await Promise.all([request(os.getAllKeys()), request(os.getAll())]);
-  return new Map(keys.map((k, i) => [String(k), values[i]]));
+function isEmpty(b: Batch): boolean {
+  const n = batchSize(b);
+  return n.databaseChanges === 0 && n.settings === 0;
 }
 
-export interface LoadedData {
-  databases: Record<string, SavedDatabase>;
+function putBack(b: Batch): void {
+  restoreStateChanges(b.state);
+  for (const k of b.native) nativeDirty.add(k);
+  restoreDatabaseChanges(b.journal);
 }
 
-/** Loads everything saved; without IndexedDB (unit tests) starts empty. */
-export async function loadPersisted(): Promise<LoadedData> {
-  const databases: Record<string, SavedDatabase> = {};
-  if (typeof indexedDB !== 'undefined') {
-    idb = await openIdb();
-    const [state, native, images, flags] = await Promise.all(STORES.map(readAll));
-    restoreState((state.get('entries') as Record<string, string>) ?? {});
-    nativeData = Object.fromEntries(native);
-    for (const [name, image] of images) databases[name] = { image: image as Uint8Array, open: false };
-    for (const [name, open] of flags) if (databases[name]) databases[name].open = Boolean(open);
+/** Issues the batch as one transaction before returning; resolves when it has committed. */
+function writeBatch(b: Batch): Promise<void> {
+  const tx = idb!.transaction(['state', 'native', 'journal', 'dbmeta', 'chunks'], 'readwrite');
+  try {
+    const state = tx.objectStore('state');
+    if (b.state.cleared) state.clear();
+    for (const [k, v] of b.state.put) state.put(v, k);
+    for (const k of b.state.remove) state.delete(k);
+    const native = tx.objectStore('native');
+    for (const k of b.native) {
+      if (nativeData[k] === undefined) native.delete(k);
+      else native.put(nativeData[k], k);
+    }
+    const journal = tx.objectStore('journal');
+    for (const e of b.journal) {
+      if (e.op.k === 'drop') {
+        journal.delete(journalUpTo(e.db, e.seq));
+        tx.objectStore('dbmeta').delete(e.db);
+        tx.objectStore('chunks').delete(allOf(e.db));
+      } else {
+        journal.put(e.op, [e.db, e.seq]);
+      }
+    }
+    // Committed at once, so the write reaches the store even when the page goes now.
+    tx.commit();
+  } catch (err) {
+    tx.abort();
+    return Promise.reject(err);
   }
-  onStateChange(() => {
-    stateDirty = true;
-    scheduleSave();
-  });
-  onDatabaseChange(scheduleSave);
-  return { databases };
+  return done(tx);
 }
 
-/** The native stand-in's own data (user-id store and the like), outside the state store. */
-export function nativeValue(key: string): unknown {
-  return nativeData[key];
+function afterWrite(b: Batch): void {
+  for (const e of b.journal) {
+    if (e.op.k === 'drop') {
+      metas.delete(e.db);
+      journalSince.delete(e.db);
+      retryCheckpointAt.delete(e.db);
+    } else {
+      journalSince.set(e.db, (journalSince.get(e.db) ?? 0) + journalBytes(e.op));
+    }
+  }
 }
 
-export function setNativeValue(key: string, value: unknown): void {
-  nativeData[key] = value;
-  nativeDirty = true;
-  scheduleSave();
+function failureReason(err: unknown): string {
+  if (err instanceof DOMException && err.name === 'QuotaExceededError') return 'the storage space for the app is full';
+  return err instanceof Error ? err.message : String(err);
+}
+
+function checkpointDue(name: string): boolean {
+  const since = journalSince.get(name) ?? 0;
+  const threshold = Math.max(MIN_CHECKPOINT_BYTES, (metas.get(name)?.bytes ?? 0) / 2);
+  return since > threshold && since > (retryCheckpointAt.get(name) ?? 0);
+}
+
+/**
+ * Stores a fresh image of the database under a new generation, then switches
+ * to it in one small transaction that also drops the old chunks and the
+ * journal entries it covers. Until that switch the old generation and the
+ * journal stay valid; chunks of an interrupted checkpoint are removed at boot.
+ */
+async function checkpoint(name: string): Promise<void> {
+  const image = exportDatabase(name);
+  if (!image) return;
+  const old = metas.get(name);
+  const gen = (old?.gen ?? 0) + 1;
+  const pieces = cut(image.image);
+  for (let at = 0; at < pieces.length; at += CHUNKS_PER_TRANSACTION) {
+    const tx = idb!.transaction('chunks', 'readwrite');
+    const chunks = tx.objectStore('chunks');
+    pieces.slice(at, at + CHUNKS_PER_TRANSACTION).forEach((p, i) => chunks.put(p, [name, gen, at + i]));
+    tx.commit();
+    await done(tx);
+  }
+  const tx = idb!.transaction(['dbmeta', 'chunks', 'journal'], 'readwrite');
+  if (!isCurrentDatabase(name, image.incarnation)) {
+    // Dropped (or dropped and made again) meanwhile: this image is of no database now.
+    tx.objectStore('chunks').delete(generation(name, gen));
+    tx.commit();
+    await done(tx);
+    return;
+  }
+  const meta: DbMeta = { gen, chunks: pieces.length, seq: image.seq, open: image.open, bytes: image.image.byteLength };
+  tx.objectStore('dbmeta').put(meta, name);
+  if (old) tx.objectStore('chunks').delete(generation(name, old.gen));
+  tx.objectStore('journal').delete(journalUpTo(name, image.seq));
+  tx.commit();
+  await done(tx);
+  metas.set(name, meta);
+  journalSince.set(name, 0);
+  retryCheckpointAt.delete(name);
+}
+
+async function checkpoints(): Promise<void> {
+  for (const name of [...journalSince.keys()]) {
+    if (!checkpointDue(name)) continue;
+    try {
+      await checkpoint(name);
+    } catch (err) {
+      // Nothing is lost: the journal still holds every change.
+      console.warn(`storing a fresh image of database ${name} failed`, err);
+      retryCheckpointAt.set(name, (journalSince.get(name) ?? 0) + MIN_CHECKPOINT_BYTES);
+    }
+  }
+}
+
+async function saveOnce(): Promise<boolean> {
+  if (!idb || !writing) {
+    // Unit tests have no store; a tab that handed over to another writes nothing.
+    takeBatch();
+    return true;
+  }
+  const batch = takeBatch();
+  if (!isEmpty(batch)) {
+    try {
+      await writeBatch(batch);
+    } catch (err) {
+      putBack(batch);
+      reportFailure({ reason: failureReason(err), ...batchSize(batch) });
+      return false;
+    }
+    afterWrite(batch);
+  }
+  reportFailure(undefined);
+  for (const resolve of succeeded.splice(0)) resolve();
+  await checkpoints();
+  return true;
+}
+
+function runSave(): Promise<boolean> {
+  scheduled = false;
+  chain = chain.then(saveOnce);
+  return chain;
 }
 
 function scheduleSave(): void {
@@ -94,64 +235,203 @@ function scheduleSave(): void {
   }
 }
 
-function runSave(): Promise<void> {
-  scheduled = false;
-  saving = saving.then(saveNow).catch(saveFailed);
-  return saving;
+/** Tries the save again (the user's answer to a failure). */
+export function retrySave(): Promise<boolean> {
+  return runSave();
 }
 
-function saveFailed(err: unknown): void {
-    // Keep everything marked for the next save rather than lose it.
-    stateDirty = true;
-    nativeDirty = true;
-    markAllDatabasesChanged();
-    console.error('saving the app data failed', err);
+/** Called with a failed save's report, and with nothing when a later save succeeds. */
+export function onSaveFailure(listener: (failure: SaveFailure | undefined) => void): void {
+  reportFailure = listener;
 }
 
-async function saveNow(): Promise<void> {
-  const dbChanges = takeDatabaseChanges();
-  const writeState = stateDirty;
-  const writeNative = nativeDirty;
-  stateDirty = false;
-  nativeDirty = false;
-  if (!idb) return;
-  const tx = idb.transaction([...STORES], 'readwrite');
-  if (writeState) tx.objectStore('state').put(snapshotState(), 'entries');
-  if (writeNative) {
-    const os = tx.objectStore('native');
-    for (const [k, v] of Object.entries(nativeData)) os.put(v, k);
+/** Whether every change made so far is stored. */
+export async function whenSaved(): Promise<boolean> {
+  for (;;) {
+    const ok = await (scheduled ? runSave() : chain);
+    if (!ok) return false;
+    if (!scheduled) return true;
   }
-  for (const [name, image, open] of dbChanges.images) {
-    tx.objectStore('dbimage').put(image, name);
-    tx.objectStore('dbflag').put(open, name);
-  }
-  for (const [name, open] of dbChanges.flags) tx.objectStore('dbflag').put(open, name);
-  for (const name of dbChanges.dropped) {
-    tx.objectStore('dbimage').delete(name);
-    tx.objectStore('dbflag').delete(name);
-  }
-  // Committed at once, so the write reaches the store even when the page goes now.
-  tx.commit();
-  await new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+}
+
+/** Resolves once every change so far is stored, waiting through failed saves until one is retried with success. */
+export async function whenStored(): Promise<void> {
+  while (!(await whenSaved())) await new Promise<void>((resolve) => succeeded.push(resolve));
+}
+
+/** Hands the store over to another tab: stores everything, then writes nothing more. */
+export async function stopWriting(): Promise<void> {
+  await whenStored();
+  writing = false;
+}
+
+interface Loaded {
+  meta: Map<string, DbMeta>;
+  journal: Map<string, Array<{ seq: number; op: JournalOp }>>;
+  chunkKeys: Array<[string, number, number]>;
+}
+
+async function readStore(): Promise<Loaded> {
+  const tx = idb!.transaction(['state', 'native', 'dbmeta', 'journal', 'chunks'], 'readonly');
+  const all = (name: string) => Promise.all([request(tx.objectStore(name).getAllKeys()), request(tx.objectStore(name).getAll())]);
+  const [[sk, sv], [nk, nv], [mk, mv], [jk, jv], chunkKeys] = await Promise.all([
+    all('state'),
+    all('native'),
+    all('dbmeta'),
+    all('journal'),
+    request(tx.objectStore('chunks').getAllKeys()),
+  ]);
+  restoreState(sk.map((k, i) => [String(k), String(sv[i])]));
+  nativeData = Object.fromEntries(nk.map((k, i) => [String(k), nv[i]]));
+  const meta = new Map(mk.map((k, i) => [String(k), mv[i] as DbMeta]));
+  const journal = new Map<string, Array<{ seq: number; op: JournalOp }>>();
+  jk.forEach((k, i) => {
+    const [db, seq] = k as [string, number];
+    if (!journal.has(db)) journal.set(db, []);
+    journal.get(db)!.push({ seq, op: jv[i] as JournalOp });
   });
+  return { meta, journal, chunkKeys: chunkKeys as Array<[string, number, number]> };
 }
 
-/** Resolves when every change made so far is saved. */
-export async function whenSaved(): Promise<void> {
-  if (scheduled) await runSave();
-  await saving;
+/** The image of a checkpoint, or why it cannot be put together. */
+async function readImage(name: string, meta: DbMeta): Promise<Uint8Array | string> {
+  const tx = idb!.transaction('chunks', 'readonly');
+  const os = tx.objectStore('chunks');
+  const range = generation(name, meta.gen);
+  const [keys, values] = await Promise.all([request(os.getAllKeys(range)), request(os.getAll(range))]);
+  const pieces = values as Uint8Array[];
+  if (keys.length !== meta.chunks || keys.some((k, i) => (k as number[])[2] !== i)) {
+    return `part of its saved image is missing (${keys.length} of ${meta.chunks} pieces found)`;
+  }
+  const bytes = pieces.reduce((n, p) => n + p.byteLength, 0);
+  if (bytes !== meta.bytes) return `its saved image is incomplete (${bytes} of ${meta.bytes} bytes)`;
+  const image = new Uint8Array(bytes);
+  let at = 0;
+  for (const p of pieces) {
+    image.set(p, at);
+    at += p.byteLength;
+  }
+  return image;
+}
+
+/**
+ * Moves what could not be used to the quarantine store (never deleted) and
+ * removes the chunks of checkpoints that were never switched to.
+ */
+async function setAside(imageProblems: Map<string, string>, problems: RestoreProblem[], loaded: Loaded): Promise<void> {
+  const tx = idb!.transaction(['quarantine', 'dbmeta', 'chunks', 'journal'], 'readwrite');
+  const quarantine = tx.objectStore('quarantine');
+  const at = new Date().toISOString();
+  for (const [db, reason] of imageProblems) {
+    const meta = loaded.meta.get(db)!;
+    const chunks = await request(tx.objectStore('chunks').getAll(generation(db, meta.gen)));
+    quarantine.put({ kind: 'image', db, meta, chunks, reason, at });
+    tx.objectStore('dbmeta').delete(db);
+    tx.objectStore('chunks').delete(generation(db, meta.gen));
+  }
+  for (const p of problems) {
+    if (p.seq === undefined) continue;
+    const op = loaded.journal.get(p.db)?.find((e) => e.seq === p.seq)?.op;
+    quarantine.put({ kind: 'journal', db: p.db, seq: p.seq, op, reason: p.reason, at });
+    tx.objectStore('journal').delete([p.db, p.seq]);
+  }
+  for (const key of loaded.chunkKeys) {
+    const [db, gen] = key;
+    if (loaded.meta.get(db)?.gen !== gen) tx.objectStore('chunks').delete(key);
+  }
+  tx.commit();
+  await done(tx);
+}
+
+function problemLines(imageProblems: Map<string, string>, problems: RestoreProblem[]): string[] {
+  const lines = [...imageProblems].map(([db, reason]) => `Database ${db}: ${reason}.`);
+  const failed = new Map<string, number>();
+  for (const p of problems) {
+    if (p.seq === undefined) lines.push(`Database ${p.db}: ${p.reason}.`);
+    else failed.set(p.db, (failed.get(p.db) ?? 0) + 1);
+  }
+  for (const [db, n] of failed) lines.push(`Database ${db}: ${n} saved change(s) could not be applied.`);
+  return lines;
+}
+
+/**
+ * Loads everything saved and opens the databases; without IndexedDB (unit
+ * tests) starts empty. Answers what could not be read, as lines for the
+ * user; those pieces are set aside and the rest is kept.
+ */
+export async function loadPersisted(sql: SqlJsStatic): Promise<string[]> {
+  const saved: Record<string, SavedDatabase> = {};
+  const imageProblems = new Map<string, string>();
+  let loaded: Loaded | undefined;
+  if (typeof indexedDB !== 'undefined') {
+    idb = await openStore();
+    idb.onversionchange = () => idb?.close();
+    loaded = await readStore();
+    for (const name of new Set([...loaded.meta.keys(), ...loaded.journal.keys()])) {
+      const meta = loaded.meta.get(name);
+      const journal = loaded.journal.get(name) ?? [];
+      const s: SavedDatabase = { open: meta?.open ?? false, seq: meta?.seq ?? 0, journal };
+      if (meta) {
+        const image = await readImage(name, meta);
+        if (typeof image === 'string') {
+          imageProblems.set(name, image);
+          s.imageLost = true;
+        } else {
+          s.image = image;
+        }
+      }
+      saved[name] = s;
+      journalSince.set(name, journal.filter((e) => e.seq > s.seq).reduce((n, e) => n + journalBytes(e.op), 0));
+      if (meta) metas.set(name, meta);
+    }
+  }
+  const problems = initDatabases(sql, saved);
+  for (const p of problems) {
+    // An image SQLite cannot read is set aside like a missing one.
+    if (p.seq === undefined && loaded?.meta.has(p.db) && !imageProblems.has(p.db)) imageProblems.set(p.db, p.reason);
+  }
+  const lines = problemLines(imageProblems, problems.filter((p) => p.seq !== undefined));
+  if (loaded) {
+    for (const db of imageProblems.keys()) metas.delete(db);
+    try {
+      await setAside(imageProblems, problems, loaded);
+    } catch (err) {
+      lines.push(`The unreadable pieces could not be set aside (${failureReason(err)}); they stay where they are.`);
+    }
+  }
+  onStateChange(scheduleSave);
+  onDatabaseChange(scheduleSave);
+  // A transaction rolled back at boot is recorded, to be saved.
+  if (hasDatabaseChanges()) scheduleSave();
+  return lines;
+}
+
+/** The native stand-in's own data (user-id store and the like), outside the state store. */
+export function nativeValue(key: string): unknown {
+  return nativeData[key];
+}
+
+export function setNativeValue(key: string, value: unknown): void {
+  nativeData[key] = value;
+  nativeDirty.add(key);
+  scheduleSave();
 }
 
 if (typeof window !== 'undefined') {
-  // Leaving the page without a navigation call (reload, closing): start the
-  // save at once so the transaction is under way before the page goes.
+  // Leaving the page without a navigation call (reload, closing): write what
+  // is pending at once, also behind a save still in flight, so the
+  // transaction is under way before the page goes.
   window.addEventListener('pagehide', () => {
-    if (!scheduled) return;
     scheduled = false;
-    // Issued synchronously: the page may be gone before a queued save would start.
-    saving = saveNow().catch(saveFailed);
+    if (!idb || !writing) return;
+    const batch = takeBatch();
+    if (isEmpty(batch)) return;
+    writeBatch(batch).then(
+      () => afterWrite(batch),
+      (err) => {
+        putBack(batch);
+        reportFailure({ reason: failureReason(err), ...batchSize(batch) });
+      },
+    );
   });
 }

@@ -14,7 +14,8 @@ export interface NativeShell {
   backKey(): void;
   /** Opens a page of the app, as a link from outside the app would. */
   openPage(name: string): void;
-  whenSaved(): Promise<void>;
+  /** Whether everything so far is stored. */
+  whenSaved(): Promise<boolean>;
   state(key: string): string | null;
   log: typeof nativeLog;
   progressShown(): boolean;

@@ -10,7 +10,7 @@ import { openPage } from '../platform/navigation';
 import { pageValues } from '../core/page';
 import { buttonColour } from '../core/theme';
 import { form_validation_popup } from '../fields/validation';
-import { assignprobupload } from '../offline/store';
+import { assignprobupload, NOT_STORED_NOTICE } from '../offline/store';
 import { popupElement } from '../forms/popuplayout';
 import { multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
 import { gridSubmitDocument } from './griddocument';
@@ -103,10 +103,15 @@ export function load_popupfinalresponse(
   const { post, get, retrieve } = requestStrings(p);
 
   if (pageValues.appmode_offline && onlineSubmit !== 'yes') {
-    assignprobupload(link, method, authMethod, user, password, post, get, retrieve);
-    security.showToast(' Information stored in offline database');
-    pageValues.image_base64data = '';
-    openPage('SubMenu');
+    void assignprobupload(link, method, authMethod, user, password, post, get, retrieve).then((stored) => {
+      if (!stored) {
+        security.showToast(NOT_STORED_NOTICE);
+        return;
+      }
+      security.showToast(' Information stored in offline database');
+      pageValues.image_base64data = '';
+      openPage('SubMenu');
+    });
     return;
   }
   writeRequestKeys(link, method, authMethod, user, password, post, get, retrieve);

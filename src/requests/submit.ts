@@ -10,7 +10,7 @@ import { pageValues } from '../core/page';
 import { configEntry } from '../core/frametexts';
 import { form_validation } from '../fields/validation';
 import { get_otp, send_otp } from '../fields/otp';
-import { assignprobupload, offline_data_save_id } from '../offline/store';
+import { assignprobupload, NOT_STORED_NOTICE, offline_data_save_id } from '../offline/store';
 import { result_popup_details, result_navigate_details } from './inplace';
 import { gridSubmitDocument } from './griddocument';
 import { percentEncode, refuseUnencodable } from '../core/parameters';
@@ -176,14 +176,23 @@ export function load_finalresponse(
   if (pageValues.appmode_offline) {
     const upparam = stateStore.getItem('upparam_id') ?? undefined;
     stateStore.removeItem('upparam_id');
-    assignprobupload(link, method, authMethod, user, password, post, get, retrieve, upparam);
-    if (stateStore.getItem('identity_record_yes') === 'yes' && upparam !== undefined) {
-      stateStore.removeItem('identity_record_yes');
-      offline_data_save_id(upparam, 'storage_flag', 'BenfId');
-    }
-    security.showToast(' Information stored in offline database');
-    security.progress_loader_stop();
-    openPage('SubMenu');
+    void (async () => {
+      let stored = await assignprobupload(link, method, authMethod, user, password, post, get, retrieve, upparam);
+      if (stored && stateStore.getItem('identity_record_yes') === 'yes' && upparam !== undefined) {
+        stateStore.removeItem('identity_record_yes');
+        stored = await offline_data_save_id(upparam, 'storage_flag', 'BenfId');
+      }
+      if (!stored) {
+        // The update id goes back, so that submitting the form again stores the same record.
+        if (upparam !== undefined) stateStore.setItem('upparam_id', upparam);
+        security.showToast(NOT_STORED_NOTICE);
+        restore();
+        return;
+      }
+      security.showToast(' Information stored in offline database');
+      security.progress_loader_stop();
+      openPage('SubMenu');
+    })();
     return;
   }
   writeRequestKeys(link, method, authMethod, user, password, post, get, retrieve);

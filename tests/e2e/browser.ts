@@ -50,7 +50,7 @@ export interface App {
    * the entries replace any of it, and an entry of `null` leaves its key out.
    */
   seedState(entries: Record<string, string | null>): Promise<void>;
-  whenSaved(): Promise<void>;
+  whenSaved(): Promise<boolean>;
   /**
    * Holds the requests to addresses matching the pattern until the returned
    * release is called, so a test can read what the page prepared before the
@@ -95,6 +95,8 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
     async seedState(entries) {
       seeded = true;
       if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/logo/transparent.png`);
+      // A page of the app still saving would write its keys over the seeded ones.
+      await page.evaluate(() => (window as unknown as { nativeShell?: { whenSaved(): Promise<boolean> } }).nativeShell?.whenSaved());
       await page.evaluate(seedSavedState, { entries, defaults: SESSION_DEFAULTS });
     },
     async hold(pattern) {
@@ -109,7 +111,7 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
         for (const go of held.splice(0)) await go();
       };
     },
-    whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved()),
+    whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<boolean> } }).nativeShell.whenSaved()),
     async log(op) {
       const all = await page.evaluate(() => (window as unknown as { nativeShell: { log: Array<{ op: string; args: unknown[] }> } }).nativeShell.log);
       return op ? all.filter((e) => e.op === op) : all;
@@ -125,25 +127,43 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
  */
 export const SESSION_DEFAULTS: Record<string, string> = { xml_data: '<app/>', authen_status: 'success' };
 
-/** Runs in the page: merges entries into the app's saved state store, over the defaults for keys it lacks. */
+/**
+ * Runs in the page: merges entries into the app's saved state store, over
+ * the defaults for keys it lacks. A store the app has not opened yet is
+ * written as the first version of the app left it (the app migrates it); an
+ * opened one gets one record per key.
+ */
 function seedSavedState({ entries, defaults }: { entries: Record<string, string | null>; defaults: Record<string, string> }): Promise<void> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.open('field-app', 1);
+    const r = indexedDB.open('field-app');
     r.onupgradeneeded = () => {
       for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s);
     };
     r.onerror = () => reject(r.error);
     r.onsuccess = () => {
-      const tx = r.result.transaction('state', 'readwrite');
+      const db = r.result;
+      const tx = db.transaction('state', 'readwrite');
       const os = tx.objectStore('state');
-      const get = os.get('entries');
-      get.onsuccess = () => {
-        const merged: Record<string, string | null> = { ...defaults, ...(get.result ?? {}), ...entries };
+      const merge = (saved: Record<string, string>) => {
+        const merged: Record<string, string | null> = { ...defaults, ...saved, ...entries };
         for (const [key, value] of Object.entries(merged)) if (value === null) delete merged[key];
-        os.put(merged, 'entries');
+        return merged as Record<string, string>;
       };
+      if (db.version === 1) {
+        const get = os.get('entries');
+        get.onsuccess = () => os.put(merge(get.result ?? {}), 'entries');
+      } else {
+        const keys = os.getAllKeys();
+        const values = os.getAll();
+        values.onsuccess = () => {
+          const saved = Object.fromEntries((keys.result as IDBValidKey[]).map((k, i) => [String(k), values.result[i] as string]));
+          const merged = merge(saved);
+          for (const key of Object.keys(saved)) if (!(key in merged)) os.delete(key);
+          for (const [k, v] of Object.entries(merged)) if (saved[k] !== v) os.put(v, k);
+        };
+      }
       tx.oncomplete = () => {
-        r.result.close();
+        db.close();
         resolve();
       };
       tx.onerror = () => reject(tx.error);

@@ -24,8 +24,8 @@ function records(): Array<Record<string, unknown>> {
 
 const columns = () => sql('uploaddb', 'PRAGMA table_info(uploadtbl)').map((c) => c.name);
 
-function store(url: string, post: string, updateId?: string): void {
-  assignprobupload(url, 'POST', 'Basic', 'svcuser', 'svcpass', post, 'a/b/', 'v1,v2', updateId);
+function store(url: string, post: string, updateId?: string): Promise<boolean> {
+  return assignprobupload(url, 'POST', 'Basic', 'svcuser', 'svcpass', post, 'a/b/', 'v1,v2', updateId);
 }
 
 beforeEach(async () => {
@@ -118,6 +118,21 @@ describe('storing a record', () => {
     expect(records().map((r) => [r.username, r.datetime, r.upretrieve_param_value, r.upparam_value_get])).toEqual([
       ['ravi', '2025-01-01 08:00:00', 'r1,r2', 'a/'],
     ]);
+  });
+});
+
+describe('the answer of the savers', () => {
+  it('is yes for a stored, an updated and a kept id, and no when the table refuses the record', async () => {
+    expect(await store('/s/a', 'x=1', 'B7')).toBe(true);
+    expect(await store('/s/a', 'x=2', 'B7')).toBe(true);
+    expect(await inseriportdat('/s/b', 'GET', 'Basic', 'u', 'p', '', 'a/', [], 'ravi', '2025-01-01 08:00:00')).toBe(true);
+    expect([await offline_data_save_id('B7', 'storage_flag', 'BenfId'), await offline_data_save_id('B7', 'storage_flag', 'BenfId')]).toEqual([true, true]);
+    expect(records()).toHaveLength(2);
+
+    sql('uploaddb', 'DROP TABLE uploadtbl');
+    sql('uploaddb', 'CREATE TABLE uploadtbl (id INTEGER PRIMARY KEY, other)');
+    expect(await store('/s/a', 'x=3')).toBe(false);
+    expect(sql('uploaddb', 'SELECT count(*) AS n FROM uploadtbl')).toEqual([{ n: 0 }]);
   });
 });
 

@@ -11,7 +11,7 @@ import { assignprobupload } from '../../src/offline/store';
 
 vi.mock('../../src/platform/navigation', () => ({ openPage: vi.fn() }));
 vi.mock('../../src/requests/inplace', () => ({ result_popup_details: vi.fn(async () => undefined) }));
-vi.mock('../../src/offline/store', () => ({ assignprobupload: vi.fn() }));
+vi.mock('../../src/offline/store', () => ({ assignprobupload: vi.fn(async () => true), NOT_STORED_NOTICE: ' Information not stored in offline database. Please try again.' }));
 
 const NAMES = 'application_no,scheme,lat,capturetime,photo';
 const KEYS = ['url', 'serv_meth', 'authe_method', 'ser_user', 'ser_pass', 'parameter_value', 'param_value_get', 'retrieve_param_values', 'query_type_field'];
@@ -77,11 +77,11 @@ describe('the popup submit', () => {
     expect(openPage).not.toHaveBeenCalled();
   });
 
-  it('in offline mode stores the request unless the field submits online', () => {
+  it('in offline mode stores the request unless the field submits online', async () => {
     pageValues.appmode_offline = true;
     submit();
     expect(vi.mocked(assignprobupload).mock.calls[0]!.slice(0, 6)).toEqual(['/find', 'POST', 'Basic', 'u1', 'p1', expect.stringContaining('application_no=APP%207&')]);
-    expect(toasts()).toEqual([' Information stored in offline database']);
+    await vi.waitFor(() => expect(toasts()).toEqual([' Information stored in offline database']));
     expect([pageValues.image_base64data, vi.mocked(openPage).mock.calls]).toEqual(['', [['SubMenu']]]);
     expect(stateStore.getItem('url')).toBeNull();
 
@@ -89,6 +89,15 @@ describe('the popup submit', () => {
     submit('no', 'yes');
     expect(assignprobupload).not.toHaveBeenCalled();
     expect([stateStore.getItem('url'), vi.mocked(openPage).mock.calls]).toEqual(['/find', [['result']]]);
+  });
+
+  it('in offline mode a record that was not stored keeps the form and says so', async () => {
+    pageValues.appmode_offline = true;
+    pageValues.image_base64data = 'photo';
+    vi.mocked(assignprobupload).mockResolvedValueOnce(false);
+    submit();
+    await vi.waitFor(() => expect(toasts()).toEqual([' Information not stored in offline database. Please try again.']));
+    expect([pageValues.image_base64data, vi.mocked(openPage).mock.calls]).toEqual(['photo', []]);
   });
 
   it('refuses a stamped photo whose canvas cannot be read', () => {

@@ -21,7 +21,7 @@ vi.mock('../../src/platform/navigation', () => ({ openPage: vi.fn(), openInBrows
 vi.mock('../../src/fields/workflow', () => ({ workflow_function: vi.fn() }));
 vi.mock('../../src/fields/globalspinner', () => ({ deposit_global_value: vi.fn(), confirm_global_values: vi.fn() }));
 vi.mock('../../src/menus/dispatch', () => ({ menu_click_event: vi.fn() }));
-vi.mock('../../src/offline/store', () => ({ assignprobupload: vi.fn() }));
+vi.mock('../../src/offline/store', () => ({ assignprobupload: vi.fn(async () => true), NOT_STORED_NOTICE: ' Information not stored in offline database. Please try again.' }));
 
 const xmlReply = (body: string): HttpOutcome => ({ ok: true, status: 200, text: body, xml: parseXml(body) });
 const failed = (reason: 'error' | 'timeout', status = 0): HttpOutcome => ({ ok: false, reason, status, statusText: '', text: '' });
@@ -136,7 +136,7 @@ describe('the popup reply', () => {
     expect(stateStore.getItem('recordcount')).toBe('1');
   });
 
-  it('a failure shows the error table box; in offline app mode it keeps the request and reopens the form', () => {
+  it('a failure shows the error table box; in offline app mode it keeps the request and reopens the form', async () => {
     result_popup_details(button(), 'yes', 'rgb(1, 2, 3)');
     sent[0]!.done(failed('error', 500));
     const text = 'Domain Server Reported Error : 500<br>Please Check Network Connection<br>or<br>Contact Application Service Provider';
@@ -149,9 +149,19 @@ describe('the popup reply', () => {
     sent[1]!.done(failed('timeout'));
     expect(calls('showAlertTable')[1]![1]).toContain(': timeout');
     expect(vi.mocked(assignprobupload).mock.calls).toEqual([['/svc', 'POST', 'Basic', 'u', 'p', 'a=1&b=2', 'a/1/b/2', '1,2']]);
-    expect(calls('showToast')).toEqual([[' Information stored in offline database']]);
+    await vi.waitFor(() => expect(calls('showToast')).toEqual([[' Information stored in offline database']]));
     expect(['navigate', 'menu_title', 'url', 'parameter_value'].map((k) => stateStore.getItem(k))).toEqual(['', '', '', '']);
     expect(vi.mocked(openPage).mock.calls).toEqual([['SubMenu']]);
+  });
+
+  it('in offline app mode a failed request that could not be stored keeps the request keys and the form', async () => {
+    pageValues.appmode_offline = true;
+    vi.mocked(assignprobupload).mockResolvedValueOnce(false);
+    result_popup_details(button(), 'yes', '');
+    sent[0]!.done(failed('timeout'));
+    await vi.waitFor(() => expect(calls('showToast')).toEqual([[' Information not stored in offline database. Please try again.']]));
+    expect(['url', 'parameter_value'].map((k) => stateStore.getItem(k))).toEqual(['/svc', 'a=1&b=2']);
+    expect(openPage).not.toHaveBeenCalled();
   });
 });
 

@@ -1,49 +1,186 @@
 /**
  * Local SQLite databases of the native stand-in, one sql.js database per
  * name. A database stays open across pages until it is closed, because some
- * reads never reopen it; the open flags are persisted with the images.
+ * reads never reopen it; the open flags are persisted with the databases.
+ *
+ * Every change (a write statement with its bound values, creating, dropping,
+ * opening or closing a database) is recorded as a numbered journal entry per
+ * database, so that saving costs what changed: the persistence layer appends
+ * the entries to the stored journal and now and then stores a whole image
+ * (a checkpoint) that covers the entries before it. Values are always bound
+ * from here, so replaying the entries on the image gives the same database.
  */
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 
 interface Entry {
   db: Database;
   open: boolean;
+  /** Tells a database apart from a later one of the same name. */
+  incarnation: number;
+}
+
+export type JournalOp =
+  | { k: 'sql'; sql: string; values: SqlValue[] }
+  | { k: 'open'; open: boolean }
+  | { k: 'create' }
+  | { k: 'drop' };
+
+export interface JournalEntry {
+  db: string;
+  seq: number;
+  op: JournalOp;
+}
+
+/** What the store holds for one database: an image with the seq it covers, and the journal after it. */
+export interface SavedDatabase {
+  image?: Uint8Array;
+  /** The database had an image that could not be loaded: it starts empty, its journal applied. */
+  imageLost?: boolean;
+  open: boolean;
+  seq: number;
+  journal: Array<{ seq: number; op: JournalOp }>;
+}
+
+/** A piece of the saved databases that could not be used at boot. */
+export interface RestoreProblem {
+  db: string;
+  /** The journal entry that failed; absent when the image itself is unreadable. */
+  seq?: number;
+  reason: string;
 }
 
 let SQL: SqlJsStatic | undefined;
 const entries = new Map<string, Entry>();
-const dirtyImages = new Set<string>();
-const dropped = new Set<string>();
-let metaChanged = false;
+const nextSeq = new Map<string, number>();
+let pending: JournalEntry[] = [];
+/** The last pending entry of each database, to fold repeated open/close flags into one. */
+const lastPending = new Map<string, JournalEntry>();
+let incarnations = 0;
 let changed: () => void = () => {};
-
-export interface SavedDatabase {
-  image?: Uint8Array;
-  open: boolean;
-}
-
-export function initDatabases(sql: SqlJsStatic, saved: Record<string, SavedDatabase> = {}): void {
-  SQL = sql;
-  for (const e of entries.values()) e.db.close();
-  entries.clear();
-  for (const [name, s] of Object.entries(saved)) {
-    entries.set(name, { db: new sql.Database(s.image), open: s.open });
-  }
-}
-
-export function onDatabaseChange(listener: () => void): void {
-  changed = listener;
-}
 
 function engine(): SqlJsStatic {
   if (!SQL) throw new Error('SQLite is not initialised');
   return SQL;
 }
 
-function markImage(name: string): void {
-  dirtyImages.add(name);
-  dropped.delete(name);
+function newEntry(db: Database, open: boolean): Entry {
+  return { db, open, incarnation: ++incarnations };
+}
+
+function record(name: string, op: JournalOp): void {
+  const last = lastPending.get(name);
+  if (op.k === 'open' && last?.op.k === 'open') {
+    last.op = op;
+  } else {
+    const seq = nextSeq.get(name) ?? 1;
+    nextSeq.set(name, seq + 1);
+    const entry = { db: name, seq, op };
+    pending.push(entry);
+    lastPending.set(name, entry);
+  }
   changed();
+}
+
+/** Runs one statement to its end; the rows of a query are returned. */
+function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
+  const it = db.iterateStatements(statement);
+  const first = it.next();
+  if (first.done) throw new Error('no statement to run');
+  const stmt = first.value;
+  try {
+    if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
+      throw new Error('only one statement may run at a time');
+    }
+    stmt.bind(bound);
+    const columns = stmt.getColumnNames();
+    const rows: Record<string, SqlValue>[] = [];
+    if (columns.length > 0) while (stmt.step()) rows.push(stmt.getAsObject());
+    else stmt.step();
+    return { columns, rows };
+  } finally {
+    stmt.free();
+  }
+}
+
+/** Opens a saved image; throws when SQLite cannot read it. */
+function openImage(sql: SqlJsStatic, image: Uint8Array): Database {
+  const db = new sql.Database(image);
+  try {
+    db.exec('SELECT count(*) FROM sqlite_master');
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/**
+ * Opens the saved databases: each image, then its journal in seq order. A
+ * transaction left open by the last entries is rolled back (and that is
+ * recorded, so later entries do not land inside it). Pieces that cannot be
+ * used are returned; everything else is kept.
+ */
+export function initDatabases(sql: SqlJsStatic, saved: Record<string, SavedDatabase> = {}): RestoreProblem[] {
+  SQL = sql;
+  for (const e of entries.values()) e.db.close();
+  entries.clear();
+  nextSeq.clear();
+  pending = [];
+  lastPending.clear();
+  const problems: RestoreProblem[] = [];
+  for (const [name, s] of Object.entries(saved)) {
+    let db: Database | undefined;
+    let open = s.open;
+    if (s.image) {
+      try {
+        db = openImage(sql, s.image);
+      } catch (err) {
+        problems.push({ db: name, reason: `its saved image cannot be read (${reasonOf(err)})` });
+      }
+    }
+    // Changes saved after a lost image that stand on their own are still kept.
+    if (!db && (s.image || s.imageLost)) db = new sql.Database();
+    let last = s.seq;
+    for (const { seq, op } of [...s.journal].sort((a, b) => a.seq - b.seq)) {
+      last = Math.max(last, seq);
+      if (seq <= s.seq) continue;
+      if (op.k === 'create') {
+        if (!db) {
+          db = new sql.Database();
+          open = true;
+        }
+      } else if (op.k === 'drop') {
+        db?.close();
+        db = undefined;
+      } else if (op.k === 'open') {
+        open = op.open;
+      } else if (!db) {
+        problems.push({ db: name, seq, reason: 'a saved change has no database to apply to' });
+      } else {
+        try {
+          run(db, op.sql, op.values);
+        } catch (err) {
+          problems.push({ db: name, seq, reason: `a saved change could not be applied (${reasonOf(err)})` });
+        }
+      }
+    }
+    nextSeq.set(name, last + 1);
+    if (!db) continue;
+    entries.set(name, newEntry(db, open));
+    try {
+      db.exec('ROLLBACK');
+      record(name, { k: 'sql', sql: 'ROLLBACK', values: [] });
+    } catch {
+      // No transaction was left open: the usual case.
+    }
+  }
+  return problems;
+}
+
+export function onDatabaseChange(listener: () => void): void {
+  changed = listener;
 }
 
 export function openDatabases(name: string, _mode?: string): void {
@@ -51,21 +188,19 @@ export function openDatabases(name: string, _mode?: string): void {
   if (e) {
     if (!e.open) {
       e.open = true;
-      metaChanged = true;
-      changed();
+      record(name, { k: 'open', open: true });
     }
     return;
   }
-  entries.set(name, { db: new (engine().Database)(), open: true });
-  markImage(name);
+  entries.set(name, newEntry(new (engine().Database)(), true));
+  record(name, { k: 'create' });
 }
 
 export function closeDatabase(name: string): void {
   const e = entries.get(name);
   if (e && e.open) {
     e.open = false;
-    metaChanged = true;
-    changed();
+    record(name, { k: 'open', open: false });
   }
 }
 
@@ -74,9 +209,7 @@ export function dropdatabase(name: string): void {
   if (!e) return;
   e.db.close();
   entries.delete(name);
-  dirtyImages.delete(name);
-  dropped.add(name);
-  changed();
+  record(name, { k: 'drop' });
 }
 
 export function databaseNames(): string[] {
@@ -102,61 +235,61 @@ const ROW_WRITE = /^\s*(with\b[\s\S]*\b)?(insert|update|delete|replace)\b/i;
  * Runs one statement with bound values. Answers "{}" for a query without
  * rows, {"rows": [...]} for a query with rows and {"rowsAffected": n} for any
  * other statement. Throws for an unopened database or a refused statement.
+ * A statement that ran and may have changed the database is journalled.
  */
 export function executeSQL(name: string, statement: string, values?: unknown): string {
   const e = entries.get(name);
   if (!e || !e.open) throw new Error(`database ${name} is not open`);
   const bound = toValues(values);
-  const it = e.db.iterateStatements(statement);
-  const first = it.next();
-  if (first.done) throw new Error('no statement to run');
-  const stmt = first.value;
-  try {
-    if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
-      throw new Error('only one statement may run at a time');
-    }
-    stmt.bind(bound);
-    const columns = stmt.getColumnNames();
-    if (columns.length > 0) {
-      const rows: Record<string, SqlValue>[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
-      return rows.length ? JSON.stringify({ rows }) : '{}';
-    }
-    stmt.step();
-    // SQLite keeps the change count of the last row write across other statements.
-    const rowsAffected = ROW_WRITE.test(statement) ? e.db.getRowsModified() : 0;
-    markImage(name);
-    return JSON.stringify({ rowsAffected });
-  } finally {
-    stmt.free();
-  }
+  const { columns, rows } = run(e.db, statement, bound);
+  const rowWrite = ROW_WRITE.test(statement);
+  if (columns.length === 0 || rowWrite) record(name, { k: 'sql', sql: statement, values: bound });
+  if (columns.length > 0) return rows.length ? JSON.stringify({ rows }) : '{}';
+  // SQLite keeps the change count of the last row write across other statements.
+  return JSON.stringify({ rowsAffected: rowWrite ? e.db.getRowsModified() : 0 });
 }
 
-/**
- * Database images and flags changed since the last call, for saving.
- * Exporting reopens a sql.js database, so callers never hold a transaction
- * open across a save (no transaction spans an await).
- */
-export function takeDatabaseChanges(): {
-  images: Array<[string, Uint8Array, boolean]>;
-  flags: Array<[string, boolean]>;
-  dropped: string[];
-} {
-  const images: Array<[string, Uint8Array, boolean]> = [];
-  for (const name of dirtyImages) {
-    const e = entries.get(name);
-    if (e) images.push([name, e.db.export(), e.open]);
-  }
-  const flags: Array<[string, boolean]> = metaChanged
-    ? [...entries].filter(([n]) => !dirtyImages.has(n)).map(([n, e]) => [n, e.open])
-    : [];
-  const out = { images, flags, dropped: [...dropped] };
-  dirtyImages.clear();
-  dropped.clear();
-  metaChanged = false;
+/** The journal entries recorded since the last call, in order, for saving. */
+export function takeDatabaseChanges(): JournalEntry[] {
+  const out = pending;
+  pending = [];
+  lastPending.clear();
   return out;
 }
 
-export function markAllDatabasesChanged(): void {
-  for (const name of entries.keys()) dirtyImages.add(name);
+/** Puts back entries whose save failed, before any recorded since, so the next save retries them. */
+export function restoreDatabaseChanges(failed: JournalEntry[]): void {
+  if (failed.length === 0) return;
+  pending = [...failed, ...pending];
+}
+
+/** Whether journal entries wait for a save. */
+export function hasDatabaseChanges(): boolean {
+  return pending.length > 0;
+}
+
+/** The size of a journal entry, as the checkpoint threshold counts it. */
+export function journalBytes(op: JournalOp): number {
+  if (op.k !== 'sql') return 16;
+  let n = 16 + op.sql.length;
+  for (const v of op.values) n += typeof v === 'string' ? v.length : 8;
+  return n;
+}
+
+/**
+ * A whole image of a database for a checkpoint, with the last seq it covers
+ * (every entry recorded so far) and its incarnation. Exporting reopens a
+ * sql.js database, so callers never hold a transaction open across a save.
+ */
+export function exportDatabase(name: string): { image: Uint8Array; seq: number; open: boolean; incarnation: number } | undefined {
+  const e = entries.get(name);
+  if (!e) return undefined;
+  // Later flag changes must not fold into an entry the image covers.
+  lastPending.delete(name);
+  return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
+}
+
+/** Whether the database exported with this incarnation is still the one of that name. */
+export function isCurrentDatabase(name: string, incarnation: number): boolean {
+  return entries.get(name)?.incarnation === incarnation;
 }

@@ -1,0 +1,142 @@
+/**
+ * Storing and uploading offline records, in headless Chromium against the
+ * sample server: 1,000 records with a 100 KB photo each are stored in the
+ * upload table (each insert and its save awaited, as the form submit does),
+ * then uploaded by the sync button (`synclocaldbtoserver`, one blocking
+ * request after another, each accepted record deleted), and the same bodies
+ * are sent as 1,000 plain fetch POSTs from the same page, before and after
+ * the upload (their mean is the figure compared). Needs the built
+ * app (`npx vite build`). Prints figures only.
+ */
+import { chromium } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
+import { sampleRoutes } from '../sample/services';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+
+const RECORDS = 1000;
+const PHOTO_BYTES = 100 * 1024;
+const UPLOAD = '/services/offline/accept';
+
+function benchDocument(): string {
+  return readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8')
+    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
+    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
+    .replace(
+      '</app>',
+      `<screen6>
+        <field type="textfield" label_name="Remarks" required="true"/>
+        <field type="button" label_name="Submit" link="${UPLOAD}" service_method="POST" server_athenti_method="Basic" authenti_username="upuser" authenti_password="uppass"/>
+        <service_parameter><parameter>remarks</parameter><parameter>submit</parameter></service_parameter>
+      </screen6></app>`,
+    );
+}
+
+// The page scripts below are plain texts: functions handed to the page
+// would carry the helpers that the TypeScript runner adds to them.
+
+/** Writes the first state store as an earlier run of the app leaves it. */
+const SEED = `(entries) => new Promise((resolve, reject) => {
+  const r = indexedDB.open('field-app', 1);
+  r.onupgradeneeded = () => { for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s); };
+  r.onerror = () => reject(r.error);
+  r.onsuccess = () => {
+    const tx = r.result.transaction('state', 'readwrite');
+    tx.objectStore('state').put(entries, 'entries');
+    tx.oncomplete = () => { r.result.close(); resolve(); };
+    tx.onerror = () => reject(tx.error);
+  };
+})`;
+
+/**
+ * Stores the records: the first row that the form stored is the template,
+ * each record gets its own POST string with a photo. Answers the time and
+ * the plain POST strings.
+ */
+const STORE = `async ([count, photoBytes]) => {
+  const s = window.security;
+  const db = s.getDBName(s.getUploadTransaction());
+  const first = JSON.parse(s.executeSQL(db, 'SELECT * FROM uploadtbl', [])).rows[0];
+  s.executeSQL(db, 'DELETE FROM uploadtbl', []);
+  const columns = Object.keys(first).filter((c) => c !== 'id');
+  const insert = 'INSERT INTO uploadtbl (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')';
+  const photo = 'A'.repeat(photoBytes);
+  const bodies = [];
+  const start = performance.now();
+  for (let i = 0; i < count; i++) {
+    const body = 'remarks=record ' + i + '&photo=' + photo + '&submit=';
+    bodies.push(body);
+    const post = s.Authencation_encrypt(body);
+    s.executeSQL(db, insert, columns.map((c) => (c === 'upparam_value' ? post : first[c])));
+    if (!(await window.nativeShell.whenSaved())) throw new Error('a save failed');
+  }
+  return { ms: performance.now() - start, bodies };
+}`;
+
+const PLAIN_POSTS = `async ([url, bodies]) => {
+  const start = performance.now();
+  for (const body of bodies) {
+    const r = await fetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'Basic ' + btoa('upuser:uppass') } });
+    await r.text();
+  }
+  return performance.now() - start;
+}`;
+
+const ready = 'window.nativeShell && window.nativeShell.ready === true';
+
+export async function benchOfflineStore(): Promise<void> {
+  const options = defaultOptions();
+  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
+    console.log('\noffline store: the app is not built; run `npx vite build` first');
+    return;
+  }
+  const server = createSampleServer(options, sampleRoutes(options));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(`${base}/logo/transparent.png`);
+    await page.evaluate(`(${SEED})(${JSON.stringify({
+      xml_data: benchDocument(),
+      navigate: 'screen6',
+      label_name: 'Offline Survey',
+      splash_screen_language: 'splash_screen',
+      ser_user: 'upuser',
+      ser_pass: 'uppass',
+    })})`);
+    await page.goto(`${base}/SubMenu.html`);
+    await page.locator('#input_0').waitFor({ timeout: 60_000 });
+    await page.fill('#input_0', 'template');
+    await page.locator('#submenu_button :text-is("Submit")').first().click();
+    await page.waitForURL('**/SubMenu.html');
+    await page.waitForFunction(ready);
+    await page.locator('#input_0').waitFor();
+
+    const stored = (await page.evaluate(`(${STORE})(${JSON.stringify([RECORDS, PHOTO_BYTES])})`)) as { ms: number; bodies: string[] };
+    // Plain POSTs before and after the upload, so that a change in the machine's load weighs on both sides.
+    const plainPosts = async () => (await page.evaluate(`(${PLAIN_POSTS})(${JSON.stringify([`${base}${UPLOAD}`, stored.bodies])})`)) as number;
+    const plainBefore = await plainPosts();
+    await page.reload();
+    await page.waitForFunction(ready);
+    await page.locator('#buttonsync').waitFor({ state: 'visible', timeout: 60_000 });
+    const start = Date.now();
+    await page.locator('#buttonsync').click();
+    await page.waitForFunction("window.nativeShell.log.some((e) => e.op === 'showAlert')", undefined, { timeout: 600_000, polling: 20 });
+    const uploadMs = Date.now() - start;
+    const summary = (await page.evaluate("window.nativeShell.log.filter((e) => e.op === 'showAlert').map((e) => e.args[1])")) as string[];
+    const plainAfter = await plainPosts();
+    const plainMs = (plainBefore + plainAfter) / 2;
+
+    console.log(`\noffline store: ${RECORDS.toLocaleString('en')} records with a ${PHOTO_BYTES / 1024} KB photo each`);
+    console.log(`  store (insert + save each)   ${stored.ms.toFixed(0).padStart(7)} ms  (${(stored.ms / RECORDS).toFixed(1)} ms per record)`);
+    console.log(`  upload (sync button)         ${uploadMs.toFixed(0).padStart(7)} ms  ${JSON.stringify(summary[0] ?? '')}`);
+    console.log(`  plain fetch POSTs            ${plainMs.toFixed(0).padStart(7)} ms  (before ${plainBefore.toFixed(0)}, after ${plainAfter.toFixed(0)})`);
+    console.log(`  upload / plain POSTs         ${(uploadMs / plainMs).toFixed(2).padStart(7)}x`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}

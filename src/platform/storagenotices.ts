@@ -1,0 +1,72 @@
+/**
+ * What the user is told about the app's stored data: pieces that could not
+ * be read at start, a save that failed (with a way to try again), and the
+ * app being open in another tab.
+ */
+import { showBox } from './modal';
+import { onSaveFailure, retrySave, type SaveFailure } from './persist';
+
+export function showStoreProblems(lines: string[]): void {
+  if (lines.length === 0) return;
+  void showBox({
+    title: 'Some saved data could not be read',
+    body: [...lines, '', 'Those pieces were set aside on this device; everything else was kept.'].join('\n'),
+    buttons: ['OK'],
+    kind: 'store-damaged',
+  });
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function failureText(f: SaveFailure): string {
+  const parts = [];
+  if (f.databaseChanges > 0) parts.push(plural(f.databaseChanges, 'database change', 'database changes'));
+  if (f.settings > 0) parts.push(plural(f.settings, 'app setting', 'app settings'));
+  return [
+    `The app could not store its latest changes on this device: ${f.reason}.`,
+    `Not kept yet: ${parts.join(' and ') || 'the latest changes'}.`,
+    'They stay on this page while it is open. Free some storage space, then try again.',
+  ].join('\n');
+}
+
+let failureShown = false;
+
+/** Shows a failed save until the user tries again; a retry that fails shows it again. */
+export function reportSaveFailures(): void {
+  onSaveFailure((failure) => {
+    if (!failure || failureShown) return;
+    failureShown = true;
+    void showBox({ title: 'Not saved', body: failureText(failure), buttons: ['Try again'], kind: 'save-failed' }).then(() => {
+      failureShown = false;
+      void retrySave();
+    });
+  });
+}
+
+export async function askTakeOver(): Promise<void> {
+  await showBox({
+    title: 'Open in another tab',
+    body: 'The app is open in another tab. Use it here? The other tab stores its data first and then stops.',
+    buttons: ['Use it here'],
+    kind: 'other-tab',
+  });
+  const wait = document.createElement('div');
+  wait.id = 'other-tab-wait';
+  wait.textContent = 'Waiting for the other tab to store its data...';
+  wait.style.cssText = 'position:fixed;inset:0;z-index:9900;background:#fff;font:16px sans-serif;padding-top:40vh;text-align:center;color:#555';
+  document.body.appendChild(wait);
+}
+
+export function clearTakeOverWait(): void {
+  document.getElementById('other-tab-wait')?.remove();
+}
+
+/** Covers the page: from now on only the other tab works with the app's data. */
+export function showHandedOver(): void {
+  const cover = document.createElement('div');
+  cover.id = 'handed-over';
+  cover.setAttribute('role', 'alert');
+  cover.textContent = 'The app continues in another tab.';
+  cover.style.cssText = 'position:fixed;inset:0;z-index:10000;background:#fff;font:16px sans-serif;padding:40vh 20px 0;text-align:center;color:#555';
+  document.body.appendChild(cover);
+}
