@@ -712,7 +712,7 @@ describe('lock-out of the offline login', () => {
     await app.page.evaluate(
       () =>
         new Promise<void>((resolve) => {
-          const r = indexedDB.open('field-app', 1);
+          const r = indexedDB.open('field-app');
           r.onsuccess = () => {
             const tx = r.result.transaction('state', 'readwrite');
             tx.objectStore('state').clear();

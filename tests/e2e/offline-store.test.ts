@@ -101,7 +101,7 @@ describe('the offline store', () => {
       const columns = Object.keys(first).filter((c) => c !== 'id');
       const insert = `INSERT INTO uploadtbl (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       for (let i = 1; i < count; i++) {
-        const post = s.Authencation_encrypt(`remarks=record ${i} ${tag}&photo=${photo}${i}&submit=`);
+        const post = s.Authencation_encrypt(`remarks=record%20${i}%20${tag}&photo=${photo}${i}&submit=`);
         s.executeSQL(db, insert, columns.map((c) => (c === 'upparam_value' ? post : first[c])));
         if (i % 100 === 0 && !(await shell.whenSaved())) throw new Error('a save failed');
       }
@@ -112,13 +112,13 @@ describe('the offline store', () => {
     const kept = await storedRemarks(app.page);
     expect(kept).toHaveLength(2000);
     expect(new Set(kept).size).toBe(2000);
-    expect([kept[0], kept[1999]]).toEqual(['remarks=by the form', `remarks=record 1999 ${tag}`]);
+    expect([kept[0], kept[1999]]).toEqual(['remarks=by%20the%20form', `remarks=record%201999%20${tag}`]);
 
     await app.page.locator('#buttonsync').click();
     await expect
       .poll(async () => (await app.log('showAlert')).map((e) => e.args), { timeout: 240_000, interval: 1000 })
       .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Pending Record(s) :0']]);
-    expect(await serviceRequests(UPLOAD, `remarks=record 1999 ${tag}&`)).toHaveLength(1);
+    expect(await serviceRequests(UPLOAD, `remarks=record%201999%20${tag}&`)).toHaveLength(1);
     expect(await app.whenSaved()).toBe(true);
     await reopen(app);
     expect(await rowCount(app.page, 'uploaddb', 'uploadtbl')).toBe(0);
@@ -188,7 +188,7 @@ describe('the offline store', () => {
     await full(false);
     await app.page.locator('.save-failed button').click();
     await app.arrived('Menu');
-    expect(await storedRemarks(app.page)).toEqual(['remarks=kept before']);
+    expect(await storedRemarks(app.page)).toEqual(['remarks=kept%20before']);
     await app.context.close();
   });
 
@@ -204,7 +204,7 @@ describe('the offline store', () => {
     await second.locator('.other-tab button').click();
     await app.page.locator('#handed-over').waitFor();
     await second.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(second)).toEqual(['remarks=tab one']);
+    expect(await storedRemarks(second)).toEqual(['remarks=tab%20one']);
     await app.page.clock.runFor(500);
     await second.fill('#input_0', 'tab two');
     await second.locator('#submenu_button :text-is("Submit")').first().click();
@@ -227,13 +227,13 @@ describe('the offline store', () => {
     await app.page.locator('.other-tab button').click();
     await second.locator('#handed-over').waitFor();
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one', 'remarks=tab two']);
+    expect(await storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two']);
     expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.page.clock.runFor(500);
     await app.page.locator('#input_0').waitFor();
     await storeByForm(app, 'tab one again');
     await reopen(app);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab one', 'remarks=tab two', 'remarks=tab one again']);
+    expect(await storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two', 'remarks=tab%20one%20again']);
     expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.context.close();
   });
