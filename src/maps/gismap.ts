@@ -22,7 +22,7 @@ const kind: StreetMapKind = {
 
 export async function loadGisCentres(): Promise<void> {
   colourPage();
-  openStreetMap(gisMap);
+  await openStreetMap(gisMap);
   gisMap.all_locations = await builtInCentres(listAddress);
   addMarkerGroup(gisMap);
   onSelectChange(['radius_km', 'agency'], showCloseLocations);

@@ -42,7 +42,7 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
   security.progress_loader_start('Map Data from Server....', ' Downloading...');
   const outcome = await sendBlocking({ url: address.trim(), method: 'POST', body: map_param, expect: 'json', timeout: DOWNLOAD_TIMEOUT_MS });
   security.progress_loader_stop();
-  if (outcome.ok) return downloadedCentres(outcome.json);
+  if (outcome.ok) return downloadedCentres(outcome.text, outcome.json);
   setTimer(() => security.progress_loader_stop(), 10);
   const code = failureWord(outcome, 'status');
   if (outcome.reason === 'error') {
@@ -60,7 +60,7 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
 /** Page load: colour, position and map, then the list, then an empty marker group. */
 export async function loadNearbyCentres(): Promise<void> {
   colourPage();
-  openStreetMap(nearbyMap);
+  await openStreetMap(nearbyMap);
   const load = stateStore.getItem('map_data_load');
   const address = stateStore.getItem('map_url') ?? '';
   nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres(listAddress);

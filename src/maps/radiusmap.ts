@@ -19,7 +19,7 @@ const kind: StreetMapKind = {
 
 export async function loadRadiusCentres(): Promise<void> {
   colourPage();
-  openStreetMap(radiusMap);
+  await openStreetMap(radiusMap);
   radiusMap.all_locations = await builtInCentres(listAddress);
   addMarkerGroup(radiusMap);
   onSelectChange(['radius_km'], showCloseLocations);

@@ -1,8 +1,9 @@
 /**
  * The map view facility: a tile map (Leaflet) drawing tiles from the
- * installation's tile address, with markers, lines, polygons, circles and
- * popups. Popup texts are set as text, never as markup; a popup given as
- * nodes is built by its caller.
+ * installation's tile address (or its named map types), with markers,
+ * lines, polygons, circles and popups. Popup texts are set as text, never as
+ * markup; a popup given as nodes is built by its caller. Popups fit inside
+ * their map and scroll; attribution links open outside the app.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -10,6 +11,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { profile } from './profile';
+import { openInBrowser } from './navigation';
 
 export type LatLng = [number, number];
 export type Point = [number, number];
@@ -34,6 +36,8 @@ export interface MarkerOptions {
   popup?: string | Node;
   title?: string;
   onTap?: () => void;
+  /** Drawn above the other markers (the user's own point). */
+  front?: boolean;
 }
 
 export interface ShapeStyle {
@@ -72,6 +76,8 @@ export interface MapLayers {
 export interface MapView extends MapLayers {
   setView(at: LatLng, zoom: number): void;
   fitTo(points: LatLng[]): void;
+  /** True when every point lies inside the part of the map in view. */
+  shows(points: LatLng[]): boolean;
   onTap(handler: (at: LatLng) => void): void;
   /** A further set of layers on this map, emptied on its own. */
   group(): MapLayers;
@@ -84,6 +90,8 @@ export interface MapView extends MapLayers {
 export interface MapViewOptions {
   /** Attribution markup of the tile layer; fixed texts of the app only. */
   attribution?: string;
+  /** Offer the installation's map types (profile `map_layers`) in a map-type choice. */
+  mapTypes?: boolean;
   maxZoom?: number;
   zoomControl?: 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
 }
@@ -120,6 +128,20 @@ function imageIcon(image: MarkerImage): L.Icon {
   });
 }
 
+/** Room the popup leaves at the map's edges, so the zoom control and the edges never cover it. */
+const POPUP_MARGIN = 56;
+
+/** Popup sizes that fit the map: content taller than this scrolls inside the popup. */
+function popupFit(map: L.Map): L.PopupOptions {
+  const { x, y } = map.getSize();
+  return {
+    maxHeight: Math.max(60, y - 2 * POPUP_MARGIN - 40),
+    maxWidth: Math.max(120, x - 2 * POPUP_MARGIN),
+    autoPanPaddingTopLeft: [POPUP_MARGIN, POPUP_MARGIN],
+    autoPanPaddingBottomRight: [16, 16],
+  };
+}
+
 function textPopup(text: string): HTMLElement {
   const p = document.createElement('div');
   p.textContent = text;
@@ -133,13 +155,21 @@ function popupContent(content: string | Node): HTMLElement {
   return holder;
 }
 
-function layersOn(target: L.LayerGroup): MapLayers {
+function layersOn(map: L.Map, target: L.LayerGroup): MapLayers {
   const added = <T extends L.Layer>(layer: T): T => layer.addTo(target);
   return {
     addMarker(at, options = {}) {
       const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size) : defaultIcon;
-      const m = L.marker(at, { icon, title: options.title });
-      if (options.popup !== undefined) m.bindPopup(popupContent(options.popup));
+      const m = L.marker(at, { icon, title: options.title, zIndexOffset: options.front ? 1000 : 0 });
+      if (options.popup !== undefined) {
+        const content = popupContent(options.popup);
+        m.bindPopup(content, popupFit(map));
+        // The map may have changed its size (a turned phone) since the marker was made.
+        m.on('popupopen', (e: L.PopupEvent) => {
+          Object.assign(e.popup.options, popupFit(map));
+          e.popup.update();
+        });
+      }
       if (options.onTap) m.on('click', options.onTap);
       return added(m);
     },
@@ -172,27 +202,50 @@ function layersOn(target: L.LayerGroup): MapLayers {
   };
 }
 
+/** Attribution links open in the browser, never in place of the app page. */
+function linksOutside(map: L.Map): void {
+  map.attributionControl?.getContainer()?.addEventListener('click', (e) => {
+    const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link) return;
+    e.preventDefault();
+    openInBrowser(link.href);
+  });
+}
+
+/** The tile layers: the installation's map types with a choice between them, or its one tile address. */
+function addTiles(map: L.Map, options: MapViewOptions): void {
+  const settings = { maxZoom: options.maxZoom ?? 19, attribution: options.attribution ?? '' };
+  const types = options.mapTypes ? (profile().map_layers ?? []).filter((t) => typeof t.name === 'string' && typeof t.tiles === 'string') : [];
+  if (types.length < 2) {
+    L.tileLayer(types[0]?.tiles ?? profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', settings).addTo(map);
+    return;
+  }
+  const layers: Record<string, L.TileLayer> = {};
+  for (const t of types) layers[t.name] = L.tileLayer(t.tiles, settings);
+  layers[types[0]!.name]!.addTo(map);
+  L.control.layers(layers, undefined, { position: 'topright', collapsed: true }).addTo(map);
+}
+
 export function createMapView(container: HTMLElement, center: LatLng, zoom: number, options: MapViewOptions = {}): MapView {
   const map = L.map(container, { zoomControl: options.zoomControl === undefined }).setView(center, zoom);
   if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(map);
-  L.tileLayer(profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', {
-    maxZoom: options.maxZoom ?? 19,
-    attribution: options.attribution ?? '',
-  }).addTo(map);
+  addTiles(map, options);
+  linksOutside(map);
   const drawn = L.layerGroup().addTo(map);
   return {
-    ...layersOn(drawn),
+    ...layersOn(map, drawn),
     setView: (at, z) => void map.setView(at, z),
     fitTo(points) {
       if (points.length) map.fitBounds(L.latLngBounds(points), { padding: [20, 20] });
     },
+    shows: (points) => points.every((p) => map.getBounds().contains(p)),
     onTap(handler) {
       map.on('click', (e: L.LeafletMouseEvent) => handler([e.latlng.lat, e.latlng.lng]));
     },
-    group: () => layersOn(L.layerGroup().addTo(map)),
+    group: () => layersOn(map, L.layerGroup().addTo(map)),
     openPopup(at, content, popup = {}) {
       // Leaflet takes an option given as undefined for a value, so only set ones pass.
-      const settings: L.PopupOptions = {};
+      const settings: L.PopupOptions = popupFit(map);
       if (popup.offset) settings.offset = popup.offset;
       if (popup.minWidth !== undefined) settings.minWidth = popup.minWidth;
       L.popup(settings).setLatLng(at).setContent(popupContent(content)).openOn(map);

@@ -1,8 +1,8 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadHostedMap, showCloseLocations } from '../maps/hostedmap';
-import { coreScriptLoad } from './wiring';
+import { mapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
 drawFrame('map');
-void bootPage('load', [loadHostedMap], showCloseLocations, coreScriptLoad);
+void bootPage('load', [loadHostedMap], showCloseLocations, mapFrameLoad);

@@ -1,8 +1,8 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadRouteMap, showCloselocations } from '../maps/routemap';
-import { coreScriptLoad } from './wiring';
+import { mapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
 drawFrame('map_currentlocation');
-void bootPage('load', [loadRouteMap], showCloselocations, coreScriptLoad);
+void bootPage('load', [loadRouteMap], showCloselocations, mapFrameLoad);
