@@ -213,17 +213,24 @@ describe('the nearby-centres street map, downloading its list', () => {
 describe('the nearby-centres street map, drawing again', () => {
   const records = [centre('North', north(800), 'QORN'), centre('Far North', north(4000), 'KYV')];
 
-  it('a select change redraws for the device: one own marker, one circle, the view kept', async () => {
+  it('a select change redraws for the device: one own marker, one circle, the view kept; at 30 km the view fits the circle', async () => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply(records) });
     const first = (await circles(app))[0]!.d;
-    await choose(app, 'radius_km', '30');
+    await choose(app, 'radius_km', '5');
     expect(await pins(app)).toEqual(['green', 'blue', 'gold']);
     const wide = await circles(app);
     expect(wide).toHaveLength(1);
     expect(wide[0]!.d).not.toBe(first);
-    for (const r of ['5', '10', '15', '20', '1', '5', '10', '15', '20', '1']) await choose(app, 'radius_km', r);
+    for (const r of ['10', '15', '20', '1', '5', '10', '15', '20', '1']) await choose(app, 'radius_km', r);
     expect(await pins(app)).toEqual(['green', 'blue']);
     expect((await circles(app)).map((c) => c.d)).toEqual([first]);
+    await choose(app, 'radius_km', '30');
+    await expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
+    const map = (await app.page.locator('#map_canvas').boundingBox())!;
+    const circle = (await app.page.locator('.leaflet-overlay-pane path').boundingBox())!;
+    expect(circle.x).toBeGreaterThanOrEqual(map.x);
+    expect(circle.x + circle.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(circle.y).toBeGreaterThanOrEqual(map.y);
     await app.context.close();
   });
 
