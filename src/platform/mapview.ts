@@ -128,17 +128,31 @@ function imageIcon(image: MarkerImage): L.Icon {
   });
 }
 
-/** Room the popup leaves at the map's edges, so the zoom control and the edges never cover it. */
-const POPUP_MARGIN = 56;
+/** Room a popup keeps from the map's edges. */
+const POPUP_EDGE = 12;
+/** The popup's tip, padding and scroll bar, beyond the content's height and width. */
+const POPUP_FRAME = 50;
+const POPUP_FRAME_WIDTH = 60;
 
-/** Popup sizes that fit the map: content taller than this scrolls inside the popup. */
+/**
+ * Popup sizes that fit the map and keep clear of its zoom control: content
+ * taller than the room left scrolls inside the popup.
+ */
 function popupFit(map: L.Map): L.PopupOptions {
-  const { x, y } = map.getSize();
+  const size = map.getSize();
+  const box = map.getContainer().getBoundingClientRect();
+  const zoom = map.getContainer().querySelector('.leaflet-control-zoom')?.getBoundingClientRect();
+  let top = POPUP_EDGE;
+  let bottom = POPUP_EDGE;
+  if (zoom && zoom.height > 0) {
+    if (zoom.top - box.top < size.y / 2) top += zoom.bottom - box.top;
+    else bottom += box.bottom - zoom.top;
+  }
   return {
-    maxHeight: Math.max(60, y - 2 * POPUP_MARGIN - 40),
-    maxWidth: Math.max(120, x - 2 * POPUP_MARGIN),
-    autoPanPaddingTopLeft: [POPUP_MARGIN, POPUP_MARGIN],
-    autoPanPaddingBottomRight: [16, 16],
+    maxHeight: Math.max(60, size.y - top - bottom - POPUP_FRAME),
+    maxWidth: Math.max(120, size.x - 2 * POPUP_EDGE - POPUP_FRAME_WIDTH),
+    autoPanPaddingTopLeft: [POPUP_EDGE, top],
+    autoPanPaddingBottomRight: [POPUP_EDGE, bottom],
   };
 }
 
