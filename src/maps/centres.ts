@@ -91,8 +91,12 @@ export function downloadedCentres(text: string, reply: unknown): CentreRecord[] 
   return Array.isArray(list) ? list.filter(isObject) : [];
 }
 
-/** A list that ships with its page; an unreadable one is empty. */
-export async function builtInCentres(address: string): Promise<CentreRecord[]> {
-  const outcome = await httpRequest({ url: address, method: 'GET', expect: 'json' });
+/**
+ * A list that ships with its page, by name: the file `centres/<name>.json`
+ * beside the app, which a deployment replaces with its own. An unreadable
+ * one is empty.
+ */
+export async function builtInCentres(name: 'any-click' | 'radius' | 'hosted' | 'gis'): Promise<CentreRecord[]> {
+  const outcome = await httpRequest({ url: `centres/${name}.json`, method: 'GET', expect: 'json' });
   return outcome.ok && Array.isArray(outcome.json) ? outcome.json.filter(isObject) : [];
 }

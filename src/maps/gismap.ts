@@ -7,7 +7,6 @@ import { builtInCentres } from './centres';
 import { agencyPin, type PinColour } from './markers';
 import { colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
-import listAddress from './centres-gis.json?url';
 
 const AGENCY_PINS: Record<string, PinColour> = { QORNX: 'blue', MEVLO: 'yellow', ZUT: 'orange', KYVO: 'gold', WOLP: 'violet' };
 
@@ -23,7 +22,7 @@ const kind: StreetMapKind = {
 export async function loadGisCentres(): Promise<void> {
   colourPage();
   await openStreetMap(gisMap);
-  gisMap.all_locations = await builtInCentres(listAddress);
+  gisMap.all_locations = await builtInCentres('gis');
   addMarkerGroup(gisMap);
   onSelectChange(['radius_km', 'agency'], showCloseLocations);
 }

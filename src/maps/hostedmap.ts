@@ -9,7 +9,6 @@ import { builtInCentres, getDistance, kmText, position, recordText, type CentreR
 import { pin } from './markers';
 import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, waitForPosition } from './mapkit';
 import { reverseGeocode, type GeocodeAnswer } from './geoservices';
-import listAddress from './centres-hosted.json?url';
 
 const ZOOM = 5;
 const INFO_OFFSET: [number, number] = [0, -30];
@@ -51,7 +50,7 @@ export async function loadHostedMap(): Promise<void> {
     hostedMap.map.addMarker(device, { image: pin('green', 'own'), front: true });
     hostedMap.map.onTap(() => hostedMap.map?.closePopup());
   }
-  hostedMap.all_locations = await builtInCentres(listAddress);
+  hostedMap.all_locations = await builtInCentres('hosted');
   onSelectChange(['radius_km'], showCloseLocations);
 }
 

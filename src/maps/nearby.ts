@@ -21,7 +21,6 @@ import {
   placeOwnMarker,
   type StreetMapKind,
 } from './streetmap';
-import listAddress from './centres-any-click.json?url';
 
 const map_param = 'sample=test';
 const DOWNLOAD_TIMEOUT_MS = 300000;
@@ -63,7 +62,7 @@ export async function loadNearbyCentres(): Promise<void> {
   await openStreetMap(nearbyMap);
   const load = stateStore.getItem('map_data_load');
   const address = stateStore.getItem('map_url') ?? '';
-  nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres(listAddress);
+  nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres('any-click');
   addMarkerGroup(nearbyMap);
   onSelectChange(['radius_km', 'agency'], showCloseLocations);
 }

@@ -6,7 +6,6 @@ import { builtInCentres } from './centres';
 import { pin } from './markers';
 import { colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
-import listAddress from './centres-radius.json?url';
 
 export const radiusMap = newStreetMap();
 
@@ -20,7 +19,7 @@ const kind: StreetMapKind = {
 export async function loadRadiusCentres(): Promise<void> {
   colourPage();
   await openStreetMap(radiusMap);
-  radiusMap.all_locations = await builtInCentres(listAddress);
+  radiusMap.all_locations = await builtInCentres('radius');
   addMarkerGroup(radiusMap);
   onSelectChange(['radius_km'], showCloseLocations);
 }

@@ -10,7 +10,6 @@ import { builtInCentres, getDistance, kmText, position, recordText, type CentreR
 import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, waitForPosition } from './mapkit';
 import { drivingRoute, reverseGeocode, type GeocodeAnswer } from './geoservices';
 import callIcon from './call.png';
-import listAddress from './centres-gis.json?url';
 
 const ZOOM = 5;
 const INFO_OFFSET: [number, number] = [0, -30];
@@ -125,7 +124,7 @@ export async function loadRouteMap(): Promise<void> {
       if (routeMap.armed) anyclickCloselocations(lat.toFixed(6), lng.toFixed(6));
     });
   }
-  routeMap.all_locations = await builtInCentres(listAddress);
+  routeMap.all_locations = await builtInCentres('gis');
   onSelectChange(['radius_km', 'agency'], showCloselocations);
 }
 

@@ -79,7 +79,7 @@ describe('the nearby-centres road map', () => {
   ];
 
   it('marks the centres within the radius by name, around the own green pin, the circle fitted', async () => {
-    const app = await openWith('map', '**/centres-hosted-*.json', records);
+    const app = await openWith('map', '**/centres/hosted.json', records);
     await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
     expect(await app.page.locator('.leaflet-marker-icon').first().getAttribute('class')).toContain('marker-icon-green');
     await expect.poll(() => circlePaths(app)).toHaveLength(1);
@@ -93,7 +93,7 @@ describe('the nearby-centres road map', () => {
   });
 
   it('opens the full or the short address form; a tap on the map or another marker closes it; the number dials as shown', async () => {
-    const app = await openWith('map', '**/centres-hosted-*.json', records);
+    const app = await openWith('map', '**/centres/hosted.json', records);
     expect(await infoWindow(app, 'Full')).toEqual(['Full', 'Community Hall', 'School Road', 'Lakeview', 'Sampleton', '560001', '9000000031', '0.0 KM from your location']);
     expect((await infoWindow(app, 'Undefined Building')).at(-1)).toBe('0.6 kilo meters from my location');
     // A change of radius leaves the window open.
@@ -140,7 +140,7 @@ describe('the route map page', () => {
     app.page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => `${(e.querySelector('.map-pin') as HTMLElement).style.background}:${(e as HTMLElement).style.width}`));
 
   it('colours the centres by agency under "ALL", red and small for one agency; a change closes the info window', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', near);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', near);
     await expect.poll(() => dots(app)).toEqual(['green:50px', 'orange:32px', 'pink:32px', 'blue:32px', 'red:32px', 'purple:32px', 'black:32px']);
     expect(await infoWindow(app, 'Xal')).toEqual([
       'Xal', 'XAL', '12', 'Hosapura', 'Main Road', 'Panchayat Building', 'Hosapura', 'Sampleton North', 'Sampleton', '600001',
@@ -159,7 +159,7 @@ describe('the route map page', () => {
   });
 
   it('once "ALL" has placed a centre, a tap searches around the tapped point with the last radius and agency', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', near);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', near);
     const aroundDevice = await circlePaths(app);
     // Well east of the device: none of the centres is within 1 km of the tapped point.
     await tapMap(app, 400, 0);
@@ -178,7 +178,7 @@ describe('the route map page', () => {
   });
 
   it('without a centre placed under "ALL", a tap only closes the info window', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', [gis('Kyvo Far', north(3000), 'KYVO')]);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', [gis('Kyvo Far', north(3000), 'KYVO')]);
     await expect.poll(() => titles(app)).toEqual(['']);
     await choose(app, 'agency', 'KYVO');
     await choose(app, 'radius_km', '5');

@@ -68,7 +68,7 @@ const hosted = (name: string, [lat, lng]: [number, number]) => ({
   pin_code: 560001,
   mobile_no: 9000000031,
 });
-const HOSTED: [string, unknown[]] = ['**/centres-hosted-*.json', [hosted('Near', north(300)), hosted('Far', north(8000))]];
+const HOSTED: [string, unknown[]] = ['**/centres/hosted.json', [hosted('Near', north(300)), hosted('Far', north(8000))]];
 
 const gis = (name: string, [lat, lng]: [number, number], agency: string) => ({
   name,
@@ -86,7 +86,7 @@ const gis = (name: string, [lat, lng]: [number, number], agency: string) => ({
   en_village: 'Hosapura',
   en_taluk_n: 'Sampleton North',
 });
-const GIS: [string, unknown[]] = ['**/centres-gis-*.json', [gis('Zut Near', north(300), 'ZUT'), gis('Mevlo Near', north(-600), 'MEVLO')]];
+const GIS: [string, unknown[]] = ['**/centres/gis.json', [gis('Zut Near', north(300), 'ZUT'), gis('Mevlo Near', north(-600), 'MEVLO')]];
 
 describe('the road map\'s address search', () => {
   it.each([
@@ -256,7 +256,7 @@ describe('street maps over bad data', () => {
   ];
 
   it('draws every usable centre, whatever its agency code, and stays usable', async () => {
-    const { app } = await openMap('Dorquant_any_click_osm', { list: ['**/centres-any-click-*.json', records] });
+    const { app } = await openMap('Dorquant_any_click_osm', { list: ['**/centres/any-click.json', records] });
     const pins = () => app.page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => /marker-icon-(\w+)/.exec(e.className)?.[1]));
     await expect.poll(pins).toEqual(['green', 'red', 'red', 'red', 'blue']);
     await app.page.locator('.leaflet-marker-icon').nth(3).dispatchEvent('click');
@@ -274,7 +274,7 @@ describe('info windows inside their map', () => {
   it('a long centre name scrolls inside the window, clear of the zoom control; the attribution opens outside', async () => {
     const long = 'Very Long Centre Name '.repeat(60);
     const list = [{ Centername: long, lat: String(north(100)[0]), lng: String(HERE[1]), street: 'S', area: 'A', city: 'C', mobile_no: '9000000001', agency: 'QORN' }];
-    const { app } = await openMap('Dorquant_any_click_osm', { list: ['**/centres-any-click-*.json', list] });
+    const { app } = await openMap('Dorquant_any_click_osm', { list: ['**/centres/any-click.json', list] });
     await app.page.locator('.leaflet-marker-icon.marker-icon-blue').dispatchEvent('click');
     // The map pans the window into view; wait until it stands still.
     const place = () => app.page.locator('.leaflet-popup-content-wrapper').boundingBox();

@@ -2,10 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { closeBrowser, newApp, type App } from './browser';
 import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
-import anyClickList from '../../src/maps/centres-any-click.json';
+import { centreLists } from '../../sample/centrelists';
 import { getDistance } from '../../src/maps/centres';
 
 afterAll(closeBrowser);
+
+const anyClickList = centreLists()['any-click'] as Array<{ lat: string; lng: string }>;
 
 const HERE: [number, number] = [12.9716, 77.5946];
 const POSITION = { position: { latitude: HERE[0], longitude: HERE[1], accuracy: 5 } };
@@ -282,7 +284,7 @@ describe('the radius-only street map', () => {
   ];
 
   it('draws every centre within the radius in red, under a yellow and blue circle; the number is no link and a tap changes nothing', async () => {
-    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres-radius-*.json', records] });
+    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', records] });
     expect(await app.page.locator('#agency').count()).toBe(0);
     expect(await pins(app)).toEqual(['green', 'red']);
     expect(await circles(app)).toEqual([{ d: expect.any(String), stroke: 'yellow', fill: 'blue', strokeOpacity: '1', fillOpacity: '0.4' }]);
@@ -305,7 +307,7 @@ describe('the state-wide street map', () => {
   const records = [gis('Kyvo', north(200), 'KYVO'), gis('Kyv', north(300), 'KYV'), gis('Qorn', north(400), 'QORN'), gis('Wolp', north(500), 'WOLP'), gis('Qornx', north(600), 'QORNX')];
 
   it('offers its own agencies and colours; a tap moves the circle and puts no marker there', async () => {
-    const { app } = await openPage('Pevrikosm', { builtIn: ['**/centres-gis-*.json', records] });
+    const { app } = await openPage('Pevrikosm', { builtIn: ['**/centres/gis.json', records] });
     expect(await app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORNX', 'MEVLO', 'ZUT', 'KYVO', 'WOLP']);
     expect(await pins(app)).toEqual(['green', 'gold', 'red', 'red', 'violet', 'blue']);
     expect(await popupOf(app, 1)).toEqual(['Kyvo', 'S', 'A', 'C', '600001', '9000000021', '0.2 kilo meters from my location']);

@@ -3,6 +3,7 @@ import { coordinate, downloadedCentres, getDistance, isDialable, kmText, positio
 import { geocodeAnswer, routeAnswer } from '../../src/maps/geoservices';
 import { agencyPin } from '../../src/maps/markers';
 import { isPngData, viewMapPlaces } from '../../src/maps/viewmap';
+import { centreLists, LIST_SIZES } from '../../sample/centrelists';
 
 const HERE: [number, number] = [12.9716, 77.5946];
 
@@ -204,5 +205,34 @@ describe('geocoding and route answers', () => {
     ['no code', { routes: [] }, 'UNREADABLE_REPLY', []],
   ])('route: %s', (_what, reply, status, path) => {
     expect(routeAnswer(reply)).toEqual({ status, path });
+  });
+});
+
+describe('the generated centre lists', () => {
+  const lists = centreLists();
+  it('are the same at every run, at their sizes', () => {
+    expect(JSON.stringify(centreLists())).toBe(JSON.stringify(lists));
+    expect(Object.fromEntries(Object.entries(lists).map(([name, records]) => [name, records.length]))).toEqual(LIST_SIZES);
+  });
+
+  it.each([
+    ['any-click', 'lat', 'lng', 'agency', ['QORN', 'MEVLO', 'XAL', 'KYV', 'ZUT']],
+    ['radius', 'Latitude', 'Longitude', 'Operator Code', ['JIRN', 'QORN', 'MEVLO', 'XAL', 'KYV']],
+    ['gis', 'lat', 'lng', 'agency', ['KYVO', 'QORNX', 'MEVLO', 'ZUT', 'WOLP']],
+  ] as const)('%s: every position usable, the agencies of its page', (name, lat, lng, agency, codes) => {
+    const records = lists[name] as Array<Record<string, unknown>>;
+    expect(records.every((r) => position(r[lat], r[lng]))).toBe(true);
+    const found = new Set(records.map((r) => r[agency]));
+    for (const code of codes) expect(found).toContain(code);
+    expect(records.filter((r) => getDistance(HERE, [r[lat], r[lng]]) <= 1000).length).toBeGreaterThan(0);
+  });
+
+  it('keep the forms: the GIS list starts with KYVO, "lng" before "lat", as numbers; the any-click list has "Active" on its first 110', () => {
+    const gis = lists.gis as Array<Record<string, unknown>>;
+    expect(gis[0]!.agency).toBe('KYVO');
+    expect(Object.keys(gis[0]!).slice(-3)).toEqual(['lng', 'lat', 'email_id']);
+    expect(typeof gis[0]!.lat).toBe('number');
+    const any = lists['any-click'] as Array<Record<string, unknown>>;
+    expect(any.findIndex((r) => !('Active' in r))).toBe(110);
   });
 });
