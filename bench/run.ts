@@ -16,3 +16,4 @@ for (const rows of sizes.length ? sizes : [10_000, 100_000]) {
   console.log(`  ${'database image size'.padEnd(46)} ${(imageBytes / 1e6).toFixed(1).padStart(7)} MB`);
 }
 await (await import('./formbuild')).benchFormBuild();
+await (await import('./maps')).benchMaps();

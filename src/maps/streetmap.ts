@@ -18,6 +18,12 @@ import { pin } from './markers';
 import { greenLines, phoneNumber, waitForPosition } from './mapkit';
 
 const ZOOM = 15;
+/**
+ * Up to this many centres a drawing makes each pin an element of its own
+ * (with its hover title); beyond it pins are drawn into the map's canvas, so
+ * thousands of them draw and zoom without holding the phone up.
+ */
+const ELEMENT_PINS_MAX = 500;
 /** From this radius on the circle reaches far beyond the page's view, so the view is fitted to it. */
 const FIT_FROM_KM = 30;
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
@@ -80,14 +86,17 @@ export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng |
   const bound = page.radius_km * 1000;
   page.clickCircle = map.addCircle(at, bound, kind.circle);
   if (page.radius_km >= FIT_FROM_KM) map.fitTo(page.clickCircle.corners());
+  const found: Array<{ record: CentreRecord; centre: LatLng; image: MarkerImage; d: number }> = [];
   for (const record of page.all_locations) {
     const image = kind.image(record, page.agency);
     if (!image) continue;
     const [lat, lng] = kind.position(record);
     const centre = position(lat, lng);
     const d = centre ? getDistance(at, centre) : Number.NaN;
-    if (centre && d <= bound) markerGroup.addMarker(centre, { image, popup: kind.popup(record, kmText(d)) });
+    if (centre && d <= bound) found.push({ record, centre, image, d });
   }
+  const canvas = found.length > ELEMENT_PINS_MAX;
+  for (const { record, centre, image, d } of found) markerGroup.addMarker(centre, { image, canvas, popup: () => kind.popup(record, kmText(d)) });
 }
 
 /** The popup of a centre: its lines, the number in bold blue, and the distance. */

@@ -33,11 +33,17 @@ export interface MarkerOptions {
   /** Side of the coloured pin in pixels. */
   size?: number;
   image?: MarkerImage;
-  popup?: string | Node;
+  /** The popup, or what makes it when it first opens. */
+  popup?: string | Node | (() => Node);
   title?: string;
   onTap?: () => void;
   /** Drawn above the other markers (the user's own point). */
   front?: boolean;
+  /**
+   * An image marker drawn into the map's canvas instead of as an element of
+   * its own: thousands of them draw and zoom fast. It has no hover title.
+   */
+  canvas?: boolean;
 }
 
 export interface ShapeStyle {
@@ -156,6 +162,72 @@ function popupFit(map: L.Map): L.PopupOptions {
   };
 }
 
+const pictures = new Map<string, HTMLImageElement>();
+
+/** A picture for canvas drawing, loaded once per address. */
+function picture(url: string): HTMLImageElement {
+  let img = pictures.get(url);
+  if (!img) {
+    img = new Image();
+    img.src = url;
+    pictures.set(url, img);
+  }
+  return img;
+}
+
+interface CanvasPinInternals {
+  _point: L.Point;
+  _renderer: { _drawing: boolean; _ctx: CanvasRenderingContext2D };
+  _map?: L.Map;
+  options: { image: MarkerImage };
+  redraw(): void;
+}
+
+/**
+ * An image marker drawn by the canvas renderer: a circle marker whose
+ * drawing is the picture (and its shadow) at the picture's anchor, and whose
+ * tap area is the picture.
+ */
+const CanvasPin = L.CircleMarker.extend({
+  _updatePath(this: CanvasPinInternals) {
+    const { _renderer: r, _point: p } = this;
+    if (!r._drawing || !this._map) return;
+    const { image } = this.options;
+    const [ax, ay] = image.anchor;
+    const layers: Array<[string | undefined, Point | undefined]> = [
+      [image.shadowUrl, image.shadowSize],
+      [image.url, image.size],
+    ];
+    for (const [url, size] of layers) {
+      if (!url || !size) continue;
+      const [w, h] = size;
+      const img = picture(url);
+      if (img.complete && img.naturalWidth > 0) r._ctx.drawImage(img, p.x - ax, p.y - ay, w, h);
+      else img.addEventListener('load', () => this.redraw(), { once: true });
+    }
+  },
+  _containsPoint(this: CanvasPinInternals, at: L.Point) {
+    const { image } = this.options;
+    const left = this._point.x - image.anchor[0];
+    const top = this._point.y - image.anchor[1];
+    return at.x >= left && at.x <= left + image.size[0] && at.y >= top && at.y <= top + image.size[1];
+  },
+  _getPopupAnchor(this: CanvasPinInternals) {
+    return this.options.image.popupAnchor;
+  },
+  /** The popup stands at the pin, wherever on the picture the tap was. */
+  openPopup(this: L.CircleMarker, ...rest: unknown[]) {
+    void rest;
+    return L.CircleMarker.prototype.openPopup.call(this, this.getLatLng());
+  },
+}) as unknown as new (at: LatLng, options: L.CircleMarkerOptions & { image: MarkerImage }) => L.CircleMarker;
+
+function canvasPin(at: LatLng, image: MarkerImage, renderer: L.Canvas): L.CircleMarker {
+  // The radius only sizes the area redrawn around the pin: it covers the picture and its shadow.
+  const reach = Math.max(...image.size, ...(image.shadowSize ?? [0])) + 1;
+  return new CanvasPin(at, { image, renderer, radius: reach, stroke: false, fill: false });
+}
+
 function textPopup(text: string): HTMLElement {
   const p = document.createElement('div');
   p.textContent = text;
@@ -169,14 +241,19 @@ function popupContent(content: string | Node): HTMLElement {
   return holder;
 }
 
-function layersOn(map: L.Map, target: L.LayerGroup): MapLayers {
+function layersOn(map: L.Map, target: L.LayerGroup, pins: () => L.Canvas): MapLayers {
   const added = <T extends L.Layer>(layer: T): T => layer.addTo(target);
   return {
     addMarker(at, options = {}) {
       const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size) : defaultIcon;
-      const m = L.marker(at, { icon, title: options.title, zIndexOffset: options.front ? 1000 : 0 });
-      if (options.popup !== undefined) {
-        const content = popupContent(options.popup);
+      const m: L.Marker | L.CircleMarker =
+        options.canvas && options.image
+          ? canvasPin(at, options.image, pins())
+          : L.marker(at, { icon, title: options.title, zIndexOffset: options.front ? 1000 : 0 });
+      const popup = options.popup;
+      if (popup !== undefined) {
+        let made: HTMLElement | undefined;
+        const content = typeof popup === 'function' ? () => (made ??= popupContent(popup())) : popupContent(popup);
         m.bindPopup(content, popupFit(map));
         // The map may have changed its size (a turned phone) since the marker was made.
         m.on('popupopen', (e: L.PopupEvent) => {
@@ -246,8 +323,10 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
   addTiles(map, options);
   linksOutside(map);
   const drawn = L.layerGroup().addTo(map);
+  let renderer: L.Canvas | undefined;
+  const pins = () => (renderer ??= L.canvas({ padding: 0.2 }));
   return {
-    ...layersOn(map, drawn),
+    ...layersOn(map, drawn, pins),
     setView: (at, z) => void map.setView(at, z),
     fitTo(points) {
       if (points.length) map.fitBounds(L.latLngBounds(points), { padding: [20, 20] });
@@ -256,7 +335,7 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
     onTap(handler) {
       map.on('click', (e: L.LeafletMouseEvent) => handler([e.latlng.lat, e.latlng.lng]));
     },
-    group: () => layersOn(map, L.layerGroup().addTo(map)),
+    group: () => layersOn(map, L.layerGroup().addTo(map), pins),
     openPopup(at, content, popup = {}) {
       // Leaflet takes an option given as undefined for a value, so only set ones pass.
       const settings: L.PopupOptions = popupFit(map);
