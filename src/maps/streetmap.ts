@@ -84,8 +84,6 @@ export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng |
   page.clickCircle = undefined;
   if (tappedMarker) markerGroup.addMarker(at, { image: pin('green', 'tapped'), popup: 'You are selected location >', front: true });
   const bound = page.radius_km * 1000;
-  page.clickCircle = map.addCircle(at, bound, kind.circle);
-  if (page.radius_km >= FIT_FROM_KM) map.fitTo(page.clickCircle.corners());
   const found: Array<{ record: CentreRecord; centre: LatLng; image: MarkerImage; d: number }> = [];
   for (const record of page.all_locations) {
     const image = kind.image(record, page.agency);
@@ -96,6 +94,9 @@ export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng |
     if (centre && d <= bound) found.push({ record, centre, image, d });
   }
   const canvas = found.length > ELEMENT_PINS_MAX;
+  // Taps inside the circle belong to the map (or to a canvas pin under it).
+  page.clickCircle = map.addCircle(at, bound, { ...kind.circle, interactive: false, canvas });
+  if (page.radius_km >= FIT_FROM_KM) map.fitTo(page.clickCircle.corners());
   for (const { record, centre, image, d } of found) markerGroup.addMarker(centre, { image, canvas, popup: () => kind.popup(record, kmText(d)) });
 }
 

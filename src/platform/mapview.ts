@@ -53,6 +53,8 @@ export interface ShapeStyle {
   fillOpacity?: number;
   /** False lets taps on the shape reach the map. */
   interactive?: boolean;
+  /** Drawn into the map's canvas with the canvas pins, under those drawn after it. */
+  canvas?: boolean;
 }
 
 export interface PopupOptions {
@@ -225,7 +227,8 @@ const CanvasPin = L.CircleMarker.extend({
 function canvasPin(at: LatLng, image: MarkerImage, renderer: L.Canvas): L.CircleMarker {
   // The radius only sizes the area redrawn around the pin: it covers the picture and its shadow.
   const reach = Math.max(...image.size, ...(image.shadowSize ?? [0])) + 1;
-  return new CanvasPin(at, { image, renderer, radius: reach, stroke: false, fill: false });
+  // A tap on the pin stays the pin's, as it does on an element marker; it does not reach the map.
+  return new CanvasPin(at, { image, renderer, radius: reach, stroke: false, fill: false, bubblingMouseEvents: false });
 }
 
 function textPopup(text: string): HTMLElement {
@@ -276,6 +279,7 @@ function layersOn(map: L.Map, target: L.LayerGroup, pins: () => L.Canvas): MapLa
           fillColor: s.fillColour ?? s.colour ?? '#1565c0',
           fillOpacity: s.fillOpacity ?? 0.2,
           interactive: s.interactive ?? true,
+          ...(s.canvas ? { renderer: pins() } : {}),
         }),
       );
       return {

@@ -312,3 +312,32 @@ describe('info windows inside their map', () => {
     await app.context.close();
   });
 });
+
+describe('many centres', () => {
+  it('draws them into the canvas; a tap on a pin opens its popup, a tap beside the pins moves the search', async () => {
+    // 600 centres in a ring 600-900 m south of the device, and one 300 m north of it.
+    const ring = Array.from({ length: 600 }, (_, i) => {
+      const a = Math.PI + (i / 600) * Math.PI;
+      const r = 600 + (i % 4) * 100;
+      return gis(`Ring ${i}`, [HERE[0] + (r / 6371000) * (180 / Math.PI) * Math.sin(a), HERE[1] + (r / 6371000) * (180 / Math.PI) * Math.cos(a)], 'KYVO');
+    });
+    const { app } = await openMap('Pevrikosm', { list: ['**/centres/gis.json', [...ring, gis('Tapped', north(300), 'MEVLO')]] });
+    await expect.poll(() => app.page.locator('.leaflet-overlay-pane canvas').count()).toBe(1);
+    // Only the own point is an element of its own.
+    expect(await app.page.locator('.leaflet-marker-icon').count()).toBe(1);
+    const box = (await app.page.locator('#map_canvas').boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const metresPerPixel = (156543.03392 * Math.cos((HERE[0] * Math.PI) / 180)) / 2 ** 15;
+    await app.page.mouse.click(cx + 2, cy - 300 / metresPerPixel - 20);
+    await expect.poll(() => app.page.locator('.leaflet-popup-content').count()).toBe(1);
+    expect((await app.page.locator('.leaflet-popup-content').innerText()).split('\n')[0]).toBe('Tapped');
+    await shot(app, 'many-centres');
+    // Beside the pins, a tap moves the search centre there: the ring is then partly beyond the radius.
+    const pixels = () => app.page.locator('.leaflet-overlay-pane canvas').screenshot();
+    const before = await pixels();
+    await app.page.mouse.click(cx - 100, cy - 150);
+    await expect.poll(async () => (await pixels()).equals(before)).toBe(false);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
