@@ -1,8 +1,8 @@
 /**
- * The frame of the road-map pages (`map`, `map_currentlocation`): the
- * header shows the screen's title in the theme, and the back control, the
- * back key and the home icon all return to the menu the way the home icon
- * does, so the map never offers to leave the app.
+ * The frame of the map pages the menu opens (`map`, `map_currentlocation`,
+ * `Dorquant_any_click_osm`): a header shows the screen's title in the theme,
+ * and the back control, the back key and the home icon all return to the
+ * menu the way the home icon does, so a map never offers to leave the app.
  */
 import { onBackKey } from '../platform/backkey';
 import { homeIcon } from '../core/navkeys';

@@ -143,12 +143,13 @@ describe('the route map\'s driving route', () => {
   it('draws the route from the searched position to a tapped centre; a second tap leaves only its own route', async () => {
     const { app } = await openMap('map_currentlocation', { list: GIS });
     await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    const [to] = GIS[1] as Array<{ lat: number; lng: number }>;
+    const asked = async () => (await serviceRequests(`/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${to!.lng},${to!.lat}`)).length;
+    const before = await asked();
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
-    const [to] = GIS[1] as Array<{ lat: number; lng: number }>;
-    const asked = (await serviceRequests(`/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${to!.lng},${to!.lat}`)).length;
-    expect(asked).toBe(1);
+    expect(await asked()).toBe(before + 1);
     await tapCentre(app, 'Mevlo Near');
     await expect.poll(() => app.page.locator('.leaflet-popup-content').innerText()).toContain('Mevlo Near');
     await expect.poll(() => routeLines(app)).toBe(1);
@@ -164,8 +165,10 @@ describe('the route map\'s driving route', () => {
   it.each(['fail', 'empty', 'silent'])('a route service that answers %s: no route and no message, the info window still opens', async (mode) => {
     const { app, boxes } = await openMap('map_currentlocation', { list: GIS, profile: { routing_url: `/geo/${mode}`, map_service_timeout: 1000 } });
     await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    const asked = async () => (await serviceRequests(`/geo/${mode}/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length;
+    const before = await asked();
     await tapCentre(app, 'Zut Near');
-    await expect.poll(async () => (await serviceRequests(`/geo/${mode}/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length).toBe(1);
+    await expect.poll(asked).toBe(before + 1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
     expect(await routeLines(app)).toBe(0);
     expect(boxes).toEqual([]);
@@ -179,8 +182,10 @@ describe('the route map\'s driving route', () => {
     await tapCentre(app, 'Zut Near');
     await choose(app, 'radius_km', '5');
     await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    const routes = async () => (await serviceRequests(`/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length;
+    const before = await routes();
     await release();
-    await expect.poll(async () => (await serviceRequests(`/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length).toBe(1);
+    await expect.poll(routes).toBe(before + 1);
     // A later route is drawn alone: the late answer left nothing behind.
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
@@ -214,6 +219,20 @@ describe('the road-map pages\' frame', () => {
     await app.page.keyboard.press('Escape');
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
+    await app.context.close();
+  });
+
+  it('the street map: its back control and the back key return to the menu', async () => {
+    const { app, boxes } = await openMap('Dorquant_any_click_osm');
+    const back = (await app.page.locator('.map_back').boundingBox())!;
+    expect(back.height).toBeGreaterThanOrEqual(44);
+    await app.page.locator('.map_back').click();
+    await app.arrived('Menu');
+    await app.open('Dorquant_any_click_osm');
+    await app.page.keyboard.press('Escape');
+    await app.arrived('Menu');
+    expect(boxes).toEqual([]);
+    expect(await app.state('authen_status')).toBe('success');
     await app.context.close();
   });
 });
