@@ -148,14 +148,7 @@ const POPUP_FRAME_WIDTH = 60;
  */
 function popupFit(map: L.Map): L.PopupOptions {
   const size = map.getSize();
-  const box = map.getContainer().getBoundingClientRect();
-  const zoom = map.getContainer().querySelector('.leaflet-control-zoom')?.getBoundingClientRect();
-  let top = POPUP_EDGE;
-  let bottom = POPUP_EDGE;
-  if (zoom && zoom.height > 0) {
-    if (zoom.top - box.top < size.y / 2) top += zoom.bottom - box.top;
-    else bottom += box.bottom - zoom.top;
-  }
+  const { top, bottom } = controlRoom(map);
   return {
     maxHeight: Math.max(60, size.y - top - bottom - POPUP_FRAME),
     maxWidth: Math.max(120, size.x - 2 * POPUP_EDGE - POPUP_FRAME_WIDTH),
@@ -163,6 +156,23 @@ function popupFit(map: L.Map): L.PopupOptions {
     autoPanPaddingBottomRight: [POPUP_EDGE, bottom],
   };
 }
+
+/** Room the map's corner controls (zoom, map types) take at its top and bottom edges, with a margin. */
+function controlRoom(map: L.Map): { top: number; bottom: number } {
+  const box = map.getContainer().getBoundingClientRect();
+  let top = POPUP_EDGE;
+  let bottom = POPUP_EDGE;
+  for (const control of Array.from(map.getContainer().querySelectorAll('.leaflet-control-zoom, .leaflet-control-layers'))) {
+    const c = control.getBoundingClientRect();
+    if (c.height === 0) continue;
+    if (c.top - box.top < box.height / 2) top = Math.max(top, c.bottom - box.top + POPUP_EDGE);
+    else bottom = Math.max(bottom, box.bottom - c.top + POPUP_EDGE);
+  }
+  return { top, bottom };
+}
+
+/** The height of a pin above its point, so a fitted view shows the whole pin. */
+const PIN_HEIGHT = 41;
 
 const pictures = new Map<string, HTMLImageElement>();
 
@@ -333,7 +343,10 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
     ...layersOn(map, drawn, pins),
     setView: (at, z) => void map.setView(at, z),
     fitTo(points) {
-      if (points.length) map.fitBounds(L.latLngBounds(points), { padding: [20, 20] });
+      if (!points.length) return;
+      // Pins stand above their points and the corner controls cover the edges: keep both clear.
+      const { top, bottom } = controlRoom(map);
+      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [20, top + PIN_HEIGHT], paddingBottomRight: [20, Math.max(bottom, 20)] });
     },
     shows: (points) => points.every((p) => map.getBounds().contains(p)),
     onTap(handler) {

@@ -12,7 +12,7 @@ import { chosenSplashSection, fillFrameTexts } from '../core/frametexts';
 export function mapFrameLoad(): void {
   fillFrameTexts(chosenSplashSection());
   const colour = buttonColour();
-  if (colour !== undefined) document.querySelectorAll<HTMLElement>('.header').forEach((el) => (el.style.backgroundColor = colour));
+  if (colour !== undefined) document.querySelectorAll<HTMLElement>('.header, .footer').forEach((el) => (el.style.backgroundColor = colour));
   onBackKey(homeIcon);
   document.querySelectorAll<HTMLElement>('.back_button, .homeform').forEach((el) =>
     el.addEventListener('click', (e) => {

@@ -45,7 +45,10 @@ async function openMap(page: string, o: Open = {}): Promise<{ app: App; boxes: s
 const titles = (app: App) => app.page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => e.getAttribute('title') ?? ''));
 const paths = (app: App) => app.page.locator('.leaflet-overlay-pane path').count();
 const choose = (app: App, select: string, value: string) => app.page.selectOption(`#${select}`, value);
-const shot = (app: App, name: string) => app.page.screenshot({ path: join(OUTPUT, `map-${name}.png`), fullPage: true });
+async function shot(app: App, name: string): Promise<void> {
+  await settled(app);
+  await app.page.screenshot({ path: join(OUTPUT, `map-${name}.png`), fullPage: true });
+}
 
 /** Waits until the view stops moving. */
 const settled = (app: App) => expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
