@@ -7,7 +7,7 @@ import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayers, type MapView } from '../platform/mapview';
 import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, waitForPosition } from './mapkit';
+import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
 import { reverseGeocode, type GeocodeAnswer } from './geoservices';
 
 const ZOOM = 5;
@@ -42,16 +42,17 @@ function openInfoWindow(record: CentreRecord, at: LatLng, km: string): void {
 /** Set-up, once the first position fix is there: the map at the device position with the own-position marker, and the list. */
 export async function loadHostedMap(): Promise<void> {
   colourPage();
-  const device = await waitForPosition();
-  const canvas = document.getElementById('map_canvas');
-  if (canvas && device) {
-    hostedMap.map = createMapView(canvas, device, ZOOM, { mapTypes: true });
-    hostedMap.markers_on_map = hostedMap.map.group();
-    hostedMap.map.addMarker(device, { image: pin('green', 'own'), front: true });
-    hostedMap.map.onTap(() => hostedMap.map?.closePopup());
-  }
-  hostedMap.all_locations = await builtInCentres('hosted');
-  onSelectChange(['radius_km'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    const canvas = document.getElementById('map_canvas');
+    if (canvas) {
+      hostedMap.map = createMapView(canvas, device, ZOOM, { mapTypes: true });
+      hostedMap.markers_on_map = hostedMap.map.group();
+      hostedMap.map.addMarker(device, { image: pin('green', 'own'), front: true });
+      hostedMap.map.onTap(() => hostedMap.map?.closePopup());
+    }
+    hostedMap.all_locations = await builtInCentres('hosted');
+    onSelectChange(['radius_km'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 /** The nearby search: the centres around the address found for the device position, drawn when the answer comes. */

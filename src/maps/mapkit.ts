@@ -41,10 +41,25 @@ function positionNote(text: string): void {
 }
 
 /**
+ * Sets the page up at the device position: at once when it is known;
+ * otherwise, with a note on the page, when the first fix comes, and the
+ * page's first drawing follows. The page's load does not wait for the fix.
+ */
+export async function atDevicePosition(setUp: (at: LatLng) => Promise<void>, firstDrawing: () => void): Promise<void> {
+  const now = devicePosition();
+  if (now) return setUp(now);
+  void waitForPosition().then(async (at) => {
+    if (!at) return;
+    await setUp(at);
+    firstDrawing();
+  });
+}
+
+/**
  * The device position, waiting for the first fix with a note on the page;
  * none, with a note that says so, when no fix comes in time.
  */
-export function waitForPosition(): Promise<LatLng | undefined> {
+function waitForPosition(): Promise<LatLng | undefined> {
   const now = devicePosition();
   if (now) return Promise.resolve(now);
   positionNote('Waiting for your location...');

@@ -11,7 +11,7 @@ import type { LatLng } from '../platform/mapview';
 import { error_message, failureWord } from '../core/errors';
 import { builtInCentres, downloadedCentres, type CentreRecord } from './centres';
 import { agencyPin, type PinColour } from './markers';
-import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
 import {
   addMarkerGroup,
   centrePopup,
@@ -59,12 +59,14 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
 /** Page load: colour, position and map, then the list, then an empty marker group. */
 export async function loadNearbyCentres(): Promise<void> {
   colourPage();
-  await openStreetMap(nearbyMap);
-  const load = stateStore.getItem('map_data_load');
-  const address = stateStore.getItem('map_url') ?? '';
-  nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres('any-click');
-  addMarkerGroup(nearbyMap);
-  onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    openStreetMap(nearbyMap, device);
+    const load = stateStore.getItem('map_data_load');
+    const address = stateStore.getItem('map_url') ?? '';
+    nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres('any-click');
+    addMarkerGroup(nearbyMap);
+    onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 /** Draws for the device position with the chosen radius and agency. */

@@ -4,7 +4,7 @@
  */
 import { builtInCentres } from './centres';
 import { pin } from './markers';
-import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
 
 export const radiusMap = newStreetMap();
@@ -18,10 +18,12 @@ const kind: StreetMapKind = {
 
 export async function loadRadiusCentres(): Promise<void> {
   colourPage();
-  await openStreetMap(radiusMap);
-  radiusMap.all_locations = await builtInCentres('radius');
-  addMarkerGroup(radiusMap);
-  onSelectChange(['radius_km'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    openStreetMap(radiusMap, device);
+    radiusMap.all_locations = await builtInCentres('radius');
+    addMarkerGroup(radiusMap);
+    onSelectChange(['radius_km'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 export function showCloseLocations(): void {

@@ -7,7 +7,7 @@
 import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayer, type MapLayers, type MapView } from '../platform/mapview';
 import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, waitForPosition } from './mapkit';
+import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
 import { drivingRoute, reverseGeocode, type GeocodeAnswer } from './geoservices';
 import callIcon from './call.png';
 
@@ -111,21 +111,22 @@ function searchCentre(answer: GeocodeAnswer): LatLng | undefined {
 /** Set-up, once the first position fix is there: the map with the own-position marker, the map tap and the list. */
 export async function loadRouteMap(): Promise<void> {
   colourPage();
-  const device = await waitForPosition();
-  const canvas = document.getElementById('map_canvas');
-  if (canvas && device && isEmpty(routeMap.map)) {
-    const map = createMapView(canvas, device, ZOOM, { mapTypes: true });
-    routeMap.map = map;
-    routeMap.markers_on_map = map.group();
-    routeMap.marker1 = map.addMarker(device, { colour: 'green', size: BIG_DOT, front: true });
-    // One tap closes the info window and, once armed, starts one search around the tapped point.
-    map.onTap(([lat, lng]) => {
-      map.closePopup();
-      if (routeMap.armed) anyclickCloselocations(lat.toFixed(6), lng.toFixed(6));
-    });
-  }
-  routeMap.all_locations = await builtInCentres('gis');
-  onSelectChange(['radius_km', 'agency'], showCloselocations);
+  await atDevicePosition(async (device) => {
+    const canvas = document.getElementById('map_canvas');
+    if (canvas && isEmpty(routeMap.map)) {
+      const map = createMapView(canvas, device, ZOOM, { mapTypes: true });
+      routeMap.map = map;
+      routeMap.markers_on_map = map.group();
+      routeMap.marker1 = map.addMarker(device, { colour: 'green', size: BIG_DOT, front: true });
+      // One tap closes the info window and, once armed, starts one search around the tapped point.
+      map.onTap(([lat, lng]) => {
+        map.closePopup();
+        if (routeMap.armed) anyclickCloselocations(lat.toFixed(6), lng.toFixed(6));
+      });
+    }
+    routeMap.all_locations = await builtInCentres('gis');
+    onSelectChange(['radius_km', 'agency'], showCloselocations);
+  }, showCloselocations);
 }
 
 /** The nearby search around the device position, drawn when the geocoding answer comes. */

@@ -15,7 +15,7 @@ import {
 } from '../platform/mapview';
 import { getDistance, kmText, position, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { greenLines, phoneNumber, waitForPosition } from './mapkit';
+import { greenLines, phoneNumber } from './mapkit';
 
 const ZOOM = 15;
 /**
@@ -55,11 +55,11 @@ export function newStreetMap(): StreetMap {
   return { radius_km: 1, agency: 'ALL', all_locations: [], tapRegistered: false };
 }
 
-/** Waits for the device position and creates the map there, in `map_canvas`; no map without a fix. */
-export async function openStreetMap(page: StreetMap): Promise<void> {
-  page.device = await waitForPosition();
+/** Creates the map at the device position, in `map_canvas`. */
+export function openStreetMap(page: StreetMap, device: LatLng): void {
+  page.device = device;
   const canvas = document.getElementById('map_canvas');
-  if (canvas && page.device) page.map = createMapView(canvas, page.device, ZOOM, { attribution: ATTRIBUTION });
+  if (canvas) page.map = createMapView(canvas, device, ZOOM, { attribution: ATTRIBUTION });
 }
 
 export function addMarkerGroup(page: StreetMap): void {

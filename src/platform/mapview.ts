@@ -228,8 +228,7 @@ const CanvasPin = L.CircleMarker.extend({
     return this.options.image.popupAnchor;
   },
   /** The popup stands at the pin, wherever on the picture the tap was. */
-  openPopup(this: L.CircleMarker, ...rest: unknown[]) {
-    void rest;
+  openPopup(this: L.CircleMarker) {
     return L.CircleMarker.prototype.openPopup.call(this, this.getLatLng());
   },
 }) as unknown as new (at: LatLng, options: L.CircleMarkerOptions & { image: MarkerImage }) => L.CircleMarker;
@@ -267,8 +266,8 @@ function layersOn(map: L.Map, target: L.LayerGroup, pins: () => L.Canvas): MapLa
       if (popup !== undefined) {
         let made: HTMLElement | undefined;
         const content = typeof popup === 'function' ? () => (made ??= popupContent(popup())) : popupContent(popup);
-        m.bindPopup(content, popupFit(map));
-        // The map may have changed its size (a turned phone) since the marker was made.
+        m.bindPopup(content);
+        // Sized when it opens: the map may have changed its size (a turned phone) since the marker was made.
         m.on('popupopen', (e: L.PopupEvent) => {
           Object.assign(e.popup.options, popupFit(map));
           e.popup.update();

@@ -1,8 +1,8 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadNearbyCentres, showCloseLocations } from '../maps/nearby';
-import { mapFrameLoad } from './mapframe';
+import { streetMapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
 drawFrame('Dorquant_any_click_osm');
-void bootPage('load', [loadNearbyCentres], showCloseLocations, mapFrameLoad);
+void bootPage('load', [loadNearbyCentres], showCloseLocations, streetMapFrameLoad);

@@ -214,7 +214,7 @@ describe('the road-map pages\' frame', () => {
     const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS });
     await expect(app.page.locator('.app_title').innerText()).resolves.toBe('Sample Department Field Services');
     expect(await app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
-    await app.page.locator('.back_button').click();
+    await app.page.locator('.map_back').click();
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
     expect(await app.state('authen_status')).toBe('success');
