@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { tileRoute } from '../sample/tiles';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
-import type { Timing, Variant } from './maps/page';
+import type { Timing, Variant } from './mapspage/page';
 
 const CENTRES = 10_000;
 const RUNS = 3;
@@ -49,7 +49,7 @@ export async function benchMaps(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
-    await page.goto(`${server.resolvedUrls!.local[0]}bench/maps/index.html`);
+    await page.goto(`${server.resolvedUrls!.local[0]}bench/mapspage/index.html`);
     await page.waitForFunction(() => 'benchMaps' in window);
     const run = (variant: Variant) =>
       page.evaluate(([v, n]) => (window as unknown as { benchMaps(v: string, n: number): Promise<Timing> }).benchMaps(v, n), [variant, CENTRES] as const);
