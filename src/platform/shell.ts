@@ -16,6 +16,8 @@ export interface NativeShell {
   openPage(name: string): void;
   whenSaved(): Promise<void>;
   state(key: string): string | null;
+  /** Writes a state key, as the page's own code would. */
+  setState(key: string, value: string): void;
   log: typeof nativeLog;
   progressShown(): boolean;
   /** The next camera answer: a photo's base64 text (an empty text too). */
@@ -34,6 +36,7 @@ export const shell: NativeShell = {
   openPage,
   whenSaved,
   state: (key) => stateStore.getItem(key),
+  setState: (key, value) => stateStore.setItem(key, value),
   log: nativeLog,
   progressShown,
   queuePhoto: (data) => queueAnswer({ kind: 'photo', data }),
