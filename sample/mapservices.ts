@@ -1,6 +1,10 @@
 /**
  * The sample services behind the maps: the centre list of the street map
- * (JSON) and the places of the View Map (XML).
+ * (JSON), the places of the View Map (XML), and small stand-ins for a
+ * reverse-geocoding service (Nominatim API) and a route service (OSRM API).
+ * The stand-ins take their behaviour from the first path segment after
+ * /geo/: "ok", "empty" (nothing found), "fail" (HTTP 503), "garbled" (no
+ * JSON) or "silent" (no answer until the client gives up).
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
@@ -55,6 +59,48 @@ function viewMapReply(): Reply {
   return { body: `<places>${groups}</places>`, type: XML };
 }
 
+type GeoMode = 'ok' | 'empty' | 'fail' | 'garbled' | 'silent';
+const GEO_MODES: readonly string[] = ['ok', 'empty', 'fail', 'garbled', 'silent'];
+
+const json = (value: unknown): Reply => ({ body: JSON.stringify(value), type: JSON_TYPE });
+
+/** The address of the area a position lies in: one per hundredth of a degree. */
+function reverseReply(lat: number, lon: number, mode: GeoMode): Reply {
+  if (mode === 'empty') return json({ error: 'Unable to geocode' });
+  const area = `${lat.toFixed(2)}, ${lon.toFixed(2)}`;
+  return json({ place_id: 1, lat: String(lat), lon: String(lon), display_name: `Service area ${area}, Sampleton` });
+}
+
+/** A route that turns twice on its way: along the latitude, then the longitude. */
+function routeReply(points: number[][], mode: GeoMode): Reply {
+  if (mode === 'empty') return json({ code: 'NoRoute', message: 'No route found between points', routes: [] });
+  const [[lon1, lat1], [lon2, lat2]] = points as [[number, number], [number, number]];
+  const midLat = (lat1 + lat2) / 2;
+  const coordinates = [[lon1, lat1], [lon1, midLat], [lon2, midLat], [lon2, lat2]];
+  return json({ code: 'Ok', routes: [{ geometry: { type: 'LineString', coordinates }, distance: 0, duration: 0 }] });
+}
+
+/** The stand-ins' answer to /geo/<mode>/reverse and /geo/<mode>/route/v1/driving/<lon>,<lat>;<lon>,<lat>. */
+function geoRoute(record: RecordRequest): Route {
+  return (req, body, url) => {
+    const m = /^\/geo\/([a-z]+)\/(reverse|route\/v1\/driving\/([^/]+))$/.exec(url.pathname);
+    if (!m || req.method !== 'GET' || !GEO_MODES.includes(m[1]!)) return undefined;
+    record(req, body, url);
+    const mode = m[1] as GeoMode;
+    if (mode === 'fail') return { status: 503, body: 'service unavailable' };
+    if (mode === 'garbled') return { body: '<html>busy</html>', type: 'text/html' };
+    if (mode === 'silent') return new Promise<undefined>((done) => req.socket.once('close', () => done(undefined)));
+    if (m[2] === 'reverse') {
+      const lat = Number(url.searchParams.get('lat'));
+      const lon = Number(url.searchParams.get('lon'));
+      return Number.isFinite(lat) && Number.isFinite(lon) ? reverseReply(lat, lon, mode) : { status: 400, body: 'bad position' };
+    }
+    const points = decodeURIComponent(m[3]!).split(';').map((p) => p.split(',').map(Number));
+    if (points.length !== 2 || points.some((p) => p.length !== 2 || !p.every(Number.isFinite))) return { status: 400, body: 'bad points' };
+    return routeReply(points, mode);
+  };
+}
+
 export function mapRoutes(record: RecordRequest): Route[] {
   const service =
     (path: string, answer: () => Reply): Route =>
@@ -66,5 +112,6 @@ export function mapRoutes(record: RecordRequest): Route[] {
   return [
     service('/services/centres', () => ({ body: JSON.stringify({ centre_list: { response: CENTRES } }), type: JSON_TYPE })),
     service('/services/viewmap', viewMapReply),
+    geoRoute(record),
   ];
 }

@@ -11,23 +11,41 @@ const EARTH_RADIUS_KM = 6371;
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A coordinate given as a number or a numeric text; anything else is not a number. */
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/**
+ * A coordinate given as a number or a decimal text ("12.5", " -7 ");
+ * anything else, hexadecimal and binary texts included, is not a number.
+ */
 export function coordinate(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value);
   return Number.NaN;
+}
+
+/** A position when both values are decimal numbers within range (latitude ±90, longitude ±180); otherwise none. */
+export function position(latitude: unknown, longitude: unknown): [number, number] | undefined {
+  const lat = coordinate(latitude);
+  const lng = coordinate(longitude);
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? [lat, lng] : undefined;
 }
 
 export function toRadian(degree: number): number {
   return (degree * Math.PI) / 180;
 }
 
-/** Great-circle distance in metres between two [latitude, longitude] pairs in degrees (haversine). */
+/**
+ * Great-circle distance in metres between two [latitude, longitude] pairs in
+ * degrees (haversine); not a number when either pair is no usable position.
+ */
 export function getDistance(origin: readonly [unknown, unknown], destination: readonly [unknown, unknown]): number {
-  const phi1 = toRadian(coordinate(origin[0]));
-  const lambda1 = toRadian(coordinate(origin[1]));
-  const phi2 = toRadian(coordinate(destination[0]));
-  const lambda2 = toRadian(coordinate(destination[1]));
+  const from = position(origin[0], origin[1]);
+  const to = position(destination[0], destination[1]);
+  if (!from || !to) return Number.NaN;
+  const phi1 = toRadian(from[0]);
+  const lambda1 = toRadian(from[1]);
+  const phi2 = toRadian(to[0]);
+  const lambda2 = toRadian(to[1]);
   const a = Math.sin((phi2 - phi1) / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin((lambda2 - lambda1) / 2) ** 2;
   const c = 2 * Math.asin(Math.sqrt(a));
   return c * EARTH_RADIUS_KM * 1000;
@@ -48,20 +66,37 @@ export function isDialable(number: string): boolean {
   return /^\+?[0-9][0-9 -]*$/.test(number.trim());
 }
 
+const FIRST_MEMBER = /^\s*\{\s*("(?:[^"\\]|\\.)*")/;
+
 /**
- * The centre-list reply: the value of its first member is the root, whose
- * "response" array is the list. Anything else gives an empty list.
+ * The name of a JSON object text's first member as the text gives it. A
+ * parsed object lists integer-like names ("0") first, so the order is read
+ * from the text itself.
  */
-export function downloadedCentres(reply: unknown): CentreRecord[] {
+export function firstMemberName(text: string): string | undefined {
+  const found = FIRST_MEMBER.exec(text);
+  return found ? (JSON.parse(found[1]!) as string) : undefined;
+}
+
+/**
+ * The centre-list reply (its text and its parsed value): the value of its
+ * first member is the root, whose "response" array is the list. Anything
+ * else gives an empty list.
+ */
+export function downloadedCentres(text: string, reply: unknown): CentreRecord[] {
   if (!isObject(reply)) return [];
-  const first = Object.keys(reply)[0];
-  const root = first === undefined ? undefined : reply[first];
-  const list = isObject(root) ? root.response : undefined;
+  const first = firstMemberName(text);
+  const root = first !== undefined && Object.hasOwn(reply, first) ? reply[first] : undefined;
+  const list = isObject(root) && Object.hasOwn(root, 'response') ? root.response : undefined;
   return Array.isArray(list) ? list.filter(isObject) : [];
 }
 
-/** A list that ships with its page; an unreadable one is empty. */
-export async function builtInCentres(address: string): Promise<CentreRecord[]> {
-  const outcome = await httpRequest({ url: address, method: 'GET', expect: 'json' });
+/**
+ * A list that ships with its page, by name: the file `centres/<name>.json`
+ * beside the app, which a deployment replaces with its own. An unreadable
+ * one is empty.
+ */
+export async function builtInCentres(name: 'any-click' | 'radius' | 'hosted' | 'gis'): Promise<CentreRecord[]> {
+  const outcome = await httpRequest({ url: `centres/${name}.json`, method: 'GET', expect: 'json' });
   return outcome.ok && Array.isArray(outcome.json) ? outcome.json.filter(isObject) : [];
 }

@@ -5,9 +5,8 @@
 import type { LatLng } from '../platform/mapview';
 import { builtInCentres } from './centres';
 import { agencyPin, type PinColour } from './markers';
-import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
-import listAddress from './centres-gis.json?url';
 
 const AGENCY_PINS: Record<string, PinColour> = { QORNX: 'blue', MEVLO: 'yellow', ZUT: 'orange', KYVO: 'gold', WOLP: 'violet' };
 
@@ -22,10 +21,12 @@ const kind: StreetMapKind = {
 
 export async function loadGisCentres(): Promise<void> {
   colourPage();
-  openStreetMap(gisMap);
-  gisMap.all_locations = await builtInCentres(listAddress);
-  addMarkerGroup(gisMap);
-  onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    openStreetMap(gisMap, device);
+    gisMap.all_locations = await builtInCentres('gis');
+    addMarkerGroup(gisMap);
+    onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 export function showCloseLocations(): void {

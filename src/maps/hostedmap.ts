@@ -1,14 +1,14 @@
 /**
  * The nearby-centres road map (page `map`): the centres of its built-in
- * list within the chosen radius of the user, with an info window per
- * centre. The search centre is the device position itself: there is no
- * reverse geocoding to move it to the nearest address.
+ * list within the chosen radius of the address found for the user's
+ * position, with an info window per centre.
  */
+import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayers, type MapView } from '../platform/mapview';
-import { builtInCentres, coordinate, getDistance, kmText, recordText, type CentreRecord } from './centres';
+import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue } from './mapkit';
-import listAddress from './centres-hosted.json?url';
+import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
+import { reverseGeocode, type GeocodeAnswer } from './geoservices';
 
 const ZOOM = 5;
 const INFO_OFFSET: [number, number] = [0, -30];
@@ -39,33 +39,50 @@ function openInfoWindow(record: CentreRecord, at: LatLng, km: string): void {
   map.openPopup(at, greenLines(lines), { offset: INFO_OFFSET, minWidth: INFO_WIDTH });
 }
 
-/** Set-up: the map at the device position with the own-position marker, and the list. */
+/** Set-up, once the first position fix is there: the map at the device position with the own-position marker, and the list. */
 export async function loadHostedMap(): Promise<void> {
-  const device = devicePosition();
   colourPage();
-  const canvas = document.getElementById('map_canvas');
-  if (canvas) {
-    hostedMap.map = createMapView(canvas, device, ZOOM);
-    hostedMap.markers_on_map = hostedMap.map.group();
-    hostedMap.map.addMarker(device, { image: pin('green') });
-  }
-  hostedMap.all_locations = await builtInCentres(listAddress);
-  onSelectChange(['radius_km'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    const canvas = document.getElementById('map_canvas');
+    if (canvas) {
+      hostedMap.map = createMapView(canvas, device, ZOOM, { mapTypes: true });
+      hostedMap.markers_on_map = hostedMap.map.group();
+      hostedMap.map.addMarker(device, { image: pin('green', 'own'), front: true });
+      hostedMap.map.onTap(() => hostedMap.map?.closePopup());
+    }
+    hostedMap.all_locations = await builtInCentres('hosted');
+    onSelectChange(['radius_km'], showCloseLocations);
+  }, showCloseLocations);
 }
 
-/** The nearby search around the device position as it is now. */
+/** The nearby search: the centres around the address found for the device position, drawn when the answer comes. */
 export function showCloseLocations(): void {
-  const centre = devicePosition();
+  const device = devicePosition();
   const radius = Number(selectValue('radius_km')) * 1000;
   hostedMap.radius_circle?.remove();
   hostedMap.radius_circle = undefined;
   hostedMap.markers_on_map?.clear();
+  if (!hostedMap.map || !device) return;
+  void reverseGeocode(device).then((answer) => drawSearch(answer, radius));
+}
+
+/** One geocoding answer: each replaces whatever an earlier answer drew, in the order the answers come. */
+function drawSearch(answer: GeocodeAnswer, radius: number): void {
   const { map, markers_on_map } = hostedMap;
   if (!map || !markers_on_map) return;
+  const found = answer.results[0];
+  if (answer.status !== 'OK' || !found) {
+    blockingAlert(answer.status === 'ZERO_RESULTS' ? 'No results found while geocoding!' : `Geocode was not successful: ${answer.status}`);
+    return;
+  }
+  const centre = found.location;
+  hostedMap.radius_circle?.remove();
+  markers_on_map.clear();
   hostedMap.radius_circle = map.addCircle(centre, radius, { interactive: false });
   map.fitTo(hostedMap.radius_circle.corners());
   for (const record of hostedMap.all_locations) {
-    const at: LatLng = [coordinate(record.Latitude), coordinate(record.Longitude)];
+    const at = position(record.Latitude, record.Longitude);
+    if (!at) continue;
     const d = getDistance(centre, at);
     if (!(d <= radius)) continue;
     const km = kmText(d);

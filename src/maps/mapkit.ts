@@ -3,9 +3,14 @@
  * device position, the call link and the lines of a centre's popup.
  */
 import { security } from '../platform/native';
+import { setTimer } from '../platform/timers';
+import { profile } from '../platform/profile';
 import type { LatLng } from '../platform/mapview';
 import { configEntry } from '../core/frametexts';
-import { coordinate, isDialable, recordText } from './centres';
+import { isDialable, position, recordText } from './centres';
+
+const FIX_POLL_MS = 500;
+const FIX_WAIT_MS = 30000;
 
 /** The `submenu_bg` elements take the configured button colour; without it they stay. */
 export function colourPage(): void {
@@ -14,8 +19,65 @@ export function colourPage(): void {
   document.querySelectorAll<HTMLElement>('.submenu_bg').forEach((el) => (el.style.backgroundColor = colour));
 }
 
-export function devicePosition(): LatLng {
-  return [coordinate(security.getlatitude()), coordinate(security.getlongitude())];
+/** The device position; none before the first fix (the native part then answers "0", "0") or when it is out of range. */
+export function devicePosition(): LatLng | undefined {
+  const at = position(security.getlatitude(), security.getlongitude());
+  return at && (at[0] !== 0 || at[1] !== 0) ? at : undefined;
+}
+
+/** The note above the map that tells the user about the position. */
+function positionNote(text: string): void {
+  let note = document.getElementById('map_position_note');
+  if (!note) {
+    note = document.createElement('div');
+    note.id = 'map_position_note';
+    note.className = 'map_note';
+    note.setAttribute('role', 'status');
+    const canvas = document.getElementById('map_canvas');
+    if (canvas) canvas.before(note);
+    else document.body.append(note);
+  }
+  note.textContent = text;
+}
+
+/**
+ * Sets the page up at the device position: at once when it is known;
+ * otherwise, with a note on the page, when the first fix comes, and the
+ * page's first drawing follows. The page's load does not wait for the fix.
+ */
+export async function atDevicePosition(setUp: (at: LatLng) => Promise<void>, firstDrawing: () => void): Promise<void> {
+  const now = devicePosition();
+  if (now) return setUp(now);
+  void waitForPosition().then(async (at) => {
+    if (!at) return;
+    await setUp(at);
+    firstDrawing();
+  });
+}
+
+/**
+ * The device position, waiting for the first fix with a note on the page;
+ * none, with a note that says so, when no fix comes in time.
+ */
+function waitForPosition(): Promise<LatLng | undefined> {
+  const now = devicePosition();
+  if (now) return Promise.resolve(now);
+  positionNote('Waiting for your location...');
+  const deadline = profile().map_service_timeout ?? FIX_WAIT_MS;
+  return new Promise((resolve) => {
+    let waited = 0;
+    const poll = () => {
+      const at = devicePosition();
+      if (at) {
+        document.getElementById('map_position_note')?.remove();
+        resolve(at);
+      } else if ((waited += FIX_POLL_MS) >= deadline) {
+        positionNote('Your location is not known. Turn on location and open this page again.');
+        resolve(undefined);
+      } else setTimer(poll, FIX_POLL_MS);
+    };
+    setTimer(poll, FIX_POLL_MS);
+  });
 }
 
 /** The value of a select of the page, or the empty text without one. */

@@ -16,7 +16,10 @@ export type PinColour = 'green' | 'red' | 'blue' | 'yellow' | 'orange' | 'gold' 
 
 const URLS: Record<PinColour, string> = { green, red, blue, yellow, orange, gold, violet };
 
-export function pin(colour: PinColour): MarkerImage {
+/** Marks the user's own point and a tapped point apart from the centres. */
+export type PinRole = 'own' | 'tapped';
+
+export function pin(colour: PinColour, role?: PinRole): MarkerImage {
   return {
     url: URLS[colour],
     size: [30, 41],
@@ -24,7 +27,7 @@ export function pin(colour: PinColour): MarkerImage {
     popupAnchor: [1, -34],
     shadowUrl: shadow,
     shadowSize: [41, 41],
-    className: `marker-icon-${colour}`,
+    className: role ? `marker-icon-${colour} map-${role}` : `marker-icon-${colour}`,
   };
 }
 
@@ -32,5 +35,5 @@ export function pin(colour: PinColour): MarkerImage {
 export function agencyPin(agency: unknown, chosen: string, colours: Readonly<Record<string, PinColour>>): MarkerImage | undefined {
   if (chosen === agency) return pin('red');
   if (chosen !== 'ALL') return undefined;
-  return pin(typeof agency === 'string' ? (colours[agency] ?? 'red') : 'red');
+  return pin(typeof agency === 'string' && Object.hasOwn(colours, agency) ? colours[agency]! : 'red');
 }

@@ -11,7 +11,7 @@ import type { LatLng } from '../platform/mapview';
 import { error_message, failureWord } from '../core/errors';
 import { builtInCentres, downloadedCentres, type CentreRecord } from './centres';
 import { agencyPin, type PinColour } from './markers';
-import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
 import {
   addMarkerGroup,
   centrePopup,
@@ -21,7 +21,6 @@ import {
   placeOwnMarker,
   type StreetMapKind,
 } from './streetmap';
-import listAddress from './centres-any-click.json?url';
 
 const map_param = 'sample=test';
 const DOWNLOAD_TIMEOUT_MS = 300000;
@@ -42,7 +41,7 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
   security.progress_loader_start('Map Data from Server....', ' Downloading...');
   const outcome = await sendBlocking({ url: address.trim(), method: 'POST', body: map_param, expect: 'json', timeout: DOWNLOAD_TIMEOUT_MS });
   security.progress_loader_stop();
-  if (outcome.ok) return downloadedCentres(outcome.json);
+  if (outcome.ok) return downloadedCentres(outcome.text, outcome.json);
   setTimer(() => security.progress_loader_stop(), 10);
   const code = failureWord(outcome, 'status');
   if (outcome.reason === 'error') {
@@ -60,12 +59,14 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
 /** Page load: colour, position and map, then the list, then an empty marker group. */
 export async function loadNearbyCentres(): Promise<void> {
   colourPage();
-  openStreetMap(nearbyMap);
-  const load = stateStore.getItem('map_data_load');
-  const address = stateStore.getItem('map_url') ?? '';
-  nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres(listAddress);
-  addMarkerGroup(nearbyMap);
-  onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    openStreetMap(nearbyMap, device);
+    const load = stateStore.getItem('map_data_load');
+    const address = stateStore.getItem('map_url') ?? '';
+    nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres('any-click');
+    addMarkerGroup(nearbyMap);
+    onSelectChange(['radius_km', 'agency'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 /** Draws for the device position with the chosen radius and agency. */

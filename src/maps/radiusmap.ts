@@ -4,9 +4,8 @@
  */
 import { builtInCentres } from './centres';
 import { pin } from './markers';
-import { colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
-import listAddress from './centres-radius.json?url';
 
 export const radiusMap = newStreetMap();
 
@@ -19,10 +18,12 @@ const kind: StreetMapKind = {
 
 export async function loadRadiusCentres(): Promise<void> {
   colourPage();
-  openStreetMap(radiusMap);
-  radiusMap.all_locations = await builtInCentres(listAddress);
-  addMarkerGroup(radiusMap);
-  onSelectChange(['radius_km'], showCloseLocations);
+  await atDevicePosition(async (device) => {
+    openStreetMap(radiusMap, device);
+    radiusMap.all_locations = await builtInCentres('radius');
+    addMarkerGroup(radiusMap);
+    onSelectChange(['radius_km'], showCloseLocations);
+  }, showCloseLocations);
 }
 
 export function showCloseLocations(): void {

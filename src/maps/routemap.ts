@@ -1,15 +1,15 @@
 /**
  * The route map page (`map_currentlocation`): the GIS centres within the
- * chosen radius, by agency, around the device position or a tapped point.
- * There is no directions service here, so a tapped centre gets its info
- * window without a driving route, and the search centre is the searched
- * position itself (no reverse geocoding).
+ * chosen radius of the address found for the device position or a tapped
+ * point, by agency; a tapped centre gets its info window and the driving
+ * route to it from the searched position.
  */
+import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayer, type MapLayers, type MapView } from '../platform/mapview';
-import { builtInCentres, coordinate, getDistance, kmText, recordText, type CentreRecord } from './centres';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue } from './mapkit';
+import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
+import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
+import { drivingRoute, reverseGeocode, type GeocodeAnswer } from './geoservices';
 import callIcon from './call.png';
-import listAddress from './centres-gis.json?url';
 
 const ZOOM = 5;
 const INFO_OFFSET: [number, number] = [0, -30];
@@ -18,8 +18,9 @@ const INFO_WIDTH = 150;
 const BIG_DOT = 50;
 const SMALL_DOT = 25;
 const OWN_DOT = 32;
+const ROUTE_COLOUR = '#1565c0';
 
-const AGENCY_DOTS: Record<string, string> = { QORNX: 'orange', MEVLO: 'pink', ZUT: 'blue', KYVO: 'red', WOLP: 'purple' };
+const AGENCY_DOTS: Readonly<Record<string, string>> = { QORNX: 'orange', MEVLO: 'pink', ZUT: 'blue', KYVO: 'red', WOLP: 'purple' };
 
 /** The page's map, its markers and the choices of the last nearby search. */
 export const routeMap: {
@@ -29,6 +30,8 @@ export const routeMap: {
   marker2?: MapLayer;
   radius_circle?: MapCircle;
   markers_on_map?: MapLayers;
+  /** The route display now on the map; a route answer draws only into the display it was asked for. */
+  directionsDisplay?: MapLayers;
   radius_km: number;
   agency: string;
   armed: boolean;
@@ -52,73 +55,114 @@ export function clickableWindow(map: MapView, record: CentreRecord, _marker: Map
   map.openPopup(at, greenLines(lines), { offset: INFO_OFFSET, minWidth: INFO_WIDTH });
 }
 
-/** Places the record's marker when it lies within the radius of `centre`; true when it did. */
-function recordStep(record: CentreRecord, centre: LatLng, otherDot: string): boolean {
+/** Takes the route display off the map; an answer still on its way then draws nothing. */
+function detachRoute(): void {
+  routeMap.directionsDisplay?.clear();
+  routeMap.directionsDisplay = undefined;
+}
+
+/** A tap on a centre: the driving route to it from the search's origin, and its info window. */
+function centreTap(map: MapView, record: CentreRecord, marker: MapLayer, origin: LatLng, at: LatLng, distance: string): void {
+  detachRoute();
+  const display = map.group();
+  routeMap.directionsDisplay = display;
+  void drivingRoute(origin, at).then((answer) => {
+    if (answer.status === 'OK' && routeMap.directionsDisplay === display) display.addLine(answer.path, ROUTE_COLOUR);
+  });
+  map.closePopup();
+  clickableWindow(map, record, marker, at, distance);
+}
+
+/** Places the record's marker when it lies within the radius of `centre`; true when it did under "ALL". */
+function recordStep(record: CentreRecord, centre: LatLng, origin: LatLng, otherDot: string): boolean {
   const { map, markers_on_map, agency } = routeMap;
   if (!map || !markers_on_map) return false;
   const single = record.agency === agency;
   if (!single && agency !== 'ALL') return false;
-  const at: LatLng = [coordinate(record.lat), coordinate(record.lng)];
+  const at = position(record.lat, record.lng);
+  if (!at) return false;
   const d = getDistance(centre, at);
   if (!(d <= routeMap.radius_km * 1000)) return false;
   const distance = kmText(d);
-  const dot = single ? { colour: 'red', size: SMALL_DOT } : { colour: AGENCY_DOTS[recordText(record.agency)] ?? otherDot, size: OWN_DOT };
+  const code = recordText(record.agency);
+  const dot = single ? { colour: 'red', size: SMALL_DOT } : { colour: Object.hasOwn(AGENCY_DOTS, code) ? AGENCY_DOTS[code]! : otherDot, size: OWN_DOT };
   const marker: MapLayer = markers_on_map.addMarker(at, {
     ...dot,
     title: recordText(record.name),
-    onTap: () => {
-      map.closePopup();
-      clickableWindow(map, record, marker, at, distance);
-    },
+    onTap: () => centreTap(map, record, marker, origin, at, distance),
   });
   return !single;
 }
 
+/** The circle around the search centre, the view fitted to it. */
 function redrawCircle(map: MapView, centre: LatLng): void {
   routeMap.radius_circle?.remove();
   routeMap.radius_circle = map.addCircle(centre, routeMap.radius_km * 1000, { interactive: false });
   map.fitTo(routeMap.radius_circle.corners());
 }
 
-export async function loadRouteMap(): Promise<void> {
-  const device = devicePosition();
-  colourPage();
-  const canvas = document.getElementById('map_canvas');
-  if (canvas && isEmpty(routeMap.map)) {
-    routeMap.map = createMapView(canvas, device, ZOOM);
-    routeMap.markers_on_map = routeMap.map.group();
-  }
-  if (routeMap.map && isEmpty(routeMap.marker1)) routeMap.marker1 = routeMap.map.addMarker(device, { colour: 'green', size: BIG_DOT });
-  routeMap.all_locations = await builtInCentres(listAddress);
-  onSelectChange(['radius_km', 'agency'], showCloselocations);
+/** The first result of a geocoding answer; a no-results answer is told to the user, other failures are not. */
+function searchCentre(answer: GeocodeAnswer): LatLng | undefined {
+  if (answer.status === 'OK' && answer.results[0]) return answer.results[0].location;
+  if (answer.status === 'ZERO_RESULTS') blockingAlert('No results found while geocoding!');
+  return undefined;
 }
 
-/** The nearby search around the device position. */
+/** Set-up, once the first position fix is there: the map with the own-position marker, the map tap and the list. */
+export async function loadRouteMap(): Promise<void> {
+  colourPage();
+  await atDevicePosition(async (device) => {
+    const canvas = document.getElementById('map_canvas');
+    if (canvas && isEmpty(routeMap.map)) {
+      const map = createMapView(canvas, device, ZOOM, { mapTypes: true });
+      routeMap.map = map;
+      routeMap.markers_on_map = map.group();
+      routeMap.marker1 = map.addMarker(device, { colour: 'green', size: BIG_DOT, front: true });
+      // One tap closes the info window and, once armed, starts one search around the tapped point.
+      map.onTap(([lat, lng]) => {
+        map.closePopup();
+        if (routeMap.armed) anyclickCloselocations(lat.toFixed(6), lng.toFixed(6));
+      });
+    }
+    routeMap.all_locations = await builtInCentres('gis');
+    onSelectChange(['radius_km', 'agency'], showCloselocations);
+  }, showCloselocations);
+}
+
+/** The nearby search around the device position, drawn when the geocoding answer comes. */
 export function showCloselocations(): void {
   const origin = devicePosition();
   routeMap.radius_km = Number(selectValue('radius_km'));
   routeMap.agency = selectValue('agency');
   routeMap.markers_on_map?.clear();
   const map = routeMap.map;
-  if (!map) return;
+  if (!map || !origin) return;
   map.closePopup();
-  redrawCircle(map, origin);
-  let placedUnderAll = false;
-  for (const record of routeMap.all_locations) placedUnderAll = recordStep(record, origin, 'black') || placedUnderAll;
-  if (placedUnderAll && !routeMap.armed) {
-    routeMap.armed = true;
-    map.onTap(([lat, lng]) => anyclickCloselocations(lat.toFixed(6), lng.toFixed(6)));
-  }
+  detachRoute();
+  void reverseGeocode(origin).then((answer) => {
+    const centre = searchCentre(answer);
+    if (!centre) return;
+    routeMap.markers_on_map?.clear();
+    redrawCircle(map, centre);
+    let placedUnderAll = false;
+    for (const record of routeMap.all_locations) placedUnderAll = recordStep(record, centre, origin, 'black') || placedUnderAll;
+    if (placedUnderAll) routeMap.armed = true;
+  });
 }
 
 /** The click-anywhere search around a tapped point, with the radius and agency of the last nearby search. */
 export function anyclickCloselocations(latitude: string, longitude: string): void {
   const map = routeMap.map;
-  if (!map) return;
-  const tapped: LatLng = [Number(latitude), Number(longitude)];
-  routeMap.markers_on_map?.clear();
-  redrawCircle(map, tapped);
-  routeMap.marker2?.remove();
-  routeMap.marker2 = map.addMarker(tapped, { colour: 'yellow', size: BIG_DOT });
-  for (const record of routeMap.all_locations) recordStep(record, tapped, 'purple');
+  const tapped = position(latitude, longitude);
+  if (!map || !tapped) return;
+  detachRoute();
+  void reverseGeocode(tapped).then((answer) => {
+    const centre = searchCentre(answer);
+    if (!centre) return;
+    routeMap.markers_on_map?.clear();
+    redrawCircle(map, centre);
+    routeMap.marker2?.remove();
+    routeMap.marker2 = map.addMarker(tapped, { colour: 'yellow', size: BIG_DOT, front: true });
+    for (const record of routeMap.all_locations) recordStep(record, centre, tapped, 'purple');
+  });
 }

@@ -13,11 +13,19 @@ import {
   type MarkerImage,
   type ShapeStyle,
 } from '../platform/mapview';
-import { coordinate, getDistance, kmText, type CentreRecord } from './centres';
+import { getDistance, kmText, position, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { devicePosition, greenLines, phoneNumber } from './mapkit';
+import { greenLines, phoneNumber } from './mapkit';
 
 const ZOOM = 15;
+/**
+ * Up to this many centres a drawing makes each pin an element of its own
+ * (with its hover title); beyond it pins are drawn into the map's canvas, so
+ * thousands of them draw and zoom without holding the phone up.
+ */
+const ELEMENT_PINS_MAX = 500;
+/** From this radius on the circle reaches far beyond the page's view, so the view is fitted to it. */
+const FIT_FROM_KM = 30;
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** What a street-map page holds while it is shown; nothing of it is stored. */
@@ -25,7 +33,8 @@ export interface StreetMap {
   radius_km: number;
   agency: string;
   all_locations: CentreRecord[];
-  device: LatLng;
+  /** None until the first position fix. */
+  device?: LatLng;
   map?: MapView;
   markerGroup?: MapLayers;
   clickCircle?: MapCircle;
@@ -43,14 +52,14 @@ export interface StreetMapKind {
 }
 
 export function newStreetMap(): StreetMap {
-  return { radius_km: 1, agency: 'ALL', all_locations: [], device: [Number.NaN, Number.NaN], tapRegistered: false };
+  return { radius_km: 1, agency: 'ALL', all_locations: [], tapRegistered: false };
 }
 
-/** Reads the device position and creates the map there, in `map_canvas`. */
-export function openStreetMap(page: StreetMap): void {
-  page.device = devicePosition();
+/** Creates the map at the device position, in `map_canvas`. */
+export function openStreetMap(page: StreetMap, device: LatLng): void {
+  page.device = device;
   const canvas = document.getElementById('map_canvas');
-  if (canvas) page.map = createMapView(canvas, page.device, ZOOM, { attribution: ATTRIBUTION });
+  if (canvas) page.map = createMapView(canvas, device, ZOOM, { attribution: ATTRIBUTION });
 }
 
 export function addMarkerGroup(page: StreetMap): void {
@@ -58,8 +67,8 @@ export function addMarkerGroup(page: StreetMap): void {
 }
 
 export function placeOwnMarker(page: StreetMap): void {
-  if (page.ownMarker || !page.map) return;
-  page.ownMarker = page.map.addMarker(page.device, { image: pin('green'), popup: 'You are here >' });
+  if (page.ownMarker || !page.map || !page.device) return;
+  page.ownMarker = page.map.addMarker(page.device, { image: pin('green', 'own'), popup: 'You are here >', front: true });
 }
 
 /**
@@ -67,22 +76,28 @@ export function placeOwnMarker(page: StreetMap): void {
  * tapped-point marker and the circle; records farther than the radius, or
  * without usable coordinates, get no marker.
  */
-export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng, tappedMarker: boolean): void {
+export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng | undefined, tappedMarker: boolean): void {
   const { map, markerGroup } = page;
-  if (!map || !markerGroup) return;
+  if (!map || !markerGroup || !at) return;
   markerGroup.clear();
   page.clickCircle?.remove();
   page.clickCircle = undefined;
-  if (tappedMarker) markerGroup.addMarker(at, { image: pin('green'), popup: 'You are selected location >' });
+  if (tappedMarker) markerGroup.addMarker(at, { image: pin('green', 'tapped'), popup: 'You are selected location >', front: true });
   const bound = page.radius_km * 1000;
-  page.clickCircle = map.addCircle(at, bound, kind.circle);
+  const found: Array<{ record: CentreRecord; centre: LatLng; image: MarkerImage; d: number }> = [];
   for (const record of page.all_locations) {
     const image = kind.image(record, page.agency);
     if (!image) continue;
     const [lat, lng] = kind.position(record);
-    const d = getDistance(at, [lat, lng]);
-    if (d <= bound) markerGroup.addMarker([coordinate(lat), coordinate(lng)], { image, popup: kind.popup(record, kmText(d)) });
+    const centre = position(lat, lng);
+    const d = centre ? getDistance(at, centre) : Number.NaN;
+    if (centre && d <= bound) found.push({ record, centre, image, d });
   }
+  const canvas = found.length > ELEMENT_PINS_MAX;
+  // Taps inside the circle belong to the map (or to a canvas pin under it).
+  page.clickCircle = map.addCircle(at, bound, { ...kind.circle, interactive: false, canvas });
+  if (page.radius_km >= FIT_FROM_KM) map.fitTo(page.clickCircle.corners());
+  for (const { record, centre, image, d } of found) markerGroup.addMarker(centre, { image, canvas, popup: () => kind.popup(record, kmText(d)) });
 }
 
 /** The popup of a centre: its lines, the number in bold blue, and the distance. */

@@ -6,7 +6,7 @@ import { stateStore } from '../platform/state';
 import { sendAsync } from '../platform/http';
 import { createMapView, type LatLng, type MapView } from '../platform/mapview';
 import { set_token_to_parameter_values } from '../core/parameters';
-import { coordinate } from './centres';
+import { position } from './centres';
 
 const PARAMETERS = 'date=date&username=username&active_status=active_status&response_token=response_token&token=token';
 const ZOOM = 10;
@@ -28,7 +28,7 @@ export const viewMap: { view?: MapView; points: LatLng[] } = { points: [] };
 
 const MEANINGFUL = ['Town', 'Degree', 'Image', 'Description'] as const;
 
-/** The places of a view-map reply, in group order; none when any group lacks a required part. */
+/** The places of a view-map reply, in group order; none when any group lacks a required part. A place whose position is out of range or no decimal number is left out. */
 export function viewMapPlaces(reply: Document): Place[] | undefined {
   const places: Place[] = [];
   for (const group of Array.from(reply.getElementsByTagName('group'))) {
@@ -37,9 +37,7 @@ export function viewMapPlaces(reply: Document): Place[] | undefined {
     if (group.getAttribute('value') === null || colour === null || !first) return undefined;
     const [lat, long, title] = ['lat', 'long', 'value'].map((a) => first.getAttribute(a));
     if (lat === null || long === null || title === null) return undefined;
-    const at: LatLng = [coordinate(lat), coordinate(long)];
-    // A position that is no number cannot be placed on the map.
-    if (!at.every(Number.isFinite)) return undefined;
+    const at = position(lat, long);
     const entries: Place['entries'] = {};
     for (const entry of Array.from(group.getElementsByTagName('response'))) {
       const name = entry.getAttribute('name');
@@ -48,9 +46,15 @@ export function viewMapPlaces(reply: Document): Place[] | undefined {
       const key = MEANINGFUL.find((m) => m === name.trim());
       if (key) entries[key] = value.trim();
     }
+    if (!at) continue;
     places.push({ at, colour: COLOURS.includes(colour) ? colour : 'red', title, entries });
   }
   return places;
+}
+
+/** Base64 text of a PNG image: the picture is shown only for image data. */
+export function isPngData(text: string): boolean {
+  return text.startsWith('iVBORw0KGgo') && /^[A-Za-z0-9+/]+={0,2}$/.test(text) && text.length % 4 === 0;
 }
 
 function element(tag: string, text?: string): HTMLElement {
@@ -64,7 +68,7 @@ export function placeContent(place: Place): HTMLElement {
   const box = element('div');
   box.className = 'viewmap_info';
   box.append(element('h3', place.title));
-  if (place.entries.Image !== undefined) {
+  if (place.entries.Image !== undefined && isPngData(place.entries.Image)) {
     const picture = document.createElement('img');
     picture.src = `data:image/png;base64,${place.entries.Image}`;
     picture.width = 83;

@@ -1,8 +1,9 @@
 /**
  * The map view facility: a tile map (Leaflet) drawing tiles from the
- * installation's tile address, with markers, lines, polygons, circles and
- * popups. Popup texts are set as text, never as markup; a popup given as
- * nodes is built by its caller.
+ * installation's tile address (or its named map types), with markers,
+ * lines, polygons, circles and popups. Popup texts are set as text, never as
+ * markup; a popup given as nodes is built by its caller. Popups fit inside
+ * their map and scroll; attribution links open outside the app.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -10,6 +11,7 @@ import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { profile } from './profile';
+import { openInBrowser } from './navigation';
 
 export type LatLng = [number, number];
 export type Point = [number, number];
@@ -31,9 +33,17 @@ export interface MarkerOptions {
   /** Side of the coloured pin in pixels. */
   size?: number;
   image?: MarkerImage;
-  popup?: string | Node;
+  /** The popup, or what makes it when it first opens. */
+  popup?: string | Node | (() => Node);
   title?: string;
   onTap?: () => void;
+  /** Drawn above the other markers (the user's own point). */
+  front?: boolean;
+  /**
+   * An image marker drawn into the map's canvas instead of as an element of
+   * its own: thousands of them draw and zoom fast. It has no hover title.
+   */
+  canvas?: boolean;
 }
 
 export interface ShapeStyle {
@@ -43,6 +53,8 @@ export interface ShapeStyle {
   fillOpacity?: number;
   /** False lets taps on the shape reach the map. */
   interactive?: boolean;
+  /** Drawn into the map's canvas with the canvas pins, under those drawn after it. */
+  canvas?: boolean;
 }
 
 export interface PopupOptions {
@@ -72,6 +84,8 @@ export interface MapLayers {
 export interface MapView extends MapLayers {
   setView(at: LatLng, zoom: number): void;
   fitTo(points: LatLng[]): void;
+  /** True when every point lies inside the part of the map in view. */
+  shows(points: LatLng[]): boolean;
   onTap(handler: (at: LatLng) => void): void;
   /** A further set of layers on this map, emptied on its own. */
   group(): MapLayers;
@@ -84,6 +98,8 @@ export interface MapView extends MapLayers {
 export interface MapViewOptions {
   /** Attribution markup of the tile layer; fixed texts of the app only. */
   attribution?: string;
+  /** Offer the installation's map types (profile `map_layers`) in a map-type choice. */
+  mapTypes?: boolean;
   maxZoom?: number;
   zoomControl?: 'topleft' | 'topright' | 'bottomleft' | 'bottomright';
 }
@@ -120,6 +136,110 @@ function imageIcon(image: MarkerImage): L.Icon {
   });
 }
 
+/** Room a popup keeps from the map's edges. */
+const POPUP_EDGE = 12;
+/** The popup's tip, padding and scroll bar, beyond the content's height and width. */
+const POPUP_FRAME = 50;
+const POPUP_FRAME_WIDTH = 60;
+
+/**
+ * Popup sizes that fit the map and keep clear of its zoom control: content
+ * taller than the room left scrolls inside the popup.
+ */
+function popupFit(map: L.Map): L.PopupOptions {
+  const size = map.getSize();
+  const { top, bottom } = controlRoom(map);
+  return {
+    maxHeight: Math.max(60, size.y - top - bottom - POPUP_FRAME),
+    maxWidth: Math.max(120, size.x - 2 * POPUP_EDGE - POPUP_FRAME_WIDTH),
+    autoPanPaddingTopLeft: [POPUP_EDGE, top],
+    autoPanPaddingBottomRight: [POPUP_EDGE, bottom],
+  };
+}
+
+/** Room the map's corner controls (zoom, map types) take at its top and bottom edges, with a margin. */
+function controlRoom(map: L.Map): { top: number; bottom: number } {
+  const box = map.getContainer().getBoundingClientRect();
+  let top = POPUP_EDGE;
+  let bottom = POPUP_EDGE;
+  for (const control of Array.from(map.getContainer().querySelectorAll('.leaflet-control-zoom, .leaflet-control-layers'))) {
+    const c = control.getBoundingClientRect();
+    if (c.height === 0) continue;
+    if (c.top - box.top < box.height / 2) top = Math.max(top, c.bottom - box.top + POPUP_EDGE);
+    else bottom = Math.max(bottom, box.bottom - c.top + POPUP_EDGE);
+  }
+  return { top, bottom };
+}
+
+/** The height of a pin above its point, so a fitted view shows the whole pin. */
+const PIN_HEIGHT = 41;
+
+const pictures = new Map<string, HTMLImageElement>();
+
+/** A picture for canvas drawing, loaded once per address. */
+function picture(url: string): HTMLImageElement {
+  let img = pictures.get(url);
+  if (!img) {
+    img = new Image();
+    img.src = url;
+    pictures.set(url, img);
+  }
+  return img;
+}
+
+interface CanvasPinInternals {
+  _point: L.Point;
+  _renderer: { _drawing: boolean; _ctx: CanvasRenderingContext2D };
+  _map?: L.Map;
+  options: { image: MarkerImage };
+  redraw(): void;
+}
+
+/**
+ * An image marker drawn by the canvas renderer: a circle marker whose
+ * drawing is the picture (and its shadow) at the picture's anchor, and whose
+ * tap area is the picture.
+ */
+const CanvasPin = L.CircleMarker.extend({
+  _updatePath(this: CanvasPinInternals) {
+    const { _renderer: r, _point: p } = this;
+    if (!r._drawing || !this._map) return;
+    const { image } = this.options;
+    const [ax, ay] = image.anchor;
+    const layers: Array<[string | undefined, Point | undefined]> = [
+      [image.shadowUrl, image.shadowSize],
+      [image.url, image.size],
+    ];
+    for (const [url, size] of layers) {
+      if (!url || !size) continue;
+      const [w, h] = size;
+      const img = picture(url);
+      if (img.complete && img.naturalWidth > 0) r._ctx.drawImage(img, p.x - ax, p.y - ay, w, h);
+      else img.addEventListener('load', () => this.redraw(), { once: true });
+    }
+  },
+  _containsPoint(this: CanvasPinInternals, at: L.Point) {
+    const { image } = this.options;
+    const left = this._point.x - image.anchor[0];
+    const top = this._point.y - image.anchor[1];
+    return at.x >= left && at.x <= left + image.size[0] && at.y >= top && at.y <= top + image.size[1];
+  },
+  _getPopupAnchor(this: CanvasPinInternals) {
+    return this.options.image.popupAnchor;
+  },
+  /** The popup stands at the pin, wherever on the picture the tap was. */
+  openPopup(this: L.CircleMarker) {
+    return L.CircleMarker.prototype.openPopup.call(this, this.getLatLng());
+  },
+}) as unknown as new (at: LatLng, options: L.CircleMarkerOptions & { image: MarkerImage }) => L.CircleMarker;
+
+function canvasPin(at: LatLng, image: MarkerImage, renderer: L.Canvas): L.CircleMarker {
+  // The radius only sizes the area redrawn around the pin: it covers the picture and its shadow.
+  const reach = Math.max(...image.size, ...(image.shadowSize ?? [0])) + 1;
+  // A tap on the pin stays the pin's, as it does on an element marker; it does not reach the map.
+  return new CanvasPin(at, { image, renderer, radius: reach, stroke: false, fill: false, bubblingMouseEvents: false });
+}
+
 function textPopup(text: string): HTMLElement {
   const p = document.createElement('div');
   p.textContent = text;
@@ -133,13 +253,26 @@ function popupContent(content: string | Node): HTMLElement {
   return holder;
 }
 
-function layersOn(target: L.LayerGroup): MapLayers {
+function layersOn(map: L.Map, target: L.LayerGroup, pins: () => L.Canvas): MapLayers {
   const added = <T extends L.Layer>(layer: T): T => layer.addTo(target);
   return {
     addMarker(at, options = {}) {
       const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size) : defaultIcon;
-      const m = L.marker(at, { icon, title: options.title });
-      if (options.popup !== undefined) m.bindPopup(popupContent(options.popup));
+      const m: L.Marker | L.CircleMarker =
+        options.canvas && options.image
+          ? canvasPin(at, options.image, pins())
+          : L.marker(at, { icon, title: options.title, zIndexOffset: options.front ? 1000 : 0 });
+      const popup = options.popup;
+      if (popup !== undefined) {
+        let made: HTMLElement | undefined;
+        const content = typeof popup === 'function' ? () => (made ??= popupContent(popup())) : popupContent(popup);
+        m.bindPopup(content);
+        // Sized when it opens: the map may have changed its size (a turned phone) since the marker was made.
+        m.on('popupopen', (e: L.PopupEvent) => {
+          Object.assign(e.popup.options, popupFit(map));
+          e.popup.update();
+        });
+      }
       if (options.onTap) m.on('click', options.onTap);
       return added(m);
     },
@@ -155,6 +288,7 @@ function layersOn(target: L.LayerGroup): MapLayers {
           fillColor: s.fillColour ?? s.colour ?? '#1565c0',
           fillOpacity: s.fillOpacity ?? 0.2,
           interactive: s.interactive ?? true,
+          ...(s.canvas ? { renderer: pins() } : {}),
         }),
       );
       return {
@@ -172,27 +306,55 @@ function layersOn(target: L.LayerGroup): MapLayers {
   };
 }
 
+/** Attribution links open in the browser, never in place of the app page. */
+function linksOutside(map: L.Map): void {
+  map.attributionControl?.getContainer()?.addEventListener('click', (e) => {
+    const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link) return;
+    e.preventDefault();
+    openInBrowser(link.href);
+  });
+}
+
+/** The tile layers: the installation's map types with a choice between them, or its one tile address. */
+function addTiles(map: L.Map, options: MapViewOptions): void {
+  const settings = { maxZoom: options.maxZoom ?? 19, attribution: options.attribution ?? '' };
+  const types = options.mapTypes ? (profile().map_layers ?? []).filter((t) => typeof t.name === 'string' && typeof t.tiles === 'string') : [];
+  if (types.length < 2) {
+    L.tileLayer(types[0]?.tiles ?? profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', settings).addTo(map);
+    return;
+  }
+  const layers: Record<string, L.TileLayer> = {};
+  for (const t of types) layers[t.name] = L.tileLayer(t.tiles, settings);
+  layers[types[0]!.name]!.addTo(map);
+  L.control.layers(layers, undefined, { position: 'topright', collapsed: true }).addTo(map);
+}
+
 export function createMapView(container: HTMLElement, center: LatLng, zoom: number, options: MapViewOptions = {}): MapView {
   const map = L.map(container, { zoomControl: options.zoomControl === undefined }).setView(center, zoom);
   if (options.zoomControl) L.control.zoom({ position: options.zoomControl }).addTo(map);
-  L.tileLayer(profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', {
-    maxZoom: options.maxZoom ?? 19,
-    attribution: options.attribution ?? '',
-  }).addTo(map);
+  addTiles(map, options);
+  linksOutside(map);
   const drawn = L.layerGroup().addTo(map);
+  let renderer: L.Canvas | undefined;
+  const pins = () => (renderer ??= L.canvas({ padding: 0.2 }));
   return {
-    ...layersOn(drawn),
+    ...layersOn(map, drawn, pins),
     setView: (at, z) => void map.setView(at, z),
     fitTo(points) {
-      if (points.length) map.fitBounds(L.latLngBounds(points), { padding: [20, 20] });
+      if (!points.length) return;
+      // Pins stand above their points and the corner controls cover the edges: keep both clear.
+      const { top, bottom } = controlRoom(map);
+      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [20, top + PIN_HEIGHT], paddingBottomRight: [20, Math.max(bottom, 20)] });
     },
+    shows: (points) => points.every((p) => map.getBounds().contains(p)),
     onTap(handler) {
       map.on('click', (e: L.LeafletMouseEvent) => handler([e.latlng.lat, e.latlng.lng]));
     },
-    group: () => layersOn(L.layerGroup().addTo(map)),
+    group: () => layersOn(map, L.layerGroup().addTo(map), pins),
     openPopup(at, content, popup = {}) {
       // Leaflet takes an option given as undefined for a value, so only set ones pass.
-      const settings: L.PopupOptions = {};
+      const settings: L.PopupOptions = popupFit(map);
       if (popup.offset) settings.offset = popup.offset;
       if (popup.minWidth !== undefined) settings.minWidth = popup.minWidth;
       L.popup(settings).setLatLng(at).setContent(popupContent(content)).openOn(map);

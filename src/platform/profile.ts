@@ -46,6 +46,14 @@ export interface InstallationProfile {
   position?: { latitude: number; longitude: number; accuracy: number };
   /** Tile address template of the street map, e.g. "/tiles/{z}/{x}/{y}.png". */
   map_tiles?: string;
+  /** The map types of the road maps, by name: each a tile address template; the first is shown at first. */
+  map_layers?: Array<{ name: string; tiles: string }>;
+  /** Base address of the reverse-geocoding service (Nominatim API). */
+  geocoding_url?: string;
+  /** Base address of the driving-route service (OSRM route API). */
+  routing_url?: string;
+  /** Milliseconds the map pages wait for a geocoding or route answer, and for the first position fix. */
+  map_service_timeout?: number;
   /** The service behind the role hook of role-based forms: its address, pair-form template and the label of the list it fills. */
   role_hook?: { url?: string; template?: string; label?: string };
 }

@@ -17,6 +17,8 @@ export interface NativeShell {
   /** Whether everything so far is stored. */
   whenSaved(): Promise<boolean>;
   state(key: string): string | null;
+  /** Writes a state key, as the page's own code would. */
+  setState(key: string, value: string): void;
   log: typeof nativeLog;
   progressShown(): boolean;
   /** The next camera answer: a photo's base64 text (an empty text too). */
@@ -35,6 +37,7 @@ export const shell: NativeShell = {
   openPage,
   whenSaved,
   state: (key) => stateStore.getItem(key),
+  setState: (key, value) => stateStore.setItem(key, value),
   log: nativeLog,
   progressShown,
   queuePhoto: (data) => queueAnswer({ kind: 'photo', data }),

@@ -1,8 +1,8 @@
 import { drawFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadHostedMap, showCloseLocations } from '../maps/hostedmap';
-import { coreScriptLoad } from './wiring';
+import { mapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
 drawFrame('map');
-void bootPage('map', 'load', [loadHostedMap], showCloseLocations, coreScriptLoad);
+void bootPage('map', 'load', [loadHostedMap], showCloseLocations, mapFrameLoad);

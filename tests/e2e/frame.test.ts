@@ -33,6 +33,15 @@ async function openSideMenu(app: App): Promise<void> {
 
 const backKey = (app: App) => app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
 
+/**
+ * Opens a page that takes the common back handler and gives it the screen
+ * type to act on (the page's own starter records its own type first).
+ */
+async function openWithType(app: App, page: string, type: string): Promise<void> {
+  await app.open(page);
+  await app.page.evaluate((t) => (window as unknown as { nativeShell: { setState(k: string, v: string): void } }).nativeShell.setState('screen_type', t), type);
+}
+
 describe('back key', () => {
   it.each([
     // screen type, login state, configuration, expected page
@@ -58,7 +67,7 @@ describe('back key', () => {
     ['otp_screen', 'success', undefined, 'SubMenu'],
   ])('on %s (%s) opens the page', async (type, status, doc, target) => {
     const { app } = await appWith({ state: { screen_type: type, authen_status: status }, doc });
-    await app.open('map');
+    await openWithType(app, 'aboutus', type as string);
     await backKey(app);
     await app.arrived(target as string);
     await app.context.close();
@@ -66,7 +75,7 @@ describe('back key', () => {
 
   it.each([['menu_screen'], ['splash_screen'], ['authen_screen']])('on %s asks to exit; Cancel stays, OK ends the app and clears the store', async (type) => {
     const { app } = await appWith({ state: { screen_type: type, authen_status: 'success' } });
-    await app.open('map');
+    await openWithType(app, 'aboutus', type);
     const asked: string[] = [];
     app.page.once('dialog', (d) => {
       asked.push(d.message());
@@ -84,13 +93,12 @@ describe('back key', () => {
 
   it.each([['audio_screen'], ['lcapp_screen'], ['delete_master_screen']])('on %s goes to the previous page, or Menu for the master screen', async (type) => {
     const { app } = await appWith({ state: { screen_type: type, authen_status: 'success' } });
-    await app.open('aboutus');
-    await app.seedState({ screen_type: type });
-    await app.open('map');
+    await app.open('UpdateBuild');
+    await openWithType(app, 'aboutus', type);
     await backKey(app);
-    await app.arrived('aboutus');
-    await app.seedState({ screen_type: type, navigate: 'masterscreen1' });
-    await app.open('map');
+    await app.arrived('UpdateBuild');
+    await app.seedState({ navigate: 'masterscreen1' });
+    await openWithType(app, 'aboutus', type);
     await backKey(app);
     await app.arrived('Menu');
     await app.context.close();

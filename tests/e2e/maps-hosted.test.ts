@@ -79,21 +79,21 @@ describe('the nearby-centres road map', () => {
   ];
 
   it('marks the centres within the radius by name, around the own green pin, the circle fitted', async () => {
-    const app = await openWith('map', '**/centres-hosted-*.json', records);
-    expect(await titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
+    const app = await openWith('map', '**/centres/hosted.json', records);
+    await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
     expect(await app.page.locator('.leaflet-marker-icon').first().getAttribute('class')).toContain('marker-icon-green');
-    expect(await circlePaths(app)).toHaveLength(1);
+    await expect.poll(() => circlePaths(app)).toHaveLength(1);
     expect(await app.page.evaluate(() => document.body.style.backgroundColor)).toBe('rgb(46, 109, 164)');
     await choose(app, 'radius_km', '30');
-    expect(await titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound', 'Beyond', 'Far']);
+    await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound', 'Beyond', 'Far']);
     await choose(app, 'radius_km', '1');
-    expect(await titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
-    expect(await circlePaths(app)).toHaveLength(1);
+    await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
+    await expect.poll(() => circlePaths(app)).toHaveLength(1);
     await app.context.close();
   });
 
   it('opens the full or the short address form; a tap on the map or another marker closes it; the number dials as shown', async () => {
-    const app = await openWith('map', '**/centres-hosted-*.json', records);
+    const app = await openWith('map', '**/centres/hosted.json', records);
     expect(await infoWindow(app, 'Full')).toEqual(['Full', 'Community Hall', 'School Road', 'Lakeview', 'Sampleton', '560001', '9000000031', '0.0 KM from your location']);
     expect((await infoWindow(app, 'Undefined Building')).at(-1)).toBe('0.6 kilo meters from my location');
     // A change of radius leaves the window open.
@@ -140,8 +140,8 @@ describe('the route map page', () => {
     app.page.$$eval('.leaflet-marker-icon', (els) => els.map((e) => `${(e.querySelector('.map-pin') as HTMLElement).style.background}:${(e as HTMLElement).style.width}`));
 
   it('colours the centres by agency under "ALL", red and small for one agency; a change closes the info window', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', near);
-    expect(await dots(app)).toEqual(['green:50px', 'orange:32px', 'pink:32px', 'blue:32px', 'red:32px', 'purple:32px', 'black:32px']);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', near);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'orange:32px', 'pink:32px', 'blue:32px', 'red:32px', 'purple:32px', 'black:32px']);
     expect(await infoWindow(app, 'Xal')).toEqual([
       'Xal', 'XAL', '12', 'Hosapura', 'Main Road', 'Panchayat Building', 'Hosapura', 'Sampleton North', 'Sampleton', '600001',
       '9000000041', 'point@sample.invalid', '0.0 kilo meters from my location',
@@ -149,9 +149,9 @@ describe('the route map page', () => {
     expect(await app.page.locator('.leaflet-popup-content b img').evaluate((i) => [(i as HTMLImageElement).width, (i as HTMLImageElement).height])).toEqual([15, 15]);
     await choose(app, 'agency', 'MEVLO');
     await expect.poll(() => openPopups(app)).toBe(0);
-    expect(await dots(app)).toEqual(['green:50px', 'red:25px']);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'red:25px']);
     await choose(app, 'radius_km', '5');
-    expect(await titles(app)).toEqual(['', 'Mevlo', 'Mevlo Far']);
+    await expect.poll(() => titles(app)).toEqual(['', 'Mevlo', 'Mevlo Far']);
     expect((await infoWindow(app, 'Mevlo Far')).at(-3)).toBe('9000000041');
     await tapPhone(app);
     expect((await app.log('callmobile')).map((e) => e.args)).toEqual([['9000000041']]);
@@ -159,33 +159,33 @@ describe('the route map page', () => {
   });
 
   it('once "ALL" has placed a centre, a tap searches around the tapped point with the last radius and agency', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', near);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', near);
     const aroundDevice = await circlePaths(app);
     // Well east of the device: none of the centres is within 1 km of the tapped point.
     await tapMap(app, 400, 0);
-    expect(await dots(app)).toEqual(['green:50px', 'yellow:50px']);
-    expect(await circlePaths(app)).not.toEqual(aroundDevice);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'yellow:50px']);
+    await expect.poll(() => circlePaths(app)).not.toEqual(aroundDevice);
     await choose(app, 'radius_km', '30');
-    expect(await titles(app)).toEqual(['', '', 'Qornx', 'Mevlo', 'Zut', 'Kyvo', 'Wolp', 'Xal', 'Mevlo Far']);
+    await expect.poll(() => titles(app)).toEqual(['', '', 'Qornx', 'Mevlo', 'Zut', 'Kyvo', 'Wolp', 'Xal', 'Mevlo Far']);
     // Tapped near the device, the unknown agency's dot is purple.
     await tapMap(app, 0, 0);
-    expect(await dots(app)).toEqual(['green:50px', 'yellow:50px', 'orange:32px', 'pink:32px', 'blue:32px', 'red:32px', 'purple:32px', 'purple:32px', 'pink:32px']);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'yellow:50px', 'orange:32px', 'pink:32px', 'blue:32px', 'red:32px', 'purple:32px', 'purple:32px', 'pink:32px']);
     // A nearby search again: around the device, the tapped-point marker kept.
     await choose(app, 'agency', 'ZUT');
-    expect(await dots(app)).toEqual(['green:50px', 'yellow:50px', 'red:25px']);
-    expect(await circlePaths(app)).toHaveLength(1);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'yellow:50px', 'red:25px']);
+    await expect.poll(() => circlePaths(app)).toHaveLength(1);
     await app.context.close();
   });
 
   it('without a centre placed under "ALL", a tap only closes the info window', async () => {
-    const app = await openWith('map_currentlocation', '**/centres-gis-*.json', [gis('Kyvo Far', north(3000), 'KYVO')]);
-    expect(await titles(app)).toEqual(['']);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', [gis('Kyvo Far', north(3000), 'KYVO')]);
+    await expect.poll(() => titles(app)).toEqual(['']);
     await choose(app, 'agency', 'KYVO');
     await choose(app, 'radius_km', '5');
     expect(await infoWindow(app, 'Kyvo Far')).toContain('3.0 kilo meters from my location');
     await tapMap(app, 100, 100);
     await expect.poll(() => openPopups(app)).toBe(0);
-    expect(await dots(app)).toEqual(['green:50px', 'red:25px']);
+    await expect.poll(() => dots(app)).toEqual(['green:50px', 'red:25px']);
     await app.context.close();
   });
 });

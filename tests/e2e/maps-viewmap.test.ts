@@ -2,14 +2,18 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests, uniqueServiceId } from './sample';
+import { join } from 'node:path';
+
+const OUTPUT = join(import.meta.dirname, '..', '..', 'test-output');
 
 afterAll(closeBrowser);
 
 const POSITION = { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 5 } };
 
 /** The sample's centre-visits form, its View Map service at `link` when given. */
-async function openVisits(link?: string, state: Record<string, string> = {}): Promise<App> {
+async function openVisits(link?: string, state: Record<string, string> = {}, phone = false): Promise<App> {
   const { app } = await openFormScreen({
+    ...(phone ? { context: { viewport: { width: 360, height: 740 } } } : {}),
     screen: 'screen28',
     label: 'Centre Visits',
     profile: POSITION,
@@ -88,6 +92,30 @@ describe('View Map', () => {
     await viewMap(app);
     await expect.poll(() => dots(app)).toEqual(colours);
     expect((await infoOf(app, 0)).slice(0, info.length)).toEqual(info);
+    await app.context.close();
+  });
+
+  it('at phone size the info window fits its map and scrolls; an unusable position and a picture that is no image are left out', async () => {
+    const link = `/viewmap-test/${uniqueServiceId()}`;
+    const app = await openVisits(link, {}, true);
+    const long = `<response name="Description" value="${'A long description of the place. '.repeat(12)}"/>`;
+    await app.context.route(
+      `**${link}`,
+      xmlReply(group('a', 'green', '10', '76', 'Depot', entriesOf('Sampleton') + long) + group('b', 'blue', '100', '76', 'Nowhere') + group('c', 'pink', '10.2', '76.2', 'Camp', '<response name="Image" value="&lt;svg onload=x&gt;"/>')),
+    );
+    await viewMap(app);
+    await expect.poll(() => dots(app)).toEqual(['green', 'pink']);
+    await infoOf(app, 0);
+    await app.page.clock.runFor(1000);
+    const area = (await app.page.locator('#maps').boundingBox())!;
+    const popup = (await app.page.locator('#maps .leaflet-popup-content-wrapper').boundingBox())!;
+    expect(popup.y).toBeGreaterThanOrEqual(area.y);
+    expect(popup.y + popup.height).toBeLessThanOrEqual(area.y + area.height);
+    expect(popup.x + popup.width).toBeLessThanOrEqual(360);
+    expect(await app.page.locator('#maps .leaflet-popup-scrolled').count()).toBe(1);
+    await app.page.screenshot({ path: join(OUTPUT, 'map-viewmap.png'), fullPage: true });
+    await infoOf(app, 1);
+    expect(await app.page.locator('#maps .leaflet-popup-content img').count()).toBe(0);
     await app.context.close();
   });
 

@@ -2,10 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { closeBrowser, newApp, type App } from './browser';
 import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
-import anyClickList from '../../src/maps/centres-any-click.json';
+import { centreLists } from '../../sample/centrelists';
 import { getDistance } from '../../src/maps/centres';
 
 afterAll(closeBrowser);
+
+const anyClickList = centreLists()['any-click'] as Array<{ lat: string; lng: string }>;
 
 const HERE: [number, number] = [12.9716, 77.5946];
 const POSITION = { position: { latitude: HERE[0], longitude: HERE[1], accuracy: 5 } };
@@ -213,17 +215,24 @@ describe('the nearby-centres street map, downloading its list', () => {
 describe('the nearby-centres street map, drawing again', () => {
   const records = [centre('North', north(800), 'QORN'), centre('Far North', north(4000), 'KYV')];
 
-  it('a select change redraws for the device: one own marker, one circle, the view kept', async () => {
+  it('a select change redraws for the device: one own marker, one circle, the view kept; at 30 km the view fits the circle', async () => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply(records) });
     const first = (await circles(app))[0]!.d;
-    await choose(app, 'radius_km', '30');
+    await choose(app, 'radius_km', '5');
     expect(await pins(app)).toEqual(['green', 'blue', 'gold']);
     const wide = await circles(app);
     expect(wide).toHaveLength(1);
     expect(wide[0]!.d).not.toBe(first);
-    for (const r of ['5', '10', '15', '20', '1', '5', '10', '15', '20', '1']) await choose(app, 'radius_km', r);
+    for (const r of ['10', '15', '20', '1', '5', '10', '15', '20', '1']) await choose(app, 'radius_km', r);
     expect(await pins(app)).toEqual(['green', 'blue']);
     expect((await circles(app)).map((c) => c.d)).toEqual([first]);
+    await choose(app, 'radius_km', '30');
+    await expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
+    const map = (await app.page.locator('#map_canvas').boundingBox())!;
+    const circle = (await app.page.locator('.leaflet-overlay-pane path').boundingBox())!;
+    expect(circle.x).toBeGreaterThanOrEqual(map.x);
+    expect(circle.x + circle.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(circle.y).toBeGreaterThanOrEqual(map.y);
     await app.context.close();
   });
 
@@ -275,7 +284,7 @@ describe('the radius-only street map', () => {
   ];
 
   it('draws every centre within the radius in red, under a yellow and blue circle; the number is no link and a tap changes nothing', async () => {
-    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres-radius-*.json', records] });
+    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', records] });
     expect(await app.page.locator('#agency').count()).toBe(0);
     expect(await pins(app)).toEqual(['green', 'red']);
     expect(await circles(app)).toEqual([{ d: expect.any(String), stroke: 'yellow', fill: 'blue', strokeOpacity: '1', fillOpacity: '0.4' }]);
@@ -298,7 +307,7 @@ describe('the state-wide street map', () => {
   const records = [gis('Kyvo', north(200), 'KYVO'), gis('Kyv', north(300), 'KYV'), gis('Qorn', north(400), 'QORN'), gis('Wolp', north(500), 'WOLP'), gis('Qornx', north(600), 'QORNX')];
 
   it('offers its own agencies and colours; a tap moves the circle and puts no marker there', async () => {
-    const { app } = await openPage('Pevrikosm', { builtIn: ['**/centres-gis-*.json', records] });
+    const { app } = await openPage('Pevrikosm', { builtIn: ['**/centres/gis.json', records] });
     expect(await app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORNX', 'MEVLO', 'ZUT', 'KYVO', 'WOLP']);
     expect(await pins(app)).toEqual(['green', 'gold', 'red', 'red', 'violet', 'blue']);
     expect(await popupOf(app, 1)).toEqual(['Kyvo', 'S', 'A', 'C', '600001', '9000000021', '0.2 kilo meters from my location']);

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { coordinate, downloadedCentres, getDistance, isDialable, kmText, toRadian } from '../../src/maps/centres';
+import { coordinate, downloadedCentres, getDistance, isDialable, kmText, position, toRadian } from '../../src/maps/centres';
+import { geocodeAnswer, routeAnswer } from '../../src/maps/geoservices';
 import { agencyPin } from '../../src/maps/markers';
-import { viewMapPlaces } from '../../src/maps/viewmap';
+import { isPngData, viewMapPlaces } from '../../src/maps/viewmap';
+import { centreLists, LIST_SIZES } from '../../sample/centrelists';
 
 const HERE: [number, number] = [12.9716, 77.5946];
 
@@ -22,6 +24,30 @@ describe('distance', () => {
       expect(getDistance(HERE, [bad, 77.6])).toBeNaN();
     }
     expect(coordinate(' 12.5 ')).toBe(12.5);
+  });
+
+  it.each([
+    ['12.9716', '77.5946', [12.9716, 77.5946]],
+    [' -7 ', '.5', [-7, 0.5]],
+    [90, -180, [90, -180]],
+    ['0x0C', '77', undefined],
+    ['0b1100', '77', undefined],
+    ['12', '0o14', undefined],
+    ['1e1', '77', undefined],
+    ['Infinity', '77', undefined],
+    [372.97, 437.59, undefined],
+    ['90.0001', '77', undefined],
+    ['12', '-180.5', undefined],
+    [Number.NaN, 77, undefined],
+    [true, 77, undefined],
+  ])('the position %j, %j is %j', (lat, lng, at) => {
+    expect(position(lat, lng)).toEqual(at);
+  });
+
+  it('has no distance to a position out of range or written in another base', () => {
+    expect(getDistance(HERE, [372.97, 437.59])).toBeNaN();
+    expect(getDistance(HERE, ['0x0C', 77.6])).toBeNaN();
+    expect(getDistance(['12.9716', '0b1100'], HERE)).toBeNaN();
   });
 
   it.each([
@@ -51,7 +77,16 @@ describe('the downloaded centre list', () => {
     ['null', null, []],
     ['entries that are no records are left out', { x: { response: [null, 'a', ...two, 3] } }, two],
   ])('%s', (_what, reply, list) => {
-    expect(downloadedCentres(reply)).toEqual(list);
+    expect(downloadedCentres(JSON.stringify(reply), reply)).toEqual(list);
+  });
+
+  it.each([
+    ['members named like numbers come after it', `{"centres": {"response": [{"Centername": "A"}]}, "0": {"response": []}}`, ['A']],
+    ['a member named "__proto__"', `{"__proto__": {"response": [{"Centername": "P"}]}}`, ['P']],
+    ['a root named "constructor" without "response"', `{ "constructor": {} }`, []],
+    ['a first member with an escaped name', `{"c\\"x": {"response": [{"Centername": "E"}]}, "1": {}}`, ['E']],
+  ])('takes the first member in the text: %s', (_what, text, names) => {
+    expect(downloadedCentres(text, JSON.parse(text)).map((r) => r.Centername)).toEqual(names);
   });
 });
 
@@ -65,6 +100,10 @@ describe('marker pins by agency', () => {
     [undefined, 'ALL', 'red'],
     ['QORN', 'KYV', undefined],
     ['XAL', 'XAL', 'red'],
+    ['constructor', 'ALL', 'red'],
+    ['__proto__', 'ALL', 'red'],
+    ['toString', 'ALL', 'red'],
+    ['hasOwnProperty', 'KYV', undefined],
   ])('a %s centre under %s', (agency, chosen, colour) => {
     expect(agencyPin(agency, chosen, COLOURS)?.className).toBe(colour && `marker-icon-${colour}`);
   });
@@ -115,12 +154,85 @@ describe('the view-map reply', () => {
     ['responses without lat', group('value="g" markercolor="red"', '<responses long="76" value="D"/>')],
     ['responses without value', group('value="g" markercolor="red"', '<responses lat="10" long="76"/>')],
     ['a response without value', group('value="g" markercolor="red"', `${place}<response name="Town"/>`)],
-    ['a position that is no number', group('value="g" markercolor="red"', '<responses lat="north" long="76" value="D"/>')],
   ])('%s spoils the whole reply', (_what, bad) => {
     expect(parse(`<r>${group('value="ok" markercolor="red"', place)}${bad}</r>`)).toBeUndefined();
   });
 
+  it.each([
+    ['no number', 'north', '76'],
+    ['a latitude of 100', '100', '76'],
+    ['a hexadecimal text', '0x0C', '76'],
+    ['a longitude out of range', '10', '437.59'],
+  ])('a place whose position is %s is left out, the others stay', (_what, lat, long) => {
+    const bad = group('value="g" markercolor="red"', `<responses lat="${lat}" long="${long}" value="Bad"/>`);
+    expect(parse(`<r>${bad}${group('value="ok" markercolor="red"', place)}</r>`)?.map((p) => p.title)).toEqual(['Depot']);
+  });
+
+  it.each([
+    ['iVBORw0KGgoAAAANSUhEUg==', true],
+    ['QUJD', false],
+    ['iVBORw0KGgo"><script>', false],
+    ['iVBORw0KGgoAAAANSUhEU', false],
+  ])('the picture %s is image data: %s', (text, png) => {
+    expect(isPngData(text)).toBe(png);
+  });
+
   it('a reply without groups has no places', () => {
     expect(parse('<r><response name="Title" value="None"/></r>')).toEqual([]);
+  });
+});
+
+describe('geocoding and route answers', () => {
+  it.each([
+    ['a found address', { lat: '12.97', lon: '77.59', display_name: 'Hall Road' }, 'OK', [{ location: [12.97, 77.59], address: 'Hall Road' }]],
+    ['nothing found', { error: 'Unable to geocode' }, 'ZERO_RESULTS', []],
+    ['a position out of range', { lat: '372.97', lon: '77.59' }, 'UNREADABLE_REPLY', []],
+    ['a hexadecimal position', { lat: '0x0C', lon: '77.59' }, 'UNREADABLE_REPLY', []],
+    ['no object', ['12.97', '77.59'], 'UNREADABLE_REPLY', []],
+    ['null', null, 'UNREADABLE_REPLY', []],
+  ])('reverse lookup: %s', (_what, reply, status, results) => {
+    expect(geocodeAnswer(reply)).toEqual({ status, results });
+  });
+
+  const line = (coordinates: unknown) => ({ code: 'Ok', routes: [{ geometry: { type: 'LineString', coordinates } }] });
+  it.each([
+    ['a route, its points turned to latitude first', line([[77.5, 12.9], [77.6, 13]]), 'OK', [[12.9, 77.5], [13, 77.6]]],
+    ['no route', { code: 'NoRoute', routes: [] }, 'ZERO_RESULTS', []],
+    ['an empty line', line([]), 'ZERO_RESULTS', []],
+    ['another code', { code: 'InvalidQuery' }, 'INVALIDQUERY', []],
+    ['a point out of range', line([[77.5, 12.9], [437.59, 13]]), 'UNREADABLE_REPLY', []],
+    ['no line', { code: 'Ok', routes: [] }, 'UNREADABLE_REPLY', []],
+    ['no code', { routes: [] }, 'UNREADABLE_REPLY', []],
+  ])('route: %s', (_what, reply, status, path) => {
+    expect(routeAnswer(reply)).toEqual({ status, path });
+  });
+});
+
+describe('the generated centre lists', () => {
+  const lists = centreLists();
+  it('are the same at every run, at their sizes', () => {
+    expect(JSON.stringify(centreLists())).toBe(JSON.stringify(lists));
+    expect(Object.fromEntries(Object.entries(lists).map(([name, records]) => [name, records.length]))).toEqual(LIST_SIZES);
+  });
+
+  it.each([
+    ['any-click', 'lat', 'lng', 'agency', ['QORN', 'MEVLO', 'XAL', 'KYV', 'ZUT']],
+    ['radius', 'Latitude', 'Longitude', 'Operator Code', ['JIRN', 'QORN', 'MEVLO', 'XAL', 'KYV']],
+    ['gis', 'lat', 'lng', 'agency', ['KYVO', 'QORNX', 'MEVLO', 'ZUT', 'WOLP']],
+  ] as const)('%s: every position usable, the agencies of its page', (name, lat, lng, agency, codes) => {
+    const records = lists[name] as Array<Record<string, unknown>>;
+    expect(records.every((r) => position(r[lat], r[lng]))).toBe(true);
+    const found = new Set(records.map((r) => r[agency]));
+    for (const code of codes) expect(found).toContain(code);
+    expect(records.filter((r) => getDistance(HERE, [r[lat], r[lng]]) <= 1000).length).toBeGreaterThan(0);
+  });
+
+  it('keep the forms: the GIS list starts with KYVO, "lng" before "lat", as numbers; the any-click list has "Active" on its first 110', () => {
+    const gis = lists.gis as Array<Record<string, unknown>>;
+    expect(gis[0]!.agency).toBe('KYVO');
+    expect(Object.keys(gis[0]!).slice(-3)).toEqual(['lng', 'lat', 'email_id']);
+    expect(typeof gis[0]!.lat).toBe('number');
+    const any = lists['any-click'] as Array<Record<string, unknown>>;
+    expect(any.findIndex((r) => !('Active' in r))).toBe(110);
   });
 });
