@@ -303,7 +303,7 @@ describe('info windows inside their map', () => {
     let last = await place();
     await expect.poll(async () => {
       const now = await place();
-      const still = JSON.stringify(now) === JSON.stringify(last);
+      const still = now !== null && JSON.stringify(now) === JSON.stringify(last);
       last = now;
       return still;
     }).toBe(true);

@@ -29,8 +29,11 @@ describe('in-place replies', () => {
 
   it('a popup reply without success shows its lines under the title and refreshes the form', async () => {
     const app = await gallery('Ravi');
+    // The refresh opens the form screen again, the page the app is on.
+    const refreshed = app.page.waitForEvent('framenavigated');
     await button(app, 'Check Eligibility').click();
     await expect.poll(() => boxes(app, 'showAlertTable')).toEqual([['Eligibility', 'Applicant : Ravi<br>Scheme : Old Age Pension<br>role_id : R7<br>']]);
+    await refreshed;
     await app.arrived('SubMenu');
     expect(await app.state('navigate')).toBe('screen61');
     await app.context.close();
