@@ -7,6 +7,8 @@ import 'd3-transition';
 import { arc, easeBounce, interpolate, pie, select } from 'd3';
 import type { PieArcDatum } from 'd3';
 import { isWebAddress } from '../platform/navigation';
+import { openOutside } from '../core/pageload';
+import { shorten } from './bargeometry';
 import { FULL_TEMPLATE, chartBlock, chartItems, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 export type CircleKind = 'doughnut' | 'pie';
@@ -56,6 +58,20 @@ const shapeArc = arc<Shape>()
   .innerRadius((d) => d.inner)
   .outerRadius((d) => d.outer);
 
+/** Names longer than this are cut; the whole name is the label's title. */
+const NAME_CHARS = 20;
+/** A name needs this much of the rim (view-box units), or it would lie on its neighbours'. */
+const NAME_ROOM = 10;
+
+/**
+ * The view box around the circle's centre that holds the touched slices
+ * and every label, so nothing is cut at the drawing's edge.
+ */
+export function viewBoxFor(S: number, reach: number, labels: DOMRect | { x: number; y: number; width: number; height: number }): string {
+  const half = Math.ceil(Math.max(S / 2, reach, -labels.x, labels.x + labels.width, -labels.y, labels.y + labels.height) + 2);
+  return `${S / 2 - half} ${S / 2 - half} ${2 * half} ${2 * half}`;
+}
+
 function at(distance: number, angle: number): string {
   return `translate(${distance * Math.sin(angle)},${-distance * Math.cos(angle)})`;
 }
@@ -90,17 +106,27 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
   for (const slice of slices(chartItems(reply))) {
     const item = slice.data;
     const link = centre.append('a');
-    if (item.hyperlink !== null && isWebAddress(item.hyperlink)) link.attr('href', item.hyperlink);
+    if (item.hyperlink !== null && isWebAddress(item.hyperlink)) {
+      const address = item.hyperlink;
+      link.attr('href', address).on('click', (e: Event) => {
+        // The outside page opens beside the app, never in place of its page.
+        e.preventDefault();
+        openOutside(address);
+      });
+    }
     const group = link.append('g').attr('class', 'slice');
     const normal: Shape = { start: slice.startAngle, end: slice.endAngle, inner: radii.inner, outer: radii.outer };
     const touched: Shape = { ...normal, inner: radii.overInner, outer: radii.overOuter };
-    const path = group.append('path').attr('fill', colourOf(item.color)).node()!;
+    // The touch area keeps the slice's place while the slice itself moves, so a still pointer causes no flicker.
+    group.append('path').attr('class', 'slice_area').attr('fill', 'transparent').attr('d', shapeArc(normal) ?? '');
+    const path = group.append('path').attr('class', 'slice_shape').attr('fill', colourOf(item.color)).node()!;
     shapes.set(path, { start: 0, end: 0, inner: radii.inner, outer: radii.outer });
     path.setAttribute('d', shapeArc(shapes.get(path)!) ?? '');
 
     const mid = (slice.startAngle + slice.endAngle) / 2;
+    const angle = slice.endAngle - slice.startAngle;
     const valueLabel = () => {
-      if (slice.endAngle - slice.startAngle <= 0.1) return;
+      if (angle <= 0.1) return;
       group
         .append('text')
         .attr('class', 'slice_value')
@@ -108,7 +134,13 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
         .text(String(item.value ?? ''));
     };
     const nameLabel = () => {
-      group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(item.name ?? '');
+      const name = item.name ?? '';
+      if (angle * radii.nameAt < NAME_ROOM) {
+        group.attr('aria-label', name);
+        return;
+      }
+      const label = group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(shorten(name, NAME_CHARS));
+      if (label.text() !== name) label.attr('aria-label', name);
     };
     if (kind === 'doughnut') {
       valueLabel();
@@ -120,10 +152,9 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     group.selectAll('text').attr('font-size', '9px').attr('text-anchor', 'start').attr('dy', '.35em');
 
     morph(path, normal, 2000, easeBounce);
-    select(path)
-      .on('mouseover', () => morph(path, touched, 1000))
-      .on('mouseout', () => morph(path, normal, 1000));
+    group.on('mouseenter', () => morph(path, touched, 1000)).on('mouseleave', () => morph(path, normal, 1000));
   }
+  svg.attr('viewBox', viewBoxFor(S, radii.overOuter, centre.node()!.getBBox()));
 }
 
 function circleLoader(kind: CircleKind) {
