@@ -63,9 +63,9 @@ function startChart(kind: BarKind, paragraph: HTMLElement, values: Array<string 
   const scroller = select(paragraph).append('div').attr('class', 'bar_scroller');
   const svg = scroller.append('svg').attr('class', `${kind}_bar_chart`);
   const plot = svg.append('g').attr('transform', `translate(${PLOT_ORIGIN[kind].join(',')})`);
-  const [valueClass, categoryClass] = kind === 'horizontal' ? ['x', 'y'] : ['y', 'x'];
-  const valueAxis = plot.append('g').attr('class', `${valueClass} axis`);
-  const categoryAxis = plot.append('g').attr('class', `${categoryClass} axis`);
+  const xAxis = plot.append('g').attr('class', 'x axis');
+  const yAxis = plot.append('g').attr('class', 'y axis');
+  const [valueAxis, categoryAxis] = kind === 'horizontal' ? [xAxis, yAxis] : [yAxis, xAxis];
   // Vertical bars sit in links, so each can open its item's address.
   const bars: Items<SVGRectElement> =
     kind === 'vertical'

@@ -9,6 +9,7 @@ import type { PieArcDatum } from 'd3';
 import { isWebAddress } from '../platform/navigation';
 import { openOutside } from '../core/pageload';
 import { shorten } from './bargeometry';
+import { chartMessage } from './chartstatus';
 import { FULL_TEMPLATE, chartBlock, chartItems, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 export type CircleKind = 'doughnut' | 'pie';
@@ -26,11 +27,13 @@ export function labelAngle(startAngle: number, endAngle: number): number {
   return a > 90 ? a - 180 : a;
 }
 
-/** A slice's share: a missing value or one that is no number counts as 0. */
+/** A slice's share: a missing value, one that is no number or a negative one counts as 0. */
 const share = (item: ChartItem) => {
   const v = numericValue(item.value);
-  return Number.isFinite(v) ? v : 0;
+  return Number.isFinite(v) && v > 0 ? v : 0;
 };
+
+export const NEGATIVE_SLICES = 'Negative values cannot be shown as slices.';
 
 export function slices(items: ChartItem[]): Array<PieArcDatum<ChartItem>> {
   return pie<ChartItem>().sort(null).value(share)(items);
@@ -60,14 +63,29 @@ const shapeArc = arc<Shape>()
 
 /** Names longer than this are cut; the whole name is the label's title. */
 const NAME_CHARS = 20;
-/** A name needs this much of the rim (view-box units), or it would lie on its neighbours'. */
-const NAME_ROOM = 10;
+/** Height of a 9 px name label and the width of one of its letters, in view-box units. */
+const NAME_HEIGHT = 10;
+const LETTER = 5;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Where a start-anchored name label of that many letters lies around its point. */
+export function nameBox(x: number, y: number, letters: number): Box {
+  return { x, y: y - NAME_HEIGHT / 2, width: letters * LETTER, height: NAME_HEIGHT };
+}
 
 /**
  * The view box around the circle's centre that holds the touched slices
  * and every label, so nothing is cut at the drawing's edge.
  */
-export function viewBoxFor(S: number, reach: number, labels: DOMRect | { x: number; y: number; width: number; height: number }): string {
+export function viewBoxFor(S: number, reach: number, labels: Box): string {
   const half = Math.ceil(Math.max(S / 2, reach, -labels.x, labels.x + labels.width, -labels.y, labels.y + labels.height) + 2);
   return `${S / 2 - half} ${S / 2 - half} ${2 * half} ${2 * half}`;
 }
@@ -103,7 +121,10 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     });
   };
 
-  for (const slice of slices(chartItems(reply))) {
+  const items = chartItems(reply);
+  if (items.some((i) => numericValue(i.value) < 0)) chartMessage(NEGATIVE_SLICES);
+  const placed: Box[] = [];
+  for (const slice of slices(items)) {
     const item = slice.data;
     const link = centre.append('a');
     if (item.hyperlink !== null && isWebAddress(item.hyperlink)) {
@@ -135,11 +156,15 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     };
     const nameLabel = () => {
       const name = item.name ?? '';
-      if (angle * radii.nameAt < NAME_ROOM) {
+      const shown = shorten(name, NAME_CHARS);
+      const box = nameBox(radii.nameAt * Math.sin(mid), -radii.nameAt * Math.cos(mid), Array.from(shown).length);
+      // A name that would lie on one already placed is left out; the slice still names it for screen readers.
+      if (placed.some((other) => overlaps(box, other))) {
         group.attr('aria-label', name);
         return;
       }
-      const label = group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(shorten(name, NAME_CHARS));
+      placed.push(box);
+      const label = group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(shown);
       if (label.text() !== name) label.attr('aria-label', name);
     };
     if (kind === 'doughnut') {

@@ -13,6 +13,8 @@ interface Source {
   method?: string;
   /** The link as configured, in place of the test's own address. */
   link?: string;
+  /** The request is held and never answered. */
+  silent?: boolean;
 }
 
 interface ChartSetup {
@@ -55,6 +57,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     ...SAMPLE_THEME,
     ...setup.state,
   });
+  for (const [i, s] of sources.entries()) if (s.silent) await app.page.route(`**${paths[i]}`, () => {});
   await app.page.clock.install();
   if (setup.userId !== undefined) {
     await app.open('UpdateBuild');
@@ -85,6 +88,17 @@ const boxes = (app: App, selector: string) =>
       return { x: b.x, y: b.y, width: b.width, height: b.height };
     }),
   );
+/** A tap that opens an outside page: it opens in a new window and the app's page stays. */
+async function outsidePageOf(app: App, tap: () => Promise<void>, address: string): Promise<void> {
+  const opened = app.context.waitForEvent('page');
+  await tap();
+  const outside = await opened;
+  await outside.waitForURL(address);
+  expect(app.page.url()).toBe(`${baseUrl()}/chart.html`);
+  expect(await app.page.evaluate(() => typeof (window as unknown as { security?: unknown }).security)).toBe('object');
+  await outside.close();
+}
+
 const withoutUserParam = (d: string) => d.replace('<response name="user_param">username</response>', '');
 const requestsOf = async (paths: string[]) => (await Promise.all(paths.map((p) => serviceRequests(p)))).flat();
 
@@ -176,28 +190,52 @@ describe('chart screen', () => {
   });
 
   it.each([
-    // status, body, icon after the failure
-    [500, 'server error', 'logo/green.png'],
-    [200, '{"set":[]}', 'logo/green.png'],
-    [404, 'missing', 'logo/red.png'],
-    [403, 'forbidden', 'logo/yellow.png'],
-    [502, 'bad gateway', 'logo/yellow.png'],
-  ])('a source answering %s turns the status icon to its colour; only vertical bars show a notice', async (status, body, icon) => {
+    // status, body, message on the card
+    [500, 'server error', 'Chart data could not be loaded (error 500).'],
+    [200, '{"set":[]}', 'The chart service sent a reply that cannot be read.'],
+    [404, 'missing', 'Chart data could not be loaded (error 404).'],
+    [403, 'forbidden', 'Chart data could not be loaded (error 403).'],
+    [502, 'bad gateway', 'Chart data could not be loaded (error 502).'],
+  ])('a source answering %s shows the service down and says why on the card; only vertical bars add the notice', async (status, body, message) => {
     for (const type of ['verticalbar', 'pie']) {
-      const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }, { data: type === 'pie' ? 'share' : 'progress' }] });
-      await app.page.locator('#chart_paragraph svg, #chartID svg').first().waitFor();
-      await expect.poll(() => app.state('dsstatus')).toBe(icon);
-      expect(await app.page.locator('#im3').getAttribute('src')).toBe(icon);
-      expect(await count(app, 'svg')).toBe(1);
+      const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }] });
+      await app.page.locator('.chart_message').waitFor();
+      expect(await texts(app, '#chart_status')).toEqual([message]);
+      expect(await app.state('dsstatus')).toBe('logo/red.png');
+      expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
+      expect(await count(app, 'svg')).toBe(0);
       const notices = (await app.log('showToast')).map((e) => e.args[0]);
       expect(notices).toEqual(type === 'verticalbar' ? [` Domain Service is not available errorcode: ${status}`] : []);
       await done(app);
     }
   });
 
-  it('no answer at all turns the icon red', async () => {
+  it('only a reply that parses shows the service up; a failed source beside it adds its message and draws nothing', async () => {
+    const { app } = await chartScreen({ type: 'pie', sources: [{ reply: { status: 500, body: 'x' } }, { data: 'share', reply: undefined }] });
+    await app.page.locator('#chartID svg').waitFor();
+    await app.page.locator('.chart_message').waitFor();
+    expect(await count(app, '#chartID svg')).toBe(1);
+    expect(await texts(app, '.chart_message')).toEqual(['Chart data could not be loaded (error 500).']);
+    await expect.poll(() => count(app, '.chart_loading')).toBe(0);
+    await done(app);
+  });
+
+  it('no answer at all turns the icon red and says that the service cannot be reached', async () => {
     const { app } = await chartScreen({ type: 'doughnut', sources: [{ link: 'http://127.0.0.1:9/chart' }] });
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
+    expect(await texts(app, '.chart_message')).toEqual(['The chart service cannot be reached.']);
+    await done(app);
+  });
+
+  it('a source that stays silent shows the loading indicator until the time-out of 300000 ms, then says so', async () => {
+    const { app } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
+    await app.page.locator('.chart_loading').waitFor();
+    await app.page.clock.runFor(299000);
+    expect(await count(app, '.chart_message')).toBe(0);
+    await app.page.clock.runFor(1000);
+    await app.page.locator('.chart_message').waitFor();
+    expect(await texts(app, '#chart_status')).toEqual(['The chart service did not answer in time.']);
+    expect(await app.state('dsstatus')).toBe('logo/red.png');
     await done(app);
   });
 });
@@ -237,8 +275,7 @@ describe('bar charts', () => {
     expect(await attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
     await bars.first().hover();
     expect(await app.page.locator('#chart_tooltip').innerHTML()).toBe('<strong> North :</strong> 10');
-    await bars.first().click();
-    await app.page.waitForURL('https://example.org/north');
+    await outsidePageOf(app, () => bars.first().click(), 'https://example.org/north');
     await done(app);
   });
 
@@ -270,7 +307,7 @@ describe('bar charts', () => {
     await done(app);
   });
 
-  it('a change of the window size re-lays out only the last chart', async () => {
+  it('a change of the window size re-lays out every chart', async () => {
     const { app } = await chartScreen({
       sources: [{ reply: { body: sets([['A', '10'], ['B', '20']]) } }, { reply: { body: sets([['C', '5'], ['D', '6']]), delay: 200 } }],
     });
@@ -279,7 +316,7 @@ describe('bar charts', () => {
     const before = await widths();
     await app.page.setViewportSize({ width: 700, height: 915 });
     await expect.poll(async () => (await widths())[2]).toBeGreaterThan(before[2]!);
-    expect((await widths()).slice(0, 2)).toEqual(before.slice(0, 2));
+    expect((await widths())[0]).toBeGreaterThan(before[0]!);
     await done(app);
   });
 });
@@ -294,31 +331,30 @@ describe('doughnut and pie', () => {
     expect(await texts(app, '.slice text')).toEqual(['1', 'One', '1', 'Two', '2', 'Four']);
     const turns = (await attrs(app, '.slice_value', 'transform')).map((t) => /rotate\((-?[\d.]+)\)/.exec(t!)![1]);
     expect(turns).toEqual(['-45', '45', '0']);
-    const [first, , half] = await boxes(app, '.slice path');
+    const [first, , half] = await boxes(app, '.slice_shape');
     expect(first!.x).toBeGreaterThanOrEqual(0);
     expect(first!.y + first!.height).toBeLessThanOrEqual(0.01);
     expect(half!.x + half!.width).toBeLessThanOrEqual(0.01);
     expect(await attrs(app, '#chartID svg > g > a', 'href')).toEqual(['https://example.org/one', null, null]);
-    await app.page.locator('.slice_name').first().click();
-    await app.page.waitForURL('https://example.org/one');
+    await outsidePageOf(app, () => app.page.locator('.slice_name').first().click(), 'https://example.org/one');
     await done(app);
   });
 
   it('touching a doughnut slice moves it out of the ring and back within a second; a pie slice grows by 50', async () => {
     for (const [type, growth] of [['doughnut', 60], ['pie', 50]] as const) {
       const { app } = await chartScreen({ type, sources: [{ reply: { body: share } }] });
-      await app.page.locator('.slice path').nth(2).waitFor();
+      await app.page.locator('.slice_shape').nth(2).waitFor();
       await app.page.clock.runFor(2000);
-      const half = app.page.locator('.slice path').nth(2);
-      const before = (await boxes(app, '.slice path'))[2]!;
+      const half = app.page.locator('.slice_shape').nth(2);
+      const before = (await boxes(app, '.slice_shape'))[2]!;
       const box = (await half.boundingBox())!;
       await app.page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
       await app.page.clock.runFor(1000);
-      const touched = (await boxes(app, '.slice path'))[2]!;
+      const touched = (await boxes(app, '.slice_shape'))[2]!;
       expect(before.x - touched.x).toBeCloseTo(growth, 0);
       await app.page.mouse.move(1, 1);
       await app.page.clock.runFor(1000);
-      expect((await boxes(app, '.slice path'))[2]!.x).toBeCloseTo(before.x, 3);
+      expect((await boxes(app, '.slice_shape'))[2]!.x).toBeCloseTo(before.x, 3);
       await done(app);
     }
   });
@@ -340,14 +376,14 @@ describe('arc percentage', () => {
   const endAngles = (app: App) =>
     app.page.locator('.ring_arc').evaluateAll((els) => els.map((e) => (e as unknown as { __data__: { endAngle: number } }).__data__.endAngle));
 
-  it('300 and 600: arcs grow over 750 ms to 3.667 and 7.444 radians; names and values in the hole', async () => {
+  it('300 and 600: arcs grow over 750 ms to a third and two thirds of the ring; names and values in the hole', async () => {
     const { app } = await chartScreen({ type: 'percircle', sources: [{ data: 'percent' }] });
     await app.page.locator('.ring_arc').nth(1).waitFor();
     expect(Math.max(...(await endAngles(app)))).toBeLessThan(1);
     await app.page.clock.runFor(800);
     const [a, b] = await endAngles(app);
-    expect(a).toBeCloseTo(3.667, 3);
-    expect(b).toBeCloseTo(7.444, 3);
+    expect(a).toBeCloseTo(0.33 * 2 * Math.PI, 6);
+    expect(b).toBeCloseTo(0.67 * 2 * Math.PI, 6);
     expect(await texts(app, '.percircle_ring text')).toEqual(['300', 'Done', '600', 'Pending']);
     expect(await app.page.locator('.ring_back').count()).toBe(2);
     await done(app);
