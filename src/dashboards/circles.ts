@@ -63,10 +63,6 @@ const shapeArc = arc<Shape>()
 
 /** Names longer than this are cut; the whole name is the label's title. */
 const NAME_CHARS = 20;
-/** Height of a 9 px name label and the width of one of its letters, in view-box units. */
-const NAME_HEIGHT = 10;
-const LETTER = 5;
-
 interface Box {
   x: number;
   y: number;
@@ -75,11 +71,6 @@ interface Box {
 }
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-
-/** Where a start-anchored name label of that many letters lies around its point. */
-export function nameBox(x: number, y: number, letters: number): Box {
-  return { x, y: y - NAME_HEIGHT / 2, width: letters * LETTER, height: NAME_HEIGHT };
-}
 
 /**
  * The view box around the circle's centre that holds the touched slices
@@ -156,16 +147,24 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     };
     const nameLabel = () => {
       const name = item.name ?? '';
-      const shown = shorten(name, NAME_CHARS);
-      const box = nameBox(radii.nameAt * Math.sin(mid), -radii.nameAt * Math.cos(mid), Array.from(shown).length);
+      const label = group
+        .append('text')
+        .attr('class', 'slice_name')
+        .attr('transform', at(radii.nameAt, mid))
+        .attr('font-size', '9px')
+        .attr('dy', '.35em')
+        .text(shorten(name, NAME_CHARS));
+      if (label.text() !== name) label.attr('aria-label', name);
       // A name that would lie on one already placed is left out; the slice still names it for screen readers.
+      const own = label.node()!.getBBox();
+      // A unit of room around each name keeps neighbours apart.
+      const box = { x: own.x + radii.nameAt * Math.sin(mid) - 1, y: own.y - radii.nameAt * Math.cos(mid) - 1, width: own.width + 2, height: own.height + 2 };
       if (placed.some((other) => overlaps(box, other))) {
+        label.remove();
         group.attr('aria-label', name);
         return;
       }
       placed.push(box);
-      const label = group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(shown);
-      if (label.text() !== name) label.attr('aria-label', name);
     };
     if (kind === 'doughnut') {
       valueLabel();

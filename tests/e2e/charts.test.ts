@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
@@ -26,6 +28,7 @@ interface ChartSetup {
   doc?: (d: string) => string;
   /** The user id of an earlier login. */
   userId?: string;
+  viewport?: { width: number; height: number };
 }
 
 const sets = (rows: Array<[string, string, string?, string?]>) =>
@@ -47,7 +50,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     .replace(/<field category="chart" navigate="screen23"[^>]*\/>/, `<field category="chart" navigate="screen23" label_name="Progress Chart" chart_type="${setup.type ?? 'verticalbar'}" chart_header="Survey &lt;b&gt;Progress&lt;/b&gt;" chart_subheader="Quarter" chart_footer="Dept" chart_subfooter="Tap" ${setup.item ?? ''}/>`)
     .replace(/<screen23>[\s\S]*?<\/screen23>/, `<screen23>${fields}</screen23>`);
   if (setup.doc) doc = setup.doc(doc);
-  const app = await newApp(profileFor(id), PHONE);
+  const app = await newApp(profileFor(id), setup.viewport ? { viewport: setup.viewport } : PHONE);
   await app.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside page</p>' }));
   await app.seedState({
     xml_data: doc,
@@ -471,6 +474,166 @@ describe('funnel', () => {
     await expect.poll(async () => (await serviceRequests(paths[0]!)).length).toBe(2);
     await app.page.locator('#chartID1 .funnel_top').waitFor();
     expect(await sections(app)).toEqual(['A: 1', 'B: 2']);
+    await done(app);
+  });
+});
+
+describe('charts in a hand', () => {
+  const SHOTS = join(import.meta.dirname, '..', '..', 'test-output', 'charts');
+  mkdirSync(SHOTS, { recursive: true });
+  const PORTRAIT = { width: 360, height: 740 };
+  const LANDSCAPE = { width: 740, height: 360 };
+
+  /** Drawn parts that stick out of the chart card, and whether the page became wider than the screen. */
+  const outside = (app: App) =>
+    app.page.evaluate(() => {
+      const card = document.querySelector('.chart_card')!.getBoundingClientRect();
+      const parts = document.querySelectorAll(
+        '#chartID svg, .bar_scroller, .bar, .bar_value, .tick text, .slice_shape, .slice text, .percircle_ring, .ring_arc, .funnel_section, .liquidFillGaugeCaption',
+      );
+      const out = Array.from(parts)
+        .filter((e) => {
+          const b = e.getBoundingClientRect();
+          return b.width > 0 && (b.left < card.left - 1 || b.right > card.right + 1);
+        })
+        .map((e) => `${e.getAttribute('class') ?? e.tagName}: ${e.textContent}`);
+      return { out, wider: document.documentElement.scrollWidth > window.innerWidth };
+    });
+
+  it.each([
+    ['verticalbar', 'progress', '.bar'],
+    ['horizontalbar', 'districts', '.bar'],
+    ['doughnut', 'share', '.slice_shape'],
+    ['pie', 'share', '.slice_shape'],
+    ['percircle', 'percent', '.ring_arc'],
+    ['gauge', 'gauge', '.liquidFillGaugeCaption'],
+    ['funneljs', 'funnel', '.funnel_section'],
+  ])('%s stays inside its card when the phone is turned and turned back', async (type, data, part) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ data }] });
+    await app.page.locator(part).first().waitFor();
+    for (const [name, size] of [['portrait', PORTRAIT], ['landscape', LANDSCAPE], ['portrait-again', PORTRAIT]] as const) {
+      await app.page.setViewportSize(size);
+      await app.page.clock.runFor(2000);
+      await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
+      await app.page.screenshot({ path: join(SHOTS, `${type}-${name}.png`), fullPage: true });
+    }
+    await done(app);
+  });
+
+  it('a turned horizontal chart keeps its value labels at the bar ends, its ticks for the new width, and no end ticks', async () => {
+    const { app } = await chartScreen({ type: 'horizontalbar', viewport: PORTRAIT, sources: [{ data: 'districts' }] });
+    await app.page.locator('.bar').nth(2).waitFor();
+    const layout = () =>
+      app.page.evaluate(() => {
+        const bars = Array.from(document.querySelectorAll('.bar'), (b) => Number(b.getAttribute('x')) + Number(b.getAttribute('width')));
+        const labels = Array.from(document.querySelectorAll('.bar_value'), (l) => Number(l.getAttribute('x')));
+        const domain = (document.querySelector('.x.axis .domain') as SVGPathElement).getBBox();
+        return { gaps: labels.map((x, i) => Math.round(x - bars[i]!)), ticks: document.querySelectorAll('.x.axis .tick').length, endTicks: domain.height };
+      });
+    const before = await layout();
+    await app.page.setViewportSize(LANDSCAPE);
+    await expect.poll(async () => (await layout()).ticks).toBeGreaterThan(before.ticks);
+    for (const l of [before, await layout()]) expect(l).toMatchObject({ gaps: [10, 10, 10], endTicks: 0 });
+    await done(app);
+  });
+
+  it('vertical bars that are all zero have no length on an axis from 0 to 1', async () => {
+    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body: sets([['A', '0'], ['B', '0']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
+    expect(await attrs(app, '.bar', 'height')).toEqual(['0', '0']);
+    const ticks = await texts(app, '.y.axis .tick text');
+    expect([ticks[0], ticks.at(-1)]).toEqual(['0.0', '1.0']);
+    await done(app);
+  });
+
+  it.each(['verticalbar', 'horizontalbar'])('%s: a negative value is drawn from the zero line the other way, inside the card', async (type) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ reply: { body: sets([['Loss', '-10'], ['Gain', '30']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor();
+    const geometry = await app.page.evaluate(() => {
+      const zero = document.querySelector('.zero_line')!;
+      const [loss, gain] = Array.from(document.querySelectorAll('.bar'), (b) => {
+        const { x, y, width, height } = (b as SVGRectElement).getBBox();
+        return { x, y, width, height };
+      });
+      return { zero: [Number(zero.getAttribute('x1')), Number(zero.getAttribute('y1'))], loss: loss!, gain: gain! };
+    });
+    if (type === 'verticalbar') {
+      // The loss hangs down from the zero line, the gain stands on it, three times as long.
+      expect(geometry.loss.y).toBeCloseTo(geometry.zero[1]!, 3);
+      expect(geometry.gain.y + geometry.gain.height).toBeCloseTo(geometry.zero[1]!, 3);
+      expect(geometry.gain.height).toBeCloseTo(3 * geometry.loss.height, 3);
+    } else {
+      expect(geometry.loss.x + geometry.loss.width).toBeCloseTo(geometry.zero[0]!, 3);
+      expect(geometry.gain.x).toBeCloseTo(geometry.zero[0]!, 3);
+      expect(geometry.gain.width).toBeCloseTo(3 * geometry.loss.width, 3);
+    }
+    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+
+  it('a pie with a negative value says that it cannot be a slice and draws the others', async () => {
+    const { app } = await chartScreen({ type: 'pie', viewport: PORTRAIT, sources: [{ reply: { body: sets([['Loss', '-10'], ['A', '1'], ['B', '3']]) } }] });
+    await app.page.locator('.slice_shape').nth(2).waitFor();
+    await app.page.clock.runFor(2000);
+    expect(await texts(app, '.chart_message')).toEqual(['Negative values cannot be shown as slices.']);
+    expect(await texts(app, '.slice_value')).toEqual(['1', '3']);
+    await done(app);
+  });
+
+  it.each(['verticalbar', 'pie', 'funneljs', 'gauge'])('%s: a reply without sets says that there is no data', async (type) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ data: 'empty' }] });
+    await app.page.locator('.chart_message').waitFor();
+    expect(await texts(app, '#chart_status')).toEqual(['The chart service sent no data.']);
+    expect(await app.state('dsstatus')).toBe('logo/green.png');
+    await done(app);
+  });
+
+  it('5,000 vertical bars keep readable bands and scroll sideways inside the card; 5,000 horizontal bars grow downwards', async () => {
+    const many = sets(Array.from({ length: 5000 }, (_, i) => [`Item ${i}`, String(i % 97)] as [string, string]));
+    for (const type of ['verticalbar', 'horizontalbar']) {
+      const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ reply: { body: many } }] });
+      await app.page.locator('.bar').nth(4999).waitFor({ state: 'attached' });
+      const size = await app.page.evaluate((t) => {
+        const bar = (document.querySelector('.bar') as SVGRectElement).getBBox();
+        const scroller = document.querySelector('.bar_scroller')!;
+        return { band: t === 'verticalbar' ? bar.width : bar.height, scrolls: scroller.scrollWidth > scroller.clientWidth };
+      }, type);
+      expect(size.band).toBeGreaterThanOrEqual(14);
+      expect(size.scrolls).toBe(type === 'verticalbar');
+      expect((await outside(app)).wider).toBe(false);
+      await done(app);
+    }
+  });
+
+  it('a 200-slice pie shows only names that do not lie on each other', async () => {
+    const body = sets(Array.from({ length: 200 }, (_, i) => [`Slice ${i}`, String(1 + (i % 5))] as [string, string]));
+    const { app } = await chartScreen({ type: 'pie', viewport: PORTRAIT, sources: [{ reply: { body } }] });
+    await app.page.locator('.slice_shape').nth(199).waitFor();
+    const rects = await app.page.locator('.slice_name').evaluateAll((els) =>
+      els.map((e) => {
+        const b = e.getBoundingClientRect();
+        return [b.left, b.top, b.right, b.bottom];
+      }),
+    );
+    expect(rects.length).toBeGreaterThan(5);
+    const pile = rects.filter((a, i) => rects.some((b, j) => j > i && a[0]! < b[2]! - 0.5 && b[0]! < a[2]! - 0.5 && a[1]! < b[3]! - 0.5 && b[1]! < a[3]! - 0.5));
+    expect(pile.map((r) => r.map(Math.round))).toEqual([]);
+    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+
+  it('names with markup stay text, and long names are shortened with the whole name on a tap', async () => {
+    const evil = '&lt;img src=x onerror=&quot;window.ran=1&quot;&gt;';
+    const long = 'A district with a very long name indeed';
+    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body: sets([[evil, '1e300'], [long, '2']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
+    const [first, second] = await texts(app, '.x.axis .tick text');
+    expect(first!.endsWith('…') && second!.endsWith('…')).toBe(true);
+    expect(await app.page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    expect(await count(app, '#chart_paragraph img')).toBe(0);
+    await app.page.locator('.x.axis .tick text').nth(1).click();
+    expect(await app.page.locator('#chart_tooltip').textContent()).toBe(long);
+    expect(await outside(app)).toEqual({ out: [], wider: false });
     await done(app);
   });
 });
