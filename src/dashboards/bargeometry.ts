@@ -12,7 +12,8 @@ export const MIN_STEP: Record<BarKind, number> = { horizontal: 16, vertical: 24 
 
 /** Space around the plot: left margin 50 and right margin 10, so the plot is 60 narrower than the drawing. */
 export const PLOT_ORIGIN: Record<BarKind, [number, number]> = { horizontal: [50, 25], vertical: [50, 30] };
-const EXTRA_HEIGHT: Record<BarKind, number> = { horizontal: 75, vertical: 50 };
+// Below the vertical plot stand its 12 px names, 10 px under the axis line.
+const EXTRA_HEIGHT: Record<BarKind, number> = { horizontal: 75, vertical: 62 };
 
 export interface BarSize {
   /** Plot width and height. */

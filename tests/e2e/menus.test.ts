@@ -70,7 +70,10 @@ describe('menu screens', () => {
     expect(rows).toEqual([
       ['Beneficiary Survey', 'Grievance'],
       ['My Applications', 'Notices'],
-      ['Progress Chart', 'Audio Guides'],
+      ['Progress Chart', 'District Totals'],
+      ['Scheme Share', 'Scheme Pie'],
+      ['Completion', 'Targets'],
+      ['Application Funnel', 'Audio Guides'],
       ['Video Guides', 'Nearby Centres'],
       ['Centres Map', 'Schemes'],
       ['Pension Application', 'Pension Status'],
@@ -85,14 +88,14 @@ describe('menu screens', () => {
       ['Reply Gallery'],
       ['Centre Visits'],
     ]);
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(22);
     expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(7);
     expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
     expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
     expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
     expect(await app.page.locator('#name_identity').isVisible()).toBe(false);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '23', menu_layout: 'list' });
+    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '29', menu_layout: 'list' });
     await app.page.screenshot({ path: join(SHOTS, 'menu-grid.png'), fullPage: true });
     await app.context.close();
   });
@@ -111,7 +114,7 @@ describe('menu screens', () => {
     await app.page.screenshot({ path: join(SHOTS, 'menu-list.png'), fullPage: true });
     await backKey(app);
     await app.arrived('Menu');
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(22);
     await app.context.close();
   });
 
@@ -142,7 +145,7 @@ describe('menu screens', () => {
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
     expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
     expect(await labels(app.page)).not.toContain('Hidden');
-    expect(await app.state('screentotalmenu')).toBe('24');
+    expect(await app.state('screentotalmenu')).toBe('30');
     await app.context.close();
   });
 
