@@ -78,10 +78,10 @@ function audioRow(address: string, i: number): HTMLElement {
   const id = `audio_player${++players}`;
   const row = document.createElement('div');
   row.className = 'audio_row';
-  const caption = document.createElement('label');
+  const caption = document.createElement('div');
   caption.className = 'audio_caption';
+  caption.id = `${id}_caption`;
   caption.textContent = audioCaption(address, i);
-  caption.htmlFor = id;
   row.appendChild(caption);
   if (!isWebAddress(address)) {
     statusLine(row, LINK_REFUSED, 'error');
@@ -89,6 +89,7 @@ function audioRow(address: string, i: number): HTMLElement {
   }
   const player = document.createElement('audio');
   player.id = id;
+  player.setAttribute('aria-labelledby', caption.id);
   player.controls = true;
   player.preload = 'auto';
   row.appendChild(player);
