@@ -106,16 +106,27 @@ const withoutUserParam = (d: string) => d.replace('<response name="user_param">u
 const requestsOf = async (paths: string[]) => (await Promise.all(paths.map((p) => serviceRequests(p)))).flat();
 
 describe('chart screen', () => {
-  it('a tap on the sample chart item opens the chart screen, which draws its vertical bars', async () => {
+  it('the sample menu offers every chart kind, each drawn from its data', async () => {
     const id = uniqueServiceId();
     const app = await newApp(profileFor(id), PHONE);
     await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...SAMPLE_THEME });
-    await app.open('Menu');
-    await app.page.locator('.menu_label').getByText('Progress Chart', { exact: true }).click();
-    await app.arrived('chart');
-    await app.page.locator('.bar').nth(2).waitFor();
-    expect(await texts(app, '.x.axis .tick text')).toEqual(['Surveyed', 'Verified', 'Approved']);
-    expect(await texts(app, '#chart_header')).toEqual(['Survey Progress']);
+    for (const [label, part, n] of [
+      ['Progress Chart', '.bar', 3],
+      ['District Totals', '.bar', 3],
+      ['Scheme Share', '.slice_shape', 3],
+      ['Scheme Pie', '.slice_shape', 3],
+      ['Completion', '.ring_arc', 2],
+      ['Targets', '.liquidFillGaugeCaption', 3],
+      ['Application Funnel', '.funnel_section', 3],
+    ] as const) {
+      await app.open('Menu');
+      await app.page.locator('.menu_label').getByText(label, { exact: true }).click();
+      await app.arrived('chart');
+      await app.page.locator(part).nth(n - 1).waitFor({ state: 'attached' });
+      expect(await count(app, part)).toBe(n);
+      expect(await count(app, '.chart_message, .chart_loading')).toBe(0);
+    }
+    expect(await texts(app, '.x.axis .tick text')).toEqual([]);
     await done(app);
   });
 
@@ -625,10 +636,14 @@ describe('charts in a hand', () => {
   it('names with markup stay text, and long names are shortened with the whole name on a tap', async () => {
     const evil = '&lt;img src=x onerror=&quot;window.ran=1&quot;&gt;';
     const long = 'A district with a very long name indeed';
-    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body: sets([[evil, '1e300'], [long, '2']]) } }] });
+    const nameless = '<set value="5" color="f00"/>';
+    const body = sets([[evil, '1e300'], [long, '2']]).replace('</chart>', `${nameless}</chart>`);
+    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body } }] });
     await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
     const [first, second] = await texts(app, '.x.axis .tick text');
     expect(first!.endsWith('…') && second!.endsWith('…')).toBe(true);
+    await app.page.locator('.bar').nth(2).dispatchEvent('mouseover');
+    expect(await app.page.locator('#chart_tooltip').textContent()).toBe('  : 5');
     expect(await app.page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
     expect(await count(app, '#chart_paragraph img')).toBe(0);
     await app.page.locator('.x.axis .tick text').nth(1).click();
