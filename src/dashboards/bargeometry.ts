@@ -31,7 +31,8 @@ export interface BarSize {
  */
 export function barSize(kind: BarKind, paragraphWidth: number, bands: number): BarSize {
   const visible = Math.max(Math.round(paragraphWidth) - 60, 60);
-  const needed = Math.ceil(bands * MIN_STEP[kind] * 1.1);
+  // The bands' padding takes a tenth of each step.
+  const needed = Math.ceil((bands * MIN_STEP[kind] * 11) / 10);
   const W = kind === 'vertical' ? Math.max(visible, needed) : visible;
   const H = kind === 'horizontal' ? Math.max(visible + 20, needed) : visible + 20;
   return { W, H, width: W + 60, height: H + EXTRA_HEIGHT[kind] };

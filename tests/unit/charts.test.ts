@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
 import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
-import { circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
+import { circleRadii, labelAngle, slices, viewBoxFor } from '../../src/dashboards/circles';
+import { MIN_STEP, barSize, shorten, valueDomain } from '../../src/dashboards/bargeometry';
+import { failureMessage } from '../../src/dashboards/chartstatus';
 import { gaugeSettings } from '../../src/dashboards/gauge';
 import {
   fillFraction,
@@ -302,5 +304,63 @@ describe('funnel widget', () => {
     ]);
     const plain = (options: object) => funnelShapes(sections(3), options, 300, 400);
     for (const name of ['dynamic', 'color']) expect(plain(FUNNEL_STYLES.find(([v]) => v === name)![2])).toEqual(plain({}));
+  });
+});
+
+describe('bar layout', () => {
+  it.each([
+    // kind, paragraph width, bands, plot W and H, drawing size
+    ['vertical', 300, 3, 240, 260, 300, 322],
+    ['horizontal', 300, 3, 240, 260, 300, 335],
+    // Many items: the vertical plot widens (its card scrolls), the horizontal one grows downwards.
+    ['vertical', 300, 100, 2640, 260, 2700, 322],
+    ['horizontal', 300, 100, 240, 1760, 300, 1835],
+  ] as const)('%s at %s px with %s bands', (kind, width, bands, W, H, drawingWidth, drawingHeight) => {
+    expect(barSize(kind, width, bands)).toEqual({ W, H, width: drawingWidth, height: drawingHeight });
+  });
+
+  it('bands never fall under the minimum step', () => {
+    for (const kind of ['vertical', 'horizontal'] as const) {
+      const { W, H } = barSize(kind, 360, 5000);
+      expect((kind === 'vertical' ? W : H) / 5000).toBeGreaterThanOrEqual(MIN_STEP[kind]);
+    }
+  });
+
+  it.each([
+    [['10', '20', '60'], [0, 90]],
+    [['0', '0'], [0, 1]],
+    [['-10', '30'], [-10, 40]],
+    [['-5', '-10'], [-10, 0]],
+    [[], [0, NaN]],
+    [['10', 'x'], [0, NaN]],
+  ])('value axis of %j runs over %j', (values, domain) => {
+    expect(valueDomain(values)).toEqual(domain);
+  });
+
+  it.each([
+    ['North', 14, 'North'],
+    ['A district with a long name', 10, 'A distric…'],
+    ['ünïcødé names', 5, 'ünïc…'],
+  ])('%j shortened to %s characters is %j', (text, chars, shown) => {
+    expect(shorten(text, chars)).toBe(shown);
+  });
+});
+
+describe('circle view box', () => {
+  it('holds the touched slices and labels sticking out on any side, centred on the circle', () => {
+    expect(viewBoxFor(300, 100, { x: -50, y: -50, width: 100, height: 100 })).toBe('-2 -2 304 304');
+    expect(viewBoxFor(300, 200, { x: -50, y: -50, width: 100, height: 100 })).toBe('-52 -52 404 404');
+    expect(viewBoxFor(300, 100, { x: -20, y: -180, width: 260, height: 30 })).toBe('-92 -92 484 484');
+  });
+});
+
+describe('chart failure messages', () => {
+  it.each([
+    ['timeout', 0, 'The chart service did not answer in time.'],
+    ['parsererror', 200, 'The chart service sent a reply that cannot be read.'],
+    ['error', 0, 'The chart service cannot be reached.'],
+    ['error', 503, 'Chart data could not be loaded (error 503).'],
+  ] as const)('%s with status %s says %j', (reason, status, text) => {
+    expect(failureMessage({ reason, status })).toBe(text);
   });
 });
