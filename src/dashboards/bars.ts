@@ -7,8 +7,6 @@
  */
 import { axisBottom, axisLeft, scaleBand, scaleLinear, select } from 'd3';
 import type { ScaleBand, ScaleLinear, Selection } from 'd3';
-import { isWebAddress } from '../platform/navigation';
-import { openOutside } from '../core/pageload';
 import {
   FULL_TEMPLATE,
   chartItems,
@@ -21,6 +19,7 @@ import {
 } from './chartdata';
 import { MIN_STEP, PLOT_ORIGIN, barSize, charsFor, horizontalTicks, shorten, valueDomain, type BarKind } from './bargeometry';
 import { hideTooltip, showTooltip, wholeTextOnTap } from './tooltip';
+import { linkTo } from './chartlink';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
 type Items<E extends Element> = Selection<E, ChartItem, SVGGElement, unknown>;
@@ -138,14 +137,7 @@ function drawVertical(paragraph: HTMLElement, values: Array<string | null>, repl
   const x: ScaleBand<string> = scaleBand().domain(chart.items.map(band)).padding(0.1);
   const y: ScaleLinear<number, number> = scaleLinear().domain(chart.domain);
   chart.plot.selectAll<SVGAElement, ChartItem>('.bar_link').each(function (d) {
-    if (d.hyperlink === null || !isWebAddress(d.hyperlink)) return;
-    const address = d.hyperlink;
-    this.setAttribute('href', address);
-    // The outside page opens beside the app, never in place of its page.
-    this.addEventListener('click', (e) => {
-      e.preventDefault();
-      openOutside(address);
-    });
+    linkTo(this, d.hyperlink);
   });
   const layout = () => {
     const { W, H, width, height } = barSize('vertical', paragraph.clientWidth, x.domain().length);

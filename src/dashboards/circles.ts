@@ -6,8 +6,7 @@
 import 'd3-transition';
 import { arc, easeBounce, interpolate, pie, select } from 'd3';
 import type { PieArcDatum } from 'd3';
-import { isWebAddress } from '../platform/navigation';
-import { openOutside } from '../core/pageload';
+import { linkTo } from './chartlink';
 import { shorten } from './bargeometry';
 import { chartMessage } from './chartstatus';
 import { FULL_TEMPLATE, chartBlock, chartItems, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
@@ -118,14 +117,7 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
   for (const slice of slices(items)) {
     const item = slice.data;
     const link = centre.append('a');
-    if (item.hyperlink !== null && isWebAddress(item.hyperlink)) {
-      const address = item.hyperlink;
-      link.attr('href', address).on('click', (e: Event) => {
-        // The outside page opens beside the app, never in place of its page.
-        e.preventDefault();
-        openOutside(address);
-      });
-    }
+    linkTo(link.node()!, item.hyperlink);
     const group = link.append('g').attr('class', 'slice');
     const normal: Shape = { start: slice.startAngle, end: slice.endAngle, inner: radii.inner, outer: radii.outer };
     const touched: Shape = { ...normal, inner: radii.overInner, outer: radii.overOuter };

@@ -293,6 +293,18 @@ describe('bar charts', () => {
     await done(app);
   });
 
+  it.each(['verticalbar', 'doughnut'])('%s: a tap on an item whose link is no web address is refused with the notice', async (type) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body: sets([['Bad', '10', 'f00', 'javascript:alert(1)'], ['Good', '20']]) } }] });
+    const part = app.page.locator(type === 'verticalbar' ? '.bar' : '.slice_name').first();
+    await part.waitFor();
+    await app.page.clock.runFor(2000);
+    await part.click();
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('This link cannot be opened');
+    expect(app.page.url()).toBe(`${baseUrl()}/chart.html`);
+    expect(app.context.pages()).toHaveLength(1);
+    await done(app);
+  });
+
   it('horizontal: first item at the bottom, no links, the tooltip shows reply texts as text', async () => {
     const { app } = await chartScreen({ type: 'horizontalbar', sources: [{ reply: { body: sets([['&lt;i&gt;A&lt;/i&gt;', '10'], ['B', '20']]) } }] });
     const bars = app.page.locator('.bar');
