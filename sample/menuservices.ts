@@ -5,7 +5,7 @@
  */
 import type { IncomingMessage } from 'node:http';
 import type { Reply, Route } from './app';
-import { XML, escapeXml } from './xmlreply';
+import { XML, escapeXml, pair, pathPair } from './xmlreply';
 
 export type RecordRequest = (req: IncomingMessage, body: string, url: URL) => void;
 
@@ -21,14 +21,7 @@ function reply(title: string, rows: Array<[string, string]>): Reply {
 
 /** The value that follows `name` in a pair-form body or in the path after the service address. */
 function parameterOf(name: string, body: string, url: URL, base: string): string | undefined {
-  const path = url.pathname.slice(base.length).split('/').filter((s) => s !== '');
-  const at = path.indexOf(name);
-  if (at >= 0) return decodeURIComponent(path[at + 1] ?? '');
-  for (const pair of body.split('&')) {
-    const eq = pair.indexOf('=');
-    if (eq >= 0 && pair.slice(0, eq) === name) return pair.slice(eq + 1);
-  }
-  return undefined;
+  return pathPair(url.pathname.slice(base.length), name) ?? pair(body, name);
 }
 
 /** A service at `base` that also answers the addresses below it (the path form). */

@@ -22,7 +22,10 @@ import { gridRoutes } from './gridservices';
 import { XML } from './xmlreply';
 
 export interface LoggedRequest {
+  /** The path as it was sent, percent escapes kept. */
   path: string;
+  /** The query string as it was sent, with its "?", or empty. */
+  query: string;
   method: string;
   body: string;
   authorization: string;
@@ -31,7 +34,7 @@ export interface LoggedRequest {
 
 function departmentRoutes(log: LoggedRequest[]): Route[] {
   const record = (req: IncomingMessage, body: string, url: URL) =>
-    log.push({ path: url.pathname, method: req.method ?? '', body, authorization: req.headers.authorization ?? '' });
+    log.push({ path: url.pathname, query: url.search, method: req.method ?? '', body, authorization: req.headers.authorization ?? '' });
   const service = (path: string, answer: (body: string) => Reply): Route => (req, body, url) => {
     if (url.pathname !== path) return undefined;
     record(req, body, url);
@@ -87,8 +90,9 @@ export function sampleRoutes(opts: SampleOptions): Route[] {
   const logRoute: Route = (req, _body, url) => {
     if (url.pathname !== '/__sample/requests' || req.method !== 'GET') return undefined;
     const path = url.searchParams.get('path');
+    const under = url.searchParams.get('under');
     const contains = url.searchParams.get('contains') ?? '';
-    const found = log.filter((r) => (path === null || r.path === path) && r.body.includes(contains));
+    const found = log.filter((r) => (path === null || r.path === path) && (under === null || r.path.startsWith(under)) && r.body.includes(contains));
     return { body: JSON.stringify(found), type: 'application/json' };
   };
   return [...config.routes, logRoute, tileRoute, ...departmentRoutes(log)];

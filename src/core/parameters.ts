@@ -22,12 +22,49 @@ type Rule = (value: string) => Outcome;
  */
 let enckey_ws_exit = false;
 
-// Lone surrogates have no UTF-8 form; encodeURIComponent would throw on them.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// A lone surrogate has no UTF-8 form, so no percent-encoding can carry it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
-/** Every character but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as percent escapes of its UTF-8 bytes. */
+export const UNENCODABLE_NOTICE = 'A value holds a character that cannot be sent. Please correct it and try again.';
+
+/** Thrown by `percentEncode` for a text it cannot carry; `refuseUnencodable` turns it into the notice. */
+export class UnencodableValue extends Error {}
+
+/**
+ * Every character but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as percent escapes of its
+ * UTF-8 bytes. A text with a lone surrogate is refused (UnencodableValue)
+ * rather than altered, so a request never carries a value other than the one typed.
+ */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+  if (LONE_SURROGATE.test(text)) throw new UnencodableValue('lone surrogate');
+  return encodeURIComponent(text);
+}
+
+/**
+ * Runs a request-text builder. When a value cannot be encoded it shows the
+ * notice and gives nothing, so the caller stops before sending; the form's
+ * controls are left as they are.
+ */
+export function refuseUnencodable<T>(build: () => T): T | undefined {
+  try {
+    return build();
+  } catch (e) {
+    if (!(e instanceof UnencodableValue)) throw e;
+    security.showToast(UNENCODABLE_NOTICE);
+    return undefined;
+  }
+}
+
+/** The path form of a filled pair string: "a=x&b=y" gives "a/x/b/y" (values are encoded, so they hold no separator). */
+export function pathForm(pairs: string): string {
+  if (pairs === '') return '';
+  return pairs
+    .split('&')
+    .map((item) => {
+      const eq = item.indexOf('=');
+      return eq < 0 ? item : `${item.slice(0, eq)}/${item.slice(eq + 1)}`;
+    })
+    .join('/');
 }
 
 const loginEntry = (key: string) => getXMLAttrNameTextValue('login_screen', 'response', 'name', key, 'xml_data');
@@ -60,7 +97,6 @@ function rules(rows: [string[], Rule][]): ReadonlyMap<string, Rule> {
   return new Map(rows.flatMap(([names, rule]) => names.map((name) => [name, rule] as const)));
 }
 
-const plain = (read: () => string): Rule => () => read();
 const encoded = (read: () => string): Rule => () => percentEncode(read());
 /** A session token, left out of the request while it is not stored. */
 const token = (key: string): Rule => () => {
@@ -74,31 +110,31 @@ const imei: Rule = () => deviceId(() => security.getImeiNumber());
 const imsi: Rule = () => deviceId(() => security.getImsinumber());
 
 const STANDARD = rules([
-  [['ip_address', 'mob_ip_address', 'ipaddress', 'IpAddress', 'ipAddress'], plain(() => security.getIpAddress())],
-  [['service_id'], plain(() => security.getservice_id())],
-  [['lat', 'latitude', 'geo_lat'], plain(() => security.getlatitude())],
-  [['long', 'longitude', 'geo_long'], plain(() => security.getlongitude())],
-  [['geo_accu'], plain(() => security.getaccuracy())],
-  [['updatedon', 'datetime'], plain(() => security.getdevicedatetime())],
-  [['uploadorsynctime'], plain(() => security.getdevicedatetime_ddmmyyhm())],
-  [['date'], plain(() => security.getdevicedate_ddmmyy().trim())],
-  [['mob_model'], plain(() => security.mobmodel())],
-  [['mob_manfac'], plain(() => security.mobmanufac())],
-  [['mob_OSversion'], plain(() => security.mobversion())],
-  [['app_version'], plain(() => security.getandroidversion())],
+  [['ip_address', 'mob_ip_address', 'ipaddress', 'IpAddress', 'ipAddress'], encoded(() => security.getIpAddress())],
+  [['service_id'], encoded(() => security.getservice_id())],
+  [['lat', 'latitude', 'geo_lat'], encoded(() => security.getlatitude())],
+  [['long', 'longitude', 'geo_long'], encoded(() => security.getlongitude())],
+  [['geo_accu'], encoded(() => security.getaccuracy())],
+  [['updatedon', 'datetime'], encoded(() => security.getdevicedatetime())],
+  [['uploadorsynctime'], encoded(() => security.getdevicedatetime_ddmmyyhm())],
+  [['date'], encoded(() => security.getdevicedate_ddmmyy().trim())],
+  [['mob_model'], encoded(() => security.mobmodel())],
+  [['mob_manfac'], encoded(() => security.mobmanufac())],
+  [['mob_OSversion'], encoded(() => security.mobversion())],
+  [['app_version'], encoded(() => security.getandroidversion())],
   [['build_number'], encoded(() => security.getandroidversion())],
   [['token'], token('encrpt_request_token')],
   [['response_token'], token('encrpt_response_token')],
   [['active_status'], token('encrpt_response_active_status')],
   [IMEI_NAMES, imei],
   [IMSI_NAMES, imsi],
-  [['logoutmsg'], plain(() => 'sucessfully logout')],
-  [['app_xml_version'], plain(() => stateText('xml_version_details'))],
+  [['logoutmsg'], encoded(() => 'sucessfully logout')],
+  [['app_xml_version'], encoded(() => stateText('xml_version_details'))],
   [['barcodevalue'], (value) => value],
-  [['mobile_no', 'mobilenumber', 'MobileNumber', 'mobile', 'Login_Name'], plain(() => stateText('mobile_no'))],
-  [['csrf', 'r_string'], plain(() => stateText('r_string'))],
-  [['sessionid1'], plain(() => stateText('sessionid1'))],
-  [['sessionid2'], plain(() => stateText('sessionid2'))],
+  [['mobile_no', 'mobilenumber', 'MobileNumber', 'mobile', 'Login_Name'], encoded(() => stateText('mobile_no'))],
+  [['csrf', 'r_string'], encoded(() => stateText('r_string'))],
+  [['sessionid1'], encoded(() => stateText('sessionid1'))],
+  [['sessionid2'], encoded(() => stateText('sessionid2'))],
 ]);
 
 const EXPORT = rules([
@@ -149,9 +185,10 @@ function fill(
 }
 
 /**
- * Gives the reserved parameter names of a parameter string their values.
- * Returns nothing when the key service is on without a response token: the
- * app has then been ended and nothing may be sent.
+ * Gives the reserved parameter names of a parameter string their values,
+ * percent-encoded. Returns nothing when the key service is on without a
+ * response token (the app has then been ended) or when a value cannot be
+ * encoded (the notice is shown): nothing may be sent.
  */
 export function set_token_to_parameter_values(parameters: string): string | undefined {
   const userParam = loginEntry('user_param');
@@ -159,11 +196,11 @@ export function set_token_to_parameter_values(parameters: string): string | unde
   enckey_ws_exit = keyService !== undefined && keyService !== '';
   const user = userId();
   const userRule: Rule = () => {
-    if (!enckey_ws_exit) return user;
+    if (!enckey_ws_exit) return percentEncode(user);
     const token = responseToken();
-    return token === undefined ? EXIT : security.encryptValue(token, user);
+    return token === undefined ? EXIT : percentEncode(security.encryptValue(token, user));
   };
-  return fill(parameters, userParam, userRule, STANDARD);
+  return refuseUnencodable(() => fill(parameters, userParam, userRule, STANDARD));
 }
 
 /**
@@ -173,8 +210,8 @@ export function set_token_to_parameter_values(parameters: string): string | unde
  */
 export function set_token_to_parameter_values_export(parameters: string): string | undefined {
   const user = userId();
-  const userRule: Rule = () => security.encryptValue(security.getservice_id(), user);
-  return fill(parameters, loginEntry('user_param'), userRule, EXPORT);
+  const userRule: Rule = () => percentEncode(security.encryptValue(security.getservice_id(), user));
+  return refuseUnencodable(() => fill(parameters, loginEntry('user_param'), userRule, EXPORT));
 }
 
 /** Current value of the first control carrying the class; empty when the screen has none. */
@@ -220,9 +257,10 @@ function fillPlaceholder(item: string): string {
 /**
  * Fills a template whose values name controls of the form on screen
  * ("spinner<n>", "textfield<n>"), then applies the standard filling and
- * returns its result.
+ * returns its result: nothing when either refused the request.
  */
 export function form_parameter_value(template: string): string | undefined {
-  const filled = template.split('&').map(fillPlaceholder).join('&');
+  const filled = refuseUnencodable(() => template.split('&').map(fillPlaceholder).join('&'));
+  if (filled === undefined) return undefined;
   return set_token_to_parameter_values(filled.endsWith('&') ? filled.slice(0, -1) : filled);
 }

@@ -7,15 +7,18 @@
  * Targets are looked up by class (`spinner_<n>`, `spin_rlbe_<p>`) and the
  * first match in the page is filled: while the popup search form is open it
  * stands before the form's areas, so a popup change reaches its own controls.
+ * The changed field's label, colour mark and disable list are found by id in
+ * the changed control's own form, whatever the order.
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
 import { basicAuth, sendBlocking } from '../platform/http';
 import { setMarkup } from '../platform/markup';
 import { error_message, failureWord, standardFailureText } from '../core/errors';
-import { form_parameter_value, set_token_to_parameter_values } from '../core/parameters';
-import { find_record, tablecheck } from '../core/databaseaccess';
+import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
+import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
+import { POPUP } from '../forms/popuplayout';
 import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
 import { load_grid_value, load_grid_value_online } from './grid';
@@ -32,10 +35,28 @@ interface Changed {
   number: string | undefined;
   /** Its label's text without the required mark. */
   label: string;
+  /** The control itself: its form (the popup's or the screen's) is where the rules act. */
+  control: HTMLElement;
 }
 
-function labelText(number: string | undefined): string {
-  const label = number === undefined ? null : document.getElementById(`label_${number}`);
+/**
+ * The element with that id in the same form as the control: inside the popup
+ * for a popup control, outside it for a form control. The two forms share
+ * label ids and field numbers, so a change never reaches the other's namesake.
+ */
+function inSameForm(control: HTMLElement, id: string): HTMLElement | null {
+  const popup = control.closest(`#${POPUP}`);
+  const found = Array.from(document.querySelectorAll<HTMLElement>('[id]')).filter((el) => el.id === id);
+  return found.find((el) => el.closest(`#${POPUP}`) === popup) ?? null;
+}
+
+/** The control's own form's input of that field number. */
+function inputOf(control: HTMLElement, number: string): HTMLElement | null {
+  return inSameForm(control, `${control.id.startsWith('popup') ? 'popupinput' : 'input'}_${number}`);
+}
+
+function labelText(control: HTMLElement, number: string | undefined): string {
+  const label = number === undefined ? null : inSameForm(control, `label_${number}`);
   if (!label) return '';
   const copy = label.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('.required_mark').forEach((mark) => mark.remove());
@@ -49,9 +70,9 @@ function changedControl(): Changed | undefined {
   const number = /input_(\d+)/.exec(control.id)?.[1];
   if (control instanceof HTMLSelectElement) {
     const option = control.selectedOptions[0];
-    return { text: option?.text ?? '', value: option?.value, number, label: labelText(number) };
+    return { text: option?.text ?? '', value: option?.value, number, label: labelText(control, number), control };
   }
-  return { text: '', value: undefined, number, label: labelText(number) };
+  return { text: '', value: undefined, number, label: labelText(control, number), control };
 }
 
 /** Remembers the choice when the field asks for it, then publishes the page's remembered tables in every case. */
@@ -64,26 +85,27 @@ const OFFLINE_RECORDS = 'storage_flag';
 const OFFLINE_IDS = 'BenfId';
 
 /** Yellow when the chosen record is among those stored offline, else white (also when the lookup fails). */
-function colourMark(number: string | undefined): void {
-  const input = number === undefined ? null : document.getElementById(`input_${number}`);
+function colourMark(changed: Changed | undefined): void {
+  const input = changed?.number === undefined ? null : inputOf(changed.control, changed.number);
   if (!input) return;
   const value = (input as HTMLSelectElement).value ?? '';
   let found = false;
   tablecheck(OFFLINE_RECORDS, OFFLINE_IDS);
   if (stateStore.getItem('counttbl') === '1') {
-    stateStore.removeItem('usercount');
-    find_record(OFFLINE_RECORDS, OFFLINE_IDS, `insert_data_id=${value}`, '21');
-    found = Number(stateStore.getItem('usercount')) > 0;
+    // One bound value: a chosen value holding " and " is not cut into further terms.
+    stateStore.removeItem('recordcount');
+    findNoofRecordsbasedonuser(OFFLINE_RECORDS, OFFLINE_IDS, `insert_data_id=${value}`);
+    found = Number(stateStore.getItem('recordcount')) > 0;
   }
   input.style.backgroundColor = found ? 'yellow' : 'white';
 }
 
 type Governed = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
-function governedInputs(list: Text): Governed[] {
+function governedInputs(control: HTMLElement | undefined, list: Text): Governed[] {
   return (list ?? '')
     .split(',')
-    .map((m) => document.getElementById(`input_${m}`))
+    .map((m) => (control ? inputOf(control, m) : null))
     .filter((el): el is Governed => el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement);
 }
 
@@ -99,7 +121,7 @@ function setFirstOption(select: HTMLSelectElement, text: string, value: string):
 function disableRules(changed: Changed | undefined, list: Text): void {
   const text = changed?.text;
   const value = changed?.value;
-  const inputs = governedInputs(list);
+  const inputs = governedInputs(changed?.control, list);
   if (text === 'YES' || text === 'yes') {
     for (const input of inputs) {
       if (input instanceof HTMLSelectElement) setFirstOption(input, 'NULL', 'NULL');
@@ -120,12 +142,25 @@ function disableRules(changed: Changed | undefined, list: Text): void {
 
 /** The first reply-label area of that number, shown with a light grey border and the content. */
 function fillResponseLabel(area: Text, content: string): void {
-  const label = document.getElementsByClassName(`spin_rlbe_${area}`)[0];
+  const label = nextFieldArea() ?? document.getElementsByClassName(`spin_rlbe_${area}`)[0];
   if (!(label instanceof HTMLElement)) return;
   label.style.display = '';
   label.replaceChildren();
   label.style.border = '1px solid lightgrey';
   setMarkup(label, content);
+}
+
+/**
+ * The reply-label area of the field after the changed one: the builder names
+ * it by that field's position, one after the changed control's row. Nothing
+ * when the next field has no area of its own; the numbered area serves then.
+ */
+function nextFieldArea(): Element | undefined {
+  const id = stateStore.getItem('spinneridvalue');
+  const row = (id ? document.getElementById(id) : null)?.closest('[id^="div_"]');
+  const position = row ? Number(row.id.slice('div_'.length)) : Number.NaN;
+  if (row?.id === 'div_' || !Number.isInteger(position)) return undefined;
+  return document.getElementsByClassName(`spin_rlbe_${position + 1}`)[0];
 }
 
 /** The first dropdown of that number, emptied and given the options. */
@@ -186,7 +221,9 @@ const NEXT_FIELD_SESSION = '&username=username&active_status=active_status&respo
 
 /** Asks the next-field service for the values that go with the chosen one. */
 async function loadNextFields(address: Text, chosenValue: string, user: Text, password: Text): Promise<void> {
-  const body = set_token_to_parameter_values(`mst_yes=${chosenValue}${NEXT_FIELD_SESSION}`);
+  const value = refuseUnencodable(() => percentEncode(chosenValue));
+  if (value === undefined) return;
+  const body = set_token_to_parameter_values(`mst_yes=${value}${NEXT_FIELD_SESSION}`);
   if (body === undefined) return;
   const outcome = await sendBlocking({
     url: address ?? '',
@@ -236,7 +273,8 @@ export async function spinner_onchange(
   const changed = changedControl();
   rememberChoice(setGlobal, changed && { ...changed, text: chosenText ?? '', value: chosenValue });
   if (link !== undefined && link !== '') {
-    const parameters = method === 'POST' ? form_parameter_value(template ?? '') : (template ?? '');
+    // An empty template has no pair to fill: the service is asked without parameters.
+    const parameters = template ? form_parameter_value(template) : '';
     if (parameters === undefined) return;
     if (nextGrid === 'yes') {
       await load_grid_value_online(link, method, parameters, authMethod, user, password, nextKind, nextOrientation);
@@ -291,7 +329,7 @@ export async function spinner_onchange_load(
   const changed = changedControl();
   if (offlineMode) {
     rememberChoice(setGlobal, changed);
-    if (colourChange === 'yes') colourMark(changed?.number);
+    if (colourChange === 'yes') colourMark(changed);
     if (disableCondition === 'yes') disableRules(changed, disableList);
     await spinner_onchange_offline(label, kind, loadKind, templateAgain, grid, target, changed?.text, disableList, selectiveIndex);
     return;
@@ -327,10 +365,19 @@ function chosenValue(control: Element): string | undefined {
   return control instanceof HTMLSelectElement || control instanceof HTMLInputElement ? control.value : undefined;
 }
 
+/** A dropdown's value equals the condition value, or a check-box group has a ticked box carrying it. */
+function meetsCondition(control: Element, conditionValue: Text): boolean {
+  if (control.classList.contains('checkbox')) {
+    return Array.from(control.querySelectorAll<HTMLInputElement>('input[type="checkbox"]:checked')).some((b) => b.value === conditionValue);
+  }
+  return chosenValue(control) === conditionValue;
+}
+
 /**
  * Shows the rows of the show list when the governing value equals the
  * condition value, else hides them (and the control named by id). The
- * governing value is the firing dropdown's, or, for an id, dropdown n's.
+ * governing value is the firing dropdown's, or, for an id, dropdown n's; a
+ * firing check-box group meets the condition with a ticked box carrying it.
  * Positions that name no row are passed over.
  */
 export function spinner_onchange_condition(
@@ -350,7 +397,7 @@ export function spinner_onchange_condition(
 ): void {
   const governing =
     typeof control === 'string' ? document.getElementsByClassName(`spinner_${dropdownNumber}`)[0] : control;
-  const shown = governing !== undefined && chosenValue(governing) === conditionValue;
+  const shown = governing !== undefined && meetsCondition(governing, conditionValue);
   for (const position of (showList ?? '').split(',')) {
     const row = position === '' ? null : document.getElementById(`div_${position}`);
     if (row) row.style.display = shown ? '' : 'none';

@@ -12,6 +12,7 @@ import { pageValues } from '../core/page';
 import { quoteName, replaceTableContent, StatementRefused } from '../core/databaseaccess';
 import { configEntry } from '../core/frametexts';
 import { workflow_function } from './workflow';
+import { DEFAULT_OPTIONS, optionMarkup } from './options';
 
 const COLUMNS = ['data', 'status', 'serverdate'];
 
@@ -24,7 +25,10 @@ function reopenStore(database: string): void {
   security.openDatabases(database, ' ');
 }
 
-/** The table made again with its one row; a refused statement leaves the table as it was. */
+/**
+ * The table made again with its one row. A refused statement leaves the
+ * table as it was and says that the value is not remembered.
+ */
 function writeRow(table: string, data: string, status: 'F' | 'T'): void {
   const database = storeName();
   reopenStore(database);
@@ -32,11 +36,16 @@ function writeRow(table: string, data: string, status: 'F' | 'T'): void {
     replaceTableContent(database, table, 'auto id', COLUMNS, [[data, status, security.getdeviceTime()]]);
   } catch (e) {
     if (!(e instanceof StatementRefused)) throw e;
+    security.showToast(`The value for ${table} could not be remembered`);
   }
 }
 
-/** The option of a remembered value, as the store keeps it: the value unquoted. */
-const storedOption = (value: string, text: string) => `<option value=${value} >${text}</option>`;
+/**
+ * The option of a remembered value as the store keeps it: value and text
+ * escaped, so that blanks, quotes, "=", "<", ">" and "&" come back exactly
+ * and a value can never add an option.
+ */
+const storedOption = (value: string, text: string) => optionMarkup(value, text);
 
 /**
  * Remembers a dropdown's choice under its field's label (blanks removed),
@@ -65,7 +74,7 @@ export function deposit_global_value(name: string, value: string, reply: 'naviga
   const table = tableName(name.trim());
   if (table === '') return;
   const option = storedOption(value, value);
-  writeRow(table, reply === 'navigation' ? `<option value='Title'>Select</option> ${option}` : option, 'T');
+  writeRow(table, reply === 'navigation' ? `${optionMarkup('Title', 'Select')} ${option}` : option, 'T');
 }
 
 /**
@@ -90,7 +99,9 @@ export function confirm_global_values(): void {
 /**
  * The remembered option markup of the field with this label. Without one the
  * user is sent to the configured search screen and nothing is answered: the
- * caller stops building the form.
+ * caller stops building the form. With no search screen configured there is
+ * nowhere to send the user: the field offers "--Select--" alone and the form
+ * is built on.
  */
 export function load_set_global_db(label: string | undefined): string | undefined {
   const database = storeName();
@@ -110,6 +121,7 @@ export function load_set_global_db(label: string | undefined): string | undefine
   if (data !== undefined && data !== null) return data;
   security.showToast('Redirected to the Search menu ');
   const search = configEntry('splash_screen', 'search_screen');
-  if (search !== undefined) workflow_function(search);
+  if (search === undefined || search === '') return DEFAULT_OPTIONS;
+  workflow_function(search);
   return undefined;
 }

@@ -6,7 +6,7 @@ import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
 import { basicAuth, parseXml, sendBlocking } from '../platform/http';
 import { error_message, failureWord } from '../core/errors';
-import { form_parameter_value } from '../core/parameters';
+import { form_parameter_value, pathForm } from '../core/parameters';
 import { attachDatePickers } from '../forms/datepicker';
 import type { Condition } from './options';
 import { grid_renderform, grid_renderform_ver } from './gridrender';
@@ -43,7 +43,7 @@ export async function load_grid_value_online(
 ): Promise<void> {
   const get = method === 'GET';
   const outcome = await sendBlocking({
-    url: get ? `${link ?? ''}/${parameters ?? ''}` : (link ?? ''),
+    url: get ? `${link ?? ''}/${pathForm(parameters ?? '')}` : (link ?? ''),
     method: method ?? 'POST',
     body: get ? undefined : (parameters ?? ''),
     headers: { Authorization: basicAuth(user ?? '', password ?? '') },

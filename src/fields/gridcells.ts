@@ -8,7 +8,7 @@
  */
 import { blockingAlert } from '../platform/dialogs';
 import { parseConfig } from '../core/utlity';
-import { set_token_to_parameter_values } from '../core/parameters';
+import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { load_spinner_details, load_spinner_details_online, setOptions } from './options';
 import { publish_global_tables } from './globalspinner';
 
@@ -141,16 +141,13 @@ export const isBound = (cell: HTMLElement) => cell.dataset[BOUND.service] !== un
 /** The row number r of a cell `gridinput_<r>_<c>`. */
 export const rowOf = (cell: Element) => cell.id.split('_')[1] ?? '';
 
-// Lone surrogates have no UTF-8 form; encodeURIComponent would throw on them.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
 /**
  * A control's current value, percent-encoded as the form's own placeholders
  * are: a chosen "&" or "=" would otherwise split the string.
  */
 function currentValue(el: Element | null | undefined): string {
   const value = el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement ? el.value : '';
-  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+  return percentEncode(value);
 }
 
 /**
@@ -160,12 +157,12 @@ function currentValue(el: Element | null | undefined): string {
  * the form's text input `textfield_<x>`, anything else the pair's own name
  * (values read from the screen percent-encoded); then the reserved
  * names are filled. A position without a cell sends the empty value; a
- * service without pairs sends nothing.
+ * service without pairs sends nothing. Nothing when a value cannot be encoded.
  */
 export function form_grid_parameter_value(template: string, row: string, dependent: Text): string | undefined {
   if (template === '') return '';
   const columns = (dependent ?? '').split('/');
-  const pairs = template.split('&').map((pair, k) => {
+  const fillPair = (pair: string, k: number): string => {
     const eq = pair.indexOf('=');
     const name = eq < 0 ? pair : pair.slice(0, eq);
     const value = eq < 0 ? '' : pair.slice(eq + 1);
@@ -177,8 +174,9 @@ export function form_grid_parameter_value(template: string, row: string, depende
       return `${name}=${currentValue(document.getElementsByClassName(`textfield_${value.slice(-1)}`)[0])}`;
     }
     return `${name}=${name}`;
-  });
-  const joined = pairs.join('&');
+  };
+  const joined = refuseUnencodable(() => template.split('&').map(fillPair).join('&'));
+  if (joined === undefined) return undefined;
   return set_token_to_parameter_values(joined.endsWith('&') ? joined.slice(0, -1) : joined);
 }
 

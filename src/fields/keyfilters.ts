@@ -1,17 +1,18 @@
 /**
  * Key filters and input limits of generated inputs. Key-press filters answer
  * whether the typed character may stay; key-up filters rewrite the whole
- * value; leave checks show a notice and put the focus back.
+ * value; leave checks show a notice and a message beside the input.
  */
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 
 /**
- * The e-mail pattern the form builders put on e-mail inputs. Written without
- * needless escapes so that it is also valid as an input's `pattern`
- * (browsers compile that in the strict "v" mode).
+ * The e-mail pattern the form builders put on e-mail inputs, as deployed
+ * forms expect it: the dot after each domain label matches any character.
+ * Only the "-" inside the classes is escaped, which an input's `pattern`
+ * needs (browsers compile it in the strict "v" mode).
  */
-export const EMAIL_PATTERN = String.raw`^([a-zA-Z0-9_.\-])+@(([a-zA-Z0-9\-])+\.)+([a-zA-Z0-9]{2,4})+$`;
+export const EMAIL_PATTERN = String.raw`^([a-zA-Z0-9_.\-])+@(([a-zA-Z0-9\-])+.)+([a-zA-Z0-9]{2,4})+$`;
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 
@@ -142,20 +143,48 @@ export function controlstringlenth(input: Editable, n: string | number): void {
   input.value = input.value.slice(0, max);
 }
 
+/** The message line right after the input, made when first needed. */
+function messageBeside(input: Editable): HTMLElement {
+  const next = input.nextElementSibling;
+  if (next instanceof HTMLElement && next.classList.contains('field_message')) return next;
+  const line = document.createElement('span');
+  line.className = 'field_message';
+  line.setAttribute('role', 'alert');
+  if (input.id !== '') {
+    line.id = `${input.id}_message`;
+    input.setAttribute('aria-describedby', line.id);
+  }
+  input.after(line);
+  return line;
+}
+
+/**
+ * A refusal shows its notice and the same text beside the input; the focus
+ * goes where the user moved it, so a failed check never traps them.
+ */
 function refuse(input: Editable, notice: string): false {
   security.showToast(notice);
-  input.focus();
+  messageBeside(input).textContent = notice.trim();
+  input.setAttribute('aria-invalid', 'true');
   return false;
 }
 
-/** Answers whether the value passed; a refusal shows its notice and focuses the input again. */
+/** A passed check takes back the message of an earlier refusal. */
+export function clearFieldMessage(input: Editable): true {
+  const next = input.nextElementSibling;
+  if (next instanceof HTMLElement && next.classList.contains('field_message')) next.textContent = '';
+  input.removeAttribute('aria-invalid');
+  return true;
+}
+
+/** Answers whether the value passed; a refusal shows its notice beside the input. */
 export function rangevalidation(input: HTMLInputElement): boolean {
   if (input.value === '') return refuse(input, '* Required');
   const value = Number.parseInt(input.value, 10);
   const min = Number.parseInt(input.getAttribute('min') ?? '', 10);
   const max = Number.parseInt(input.getAttribute('max') ?? '', 10);
   if (!(value >= min && value <= max)) return refuse(input, ' Please enter valid Input');
-  return true;
+  return clearFieldMessage(input);
 }
 
 export function inputvalidation(input: HTMLInputElement): boolean {
@@ -164,19 +193,19 @@ export function inputvalidation(input: HTMLInputElement): boolean {
   if (pattern !== null && !new RegExp(`^(?:${pattern})$`, 'v').test(input.value)) {
     return refuse(input, ' Please enter valid Input');
   }
-  return true;
+  return clearFieldMessage(input);
 }
 
 export function alphaSpaceonly(input: HTMLInputElement): boolean {
   if (input.value === '') return refuse(input, ' Kindly enter value');
   if (!/^[A-Za-z ]*$/.test(input.value)) return refuse(input, ' Kindly enter valid format only allow alphabet and space ');
-  return true;
+  return clearFieldMessage(input);
 }
 
 /** The login inputs' exact-length check. */
 export function validatemobilenooraathorlength(input: HTMLInputElement, n: string | number): boolean {
   if (input.value.length !== limit(n)) return refuse(input, ` Enter ${n} digits number `);
-  return true;
+  return clearFieldMessage(input);
 }
 
 /** Today's device date as dd/mm/yyyy. */

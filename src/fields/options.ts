@@ -12,7 +12,7 @@ import { stateStore } from '../platform/state';
 import { basicAuth, parseXml, sendBlocking, type HttpFailure } from '../platform/http';
 import { pageValues } from '../core/page';
 import { failureWord } from '../core/errors';
-import { form_parameter_value } from '../core/parameters';
+import { form_parameter_value, pathForm } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
 import { configEntry } from '../core/frametexts';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
@@ -28,7 +28,8 @@ const OPTION_TIMEOUT = 300_000;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
-function optionMarkup(value: string, text: string, selected = false): string {
+/** One option, its value and text escaped, so neither can end the option or add another. */
+export function optionMarkup(value: string, text: string, selected = false): string {
   return `<option value="${escapeText(value)}"${selected ? ' selected' : ''}>${escapeText(text)}</option>`;
 }
 
@@ -178,7 +179,7 @@ export async function load_spinner_details(
 ): Promise<string> {
   const get = method === 'GET';
   const outcome = await sendBlocking({
-    url: get ? `${link ?? ''}/${parameters ?? ''}` : (link ?? ''),
+    url: get ? `${link ?? ''}/${pathForm(parameters ?? '')}` : (link ?? ''),
     method: method ?? 'POST',
     body: get ? undefined : (parameters ?? ''),
     headers: { Authorization: basicAuth(user ?? '', password ?? '') },
@@ -203,9 +204,9 @@ export async function load_spinner_details(
 }
 
 /**
- * The option request with its template: a POST template gets the form's
- * placeholders and the reserved names filled, any other method sends it as
- * written. Nothing is sent when the filling ended the app.
+ * The option request with its template: the form's placeholders and the
+ * reserved names are filled for every method. Nothing is sent when the
+ * filling refused the request.
  */
 export async function load_spinner_details_online(
   link: Text,
@@ -219,7 +220,8 @@ export async function load_spinner_details_online(
   copyDatabase?: Text,
   copyTable?: Text,
 ): Promise<string> {
-  const parameters = method === 'POST' ? form_parameter_value(template ?? '') : (template ?? '');
+  // An empty template has no pair to fill: the service is asked without parameters.
+  const parameters = template ? form_parameter_value(template) : '';
   if (parameters === undefined) return '';
   return load_spinner_details(link, method, parameters, authMethod, user, password, kind, fieldOffline, copyDatabase, copyTable);
 }
@@ -250,7 +252,9 @@ export function loadspinnerValue(
   selectiveIndex?: Text,
 ): string {
   const key = masterCacheKey(label);
-  if (key === FAMILY_DETAILS && conditions.length > 0) {
+  // Without a condition there is no beneficiary to look up, and the cache holds an earlier one's rows.
+  if (key === FAMILY_DETAILS && conditions.length === 0) return '';
+  if (key === FAMILY_DETAILS) {
     try {
       bulk_data_recieve(FAMILY_DETAILS, `'${conditions[0]![1]}'`);
     } catch (e) {
@@ -363,6 +367,8 @@ export async function load_spinner_details_appmode(
   fieldOffline?: Text,
 ): Promise<string> {
   if (offlineMode) return loadspinnerValue(label, kind, loadKind, []);
+  // Without a service address there is nothing to ask: a dropdown offers the placeholder alone.
+  if ((link ?? '').trim() === '') return kind === 'checkbox' ? '' : DEFAULT_OPTIONS;
   if (fieldOffline !== 'yes') return load_spinner_details_online(link, method, template, authMethod, user, password, kind);
   const database = security.getMasterOnlineOffline();
   const table = copyTable(label);

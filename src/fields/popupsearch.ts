@@ -6,7 +6,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 import { geocback } from '../offline/geocback';
-import { emptyReading, readScreenElement, writeReadingKeys } from '../forms/loader';
+import { emptyReading, readScreenElement } from '../forms/loader';
 import { formfieldcreation1 } from '../forms/popupform';
 import { BUTTON_AREA } from '../forms/layout';
 import { closePopup, openPopup, popupToFront } from '../forms/popuplayout';
@@ -44,7 +44,7 @@ export async function load_popup_search(name: string | undefined, _buttonId: str
     const reading = emptyReading();
     readScreenElement(element, reading);
     stateStore.setItem('primarymstparam', reading.submitNames.join(','));
-    writeReadingKeys(reading);
+    // The photo test, the history description and the Aadhaar fill keep describing the form behind.
     const { fields, radioTexts, radioValues, submitNames } = reading;
     const built = await formfieldcreation1({ fields, radioTexts, radioValues, submitNames, callback: popupCompletion }, navigate);
     if (!built) {

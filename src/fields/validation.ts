@@ -97,7 +97,11 @@ function report(run: Run, text: string): void {
   run.problems++;
 }
 
-const positionMissing = (el: HTMLElement) => ['', '0', 'null'].includes((el.textContent ?? '').trim());
+/** No fix yet: no text, "null", or a zero in any spelling ("0", "0.0"). */
+function positionMissing(el: HTMLElement): boolean {
+  const text = (el.textContent ?? '').trim();
+  return text === '' || text === 'null' || Number(text) === 0;
+}
 const valueMissing = (v: string | undefined) => v === undefined || ['', 'select', 'Select', 'Title'].includes(v);
 
 /** The checks of the whole form: accuracy (on ordinary form screens) and the multiple-geotag count. */
@@ -120,9 +124,10 @@ export function form_validation(n: number, button?: HTMLElement): boolean {
     if (el.classList.contains('radio')) {
       if (!document.querySelector(`input[name="radiotest${i}"]:checked`)) report(run, `${title}, `);
     } else if (el.classList.contains('checkbox')) {
-      const boxes = document.querySelectorAll(`#div_${i + 1} input[type="checkbox"]`);
+      // The group's boxes are inside its own input, wherever the group stands in the form.
+      const boxes = el.querySelectorAll('input[type="checkbox"]');
       boxes.forEach(() => stateStore.setItem(`check_id_true_${i + 1}`, 'true'));
-      const ticked = document.querySelectorAll(`#div_${i + 1} input[type="checkbox"]:checked`).length;
+      const ticked = el.querySelectorAll('input[type="checkbox"]:checked').length;
       // A required group needs at least one ticked box.
       if (required && ticked === 0 && !rowHidden(el)) report(run, `${title}, `);
     } else if (required && POSITION_TITLES.includes(title)) {

@@ -8,6 +8,7 @@ import { confirmDialog } from '../platform/dialogs';
 import { parseConfig } from '../core/utlity';
 import { activeurlcheck } from '../core/errors';
 import { menu_click_event } from '../menus/dispatch';
+import { joinTileValues } from '../menus/tilevalues';
 
 const HOME = 'home_page';
 
@@ -22,7 +23,7 @@ function homeItems(doc: Document): Element[] {
 
 /** The text a tap on the item passes: category, navigate, label, logo and hyperlink. */
 function itemText(item: Element): string {
-  return ['category', 'navigate', 'label_name', 'logo', 'hyperlink'].map((a) => item.getAttribute(a) ?? '').join(',');
+  return joinTileValues(['category', 'navigate', 'label_name', 'logo', 'hyperlink'].map((a) => item.getAttribute(a) ?? ''));
 }
 
 /**

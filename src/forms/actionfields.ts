@@ -13,6 +13,7 @@ import { load_finalresponse } from '../requests/submit';
 import { googlemap } from '../maps/viewmap';
 import { generatebutton } from './buttons';
 import { callcapturePhoto } from './photo';
+import { PREVIEW_FRAME } from './stamp';
 import { geoDeviceLocate } from './fixes';
 import { generatemulgeotag, setdefaultValueMuluti } from './geotags';
 import { formBuild, type Built, type FieldContext } from './buildstate';
@@ -101,13 +102,14 @@ export function photoButton({ field: f }: FieldContext): Built {
   formArea()?.appendChild(photodiv);
   const both = f.phototype === 'both';
   if (both || f.canvas === 'yes') {
-    holder.appendChild(createIMG_Canvas('CANVAS', 'canvasid', 180, 150));
+    holder.appendChild(createIMG_Canvas('CANVAS', 'canvasid', ...PREVIEW_FRAME));
     const stamped = createIMG_Canvas('CANVAS', 'canvasidhidden', 120, 100);
     if (!both && f.required !== undefined) stamped.setAttribute('name', f.required);
     formArea()?.appendChild(stamped);
   }
-  if (both || f.canvas !== 'yes') holder.appendChild(createIMG_Canvas('IMG', 'smallImage', 180, 150));
-  return { control: box, placement: 'button', id: 'photoid', title: 'Take Photo' };
+  if (both || f.canvas !== 'yes') holder.appendChild(createIMG_Canvas('IMG', 'smallImage', ...PREVIEW_FRAME));
+  // The preview stands right under the button that takes the photo.
+  return { control: box, placement: 'button', id: 'photoid', title: 'Take Photo', after: () => box.after(photodiv) };
 }
 
 /**

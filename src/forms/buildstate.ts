@@ -17,6 +17,8 @@ export const formBuild = {
   popupIndex: 0,
   /** Latitude, longitude and accuracy labels that popups built on the page; never set back. */
   popupPositionFields: 0,
+  /** Whether the build under way has reported a missing fix: one report per build, however many buttons take the fix. */
+  noFixReported: false,
 };
 
 /** Where the build pass puts a control. */

@@ -1,8 +1,12 @@
 /**
  * The date picker of date inputs: day, month and four-digit year
  * (dd/mm/yyyy), month and year selectors reaching a hundred years back, and
- * no date after today.
+ * no date after today. It opens on a tap or on Enter or Space, stands in the
+ * middle of the window so that it fits any screen, and closes with its Close
+ * control, a tap beside it, Escape or the back key; Clear empties a date that
+ * is not required.
  */
+import { closeFirstOnBackKey } from '../platform/backkey';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
@@ -25,19 +29,37 @@ function shownDate(text: string, today: Date): Date {
   return valid ? d : today;
 }
 
+/** The picker that is open, with what closes it; one at a time. */
+let open: { close: () => void } | undefined;
+
 function closePicker(): void {
-  document.getElementById('date-picker')?.remove();
+  open?.close();
 }
 
-function selector(cls: string, entries: Array<[value: number, text: string, disabled: boolean]>, chosen: number): HTMLSelectElement {
+function selector(cls: string, label: string, entries: Array<[value: number, text: string, disabled: boolean]>, chosen: number): HTMLSelectElement {
   const select = document.createElement('select');
   select.className = cls;
+  select.setAttribute('aria-label', label);
   for (const [value, text, disabled] of entries) {
     const option = new Option(text, String(value), false, value === chosen);
     option.disabled = disabled;
     select.appendChild(option);
   }
   return select;
+}
+
+function actionButton(cls: string, text: string, act: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = cls;
+  button.textContent = text;
+  button.addEventListener('click', act);
+  return button;
+}
+
+function setValue(input: HTMLInputElement, value: string): void {
+  input.value = value;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
 function openPicker(input: HTMLInputElement): void {
@@ -47,10 +69,13 @@ function openPicker(input: HTMLInputElement): void {
   const panel = document.createElement('div');
   panel.id = 'date-picker';
   panel.className = 'date-picker';
-  const box = input.getBoundingClientRect();
-  panel.style.cssText =
-    `position:absolute;z-index:8000;left:${box.left + window.scrollX}px;top:${box.bottom + window.scrollY}px;` +
-    'background:#fff;color:#222;border:1px solid #999;border-radius:4px;padding:6px;box-shadow:0 2px 8px rgba(0,0,0,.3)';
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-label', input.title || 'Date');
+
+  const done = (value?: string) => {
+    closePicker();
+    if (value !== undefined) setValue(input, value);
+  };
 
   const draw = () => {
     const year = shown.getFullYear();
@@ -60,8 +85,8 @@ function openPicker(input: HTMLInputElement): void {
       return [y, String(y), false];
     });
     const months = MONTHS.map((m, k): [number, string, boolean] => [k, m, year === today.getFullYear() && k > today.getMonth()]);
-    const monthSelect = selector('date-picker-month', months, month);
-    const yearSelect = selector('date-picker-year', years, year);
+    const monthSelect = selector('date-picker-month', 'Month', months, month);
+    const yearSelect = selector('date-picker-year', 'Year', years, year);
     const moveTo = () => {
       const y = Number(yearSelect.value);
       let mo = Number(monthSelect.value);
@@ -73,32 +98,30 @@ function openPicker(input: HTMLInputElement): void {
     yearSelect.addEventListener('change', moveTo);
 
     const grid = document.createElement('div');
-    grid.style.cssText = 'display:grid;grid-template-columns:repeat(7,2.2em);gap:2px;margin-top:6px;text-align:center';
+    grid.className = 'date-picker-grid';
     for (const w of WEEKDAYS) {
       const head = document.createElement('span');
+      head.className = 'date-picker-weekday';
       head.textContent = w;
-      head.style.fontWeight = 'bold';
       grid.appendChild(head);
     }
     for (let k = 0; k < new Date(year, month, 1).getDay(); k++) grid.appendChild(document.createElement('span'));
     const days = new Date(year, month + 1, 0).getDate();
     for (let day = 1; day <= days; day++) {
       const date = new Date(year, month, day);
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'date-picker-day';
-      button.textContent = String(day);
+      const button = actionButton('date-picker-day', String(day), () => done(formatDate(date)));
       button.disabled = date > today;
-      button.addEventListener('click', () => {
-        input.value = formatDate(date);
-        input.dispatchEvent(new Event('change', { bubbles: true }));
-        closePicker();
-      });
+      if (formatDate(date) === input.value) button.setAttribute('aria-pressed', 'true');
       grid.appendChild(button);
     }
     const header = document.createElement('div');
-    header.append(monthSelect, ' ', yearSelect);
-    panel.replaceChildren(header, grid);
+    header.className = 'date-picker-header';
+    header.append(monthSelect, yearSelect);
+    const actions = document.createElement('div');
+    actions.className = 'date-picker-actions';
+    if (input.getAttribute('name') !== 'true') actions.append(actionButton('date-picker-clear', 'Clear', () => done('')));
+    actions.append(actionButton('date-picker-close', 'Close', () => done()));
+    panel.replaceChildren(header, grid, actions);
   };
 
   draw();
@@ -106,9 +129,20 @@ function openPicker(input: HTMLInputElement): void {
   const outside = (e: Event) => {
     if (e.target instanceof Node && (panel.contains(e.target) || e.target === input)) return;
     closePicker();
-    document.removeEventListener('pointerdown', outside, true);
   };
   document.addEventListener('pointerdown', outside, true);
+  const withdraw = closeFirstOnBackKey(closePicker);
+  open = {
+    close: () => {
+      open = undefined;
+      withdraw();
+      document.removeEventListener('pointerdown', outside, true);
+      const hadFocus = panel.contains(document.activeElement);
+      panel.remove();
+      if (hadFocus) input.focus();
+    },
+  };
+  (panel.querySelector<HTMLButtonElement>('.date-picker-day[aria-pressed="true"]') ?? panel.querySelector('select'))?.focus();
 }
 
 /** Gives every date input of the page that has none yet its picker. */
@@ -116,6 +150,12 @@ export function attachDatePickers(): void {
   for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input.datepicker'))) {
     if (input.dataset.picker === 'yes') continue;
     input.dataset.picker = 'yes';
+    input.setAttribute('aria-haspopup', 'dialog');
     input.addEventListener('click', () => openPicker(input));
+    input.addEventListener('keydown', (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      openPicker(input);
+    });
   }
 }

@@ -39,11 +39,16 @@ export function geoDeviceLocate(): void {
   showpostions();
 }
 
-/** The fix into the keys and the position labels; a missing fix is reported and shown all the same. */
-export function showPosition(): void {
+/**
+ * The fix into the keys and the position labels; a missing fix is shown all
+ * the same, and reported unless the caller has reported it already. Answers
+ * whether there was a fix.
+ */
+export function showPosition(reportNoFix = true): boolean {
   const latitude = security.getlatitude();
   const longitude = security.getlongitude();
-  if (isNoFix(latitude) || isNoFix(longitude)) {
+  const fixed = !isNoFix(latitude) && !isNoFix(longitude);
+  if (!fixed && reportNoFix) {
     security.showAlert('Location Is Invalid', 'Please Press Geo Code Refresh Button');
   }
   stateStore.setItem('geolat', latitude);
@@ -55,6 +60,7 @@ export function showPosition(): void {
     stateStore.setItem('geoaccuracy', accuracy);
     showIn('geotag_accuracy', accuracy);
   }
+  return fixed;
 }
 
 export function getDeviceLocation(): void {

@@ -170,6 +170,7 @@ export async function formfieldcreation(table: FieldTable): Promise<void> {
   const colour = buttonColour() ?? '';
   formBuild.dropdown = 1;
   formBuild.textfield = 1;
+  formBuild.noFixReported = false;
   const names = table.submitNames.join(',');
   for (let position = 0; position < table.fields.length; position++) {
     const field = table.fields[position]!;

@@ -37,7 +37,17 @@ export function nameControl(f: FieldSettings, built: Built, id: string, index: n
     control.id = id;
     if (f.required !== undefined) control.setAttribute('name', f.required);
   }
-  return formLabel(title, `label_${index}`);
+  const label = formLabel(title, `label_${index}`);
+  if (control) tieLabel(label, control);
+  return label;
+}
+
+const LABELABLE = ['INPUT', 'SELECT', 'TEXTAREA', 'BUTTON'];
+
+/** A tap on the label focuses its control; a group (radio, check box) or a shown value is named by its label instead. */
+export function tieLabel(label: HTMLLabelElement, control: HTMLElement): void {
+  if (LABELABLE.includes(control.tagName)) label.htmlFor = control.id;
+  else if (label.id !== '') control.setAttribute('aria-labelledby', label.id);
 }
 
 /** After the label text: a red "*" for a required field, else its `required_text`. */
@@ -127,7 +137,6 @@ function roleHook(): void {
   );
 }
 
-/** An input of the type, full width; with a label it is placed in a row, else in the form area. */
 /** An input of the type, id, name and value, full width. */
 export function plainInput(type: string, id: string, name: string, readOnly: boolean, value: string): HTMLInputElement {
   const input = document.createElement('input');
@@ -140,6 +149,7 @@ export function plainInput(type: string, id: string, name: string, readOnly: boo
   return input;
 }
 
+/** An input of the type, full width; with a label it is placed in a row, else in the form area. */
 export function createElements(type: string, id: string, name: string, readOnly: boolean, value: string, label: string): HTMLInputElement {
   const input = plainInput(type, id, name, readOnly, value);
   if (label !== '') createFontElement(input, label);
@@ -148,7 +158,9 @@ export function createElements(type: string, id: string, name: string, readOnly:
 }
 
 export function createFontElement(control: HTMLElement, label: string): void {
-  appendChildform(formLabel(label), control);
+  const text = formLabel(label);
+  if (control.id !== '') tieLabel(text, control);
+  appendChildform(text, control);
 }
 
 export function createbr(containerId: string): void {

@@ -68,9 +68,13 @@ const SAME_NAME = [
 
 const attr = (el: Element, name: string): Text => el.getAttribute(name) ?? undefined;
 
-/** The `field_parameter` pairs in pair form, kept only for a "POST" field (a "GET" field's path form is not used). */
+/**
+ * The `field_parameter` pairs of a "POST" or "GET" field in pair form; a GET
+ * request turns the filled pairs into its path form when it is sent.
+ */
 function pairTemplate(field: Element): string {
-  if (field.getAttribute('service_method') !== 'POST') return '';
+  const method = field.getAttribute('service_method');
+  if (method !== 'POST' && method !== 'GET') return '';
   return Array.from(field.getElementsByTagName('field_parameter'))
     .map((p) => `${p.getAttribute('name') ?? ''}=${p.getAttribute('value') ?? ''}`)
     .join('&');

@@ -7,9 +7,15 @@ import { security } from '../platform/native';
 import { blockingAlert } from '../platform/dialogs';
 import { pageValues } from '../core/page';
 import { accuracyMessage, isNoFix, leadingInteger } from './fixes';
-import { drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
+import { PREVIEW_FRAME, drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
 
 type Size = readonly [width: number, height: number];
+
+function fittedSize(img: HTMLImageElement): Size {
+  const [frameWidth, frameHeight] = PREVIEW_FRAME;
+  const scale = Math.min(frameWidth / img.naturalWidth, frameHeight / img.naturalHeight);
+  return [Math.max(1, Math.round(img.naturalWidth * scale)), Math.max(1, Math.round(img.naturalHeight * scale))];
+}
 
 interface Preset {
   /** Camera size when the photo is stamped. */
@@ -139,6 +145,11 @@ export function onPhotoDataSuccess(imageData: string): void {
     const img = element('smallImage', HTMLImageElement);
     if (!img) return;
     img.style.display = '';
+    img.onload = () => {
+      const [width, height] = fittedSize(img);
+      img.width = width;
+      img.height = height;
+    };
     img.onerror = () => {
       if (photo !== latestPhoto) return;
       pageValues.image_base64data = '';
@@ -172,7 +183,10 @@ export function onPhotoDataSuccess(imageData: string): void {
       return;
     }
     if (stamped) drawStamp(stamped, img, geometry, texts);
-    if (preview) drawPreview(preview, img, texts);
+    if (preview) {
+      [preview.width, preview.height] = fittedSize(img);
+      drawPreview(preview, img, texts);
+    }
   })();
 }
 

@@ -113,6 +113,7 @@ export async function formfieldcreation1(table: FieldTable, resultNavigate: Text
   popupArea()?.replaceChildren();
   const colour = buttonColour() ?? '';
   const build = { dropdown: 1 };
+  formBuild.noFixReported = false;
   const names = table.submitNames.join(',');
   try {
     for (let position = 0; position < table.fields.length; position++) {

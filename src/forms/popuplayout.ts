@@ -9,9 +9,10 @@
  * behind them once closed: a popup's loads then reach the popup's own
  * controls, and the form's loads the form's.
  */
+import { closeFirstOnBackKey } from '../platform/backkey';
 import { generatebutton, type Handler } from './buttons';
 import { attachDatePickers } from './datepicker';
-import { fieldRow, formLabel, plainInput } from './layout';
+import { fieldRow, formLabel, plainInput, tieLabel } from './layout';
 
 export const POPUP = 'popupBasic';
 const SHADE = 'popupBasic-screen';
@@ -52,11 +53,32 @@ function shade(): HTMLElement {
   return el;
 }
 
-/** Opens the popup in the middle of the window; a tap beside it closes it. */
+/** The popup's close control, first in it, so the way out is always in sight. */
+function closeControl(popup: HTMLElement): void {
+  if (popup.firstElementChild?.classList.contains('popup_close')) return;
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.className = 'popup_close';
+  close.title = 'Close';
+  close.setAttribute('aria-label', 'Close');
+  close.textContent = '\u00d7';
+  close.addEventListener('click', closePopup);
+  popup.prepend(close);
+}
+
+/** Withdraws the popup from the back key once it is closed. */
+let withdrawFromBackKey: (() => void) | undefined;
+
+/**
+ * Opens the popup in the middle of the window. Its close control, a tap
+ * beside it and the back key close it; the form under it stays as it was.
+ */
 export function openPopup(): void {
   const popup = popupArea();
   if (!popup) return;
   popupToFront();
+  closeControl(popup);
+  withdrawFromBackKey ??= closeFirstOnBackKey(closePopup);
   shade().style.display = 'block';
   popup.style.cssText =
     'display:block;position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:1001;' +
@@ -66,6 +88,8 @@ export function openPopup(): void {
 
 /** Closes the popup; what it holds stays for the next opening. */
 export function closePopup(): void {
+  withdrawFromBackKey?.();
+  withdrawFromBackKey = undefined;
   const popup = popupArea();
   if (popup) popup.style.display = 'none';
   const el = document.getElementById(SHADE);
@@ -83,6 +107,7 @@ export function appendChildform1(label: HTMLElement, control: HTMLElement): void
 
 export function createFontElement1(control: HTMLElement, label: string): void {
   const text = formLabel(label);
+  if (control.id !== '') tieLabel(text, control);
   text.style.fontSize = 'smaller';
   appendChildform1(text, control);
 }

@@ -8,6 +8,7 @@ import { openPage } from '../platform/navigation';
 import { parseXml } from '../platform/http';
 import { form_validation } from '../fields/validation';
 import { writeRequestKeys } from '../requests/submit';
+import { percentEncode, refuseUnencodable } from '../core/parameters';
 
 type Text = string | undefined;
 
@@ -31,23 +32,28 @@ export function load_barcodescanner(names: string, link: Text, method: Text, aut
 
 /**
  * The barcode request's parameters in the pair form ("name=value&" each) and
- * the path form ("name/value/" each). The scanned text is percent-encoded so
- * that "&", "/" or "=" in it cannot cut the request into other parameters.
+ * the path form ("name/value/" each). Every value, scanned or typed, is
+ * percent-encoded so that "&", "/" or "=" in it cannot cut the request into
+ * other parameters. Nothing when a value cannot be encoded (after its notice).
  */
-export function barcodeParameters(names: string, scanned: string): { post: string; get: string } {
-  let post = '';
-  let get = '';
-  names.split(',').forEach((name, i) => {
-    const value = name === SCANNED ? encodeURIComponent(scanned) : inputValue(i);
-    post += `${name}=${value}&`;
-    get += `${name}/${value}/`;
+export function barcodeParameters(names: string, scanned: string): { post: string; get: string } | undefined {
+  return refuseUnencodable(() => {
+    let post = '';
+    let get = '';
+    names.split(',').forEach((name, i) => {
+      const value = percentEncode(name === SCANNED ? scanned : inputValue(i));
+      post += `${name}=${value}&`;
+      get += `${name}/${value}/`;
+    });
+    return { post, get };
   });
-  return { post, get };
 }
 
 /** The scanner's answer to a barcode button: the request goes to the result screen. */
 export function display_barcode(scanned: string, names: Text, link: Text, method: Text, authMethod: Text, user: Text, password: Text): void {
-  const { post, get } = barcodeParameters(names ?? '', String(scanned));
+  const prepared = barcodeParameters(names ?? '', String(scanned));
+  if (!prepared) return;
+  const { post, get } = prepared;
   writeRequestKeys(link, method, authMethod, user, password, post, get, '');
   openPage('result');
 }

@@ -9,7 +9,7 @@ import { configEntry } from '../core/frametexts';
 import { load_pagination, load_workflow } from '../fields/workflow';
 import { generatebutton } from './buttons';
 import { load_barcodescanner } from './scans';
-import { getDeviceLocation, refreshgeocodes } from './fixes';
+import { refreshgeocodes, showPosition } from './fixes';
 import type { generatemulgeotag } from './geotags';
 import { formBuild, type Built, type FieldContext } from './buildstate';
 import { submitServiceOf, type FieldSettings, type Text } from './fieldtable';
@@ -93,7 +93,7 @@ export function plainButtonBox(f: FieldSettings, names: string, other: (text: st
 export function afterPlainButton(twin: Twin): void {
   hiddenMark('canvasoccurid', twin);
   identityRows(twin);
-  if (twin.hasPositions()) getDeviceLocation();
+  if (twin.hasPositions() && !showPosition(!formBuild.noFixReported)) formBuild.noFixReported = true;
 }
 
 /** The barcode submit: a link in the button area that checks the form and opens the scanner. */

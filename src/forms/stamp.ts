@@ -150,6 +150,9 @@ export function drawStamp(canvas: HTMLCanvasElement, photo: CanvasImageSource, g
   ctx.restore();
 }
 
+/** The frame of the on-screen preview; the photo is fitted into it with its proportions kept. */
+export const PREVIEW_FRAME: readonly [width: number, height: number] = [180, 150];
+
 /** The small preview: the photo over the whole canvas with the date line and the first position line. */
 export function drawPreview(canvas: HTMLCanvasElement, photo: CanvasImageSource, t: StampTexts): void {
   const ctx = pen(canvas, '4pt');
@@ -161,7 +164,8 @@ export function drawPreview(canvas: HTMLCanvasElement, photo: CanvasImageSource,
   band(ctx, W - w - 2, H - 11, w + 4, 11);
   write(ctx, t.date, W - w, H - 10);
   ctx.save();
-  ctx.translate(50, 100);
+  // The position line runs up the right edge, ending 11 px above the bottom, whatever the preview's size.
+  ctx.translate(W - 130, H - 50);
   ctx.rotate(QUARTER_TURN_LEFT);
   const w2 = ctx.measureText(t.position).width;
   band(ctx, -39, 118, w2, 11);

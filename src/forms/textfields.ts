@@ -10,6 +10,7 @@ import {
   alphanumericSpaceonlyValidation,
   alphanumericvalidation,
   charactervalidation,
+  clearFieldMessage,
   double,
   float_validation,
   inputvalidation,
@@ -38,8 +39,12 @@ function onKeyUp(input: HTMLInputElement, rewrite: (event: KeyboardEvent) => voi
   input.addEventListener('keyup', rewrite);
 }
 
-function onLeave(input: HTMLInputElement, check: (input: HTMLInputElement) => boolean): void {
-  input.addEventListener('blur', () => check(input));
+/** Leaving an optional field empty is no mistake; the submit check judges required ones. */
+function onLeave(input: HTMLInputElement, f: FieldSettings, check: (input: HTMLInputElement) => boolean): void {
+  input.addEventListener('blur', () => {
+    if (input.value === '' && f.required !== 'true') clearFieldMessage(input);
+    else check(input);
+  });
 }
 
 function carry(input: HTMLElement, name: string, value: Text): void {
@@ -73,13 +78,13 @@ export function textFilters(input: HTMLInputElement, f: FieldSettings): void {
     case 'range':
       onKeyPress(input, numbersonly);
       onKeyUp(input, () => limitlength(input, 2));
-      onLeave(input, rangevalidation);
+      onLeave(input, f, rangevalidation);
       carry(input, 'min', f.min);
       carry(input, 'max', f.max);
       break;
     case 'postalcode':
       onKeyUp(input, (e) => numberCode(e, f.maxlength));
-      onLeave(input, inputvalidation);
+      onLeave(input, f, inputvalidation);
       carry(input, 'maxlength', f.maxlength);
       break;
     case 'mobile':
@@ -87,7 +92,7 @@ export function textFilters(input: HTMLInputElement, f: FieldSettings): void {
       carry(input, 'maxlength', f.maxlength);
       break;
     case 'email':
-      onLeave(input, inputvalidation);
+      onLeave(input, f, inputvalidation);
       input.setAttribute('pattern', EMAIL_PATTERN);
       break;
     case 'character':

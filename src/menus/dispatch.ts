@@ -23,6 +23,7 @@ import { localcontentdisplayDetails } from './lcapp';
 import { prepareListRequest } from './listrequest';
 import { clearMessage, showInformationNote, showWaitNote } from './message';
 import { keepOrRemove } from './handover';
+import { splitTileValues } from './tilevalues';
 
 /** "0", "0.0", "0.0000000" and the empty text all mean that there is no fix. */
 function positionKnown(): boolean {
@@ -47,7 +48,7 @@ export async function menu_click_event(
   map_service?: string,
   offline?: string,
 ): Promise<void> {
-  const list = values.split(',');
+  const list = splitTileValues(values);
   if (map_type === 'google' && map_service === 'document') {
     if (positionKnown()) openPage('map');
     return;
@@ -141,7 +142,7 @@ async function masterDataGate(): Promise<boolean> {
 const hasScheme = (text: string) => /^\s*[a-z][a-z\d+.-]*:/i.test(text);
 
 export function redirectmenu_to_submenu(values: string): void {
-  const list = values.split(',');
+  const list = splitTileValues(values);
   const [category, navigate, label, logo, hyperlink] = list;
   stateStore.removeItem('retrieve_param_values');
   keepOrRemove('navigate_screen_refresh', navigate);

@@ -12,6 +12,7 @@ import { configEntry as entry, fillText } from '../core/frametexts';
 import { group_disable } from '../requests/group';
 import { showWaitNote } from './message';
 import { keepOrRemove } from './handover';
+import { splitTileValues } from './tilevalues';
 
 const DISPLAY_KEYS = [
   'lcappDetails',
@@ -301,7 +302,7 @@ class ContentBuild {
 /** The local-content dispatch: a content page for `level` "no", else the nested menu on `Menu`. */
 export function localcontentdisplayDetails(values: string, _media?: string, _chart?: string): void {
   for (const key of DISPLAY_KEYS) stateStore.setItem(key, '');
-  const list = values.split(',');
+  const list = splitTileValues(values);
   const navigate = list[1] ?? '';
   const level = list[5];
   showWaitNote();
@@ -370,7 +371,7 @@ const PAGE_NAME = /^[A-Za-z0-9_-]+$/;
 
 /** Tap of the local-file menu: opens the page its `navigate_file` names. */
 export function menu_click_event_lcapp(values: string, _media?: string, _chart?: string): void {
-  const page = values.split(',')[1] ?? '';
+  const page = splitTileValues(values)[1] ?? '';
   if (PAGE_NAME.test(page)) openPage(page);
   else security.showToast('This link cannot be opened');
 }

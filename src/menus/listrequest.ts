@@ -7,7 +7,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { parseConfig } from '../core/utlity';
-import { set_token_to_parameter_values } from '../core/parameters';
+import { pathForm, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { showValidationMessage, showWaitNote } from './message';
 import { keepOrRemove } from './handover';
 
@@ -106,6 +106,8 @@ export function get_response_listype_session(
   if (filled === undefined) return;
   writeServiceKeys(links, methods, auth, user, password);
   stateStore.setItem('parameter_value', filled);
+  // A GET item sends its own values in the path, never those of an earlier request.
+  stateStore.setItem('param_value_get', pathForm(filled));
   stateStore.setItem('query_type_field', 'list');
   openPage('result');
 }
@@ -127,7 +129,7 @@ export function form_validation_list(count: number): false | undefined {
   return undefined;
 }
 
-/** Name i takes the value of `input_<i>`; the request is kept in both the pair and the path form. */
+/** Name i takes the value of `input_<i>`, percent-encoded; the request is kept in both the pair and the path form. */
 export function get_response_listype(
   names: string[],
   links: string[],
@@ -139,7 +141,8 @@ export function get_response_listype(
   const parts = names.join(',').split(',');
   if (form_validation_list(parts.length) === false) return;
   // A screen that does not place its hidden fields first has no input for some name: it goes empty.
-  const values = parts.map((_, i) => inputOf(i)?.value ?? '');
+  const values = refuseUnencodable(() => parts.map((_, i) => percentEncode(inputOf(i)?.value ?? '')));
+  if (values === undefined) return;
   stateStore.setItem('parameter_value', parts.map((name, i) => `${name}=${values[i]}`).join('&'));
   stateStore.setItem('param_value_get', parts.map((name, i) => `${name}/${values[i]}`).join('/'));
   writeServiceKeys(links, methods, auth, user, password);

@@ -12,6 +12,7 @@ import { activeurlcheck } from '../core/errors';
 import { menu_click_event } from './dispatch';
 import { menu_click_event_lcapp } from './lcapp';
 import { keepOrRemove } from './handover';
+import { joinTileValues } from './tilevalues';
 
 export interface MenuSections {
   /** The splash element of the chosen language. */
@@ -28,13 +29,25 @@ export function menuSections(): MenuSections {
   return { splash: s, menu: `home_page_${language}`, login: `login_screen_${language}` };
 }
 
+/** Shown in place of the home menu when the chosen language has no menu of its own. */
+export const NO_LANGUAGE_MENU = 'No menu is configured for this language';
+
 export function load_menuscreen_details(): void {
   const { splash, menu, login } = menuSections();
   fillFrameTexts(splash);
   fillText('#classification', entry(splash, 'classification'));
   fillText('#classification1', entry(splash, 'classification_one'));
+  const nested = stateStore.getItem('menu_submenu_value') !== null;
   const built =
     stateStore.getItem('localcondentApp_Localfile') === 'yes' ? lcapp_generic_menu_creation(menu) : generic_menu_creation(menu);
+  const missingVariant = built && !nested && menu !== 'home_page' && !parseConfig('xml_data')?.getElementsByTagName(menu).length;
+  if (missingVariant) {
+    security.showToast_timeout(NO_LANGUAGE_MENU);
+    const note = document.createElement('p');
+    note.className = 'menu_notice';
+    note.textContent = NO_LANGUAGE_MENU;
+    built.append(note);
+  }
   const colour = entry('login_screen', 'button') ?? entry(splash, 'button') ?? entry('theme', 'splash_header_footer_bg');
   fillUserBox(splash, login, colour);
   const area = document.getElementById('homemenu_renders');
@@ -112,6 +125,8 @@ export interface MenuItem {
   map_type?: string;
   map_service?: string;
   offline?: string;
+  /** The item's own `set_logo`, which decides the form screen's item icon. */
+  set_logo?: string;
 }
 
 const attr = (field: Element, name: string) => field.getAttribute(name) ?? undefined;
@@ -121,7 +136,7 @@ function tileValues(field: Element, navigateAttr: string, label: string): string
   values.push(label, field.getAttribute('logo') ?? '', field.getAttribute('hyperlink') ?? '');
   const level = field.getAttribute('level');
   if (level !== null) values.push(level);
-  return values.join(',');
+  return joinTileValues(values);
 }
 
 const gridLabel = (label: string) => label.replace('\u2019', '');
@@ -218,7 +233,11 @@ function buildMenu(argument: string, localFile: boolean): HTMLElement | false {
     row: undefined,
     tap: localFile
       ? (item) => menu_click_event_lcapp(item.values, item.media, item.chart)
-      : (item) => menu_click_event(item.values, item.media, item.chart, item.map_type, item.map_service, item.offline),
+      : (item) => {
+          // The build leaves the last item's `set_logo`; the screen that opens shows the tapped item's icon.
+          keepOrRemove('set_logo', item.set_logo);
+          void menu_click_event(item.values, item.media, item.chart, item.map_type, item.map_service, item.offline);
+        },
   };
   const role = stateStore.getItem('set_role');
   let count = 0;
@@ -243,6 +262,7 @@ function buildMenu(argument: string, localFile: boolean): HTMLElement | false {
         map_type: attr(field, 'map_type'),
         map_service: attr(field, 'map_service'),
         offline: attr(field, 'offline'),
+        set_logo: attr(field, 'set_logo'),
       };
       stateStore.setItem('menu_layout', grid ? 'grid' : 'list');
       if (grid) gridTile(build, field, item, label, field.getAttribute(navigateAttr) ?? '');

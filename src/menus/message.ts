@@ -15,6 +15,8 @@ function greenNote(text: string): void {
   note.style.color = 'green';
   note.textContent = text;
   area.replaceChildren(document.createElement('br'), document.createElement('br'), note);
+  // The area lies below the whole menu: bring the note to where the user is looking.
+  note.scrollIntoView?.({ block: 'center' });
 }
 
 export function showWaitNote(): void {

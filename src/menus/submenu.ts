@@ -36,6 +36,8 @@ export function load_submenuscreen_details(): void {
   }
   const label = stateStore.getItem('label_name');
   if (label === null) {
+    // No form follows, so the progress image goes and the notice says why.
+    form?.replaceChildren();
     security.showToast('Error Occured In Header Name');
     return;
   }

@@ -20,7 +20,7 @@ import {
 import { configEntry } from '../core/frametexts';
 import { error_message, failureWord } from '../core/errors';
 import { jsontoXMl } from '../core/jsontoxml';
-import { set_token_to_parameter_values } from '../core/parameters';
+import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { freshCount, masterStatusTable } from './counts';
 import { inventoryEntries, masterTableName, totalMenu, type MasterEntry } from './menuprops';
 
@@ -43,7 +43,7 @@ function withPrimaryValues(template: string): string {
       const eq = piece.indexOf('=');
       const name = eq < 0 ? piece : piece.slice(0, eq);
       if (stateStore.getItem(`${name}_pname`) !== name) return piece;
-      return `${name}=${encodeURIComponent(stateStore.getItem(`${name}_value`) ?? '')}`;
+      return `${name}=${percentEncode(stateStore.getItem(`${name}_value`) ?? '')}`;
     })
     .join('&');
 }
@@ -77,8 +77,9 @@ export async function load_spinner_details_offline(
     security.showToast('Configuration failed due to network failure Please re-login');
     askFor('Authentication');
   }
-  const parameters = set_token_to_parameter_values(withPrimaryValues(template));
-  // No parameters: the app has been ended for a missing token and sends nothing more.
+  const primed = refuseUnencodable(() => withPrimaryValues(template));
+  const parameters = primed === undefined ? undefined : set_token_to_parameter_values(primed);
+  // No parameters: a value could not be encoded, or the app has been ended for a missing token.
   if (parameters === undefined) return NO_RECORDS;
   const get = method === 'GET';
   let address = (get ? `${url}/${parameters}` : url).trim();

@@ -8,13 +8,30 @@ import { isBlocked } from './blocking';
 
 let handler: (() => void) | undefined;
 
+/** What stands open over the page (a popup, a picker), the latest last. */
+const openOverPage: Array<() => void> = [];
+
 export function onBackKey(fn: () => void): void {
   handler = fn;
 }
 
+/**
+ * Something opened over the page, which the back key closes before it does
+ * anything else. Answers the call that withdraws it once it is closed.
+ */
+export function closeFirstOnBackKey(close: () => void): () => void {
+  openOverPage.push(close);
+  return () => {
+    const at = openOverPage.lastIndexOf(close);
+    if (at >= 0) openOverPage.splice(at, 1);
+  };
+}
+
 export function pressBackKey(): void {
   if (isBlocked()) return;
-  if (handler) handler();
+  const close = openOverPage.pop();
+  if (close) close();
+  else if (handler) handler();
   else previousPage();
 }
 

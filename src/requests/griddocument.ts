@@ -49,6 +49,18 @@ function shownText(el: Element | null | undefined): string {
 const isNumber = (value: string) => value.trim() !== '' && Number.isFinite(Number(value));
 
 /**
+ * A boolean cell's state: a check box cell's tick, else the tick of a check
+ * box in a `boolean` cell of the row, else what the cell holds (the
+ * renderers draw a boolean text column as an input).
+ */
+function booleanState(el: Element | null, r: number): string {
+  const box =
+    el instanceof HTMLInputElement && el.type === 'checkbox' ? el : document.querySelector(`[id="TOVGrid_${r}"] .boolean input[type="checkbox"]`);
+  if (box instanceof HTMLInputElement) return box.checked ? 'true' : 'false';
+  return shownText(el);
+}
+
+/**
  * The value of column p of record r by the column's description, or
  * nothing when the cell fails its check. `cell` is the p-th cell of the
  * record's row, where the grid has rows.
@@ -59,13 +71,11 @@ function columnValue(d: Description, r: number, p: number, cell: Element | undef
   if (d.editable.length === 0 || d.editable[p] === 'false') return shownText(el);
   if (d.types[p] === 'select') return shownText(el);
   const datatype = d.datatypes[p];
-  if (datatype === 'boolean') {
-    const box = document.querySelector(`[id="TOVGrid_${r}"] .boolean input[type="checkbox"]`);
-    return box instanceof HTMLInputElement && box.checked ? 'true' : 'false';
-  }
+  if (datatype === 'boolean') return booleanState(el, r);
   const value = shownText(el);
   if (datatype === 'date') return validate_dategridinput(value, id) ? value : undefined;
-  if (datatype === 'numeric') {
+  // The renderers draw both spellings as number inputs.
+  if (datatype === 'numeric' || datatype === 'Numeric') {
     if (isNumber(value)) return value;
     markCell(el);
     return undefined;

@@ -14,7 +14,7 @@ import { assignprobupload } from '../offline/store';
 import { popupElement } from '../forms/popuplayout';
 import { multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
 import { gridSubmitDocument } from './griddocument';
-import { percentEncode } from '../core/parameters';
+import { percentEncode, refuseUnencodable } from '../core/parameters';
 import { result_popup_details } from './inplace';
 
 type Text = string | undefined;
@@ -42,12 +42,17 @@ function photoValue(): string | undefined {
   }
 }
 
-/** The parameter strings of the popup: every name not named below carries its input's value as it stands. */
+/**
+ * The parameter strings of the popup: every name not named below carries its
+ * input's value, percent-encoded once (the retrieve values stay plain).
+ */
 function popupParameters(names: string[], grid: string): Prepared | undefined {
   const p: Prepared = { post: [], get: [], retrieve: [] };
+  const post = (name: string, value: string) => p.post.push(`${name}=${percentEncode(value)}`);
+  const get = (name: string, value: string) => p.get.push(`${name}/${percentEncode(value)}`);
   const all = (name: string, value: string) => {
-    p.post.push(`${name}=${value}`);
-    p.get.push(`${name}/${value}`);
+    post(name, value);
+    get(name, value);
     p.retrieve.push(value);
   };
   for (let i = 0; i < names.length; i++) {
@@ -56,17 +61,16 @@ function popupParameters(names: string[], grid: string): Prepared | undefined {
     if (name === 'image' || name === 'photo') {
       const photo = photoValue();
       if (photo === undefined) return undefined;
-      p.post.push(`${name}=${photo}`);
+      post(name, photo);
     } else if (name === 'grid_value' || name === 'mul_geotag') {
-      // The grid document carries escapes with "&": encoded, it cannot split the body.
-      const value = name === 'grid_value' ? percentEncode(grid) : multipleGeotagValue();
-      p.post.push(`${name}=${value}`);
-      p.get.push(`${name}/${value}`);
+      const value = name === 'grid_value' ? grid : multipleGeotagValue();
+      post(name, value);
+      get(name, value);
     } else if (name === 'capturetime') {
-      const get = security.getdevicedatetime_ddmmyy();
-      p.post.push(`${name}=${security.getdevicedatetime_ddmmyyhm()}`);
-      p.get.push(`${name}/${get}`);
-      p.retrieve.push(get);
+      const date = security.getdevicedatetime_ddmmyy();
+      post(name, security.getdevicedatetime_ddmmyyhm());
+      get(name, date);
+      p.retrieve.push(date);
     } else if (POSITION_TITLES.includes(el?.getAttribute('title') ?? '')) {
       all(name, el?.textContent ?? '');
     } else {
@@ -94,7 +98,7 @@ export function load_popupfinalresponse(
   stateStore.removeItem('param_value_get');
   const grid = gridSubmitDocument('popup');
   if (grid === undefined) return;
-  const p = popupParameters(list, grid);
+  const p = refuseUnencodable(() => popupParameters(list, grid));
   if (!p) return;
   const { post, get, retrieve } = requestStrings(p);
 

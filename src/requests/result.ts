@@ -10,7 +10,7 @@ import { openPage } from '../platform/navigation';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
 import { configEntry, fillText, chosenSplashSection } from '../core/frametexts';
-import { set_token_to_parameter_values } from '../core/parameters';
+import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
 import { error_message } from '../core/errors';
 import { response_xml_parser } from './replyrenderer';
@@ -18,6 +18,7 @@ import { storedatalocaldb_history } from './history';
 
 const TIMEOUT_MS = 300000;
 const HISTORY_KEYS = ['field_name_his', 'select_val_his', 'label_name_key_value_his', 'label_name_type_his'];
+const HANDOVER_KEYS = ['otp_submit', 'otp_data', 'file_upload'];
 const SENT_KEYS = ['url', 'serv_meth', 'parameter_value', 'retrieve_param_values', 'param_value_get'];
 
 const key = (k: string) => stateStore.getItem(k);
@@ -116,7 +117,13 @@ export function load_result_details(): void {
     body = filled;
   }
   if (key('otp_submit') === 'yes') body += `&${key('otp_data') ?? ''}`;
-  if (key('file_upload') === 'yes') body += `&file=${security.return_file_list()}`;
+  if (key('file_upload') === 'yes') {
+    const file = refuseUnencodable(() => percentEncode(security.return_file_list()));
+    if (file === undefined) return;
+    body += `&file=${file}`;
+  }
+  // The verified password and the chosen file belong to this request alone.
+  for (const k of HANDOVER_KEYS) stateStore.removeItem(k);
 
   const user = key('ser_user') ?? '';
   const headers: Record<string, string> = user === 'None' ? {} : { Authorization: basicAuth(user, key('ser_pass') ?? '') };

@@ -13,7 +13,7 @@ import { get_otp, send_otp } from '../fields/otp';
 import { assignprobupload, offline_data_save_id } from '../offline/store';
 import { result_popup_details, result_navigate_details } from './inplace';
 import { gridSubmitDocument } from './griddocument';
-import { percentEncode } from '../core/parameters';
+import { percentEncode, refuseUnencodable } from '../core/parameters';
 
 type Text = string | undefined;
 
@@ -61,17 +61,27 @@ function photoValue(): string | undefined {
   return stateStore.getItem('imageData_sample') ?? '';
 }
 
-/** The parameter strings of a form, by the first matching rule per name; nothing when the photo failed. */
+/**
+ * The parameter strings of a form, by the first matching rule per name, each
+ * value percent-encoded once (the retrieve values stay plain). Nothing when
+ * the photo failed or a value cannot be encoded (after its notice).
+ */
 export function prepareParameters(
   names: string[],
   button: HTMLElement,
   id: (i: number) => string,
   grid = '<tov/>',
 ): Prepared | undefined {
+  return refuseUnencodable(() => readParameters(names, button, id, grid));
+}
+
+function readParameters(names: string[], button: HTMLElement, id: (i: number) => string, grid: string): Prepared | undefined {
   const p: Prepared = { post: [], get: [], retrieve: [] };
+  const post = (name: string, value: string) => p.post.push(`${name}=${percentEncode(value)}`);
+  const get = (name: string, value: string) => p.get.push(`${name}/${percentEncode(value)}`);
   const both = (name: string, value: string) => {
-    p.post.push(`${name}=${value}`);
-    p.get.push(`${name}/${value}`);
+    post(name, value);
+    get(name, value);
   };
   const offlineUpdate = configEntry('dept_details', 'offline_update_id');
   for (let i = 0; i < names.length; i++) {
@@ -81,21 +91,20 @@ export function prepareParameters(
     if (name === 'image' || name === 'photo') {
       const photo = photoValue();
       if (photo === undefined) return undefined;
-      p.post.push(`${name}=${photo}`);
+      post(name, photo);
     } else if (name === 'file' || name === 'file_upload') {
       stateStore.setItem('file_upload', 'yes');
     } else if (name === 'grid_value') {
-      // The grid document carries escapes with "&": encoded, it cannot split the body.
-      both(name, percentEncode(grid));
+      both(name, grid);
     } else if (name === 'mul_geotag') {
       both(name, multipleGeotagValue());
     } else if (name === 'BenfType') {
       both(name, stateStore.getItem('responselbl_type') ?? '');
     } else if (name === 'capturetime') {
-      const get = security.getdevicedatetime_ddmmyy();
-      p.post.push(`${name}=${security.getdevicedatetime_ddmmyyhm()}`);
-      p.get.push(`${name}/${get}`);
-      p.retrieve.push(get);
+      const date = security.getdevicedatetime_ddmmyy();
+      post(name, security.getdevicedatetime_ddmmyyhm());
+      get(name, date);
+      p.retrieve.push(date);
     } else if (['Latitude', 'Longitude', 'Accuracy'].includes(title)) {
       const text = el?.textContent ?? '';
       both(name, text);
@@ -106,7 +115,8 @@ export function prepareParameters(
       both(name, v);
       p.retrieve.push(v);
     } else if (el?.classList.contains('checkbox')) {
-      const ticked = Array.from(document.querySelectorAll<HTMLInputElement>(`#div_${i + 1} input[id^="checkbox_"]:checked`)).map((b) => b.value);
+      // The group's boxes are inside its own input, wherever the group stands in the form.
+      const ticked = Array.from(el.querySelectorAll<HTMLInputElement>('input[id^="checkbox_"]:checked')).map((b) => b.value);
       both(name, ticked.join(','));
       p.retrieve.push(ticked.join(','));
     } else {
@@ -114,8 +124,8 @@ export function prepareParameters(
       const v = inputValue(el);
       const label = button.getAttribute('title') ?? button.textContent ?? '';
       const placeholder = (el?.className ?? '').startsWith('spinner') && (v === 'Title' || v === 'TITLE');
-      if (!(name === 'otp' && (label === 'Send OTP' || label === 'Resend OTP'))) p.post.push(`${name}=${placeholder ? '' : v}`);
-      p.get.push(`${name}/${v}`);
+      if (!(name === 'otp' && (label === 'Send OTP' || label === 'Resend OTP'))) post(name, placeholder ? '' : v);
+      get(name, v);
       p.retrieve.push(v);
       if (offlineUpdate !== undefined && name === offlineUpdate) stateStore.setItem('upparam_id', v);
     }
@@ -191,11 +201,15 @@ export function load_finalresponse(
   } else openPage('result');
 }
 
-/** The three request texts, with the identity pairs of an Identity deployment. */
+/**
+ * The three request texts, with the identity pairs of an Identity deployment:
+ * the two identity values as the Identity login keeps them in the native
+ * stores (the same the form's identity rows show).
+ */
 export function requestStrings(p: Prepared): { post: string; get: string; retrieve: string } {
   if (configEntry('login_screen', 'login') === 'Identity') {
-    const u = stateStore.getItem('username') ?? '';
-    const w = stateStore.getItem('password') ?? '';
+    const u = percentEncode(security.Authentication_hash_decrypt(security.getkeyCre()));
+    const w = percentEncode(security.Authentication_hash_decrypt(security.getCrekey()));
     p.post.push(`identity1=${u}`, `identity2=${w}`);
     p.get.push(u, w);
   }

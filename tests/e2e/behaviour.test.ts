@@ -152,6 +152,16 @@ describe('remembered districts', () => {
     await expect.poll(() => app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['Water supply', 'Roads', 'Electricity']);
     await app.context.close();
   });
+
+  it('without a remembered district and no search screen: the notice, "--Select--" alone, and the rest of the form', async () => {
+    const { app } = await openFormScreen({ screen: 'screen8', label: 'Pension Status' });
+    await app.page.locator('#submenu_button :text-is("Check")').waitFor();
+    expect(await app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['--Select--']);
+    expect(await app.page.locator('#input_1').count()).toBe(1);
+    expect(await toasts(app)).toContain('Redirected to the Search menu ');
+    expect(await app.state('navigate')).toBe('screen8');
+    await app.context.close();
+  });
 });
 
 describe('the form one-time password', () => {
@@ -207,6 +217,30 @@ describe('the form one-time password', () => {
     );
     expect(await app.page.locator('#input_9').isVisible()).toBe(true);
     expect(await app.page.locator('#input_9').textContent()).toBe('Send OTP');
+    await app.context.close();
+  });
+});
+
+describe('a show/hide rule driven by a check-box group', () => {
+  it('shows its rows while a ticked box carries the condition value, and hides them again', async () => {
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      fields:
+        '<field type="checkbox" label_name="Schemes" lod_depend="independent" onchange_condition="yes" onchange_condition_value="S2" field_show_id="1" link="/services/options/schemes" service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"/>' +
+        '<field type="textfield" label_name="Plot Size" field_hide="yes"/>' +
+        '<service_parameter><parameter>schemes</parameter><parameter>plot</parameter></service_parameter>',
+    });
+    const page = app.page;
+    await page.locator('#checkbox_2').waitFor();
+    const plot = page.locator('#div_1');
+    await expect.poll(() => plot.isVisible()).toBe(false);
+    await page.locator('#checkbox_0').check();
+    await expect.poll(() => plot.isVisible()).toBe(false);
+    await page.locator('#checkbox_1').check();
+    await expect.poll(() => plot.isVisible()).toBe(true);
+    await page.locator('#checkbox_1').uncheck();
+    await expect.poll(() => plot.isVisible()).toBe(false);
     await app.context.close();
   });
 });

@@ -151,6 +151,25 @@ describe('chart screen', () => {
     await done(app);
   });
 
+  it.each(['a&token=evil', '50% +1', 'x/../y?z#w', `"'<b>`, 'iVBORw0KGgo+AAAA/NSUhEUg=='])(
+    'a session value %j reaches the chart service intact, by POST and by GET',
+    async (value) => {
+      const state = { mobile_no: value, r_string: value };
+      const { app, paths } = await chartScreen({ state, doc: withoutUserParam, sources: [{ data: 'progress' }, { data: 'districts', method: 'GET' }] });
+      await expect.poll(async () => (await requestsOf(paths)).length).toBe(2);
+      for (const path of paths) {
+        const [request] = await serviceRequests(path);
+        const pairs = request!.body.split('&').map((item) => item.split('=').map(decodeURIComponent));
+        expect(pairs).toEqual([
+          ['mobile', value],
+          ['csrf', value],
+          ['username', 'username'],
+        ]);
+      }
+      await app.context.close();
+    },
+  );
+
   it('sends the session values percent-encoded and the user id as the user parameter, after "&" when the address has a query; the funnel without mobile and csrf', async () => {
     const state = { mobile_no: '9876543210', r_string: 'R1', encrpt_request_token: 'a+b', encrpt_response_token: 'c/d', encrpt_response_active_status: 'Y=' };
     const id = uniqueServiceId();
@@ -181,7 +200,14 @@ describe('chart screen', () => {
 
   it.each<[string, ChartSetup]>([
     ['a chart type of another case', { type: 'Pie' }],
-    ['an item only in a language variant without the item', { state: { splash_screen_language: 'splash_screen_Hindi' } }],
+    [
+      'an item only in a language variant without the item',
+      {
+        state: { splash_screen_language: 'splash_screen_Hindi' },
+        // the sample's Hindi menu carries the chart item: this deployment's does not
+        doc: (d) => d.replace(/<home_page_Hindi>[\s\S]*?<\/home_page_Hindi>/, ''),
+      },
+    ],
   ])('draws and fetches nothing for %s', async (_what, setup) => {
     const { app, paths } = await chartScreen({ ...setup, sources: [{ data: 'share' }] });
     await app.page.clock.runFor(500);

@@ -75,8 +75,8 @@ describe('the sample form', () => {
     expect(await page.$$eval('input[name=radiotest12]', (rs) => rs.map((r) => (r as HTMLInputElement).value))).toEqual(['M', 'F', 'O']);
 
     // Required marks, required_text, the date of the device that the user cannot type over.
-    expect(await page.locator('#leftdiv_1').textContent()).toBe('Beneficiary Name*');
-    expect(await page.locator('#leftdiv_1 .required_mark').evaluate((m) => getComputedStyle(m).color)).toBe('rgb(255, 0, 0)');
+    expect(await page.locator('#leftdiv_2').textContent()).toBe('Beneficiary Name*');
+    expect(await page.locator('#leftdiv_2 .required_mark').evaluate((m) => getComputedStyle(m).color)).toBe('rgb(255, 0, 0)');
     expect(await page.locator('#leftdiv_8').textContent()).toBe('Date of Birth (optional)');
     expect(await page.locator('#leftdiv_6').textContent()).toBe('Family Members');
     expect(await page.locator('#input_6').evaluate((i) => (i as HTMLInputElement).readOnly)).toBe(true);
@@ -86,7 +86,7 @@ describe('the sample form', () => {
     expect(await ids(app, '#menu_render #refreshid')).toEqual(['refreshid']);
     expect(await page.locator('#mgeo #id-point').isChecked()).toBe(true);
     expect(await page.locator('.geotag_lable').textContent()).toBe("Stand at the plot's entrance");
-    expect(await ids(app, '#submenu_button > *')).toEqual(['button-map', 'photoid', 'input_22', 'input_23', 'input_24', 'input_25', 'input_26', 'input_27']);
+    expect(await ids(app, '#submenu_button > *')).toEqual(['button-map', 'photoid', 'photodiv', 'input_22', 'input_23', 'input_24', 'input_25', 'input_26', 'input_27']);
     expect(await page.locator('#input_26').getAttribute('class')).toContain('disabled');
     expect(await app.state('photofield')).toBe('yes');
     expect(await page.locator('#map #map-canvas').count()).toBe(1);
@@ -149,9 +149,11 @@ describe('input indices', () => {
     const photo = '<field type="hidden" label_name="Photo" internal_feature="photo" phototype="both" canvas="no"/>';
     const app = await openForm({ screen: photo + text('T') });
     await app.page.locator('#input_1').waitFor();
-    expect(await ids(app, '#submenu_button > *')).toEqual(['photoid']);
+    // The previews stand right under the photo button.
+    expect(await ids(app, '#submenu_button > *')).toEqual(['photoid', 'photodiv']);
     expect(await app.page.locator('#photoid').getAttribute('title')).toBe('Take Photo');
-    expect(await ids(app, '#canvasid, #smallImage, #canvasidhidden')).toEqual(['canvasid', 'smallImage', 'canvasidhidden']);
+    // The stamp canvas stays in the form area, before the button area with the previews.
+    expect(await ids(app, '#canvasid, #smallImage, #canvasidhidden')).toEqual(['canvasidhidden', 'canvasid', 'smallImage']);
     expect(await app.page.locator('#canvasidhidden').getAttribute('name')).toBeNull();
     await app.context.close();
   });

@@ -59,9 +59,9 @@ describe('View Map', () => {
     const app = await openVisits(undefined, { encrpt_request_token: 'a+b', encrpt_response_token: 'c/d' });
     await viewMap(app);
     await expect.poll(() => dots(app)).toEqual(['green', 'blue', 'orange']);
-    const asked = await serviceRequests('/services/viewmap', 'date=05/03/2026');
+    const asked = await serviceRequests('/services/viewmap', 'date=05%2F03%2F2026');
     expect(asked).toHaveLength(1);
-    expect(asked[0]!.body).toMatch(/^date=05\/03\/2026&username=[^&]*&response_token=c%2Fd&token=a%2Bb$/);
+    expect(asked[0]!.body).toMatch(/^date=05%2F03%2F2026&username=[^&]*&response_token=c%2Fd&token=a%2Bb$/);
     expect(asked[0]!.authorization).toBe('');
     const area = (await app.page.locator('#maps').boundingBox())!;
     expect(area.height).toBe(300);

@@ -327,6 +327,22 @@ describe('list requests', () => {
     await app.context.close();
   });
 
+  const USERS = ['a&token=evil', '50% +1', 'x/../y?z#w', `"'<b>`, 'iVBORw0KGgo+AAAA/NSUhEUg=='];
+  it.each(USERS.flatMap((u) => [[u, 'POST'] as const, [u, 'GET'] as const]))('a user id %j reaches the list service intact by %s', async (value, method) => {
+    const user = `${value}${uniqueServiceId()}`;
+    const nested = method === 'GET';
+    const { app } = await appWith(nested ? { state: { menu_submenu_value: 'home_page_screen20' } } : {});
+    await app.open(nested ? 'Menu_sub' : 'Menu');
+    await setUserId(app, user);
+    await tap(app, nested ? 'Payment Status' : 'My Applications');
+    const received = async () =>
+      nested
+        ? (await serviceRequests(`/services/list/payments/user_id/${encodeURIComponent(user)}`)).map(() => user)
+        : (await serviceRequests('/services/list/applications')).map((r) => new URLSearchParams(r.body).get('user_id')).filter((u) => u === user);
+    await expect.poll(async () => (await received()).length).toBe(1);
+    await app.context.close();
+  });
+
   it('without a user id the list item asks the user to sign in again and stays', async () => {
     const { app } = await appWith();
     await app.open('Menu');
@@ -338,7 +354,7 @@ describe('list requests', () => {
     await app.context.close();
   });
 
-  it('a session list item fills the reserved names', async () => {
+  it('a session list item fills the reserved names, in the pair form and in its own path form', async () => {
     const { app, id } = await appWith();
     await app.open('Menu');
     const release = await app.hold('**/services/list/**');
@@ -347,7 +363,7 @@ describe('list requests', () => {
     expect(await stateOf(app, ['url', 'parameter_value', 'param_value_get', 'ser_user'])).toEqual({
       url: '/services/list/notices',
       parameter_value: `service_id=${id}&imei_no=356938035643809&district=district`,
-      param_value_get: null,
+      param_value_get: `service_id/${id}/imei_no/356938035643809/district/district`,
       ser_user: 'None',
     });
     await release();
@@ -367,11 +383,11 @@ describe('list requests', () => {
 });
 
 describe('form-screen frame', () => {
-  it('without an item label gives "Error Occured In Header Name" and keeps the progress image', async () => {
+  it('without an item label gives "Error Occured In Header Name" and ends the progress image', async () => {
     const { app } = await appWith({ state: { navigate: 'screen1', logos: 'survey.png' } });
     await app.open('SubMenu');
     expect(await notices(app)).toContain('Error Occured In Header Name');
-    expect(await app.page.locator('#menu_render img').getAttribute('src')).toBe('images/progressbar.gif');
+    expect(await app.page.locator('#menu_render img').count()).toBe(0);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
     await app.context.close();
   });

@@ -51,7 +51,8 @@ describe('offline records', () => {
       ['Upload Details ', ' Total Records : 2\n Uploded Record(s) :2\n Pending Record(s) :0'],
     ]);
     const sent = await serviceRequests('/services/offline/accept', id);
-    expect(sent.map((r) => r.body)).toEqual([`remarks=first visit&service_id=${id}&submit=`, `remarks=second visit&service_id=${id}&submit=`]);
+    // The stored text is the encoded one an online submit sends.
+    expect(sent.map((r) => r.body)).toEqual([`remarks=first%20visit&service_id=${id}&submit=`, `remarks=second%20visit&service_id=${id}&submit=`]);
     // each record goes with the credentials of the button that stored it, not with the last request's keys
     expect(sent[0]!.authorization).toBe(`Basic ${Buffer.from('upuser:uppass').toString('base64')}`);
     expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
@@ -85,7 +86,8 @@ describe('offline records', () => {
       [cipher],
     );
     expect(plain).toMatch(/^<tovexport><recordcount>1<\/recordcount><offlinedata id='1' url='\/services\/offline\/accept' method='POST' /);
-    expect(plain).toContain(`<parameter name='remarks'>exported visit</parameter><parameter name='service_id'>${id}</parameter>`);
+    // The file carries the values as a send would, encoded.
+    expect(plain).toContain(`<parameter name='remarks'>exported%20visit</parameter><parameter name='service_id'>${id}</parameter>`);
     expect(digest).toMatch(/^[0-9A-F]+$/);
     const box = app.page.locator('.confirm-dialog');
     await expect.poll(() => box.textContent()).toContain(' Are you sure? You want to Delete Offline Records(1)');

@@ -40,18 +40,18 @@ const photoField = (extra: string) =>
   `<field type="hidden" label_name="Photo" internal_feature="photo" required="true"${extra}/><field type="button" label_name="Submit" link="/services/submit/photo"/>`;
 
 /** A JPEG photo, red in its top half and green in its bottom half. */
-function twoTonePhoto(app: App): Promise<string> {
-  return app.page.evaluate(() => {
+function twoTonePhoto(app: App, size: [number, number] = [64, 64]): Promise<string> {
+  return app.page.evaluate(([w, h]) => {
     const c = document.createElement('canvas');
-    c.width = 64;
-    c.height = 64;
+    c.width = w;
+    c.height = h;
     const x = c.getContext('2d')!;
     x.fillStyle = '#ff0000';
-    x.fillRect(0, 0, 64, 32);
+    x.fillRect(0, 0, w, h / 2);
     x.fillStyle = '#00ff00';
-    x.fillRect(0, 32, 64, 32);
+    x.fillRect(0, h / 2, w, h / 2);
     return c.toDataURL('image/jpeg', 0.95).split(',')[1];
-  });
+  }, size);
 }
 
 const queuePhoto = (app: App, data: string) =>
@@ -157,11 +157,13 @@ describe('photo capture and stamp', () => {
     expect(c.whiteIn(Math.ceil(240 - date), 310, 240, 320)).toBeGreaterThan(30);
     expect(c.whiteIn(227, Math.ceil(306 - position), 240, 306)).toBeGreaterThan(30);
 
+    // The square photo fills a square preview of the frame's height.
     const preview = await readCanvas(app, 'canvasid', [
-      [90, 40],
-      [178, 145], // preview date band
-      [172, 120], // preview position band, x 168 to 179, up from y 139
+      [75, 40],
+      [148, 145], // preview date band
+      [142, 120], // preview position band, x 138 to 149, up from y 139
     ]);
+    expect([preview.width, preview.height]).toEqual([150, 150]);
     expect(preview.kinds).toEqual(['red', 'band', 'band']);
 
     await saveCanvas(app, 'canvasidhidden', 'photo-stamp-MIN.png');
@@ -226,6 +228,23 @@ describe('photo capture and stamp', () => {
     expect(await app.page.locator('#smallImage').isVisible()).toBe(true);
     expect(await app.page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/png;base64,\/9j\//);
     expect(await app.state('imageData_sample')).toMatch(/^\/9j\//);
+    await app.context.close();
+  });
+
+  it.each([
+    ['stamped', ' img_type="MIN" canvas="yes"', '#canvasid'],
+    ['plain', ' img_type="MIN1" canvas="no"', '#smallImage'],
+  ])('the %s preview keeps a portrait photo upright and stands right under its button', async (_kind, extra, preview) => {
+    const app = await openCapture({ screen: photoField(extra) });
+    await queuePhoto(app, await twoTonePhoto(app, [48, 64]));
+    await app.page.click('#photoid');
+    await app.page.locator(preview).waitFor();
+    await expect.poll(() => app.page.locator(preview).evaluate((el) => el.clientHeight)).toBe(150);
+    const box = await app.page.locator(preview).evaluate((el) => ({ width: el.clientWidth, top: el.getBoundingClientRect().top }));
+    expect(box.width / 150).toBeCloseTo(48 / 64, 1);
+    const button = await app.page.locator('#photoid').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(box.top - button).toBeGreaterThanOrEqual(0);
+    expect(box.top - button).toBeLessThan(30);
     await app.context.close();
   });
 

@@ -140,7 +140,8 @@ describe('the popup search form', () => {
     const formBefore = await page.locator('#menu_render').innerHTML();
 
     await openSearch(app, 'Lost');
-    expect(await page.locator('#popupBasic').evaluate((p) => p.childElementCount)).toBe(0);
+    // Nothing but its close control.
+    expect(await page.locator('#popupBasic').evaluate((p) => Array.from(p.children).map((c) => c.className))).toEqual(['popup_close']);
     await closeSearch(app);
     await openSearch(app);
     await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
@@ -153,6 +154,30 @@ describe('the popup search form', () => {
     await closeSearch(app);
     expect(await page.locator('#menu_render').innerHTML()).toBe(formBefore);
     expect(await page.inputValue('#input_0')).toBe('Meera');
+    await app.context.close();
+  });
+});
+
+describe('the form behind the popup', () => {
+  it('still refuses a missing required photo after the popup was opened and closed', async () => {
+    const form =
+      '<field type="textfield" label_name="Applicant Name"/>' +
+      '<field type="hidden" label_name="Photo" internal_feature="photo" required="true"/>' +
+      '<field type="button" label_name="Submit" link="/services/submit/enquiry" service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"/>' +
+      '<field type="button" label_name="Search Application" internal_feature="popup_search" work_flow="screen9"/>' +
+      '<service_parameter><parameter>applicant_name</parameter><parameter>photo</parameter><parameter>submit</parameter><parameter>search</parameter></service_parameter>';
+    // as the menu tap of an ordinary form screen leaves it
+    const { app } = await openFormScreen({ screen: 'screen5', label: 'Scheme Enquiry', fields: form, state: { typeofscreen: 'screen' } });
+    await app.page.locator('#photoid').waitFor();
+    const keys = ['photofield', 'labelnames_his', 'labeltype_his', 'generic_aadhaar_details'];
+    const before = await Promise.all(keys.map((k) => app.state(k)));
+    await openSearch(app);
+    await closeSearch(app);
+    expect(await Promise.all(keys.map((k) => app.state(k)))).toEqual(before);
+    await app.page.fill('#input_0', 'Asha');
+    await app.page.locator('#submenu_button :text-is("Submit")').click();
+    await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required -  Photo not captured  ']]);
+    expect(app.page.url()).toContain('SubMenu');
     await app.context.close();
   });
 });

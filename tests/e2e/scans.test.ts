@@ -102,6 +102,24 @@ const CARD =
 const FILLED = [0, 3, 9, 10, 12, 13, 14];
 
 describe('the Aadhaar QR scan', () => {
+  it('on the sample survey form fills the Aadhaar Number, not the name', async () => {
+    const { app } = await openFormScreen({
+      screen: 'screen1',
+      label: 'Beneficiary Survey',
+      profile: { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } },
+      loaded: async (a) => {
+        a.page.on('dialog', (d) => void d.accept());
+      },
+    });
+    await app.page.locator('#input_1').waitFor();
+    await queueScan(app, CARD);
+    await app.page.click('img[src="images/aadhar_scan.png"]');
+    await expect.poll(() => values(app, [0])).toEqual([['999988887777', true]]);
+    expect(await app.page.locator('#input_0').getAttribute('title')).toBe('Aadhaar Number');
+    expect(await values(app, [1])).toEqual([['', false]]);
+    await app.context.close();
+  });
+
   it('fills and locks the inputs the screen asks for, and empties the hand-over table', async () => {
     const { app, boxes } = await openCapture();
     await queueScan(app, CARD);

@@ -168,16 +168,18 @@ describe('offline changes', () => {
   });
 
   it.each([
-    ['a stored record', true, 'yellow'],
-    ['another record', false, 'white'],
-  ])('the colour mark: %s', async (_case, stored, colour) => {
-    if (stored) {
-      security.openDatabases('storage_flag', ' ');
-      security.executeSQL('storage_flag', 'CREATE TABLE "BenfId" ("id" INTEGER PRIMARY KEY, "insert_data_id")', []);
-      security.executeSQL('storage_flag', 'INSERT INTO "BenfId" ("insert_data_id") VALUES (?)', ['Z1']);
-    }
-    await change('input_0', 'Z1', offline({ colour: 'yes' }));
-    expect(el('input_0').style.backgroundColor).toBe(colour);
+    ['a stored record', 'Z1', 'Z1', 'yellow'],
+    ['another record', 'Z2', 'Z1', 'white'],
+    ['a stored value holding " and "', 'Z1 and x=1', 'Z1 and x=1', 'yellow'],
+    ['a value whose first words are stored', 'Z1', 'Z1 and insert_data_id=Z1', 'white'],
+  ])('the colour mark: %s', async (_case, storedValue, chosen, colour) => {
+    security.openDatabases('storage_flag', ' ');
+    security.executeSQL('storage_flag', 'CREATE TABLE "BenfId" ("id" INTEGER PRIMARY KEY, "insert_data_id")', []);
+    security.executeSQL('storage_flag', 'INSERT INTO "BenfId" ("insert_data_id") VALUES (?)', [storedValue]);
+    const select = el<HTMLSelectElement>('input_0');
+    select.add(new Option(chosen, chosen));
+    await change('input_0', chosen, offline({ colour: 'yes' }));
+    expect(select.style.backgroundColor).toBe(colour);
   });
 
   it('a dropdown with a two-digit field number is remembered under its own label and marks itself', async () => {
@@ -201,9 +203,22 @@ describe('remembered choices', () => {
     stateStore.setItem('xml_data', '<app/>');
     await change('input_0', 'Z1', { offline: true, setGlobal: 'yes' });
     await change('input_0', '01', { offline: false, setGlobal: 'yes', link: '' });
-    expect(stored('Zone')).toEqual([{ data: '<option value=01 >Open</option>', status: 'F' }]);
+    expect(stored('Zone')).toEqual([{ data: '<option value="01">Open</option>', status: 'F' }]);
     expect(stateStore.getItem('set_global_tabel_array')).toBe('Zone,Zone');
     expect(stateStore.getItem('set_global_value')).toBe('yes');
+  });
+
+  it('a popup dropdown remembers under its own label and colours itself, never the form\'s namesake', async () => {
+    stateStore.setItem('xml_data', '<app/>');
+    // The popup shares label ids and field numbers with the form; here it stands behind the form.
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="popupBasic"><label id="label_0">Scheme</label><select id="popupinput_0" class="spinner_1"><option value="S1">One</option></select></div>',
+    );
+    await change('popupinput_0', 'S1', { offline: true, setGlobal: 'yes', colour: 'yes' });
+    expect(stored('Scheme')).toEqual([{ data: '<option value="S1">One</option>', status: 'F' }]);
+    expect(stateStore.getItem('set_global_tabel_array')).toBe('Scheme');
+    expect([el('popupinput_0').style.backgroundColor, el('input_0').style.backgroundColor]).toEqual(['white', '']);
   });
 
   it('a change that remembers nothing still publishes the page list, empty', async () => {
@@ -234,9 +249,13 @@ describe('online changes', () => {
   });
 
   it.each([
-    ['responselbl', '.spin_rlbe_1'],
-    ['responselbl_new', '.spin_rlbe_2'],
-  ])('a %s next field fills the reply-label area %s', async (kind, area) => {
+    ['responselbl', 'its own area, after the changed row', true, '.spin_rlbe_1'],
+    ['responselbl_new', 'its own area, after the changed row', true, '.spin_rlbe_1'],
+    ['responselbl', 'the numbered area without one of its own', false, '.spin_rlbe_1'],
+    ['responselbl_new', 'the numbered area without one of its own', false, '.spin_rlbe_2'],
+  ])('a %s next field fills %s', async (kind, _what, own, area) => {
+    // The builder names a field's reply-label area by its position; the row of the changed field is div_0.
+    if (!own) el('div_0').id = 'unplaced';
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r><response name="Office" value="Main St"/></r>'));
     await change('input_0', 'Z1', { link: '/office', kind });
     const label = document.querySelector<HTMLElement>(area)!;

@@ -85,14 +85,14 @@ describe('option requests', () => {
     expect(cells(await load_spinner_details('/o', 'POST', '', 'Basic', 'u', 'p', 'responselbl_new'))).toEqual(['Office', 'Main St']);
   });
 
-  it('the online source fills a POST template from the form, and leaves a GET template as written', async () => {
+  it('the online source fills the template from the form for POST and GET, GET in its path form', async () => {
     document.body.innerHTML = '<select class="spinner_1"><option value="D7" selected>D</option></select>';
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r/>'));
     await load_spinner_details_online('/o', 'POST', 'district=spinner1', 'Basic', 'u', 'p', 'spinner');
     await load_spinner_details_online('/o', 'GET', 'district=spinner1', 'Basic', 'u', 'p', 'spinner');
     expect(sent().map((r) => [r.url, r.body])).toEqual([
       ['/o', 'district=D7'],
-      ['/o/district=spinner1', undefined],
+      ['/o/district/D7', undefined],
     ]);
   });
 
@@ -174,6 +174,11 @@ describe('offline lists from the master cache', () => {
     stateStore.setItem('filtertype', 'downloaddata');
     stateStore.setItem('blockname_primary', '<final><response name="P" value="Primary"/></final>');
     expect(shown(list('spinner', 'independent', [], 'yes'))).toEqual([['P', 'Primary', true]]);
+  });
+
+  it('a family list without a condition is empty, whatever an earlier beneficiary left in the cache', () => {
+    stateStore.setItem('familydetails', '<final><response name="Asha" value="Asha"/></final>');
+    expect(loadspinnerValue('Family Details', 'spinner', 'dependent', [])).toBe('');
   });
 
   it('the family list is refreshed first from the row of the first condition', () => {

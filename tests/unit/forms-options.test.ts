@@ -66,14 +66,26 @@ describe('online option lists', () => {
     expect(stateStore.getItem('r_string')).toBe('tok');
   });
 
-  it('POST fills the template from the form and sends it with the field credentials; GET appends it as written', async () => {
+  it('POST fills the template from the form and sends it with the field credentials; GET sends the filled path', async () => {
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r/>'));
     await online('spinner', 'POST', 'district=spinner1&service_id=service_id');
-    await online('spinner', 'GET', 'district/spinner1');
+    await online('spinner', 'GET', 'district=spinner1&service_id=service_id');
     const [post, get] = sent();
     expect(post).toMatchObject({ url: '/opt', method: 'POST', body: 'district=D%201%262&service_id=TESTSERVICE000000000042', timeout: 300000 });
     expect(post!.headers).toEqual({ Authorization: `Basic ${btoa('u:p')}` });
-    expect(get).toMatchObject({ url: '/opt/district/spinner1', method: 'GET', body: undefined });
+    expect(get).toMatchObject({ url: '/opt/district/D%201%262/service_id/TESTSERVICE000000000042', method: 'GET', body: undefined });
+  });
+
+  it.each([
+    ['a dropdown', 'spinner', [['Title', '--Select--', true]]],
+    ['a check-box group', 'checkbox', []],
+  ])('%s without a link asks nothing and gets the placeholder alone', async (_what, kind, expected) => {
+    for (const link of [undefined, '', ' ']) {
+      const markup = await load_spinner_details_appmode(link, 'POST', '', 'Basic', '', '', 'Block Name', kind, 'independent', '', false);
+      expect(kind === 'checkbox' ? markup : shown(markup)).toEqual(kind === 'checkbox' ? '' : expected);
+    }
+    expect(sent()).toEqual([]);
+    expect(nativeLog).toEqual([]);
   });
 
   it('a check-box group gets the reply text; a JSON deployment converts the reply first', async () => {
@@ -101,7 +113,7 @@ describe('online option lists', () => {
   it('the dependent load fills its template for every method and answers rows for response labels', async () => {
     vi.mocked(sendBlocking).mockResolvedValue(answer('<r><response name="Office" value="Main St"/></r>'));
     const rows = await load_default_depent_value('/dep', 'GET', 'district=spinner1', 'Basic', 'u', 'p', 'd', '2', 'responselbl', 'dependent-default', 'L', '3', 'no');
-    expect(sent()[0]!.url).toBe('/dep/district=D%201%262');
+    expect(sent()[0]!.url).toBe('/dep/district/D%201%262');
     expect(rows).toContain('<td>Office</td>');
     const options = await load_default_depent_value('/dep', 'POST', '', 'Basic', 'u', 'p', 'd', '2', 'Label', 'spinner', 'dependent-default', '3', 'no');
     expect(shown(options)).toEqual([['Office', 'Main St', true]]);

@@ -90,7 +90,7 @@ describe('the loader', () => {
     const templates = vi.mocked(load_spinner_details_appmode).mock.calls.map((c) => [c[0], c[2]]);
     expect(templates).toEqual([
       ['/p1', 'a=x&b=spinner1'],
-      ['/g', ''],
+      ['/g', 'a=x'],
       ['/p2', 'c=y'],
     ]);
     expect(stateStore.getItem('primarymstparam')).toBe(' a ,b');
@@ -387,7 +387,7 @@ describe('buttons', () => {
     expect(load_choose_file).toHaveBeenCalledWith(el('input_5'));
     expect(callcapturePhoto).toHaveBeenCalledWith();
     expect(el('input_2').className).toBe('div-generic-property generic_button pagination disabled');
-    expect(Array.from(el('submenu_button').children).map((c) => c.id)).toEqual(['input_0', 'input_1', 'input_2', 'input_3', 'input_4', 'input_5', 'photoid']);
+    expect(Array.from(el('submenu_button').children).map((c) => c.id)).toEqual(['input_0', 'input_1', 'input_2', 'input_3', 'input_4', 'input_5', 'photoid', 'photodiv']);
     expect(el('barcoderesult')).not.toBeNull();
     expect(stateStore.getItem('identity_record_yes')).toBe('yes');
   });

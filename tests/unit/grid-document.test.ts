@@ -95,6 +95,34 @@ describe('grid submit document', () => {
     expect(gridSubmitDocument() === undefined).toBe(failed);
   });
 
+  it.each([
+    ['a "Numeric" column holding "x"', 'Numeric', 'x', undefined, true],
+    ['a "Numeric" column holding "7"', 'Numeric', '7', '7', false],
+    ['a boolean column', 'boolean', 'true', 'true', false],
+    ['a boolean column left empty', 'boolean', '', '', false],
+  ])('%s', async (_what, datatype, typed, sent, failed) => {
+    const doc = parseXml(
+      `<grid><metadata><column name="v" type="text" datatype="${datatype}"/></metadata><row id="1"><column name="v"></column></row></grid>`,
+    )!;
+    document.getElementById('gridmenu_render')!.replaceChildren(await grid_renderform(doc));
+    el('chk_1').checked = true;
+    Object.defineProperty(el('gridinput_1_0'), 'value', { value: typed });
+    const grid = collectGrid();
+    expect(grid.failed).toBe(failed);
+    expect(rows(grid.document)[0]![1].find(([n]) => n === 'v')?.[1]).toBe(sent);
+  });
+
+  it('a boolean check box cell sends its tick', async () => {
+    await draw(MEMBERS);
+    el('chk_1').checked = true;
+    stateStore.setItem('datatypename', JSON.stringify(['', 'boolean']));
+    const box = document.createElement('input');
+    box.type = 'checkbox';
+    box.checked = true;
+    el('gridinput_1_1').replaceWith(Object.assign(box, { id: 'gridinput_1_1' }));
+    expect(rows(collectGrid().document)[0]![1][1]).toEqual(['name', 'true']);
+  });
+
   it('a refused date marks its cell, leaves its column out and stops the submission after the whole grid', async () => {
     await draw(MEMBERS);
     el('chk_1').checked = true;

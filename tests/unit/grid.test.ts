@@ -332,7 +332,7 @@ describe('online grid load', () => {
       load_default_grid_value('/grid', method, 'head=textfield1&service_id=service_id', 'Basic', 'u', 'p', undefined, '1', 'Members', 'spinner', 'dependent-grid', '2', grid, 'vertical');
     await build('GET');
     await build('POST', 'no');
-    expect(sent().map((r) => r.url)).toEqual(['/grid/head=Asha%20%26%20co&service_id=TESTSERVICE000000000042']);
+    expect(sent().map((r) => r.url)).toEqual(['/grid/head/Asha%20%26%20co/service_id/TESTSERVICE000000000042']);
     expect(stateStore.getItem('orientation')).toBe('vertical');
   });
 });

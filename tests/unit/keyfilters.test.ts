@@ -157,8 +157,10 @@ describe('leave checks', () => {
     [inputvalidation, '', {}, '* Required'],
     [inputvalidation, '560001', {}, undefined],
     [inputvalidation, 'a.b@mail.example.org', { pattern: EMAIL_PATTERN }, undefined],
-    [inputvalidation, 'a@example', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
-    [inputvalidation, 'a@examplexorg', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
+    // The dot after a domain label matches any character.
+    [inputvalidation, 'a@examplexorg', { pattern: EMAIL_PATTERN }, undefined],
+    [inputvalidation, 'a@bc', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
+    [inputvalidation, 'a@.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
     [inputvalidation, 'a b@example.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
     [alphaSpaceonly, '', {}, ' Kindly enter value'],
     [alphaSpaceonly, 'Ravi Kumar', {}, undefined],
@@ -168,7 +170,23 @@ describe('leave checks', () => {
     const passed = check(el);
     expect(passed).toBe(notice === undefined);
     expect(toasts()).toEqual(notice ? [notice] : []);
-    expect(document.activeElement === el).toBe(notice !== undefined);
+    // The focus stays where the user put it; the message stands beside the input.
+    expect(document.activeElement).not.toBe(el);
+    expect(el.nextElementSibling?.textContent ?? '').toBe(notice?.trim() ?? '');
+  });
+
+  it('a later pass takes back the message of a refusal, and one message line serves every check', () => {
+    const el = input('17', { min: '18', max: '60' });
+    rangevalidation(el);
+    expect(el.getAttribute('aria-invalid')).toBe('true');
+    el.value = '';
+    rangevalidation(el);
+    expect(document.querySelectorAll('.field_message')).toHaveLength(1);
+    expect(el.nextElementSibling?.textContent).toBe('* Required');
+    el.value = '30';
+    expect(rangevalidation(el)).toBe(true);
+    expect(el.nextElementSibling?.textContent).toBe('');
+    expect(el.hasAttribute('aria-invalid')).toBe(false);
   });
 
   it.each([

@@ -79,14 +79,14 @@ describe('"list" requests', () => {
 });
 
 describe('"list_session" requests', () => {
-  it('fills reserved names and sends other names as their own values', () => {
+  it('fills reserved names and sends other names as their own values, in both forms', () => {
     stateStore.setItem('encrpt_request_token', 'T/1');
     useScreen(`${service('/l/s')}${params('token', 'service_id', 'dis,trict')}`);
     redirectmenu_to_submenu('list_session,screen7,Notices,,');
     expect(keys()).toMatchObject({
       url: '/l/s',
       parameter_value: `token=T%2F1&service_id=${security.getservice_id()}&district=district`,
-      param_value_get: null,
+      param_value_get: `token/T%2F1/service_id/${security.getservice_id()}/district/district`,
       query_type_field: 'list',
     });
     expect(opened).toEqual(['result']);

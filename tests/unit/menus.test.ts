@@ -127,6 +127,36 @@ describe('menu build', () => {
     expect(stateStore.getItem('menu_offline')).toBe('yes');
   });
 
+  it('keeps a value with a comma or a per cent sign whole from the tile to the screen it opens', async () => {
+    useConfig(`<home_page>
+      <field category="form" navigate="screen9" label_name="Roads, Bridges 50%2C off" logo="a,b.png" menu_layout="grid"/>
+    </home_page>`);
+    const menu = generic_menu_creation('home_page') as HTMLElement;
+    expect(labels(menu)).toEqual(['Roads, Bridges 50%2C off']);
+    expect(menu.querySelector('img')!.getAttribute('src')).toBe('logo/a,b.png');
+    (menu.querySelector('.menu_label') as HTMLElement).click();
+    await vi.waitFor(() => expect(opened).toEqual(['SubMenu']));
+    expect([stateStore.getItem('label_name'), stateStore.getItem('logos'), stateStore.getItem('menu_title')]).toEqual([
+      'Roads, Bridges 50%2C off',
+      'a,b.png',
+      'Roads, Bridges 50%2C off',
+    ]);
+  });
+
+  it.each([
+    ['an item without set_logo', 'First', null],
+    ['an item with set_logo "no"', 'Last', 'no'],
+  ])('a tap on %s leaves its own set_logo for the form screen', (_what, label, setLogo) => {
+    useConfig(`<home_page>
+      <field category="form" navigate="screen1" label_name="First" logo="f.png"/>
+      <field category="form" navigate="screen2" label_name="Last" logo="l.png" set_logo="no"/>
+    </home_page>`);
+    const menu = generic_menu_creation('home_page') as HTMLElement;
+    expect(stateStore.getItem('set_logo')).toBe('no');
+    Array.from(menu.querySelectorAll<HTMLElement>('.menu_strip')).find((s) => s.textContent === label)!.click();
+    expect(stateStore.getItem('set_logo')).toBe(setLogo);
+  });
+
   it('in local-file mode takes navigate_file, filters no role and always shows the strip logo', () => {
     stateStore.setItem('set_role', 'clerk');
     useConfig(`<home_page>
@@ -171,7 +201,7 @@ describe('menu screen load', () => {
   });
   const visible = (id: string) => document.getElementById(id)!.style.display !== 'none';
 
-  it('takes the language variants and shows an empty menu when the variant menu is missing', () => {
+  it('takes the language variants and says so when the variant menu is missing', () => {
     useConfig(`<home_page><field navigate="screen1" label_name="Base"/></home_page>
       <splash_screen_tamil><response name="title">Tamil title</response></splash_screen_tamil>
       <login_screen_tamil><response name="login">Identity</response></login_screen_tamil>`);
@@ -181,6 +211,8 @@ describe('menu screen load', () => {
     expect(document.querySelector('.app_title')!.textContent).toBe('Tamil title');
     expect(document.querySelectorAll('.menu_label')).toHaveLength(0);
     expect(visible('homemenu_renders')).toBe(true);
+    expect(document.getElementById('homemenu_renders')!.textContent).toBe('No menu is configured for this language');
+    expect(toasts('showToast_timeout')).toEqual(['No menu is configured for this language']);
     expect(visible('name_identity')).toBe(true);
     expect(visible('thumbnail_div')).toBe(false);
     const bar = document.getElementById('name_identity')!;

@@ -4,7 +4,9 @@ import { security } from '../../src/platform/native';
 import { nativeLog } from '../../src/platform/native/log';
 import { stateStore } from '../../src/platform/state';
 import {
+  UNENCODABLE_NOTICE,
   form_parameter_value,
+  pathForm,
   set_token_to_parameter_values as fill,
   set_token_to_parameter_values_export as fillExport,
 } from '../../src/core/parameters';
@@ -63,9 +65,9 @@ describe('standard filling, key service off', () => {
     [['lat', 'latitude', 'geo_lat'], '12.5'],
     [['long', 'longitude', 'geo_long'], '77.25'],
     [['geo_accu'], '8'],
-    [['updatedon', 'datetime'], '2024-01-05 09:07:03'],
-    [['uploadorsynctime'], '05-01-2024 09:07'],
-    [['date'], '05/01/2024'],
+    [['updatedon', 'datetime'], '2024-01-05%2009%3A07%3A03'],
+    [['uploadorsynctime'], '05-01-2024%2009%3A07'],
+    [['date'], '05%2F01%2F2024'],
     [['mob_model'], 'Model'],
     [['mob_manfac'], 'Maker'],
     [['mob_OSversion'], '14'],
@@ -76,7 +78,7 @@ describe('standard filling, key service off', () => {
     [['active_status'], 'Y%261'],
     [['imei_no', 'imei_number', 'imeino', 'imeiNo', 'ImeiNo'], IMEI],
     [['imsi_no', 'imsi_number', 'imsino', 'ImsiNo', 'imsiNo'], IMSI],
-    [['logoutmsg'], 'sucessfully logout'],
+    [['logoutmsg'], 'sucessfully%20logout'],
     [['app_xml_version'], '7'],
     [['barcodevalue'], 'v'],
     [['mobile_no', 'mobilenumber', 'MobileNumber', 'mobile', 'Login_Name'], '9876543210'],
@@ -120,20 +122,27 @@ describe('standard filling, key service off', () => {
     expect(fill('token=x')).toBe("token=-_.!~*'()%20a%2F%C3%A9%2B%3D%26%25");
   });
 
-  it('encodes a token holding a lone surrogate instead of failing', () => {
-    stateStore.setItem('encrpt_request_token', 'a\uD800b');
-    expect(fill('token=x')).toBe('token=a%EF%BF%BDb');
+  it.each(['a\uD800b', 'a\uDC00', '\uD800'])('refuses a value holding a lone surrogate (%j) with a notice, sending nothing', (token) => {
+    stateStore.setItem('encrpt_request_token', token);
+    expect(fill('token=x')).toBeUndefined();
+    expect(toasts()).toEqual([UNENCODABLE_NOTICE]);
+    expect(exited()).toBe(false);
   });
 
-  it('encodes build_number but sends app_version as is', async () => {
+  it('carries a surrogate pair (an emoji) as its UTF-8 bytes', () => {
+    stateStore.setItem('encrpt_request_token', '\uD83D\uDE00');
+    expect(fill('token=x')).toBe('token=%F0%9F%98%80');
+  });
+
+  it('encodes the device values too, so a "/" or blank arrives as it is', async () => {
     await resetNative({ ...testProfile, device: { ...testProfile.device, app_version: '2.1 (rc)/x' } });
     configure();
-    expect(fill('app_version=a&build_number=b')).toBe('app_version=2.1 (rc)/x&build_number=2.1%20(rc)%2Fx');
+    expect(fill('app_version=a&build_number=b')).toBe('app_version=2.1%20(rc)%2Fx&build_number=2.1%20(rc)%2Fx');
   });
 
   it('trims the device date', () => {
     vi.spyOn(security, 'getdevicedate_ddmmyy').mockReturnValue('  05/01/2024 ');
-    expect(fill('date=d')).toBe('date=05/01/2024');
+    expect(fill('date=d')).toBe('date=05%2F01%2F2024');
   });
 
   it('tests the configured user parameter before the table', () => {
@@ -308,5 +317,25 @@ describe('form_parameter_value', () => {
     configure({ keyService: true });
     expect(form_parameter_value('username=spinner3')).toBeUndefined();
     expect(exited()).toBe(true);
+  });
+
+  it('refuses a typed lone surrogate with the notice and leaves the typed text in place', () => {
+    const input = document.querySelector('.textfield_2') as HTMLInputElement;
+    input.value = 'ab\uD83D';
+    expect(form_parameter_value('q=textfield2')).toBeUndefined();
+    expect(toasts()).toEqual([UNENCODABLE_NOTICE]);
+    expect(input.value).toBe('ab\uD83D');
+  });
+});
+
+describe('pathForm', () => {
+  it.each([
+    ['', ''],
+    ['a=x&b=y', 'a/x/b/y'],
+    ['a=&b=y', 'a//b/y'],
+    ['q=x%2F..%2Fy%3Fz%23w', 'q/x%2F..%2Fy%3Fz%23w'],
+    ['a', 'a'],
+  ])('%j gives %j', (pairs, path) => {
+    expect(pathForm(pairs)).toBe(path);
   });
 });

@@ -54,8 +54,8 @@ describe('the popup submit', () => {
       'Basic',
       'u1',
       'p1',
-      `application_no=APP 7&scheme=Title&lat=12.5&capturetime=${long}&photo=PHOTO64`,
-      `application_no/APP 7/scheme/Title/lat/12.5/capturetime/${short}`,
+      `application_no=APP%207&scheme=Title&lat=12.5&capturetime=${encodeURIComponent(long)}&photo=PHOTO64`,
+      `application_no/APP%207/scheme/Title/lat/12.5/capturetime/${short}`,
       `APP 7,Title,12.5,${short}`,
       'query',
     ]);
@@ -80,7 +80,7 @@ describe('the popup submit', () => {
   it('in offline mode stores the request unless the field submits online', () => {
     pageValues.appmode_offline = true;
     submit();
-    expect(vi.mocked(assignprobupload).mock.calls[0]!.slice(0, 6)).toEqual(['/find', 'POST', 'Basic', 'u1', 'p1', expect.stringContaining('application_no=APP 7&')]);
+    expect(vi.mocked(assignprobupload).mock.calls[0]!.slice(0, 6)).toEqual(['/find', 'POST', 'Basic', 'u1', 'p1', expect.stringContaining('application_no=APP%207&')]);
     expect(toasts()).toEqual([' Information stored in offline database']);
     expect([pageValues.image_base64data, vi.mocked(openPage).mock.calls]).toEqual(['', [['SubMenu']]]);
     expect(stateStore.getItem('url')).toBeNull();

@@ -137,18 +137,25 @@ describe('the popup build', () => {
       text('N', ' validation="numeric" maxlength="6" submit_validate="true"') +
         text('V', ' validation="varchar" maxlength="6" submit_validate="true"') +
         text('R', ' validation="range" min="18" max="60"') +
-        text('D', ' placeholder="hint" default_value="abc"'),
+        text('D', ' placeholder="hint" default_value="abc"') +
+        text('Q', ' validation="range" min="18" max="60" required="true"'),
     );
     const numeric = inPopup('#popupinput_0');
     expect([numeric.getAttribute('validation'), numeric.getAttribute('submit_validate'), numeric.getAttribute('maxlength')]).toEqual([null, null, '6']);
     const varchar = inPopup('#popupinput_1');
     expect(varchar.getAttributeNames().sort()).toEqual(['id', 'style', 'title', 'type']);
     const range = inPopup<HTMLInputElement>('#popupinput_2');
-    for (const [value, notice] of [['17', ' Please enter valid Input'], ['', '* Required']]) {
+    const required = inPopup<HTMLInputElement>('#popupinput_4');
+    // Left empty, only a required field is refused.
+    for (const [input, value, notices] of [
+      [range, '17', [' Please enter valid Input']],
+      [range, '', []],
+      [required, '', ['* Required']],
+    ] as const) {
       nativeLog.length = 0;
-      range.value = value!;
-      range.dispatchEvent(new Event('blur'));
-      expect(toasts()).toEqual([notice]);
+      input.value = value;
+      input.dispatchEvent(new Event('blur'));
+      expect(toasts()).toEqual(notices);
     }
     nativeLog.length = 0;
     range.value = '30';
@@ -194,19 +201,18 @@ describe('the popup build', () => {
 });
 
 describe('the popup search', () => {
-  it('writes the popup\'s keys; with several elements of the name the last one is shown', async () => {
+  it('writes its submit names and leaves the form\'s own keys; with several elements of the name the last one is shown', async () => {
+    const form = { labelnames_his: 'Name,Photo', labeltype_his: 'textfield,hidden', photofield: 'yes', generic_aadhaar_details: ',' };
     const fields = text('A', ' aadhaar_details="uid"') + button('Go') + '<field type="hidden" label_name="Acc" internal_feature="geotag_accuracy"/>' + '<field type="spinner" label_name="S"/>';
+    Object.entries(form).forEach(([k, v]) => stateStore.setItem(k, v));
     await open(fields, ['a', 'go'], `<pop1>${text('Second')}<service_parameter><parameter>z</parameter></service_parameter></pop1>`);
     expect(popupIds()).toEqual(['popupinput_0:INPUT']);
     expect(inPopup('#label_0').textContent).toBe('Second(if any)');
     expect(stateStore.getItem('primarymstparam')).toBe('z');
-    expect(stateStore.getItem('labelnames_his')).toBe('Second');
     configure(fields, ['a', 'go']);
     await load_popup_search('pop1', '');
-    expect(stateStore.getItem('labelnames_his')).toBe('A,S');
-    expect(stateStore.getItem('labeltype_his')).toBe('textfield,spinner');
-    expect(stateStore.getItem('generic_aadhaar_details')).toBe('uid,,,');
-    expect(stateStore.getItem('photofield')).toBe('no');
+    expect(stateStore.getItem('primarymstparam')).toBe('a,go');
+    expect(Object.keys(form).map((k) => stateStore.getItem(k))).toEqual(Object.values(form));
     expect(stateStore.getItem('geotag-accuracy-max')).toBe('notag');
   });
 
@@ -229,7 +235,8 @@ describe('the popup search', () => {
   it('opens unchanged for a name that matches nothing (empty the first time)', async () => {
     configure(text('A'));
     await load_popup_search('nosuch', '');
-    expect([popup().style.display, popup().childElementCount]).toEqual(['block', 0]);
+    // Nothing but its close control.
+    expect([popup().style.display, popup().children.length, popup().firstElementChild?.className]).toEqual(['block', 1, 'popup_close']);
     await load_popup_search('pop1', '');
     const held = popup().innerHTML;
     document.getElementById('popupBasic-screen')!.click();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetNative } from './native-env';
 import { form_validation, form_validation_popup, setphotvalue } from '../../src/fields/validation';
-import { multipleGeotagValue, prepareParameters } from '../../src/requests/submit';
+import { multipleGeotagValue, prepareParameters, requestStrings } from '../../src/requests/submit';
+import { security } from '../../src/platform/native';
 import { stateStore } from '../../src/platform/state';
 import { nativeLog } from '../../src/platform/native/log';
 import { pageValues } from '../../src/core/page';
@@ -27,7 +28,8 @@ describe('submit-time check', () => {
     ['a required dropdown on its placeholder', row('<select id="input_0" name="true" title="Zone"><option value="Title">--Select--</option></select>'), false],
     ['the same in a hidden row', row('<select id="input_0" name="true" title="Zone"><option value="Title">--Select--</option></select>', true), true],
     ['a radio group without a choice, even hidden and not required', row('<div id="input_0" class="radio" title="Kind"><input type="radio" name="radiotest0" value="a"></div>', true), false],
-    ['a position label "0.0"', row('<label id="input_0" name="true" title="Latitude">0.0</label>'), true],
+    ['a position label "0.0"', row('<label id="input_0" name="true" title="Latitude">0.0</label>'), false],
+    ['a position label "12.0"', row('<label id="input_0" name="true" title="Latitude">12.0</label>'), true],
     ['a position label "0"', row('<label id="input_0" name="true" title="Latitude">0</label>'), false],
   ])('%s', (_what, html, passes) => {
     form(html);
@@ -145,6 +147,32 @@ describe('the prepared request', () => {
     stateStore.setItem('r_geo_code', kind);
     stateStore.setItem('geo_code_count', String(entries.length));
     expect(multipleGeotagValue()).toBe(value);
+  });
+
+  it('encodes every value once, typed or read, and refuses a lone surrogate with the typed text kept', () => {
+    form(row('<input id="input_0" value="a&amp;token=evil">') + row('<textarea id="input_1">x/../y?z#w</textarea>') + '<div id="b" title="Submit"></div>');
+    const p = prepareParameters(['q', 'r'], document.getElementById('b')!, (i) => `input_${i}`)!;
+    expect([p.post.join('&'), p.get.join('/'), p.retrieve]).toEqual([
+      'q=a%26token%3Devil&r=x%2F..%2Fy%3Fz%23w',
+      'q/a%26token%3Devil/r/x%2F..%2Fy%3Fz%23w',
+      ['a&token=evil', 'x/../y?z#w'],
+    ]);
+    const input = document.getElementById('input_0') as HTMLInputElement;
+    input.value = 'a\uDC00';
+    expect(prepareParameters(['q'], document.getElementById('b')!, (i) => `input_${i}`)).toBeUndefined();
+    expect(input.value).toBe('a\uDC00');
+    expect(nativeLog.some((e) => e.op === 'showToast')).toBe(true);
+  });
+
+  it('an Identity deployment adds the two identity values that its login keeps', () => {
+    stateStore.setItem('xml_data', '<app><login_screen><response name="login">Identity</response></login_screen></app>');
+    security.setuname(security.Authencation_encrypt('98 76'));
+    security.setpwd(security.Authencation_encrypt('Ravi&K'));
+    expect(requestStrings({ post: ['a=1'], get: ['a/1'], retrieve: ['1'] })).toEqual({
+      post: 'a=1&identity1=98%2076&identity2=Ravi%26K',
+      get: 'a/1/98%2076/Ravi%26K',
+      retrieve: '1',
+    });
   });
 
   it('without points sends the kind alone, or "N:nomultigeovalue" when a dropdown switched the geotag off', () => {

@@ -11,6 +11,7 @@ import { showToast } from './feedback';
 import * as databases from './databases';
 import { stores } from './stores';
 import { decodeSource } from './scanner';
+import { keepChosenFile } from './files';
 
 export type QueuedAnswer =
   | { kind: 'photo'; data: string }
@@ -19,7 +20,6 @@ export type QueuedAnswer =
   | { kind: 'cancel' };
 
 const queued: QueuedAnswer[] = [];
-let lastFiles: string[] = [];
 
 export function queueAnswer(answer: QueuedAnswer): void {
   queued.push(answer);
@@ -261,7 +261,7 @@ export function showFileChooser(): void {
   logNative('showFileChooser');
   void chooseFile().then((f) => {
     if (!f) return;
-    lastFiles = [f.data];
+    keepChosenFile(f.data);
     callPage('file_details', f.name, f.data);
   });
 }
@@ -280,7 +280,3 @@ export function showSqliteImageChooser(): void {
   });
 }
 
-/** The files chosen last, as one text. */
-export function return_file_list(): string {
-  return lastFiles.join(',');
-}

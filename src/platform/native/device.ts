@@ -51,9 +51,10 @@ export const clock = {
     const p = parts();
     return `${p.y}-${p.mo}-${p.d} ${p.h}:${p.mi}:${p.s}`;
   },
+  /** The date alone, day-month-year: the short form of `getdevicedatetime_ddmmyyhm`. */
   getdevicedatetime_ddmmyy: () => {
     const p = parts();
-    return `${p.d}-${p.mo}-${p.y} ${p.h}:${p.mi}:${p.s}`;
+    return `${p.d}-${p.mo}-${p.y}`;
   },
   getdevicedatetime_ddmmyyhm: () => {
     const p = parts();

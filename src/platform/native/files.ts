@@ -1,6 +1,7 @@
 /**
  * Files of the native part: the app's folders on the device, a text file
- * written into one of them and its gzip copy. They live in the native
+ * written into one of them and its gzip copy, and the files last chosen in
+ * the file chooser. They live in the native
  * stand-in's own storage; a written file is also offered as a download.
  */
 import { gzipSync, strToU8 } from 'fflate';
@@ -71,4 +72,18 @@ export function compressGzip(path: unknown): string {
   if (content === undefined) return 'failure';
   keep(`${source}.gz`, gzipSync(typeof content === 'string' ? strToU8(content) : content));
   return 'success';
+}
+
+/**
+ * Keeps the chosen file's text with the native part's data, so that the
+ * request of a later page (the result screen) still carries it.
+ */
+export function keepChosenFile(data: string): void {
+  setNativeValue('chosen_files', [data]);
+}
+
+/** The files chosen last, as one text. */
+export function return_file_list(): string {
+  const files = nativeValue('chosen_files');
+  return Array.isArray(files) ? files.join(',') : '';
 }

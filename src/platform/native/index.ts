@@ -83,7 +83,7 @@ export const security = {
   QR: capture.QR,
   showFileChooser: capture.showFileChooser,
   showSqliteImageChooser: capture.showSqliteImageChooser,
-  return_file_list: capture.return_file_list,
+  return_file_list: files.return_file_list,
   createFloderName: files.createFloderName,
   setDeptShortName: files.setDeptShortName,
   writeFile: files.writeFile,
