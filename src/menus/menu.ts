@@ -186,7 +186,8 @@ function gridTile(build: Build, field: Element, item: MenuItem, label: string, n
   tile.addEventListener('click', () => build.tap(item));
   build.row ??= build.table.insertRow();
   build.row.append(tile);
-  if (endsRow(navigate)) build.row = undefined;
+  // Tiles stand two to a row; an even screen number ends a row early.
+  if (endsRow(navigate) || build.row.cells.length === 2) build.row = undefined;
 }
 
 function listStrip(build: Build, field: Element, item: MenuItem, label: string): void {
