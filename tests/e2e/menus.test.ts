@@ -70,10 +70,7 @@ describe('menu screens', () => {
     expect(rows).toEqual([
       ['Beneficiary Survey', 'Grievance'],
       ['My Applications', 'Notices'],
-      ['Progress Chart', 'District Totals'],
-      ['Scheme Share', 'Scheme Pie'],
-      ['Completion', 'Targets'],
-      ['Application Funnel', 'Audio Guides'],
+      ['Progress Chart', 'Audio Guides'],
       ['Video Guides', 'Nearby Centres'],
       ['Centres Map', 'Schemes'],
       ['Pension Application', 'Pension Status'],
@@ -87,9 +84,15 @@ describe('menu screens', () => {
       ['About the Schemes'],
       ['Reply Gallery'],
       ['Centre Visits'],
+      ['District Totals'],
+      ['Scheme Share'],
+      ['Scheme Pie'],
+      ['Completion'],
+      ['Targets'],
+      ['Application Funnel'],
     ]);
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(22);
-    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(7);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(13);
     expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
     expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
     expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
@@ -114,7 +117,7 @@ describe('menu screens', () => {
     await app.page.screenshot({ path: join(SHOTS, 'menu-list.png'), fullPage: true });
     await backKey(app);
     await app.arrived('Menu');
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(22);
+    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
     await app.context.close();
   });
 
