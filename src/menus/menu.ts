@@ -102,20 +102,15 @@ function fillUserBox(splash: string, login: string, colour: string | undefined):
   }
 }
 
-/** An image given whole as a base64 data address, which a login reply may send. */
-const IMAGE_DATA_ADDRESS = /^data:image\/(png|jpe?g|gif|webp|bmp);base64,[A-Za-z0-9+/=\s]+$/i;
-
 /**
- * The user photo of the login reply: image data (bare base64 or a data
- * address of an image), the default avatar for a short text, and otherwise
- * an address, used only when it is http(s) since the text comes from a
- * service.
+ * The user photo of the login reply: image data, the default avatar for a
+ * short text, and otherwise an address, used only when it is http(s) since
+ * the text comes from a service.
  */
 export function thumbnailSource(thumb: string | null): string | undefined {
   if (thumb === null || thumb === 'image_empty') return undefined;
   if (thumb.length <= 200) return 'images/avatar.png';
   const data = thumb.replace(/ /g, '+');
-  if (IMAGE_DATA_ADDRESS.test(data)) return data;
   if (data.startsWith('iV')) return `data:image/png;base64,${data}`;
   if (data.startsWith('/9')) return `data:image/jpg;base64,${data}`;
   return /^https?:\/\/[^/]/i.test(data) ? data : undefined;
