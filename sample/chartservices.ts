@@ -3,7 +3,10 @@
  * files. Every service under /services/chart/ answers by the last segment
  * of its path (the earlier segments are free, so each caller can use an
  * address of its own); a reply may also be set for one exact path through
- * POST /__sample/chart-replies with {path, status, body, delay}. A GET
+ * POST /__sample/chart-replies with {path, status, body, delay}. A switch,
+ * POST /__sample/chart-switch with {mode}, makes every data set fail
+ * ("fail": HTTP 500), answer without sets ("empty"), stay silent ("silent")
+ * or answer as usual ("normal"), so a user can see each state. A GET
  * request's parameters are logged as its body.
  */
 import { readFile } from 'node:fs/promises';
@@ -55,6 +58,9 @@ const DATASETS: Record<string, string> = {
   json: '{"set":[{"name":"a","value":"1"}]}',
 };
 
+type Mode = 'normal' | 'fail' | 'empty' | 'silent';
+const MODES: Mode[] = ['normal', 'fail', 'empty', 'silent'];
+
 interface SetReply {
   status: number;
   body: string;
@@ -78,10 +84,23 @@ async function mediaFile(pathname: string): Promise<Reply | undefined> {
 
 export function chartRoutes(record: RecordRequest): Route[] {
   const replies = new Map<string, SetReply>();
+  let mode: Mode = 'normal';
+  const silent = new Set<() => void>();
   const register: Route = (req, body, url) => {
     if (url.pathname !== '/__sample/chart-replies' || req.method !== 'POST') return undefined;
     const r = JSON.parse(body) as Partial<SetReply> & { path: string };
     replies.set(r.path, { status: r.status ?? 200, body: r.body ?? '', delay: r.delay ?? 0 });
+    return { body: 'ok' };
+  };
+  const setSwitch: Route = (req, body, url) => {
+    if (url.pathname !== '/__sample/chart-switch' || req.method !== 'POST') return undefined;
+    const wanted = (JSON.parse(body) as { mode?: string }).mode;
+    const next = MODES.find((m) => m === wanted);
+    if (!next) return { status: 400, body: `mode is one of ${MODES.join(', ')}` };
+    mode = next;
+    // Leaving "silent" lets the held requests go, so none is kept open.
+    if (mode !== 'silent') for (const go of silent) go();
+    silent.clear();
     return { body: 'ok' };
   };
   const charts: Route = async (req, body, url) => {
@@ -92,10 +111,13 @@ export function chartRoutes(record: RecordRequest): Route[] {
       if (set.delay) await wait(set.delay);
       return { status: set.status, body: set.body, type: XML };
     }
+    if (mode === 'fail') return { status: 500, body: 'chart service failed' };
+    if (mode === 'empty') return { body: DATASETS.empty!, type: XML };
+    if (mode === 'silent') await new Promise<void>((go) => silent.add(go));
     const name = url.pathname.split('/').pop() ?? '';
     const data = Object.hasOwn(DATASETS, name) ? DATASETS[name] : undefined;
     return data === undefined ? { status: 404, body: 'no such chart' } : { body: data, type: XML };
   };
   const media: Route = (req, _body, url) => (req.method === 'GET' ? mediaFile(url.pathname) : undefined);
-  return [register, charts, media];
+  return [register, setSwitch, charts, media];
 }

@@ -5,6 +5,7 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { setMarkup } from '../platform/markup';
+import { LINK_REFUSED, isWebAddress, openInBrowser } from '../platform/navigation';
 import { pageValues } from './page';
 import { appmodeinialize, yes_or_no_local_variable_status } from './utlity';
 import { configEntry as entry } from './frametexts';
@@ -65,10 +66,27 @@ export function networkstate(_primary: string, _secondary: string, domain: strin
   if (icon && pageValues.ds_serverstatus) icon.src = pageValues.ds_serverstatus;
 }
 
-export function video(address: string): void {
-  security.video_view(address);
+/** An outside address as the app hands it on: only http(s); anything else is refused with the notice. */
+export function outsideAddress(address: string): string | undefined {
+  if (isWebAddress(address)) return address.trim();
+  security.showToast(LINK_REFUSED);
+  return undefined;
 }
 
-export function report_page1(address: string): void {
-  security.downloadpdfUrl(address);
+/** Opens an outside address in the browser beside the app; false when it was refused. */
+export function openOutside(address: string): boolean {
+  const web = outsideAddress(address);
+  return web !== undefined && openInBrowser(web);
+}
+
+export function video(address: string): void {
+  const web = outsideAddress(address);
+  if (web !== undefined) security.video_view(web);
+}
+
+/** Hands a document address to the native downloader; false when it was refused. */
+export function report_page1(address: string): boolean {
+  const web = outsideAddress(address);
+  if (web !== undefined) security.downloadpdfUrl(web);
+  return web !== undefined;
 }

@@ -1,11 +1,12 @@
 /**
  * Horizontal and vertical bar charts: one chart per reply, one bar per
- * item, the value axis from 0 to a top worked out from every value of the
- * screen load so far. Both follow the window's size changes.
+ * item, the value axis from 0 (or the lowest negative value) to a top
+ * worked out from every value of the screen load so far. Every chart
+ * follows the window's size changes: the drawing, its axes, bars and
+ * labels are laid out again together from the paragraph's new width.
  */
 import { axisBottom, axisLeft, scaleBand, scaleLinear, select } from 'd3';
-import type { Selection } from 'd3';
-import { isWebAddress } from '../platform/navigation';
+import type { ScaleBand, ScaleLinear, Selection } from 'd3';
 import {
   FULL_TEMPLATE,
   chartItems,
@@ -14,16 +15,17 @@ import {
   domainServiceNotice,
   fetchChartSources,
   numericValue,
-  valueTop,
   type ChartItem,
 } from './chartdata';
-import { hideTooltip, showTooltip } from './tooltip';
+import { MIN_STEP, PLOT_ORIGIN, barSize, charsFor, horizontalTicks, shorten, valueDomain, type BarKind } from './bargeometry';
+import { hideTooltip, showTooltip, wholeTextOnTap } from './tooltip';
+import { linkTo } from './chartlink';
 
-type Svg = Selection<SVGSVGElement, unknown, null, undefined>;
 type Group = Selection<SVGGElement, unknown, null, undefined>;
+type Items<E extends Element> = Selection<E, ChartItem, SVGGElement, unknown>;
 
 /** Sets a length only when it is a number, so a bar of no number simply has no length. */
-function length<E extends Element, D>(sel: Selection<E, D, SVGGElement, unknown>, attr: string, value: (d: D) => number): void {
+function length<E extends Element>(sel: Items<E>, attr: string, value: (d: ChartItem) => number): void {
   sel.each(function (d) {
     const v = value(d);
     if (Number.isFinite(v)) this.setAttribute(attr, String(v));
@@ -33,122 +35,131 @@ function length<E extends Element, D>(sel: Selection<E, D, SVGGElement, unknown>
 
 /** A nameless item's band has an empty label. */
 const band = (item: ChartItem) => item.name ?? '';
+const valueOf = (item: ChartItem) => numericValue(item.value);
 
-interface Plot {
-  svg: Svg;
+/** Every bar chart of the screen is laid out again when the window's size changes. */
+const relayouts: Array<() => void> = [];
+function followResize(relayout: () => void): void {
+  relayouts.push(relayout);
+  select(window).on('resize.barcharts', () => relayouts.forEach((r) => r()));
+}
+
+interface Chart {
+  svg: Selection<SVGSVGElement, unknown, null, undefined>;
   plot: Group;
   items: ChartItem[];
-  top: number;
-  width: number;
-  paragraph: HTMLElement;
+  domain: [number, number];
+  bars: Items<SVGRectElement>;
+  labels: Items<SVGTextElement>;
+  zero: Selection<SVGLineElement, unknown, null, undefined>;
+  valueAxis: Group;
+  categoryAxis: Group;
 }
 
-function startPlot(paragraph: HTMLElement, values: Array<string | null>, reply: Document, origin: [number, number], extra: number): Plot {
+function startChart(kind: BarKind, paragraph: HTMLElement, values: Array<string | null>, reply: Document): Chart {
   const items = chartItems(reply);
   values.push(...items.map((i) => i.value));
-  const width = paragraph.clientWidth - 60;
-  const height = width + 20;
-  const svg = select(paragraph).append('svg').attr('width', width + 60).attr('height', height + extra);
-  const plot = svg.append('g').attr('transform', `translate(${origin[0]},${origin[1]})`);
-  return { svg, plot, items, top: valueTop(values), width, paragraph };
-}
-
-function withTooltip(bars: Selection<SVGRectElement, ChartItem, SVGGElement, unknown>, gap: number): void {
+  const scroller = select(paragraph).append('div').attr('class', 'bar_scroller');
+  const svg = scroller.append('svg').attr('class', `${kind}_bar_chart`);
+  const plot = svg.append('g').attr('transform', `translate(${PLOT_ORIGIN[kind].join(',')})`);
+  const xAxis = plot.append('g').attr('class', 'x axis');
+  const yAxis = plot.append('g').attr('class', 'y axis');
+  const [valueAxis, categoryAxis] = kind === 'horizontal' ? [xAxis, yAxis] : [yAxis, xAxis];
+  // Vertical bars sit in links, so each can open its item's address.
+  const bars: Items<SVGRectElement> =
+    kind === 'vertical'
+      ? plot.selectAll<SVGAElement, ChartItem>('.bar_link').data(items).enter().append('a').attr('class', 'bar_link').append('rect')
+      : plot.selectAll<SVGRectElement, ChartItem>('.bar').data(items).enter().append('rect');
+  bars.attr('class', 'bar').attr('fill', (d) => colourOf(d.color));
+  const gap = kind === 'vertical' ? 10 : 5;
   bars
     .on('mouseover', function (_e, d) {
       showTooltip(this, d.name, d.value, gap);
     })
     .on('mouseout', hideTooltip);
+  const labels = plot
+    .selectAll<SVGTextElement, ChartItem>('.bar_value')
+    .data(items)
+    .enter()
+    .append('text')
+    .attr('class', 'bar_value')
+    .text((d) => d.value ?? '');
+  const zero = plot.append('line').attr('class', 'zero_line');
+  return { svg, plot, items, domain: valueDomain(values), bars, labels, zero, valueAxis, categoryAxis };
+}
+
+/** Category labels cut to their room, each showing its whole name on tap. */
+function fitCategoryLabels(axis: Group, chars: number): void {
+  axis.selectAll<SVGTextElement, string>('.tick text').each(function (name) {
+    this.textContent = shorten(name, chars);
+    if (this.textContent !== name) wholeTextOnTap(this, name);
+  });
+}
+
+function drawZeroLine(chart: Chart, at: number, from: [number, number], to: [number, number], vertical: boolean): void {
+  const shown = chart.domain[0] < 0 && Number.isFinite(at);
+  chart.zero.attr('display', shown ? null : 'none');
+  if (!shown) return;
+  if (vertical) chart.zero.attr('x1', at).attr('x2', at).attr('y1', from[1]).attr('y2', to[1]);
+  else chart.zero.attr('x1', from[0]).attr('x2', to[0]).attr('y1', at).attr('y2', at);
 }
 
 function drawHorizontal(paragraph: HTMLElement, values: Array<string | null>, reply: Document): void {
-  const { svg, plot, items, top, width: W0 } = startPlot(paragraph, values, reply, [50, 25], 75);
-  let H = W0 + 20;
-  const x = scaleLinear().domain([0, top]).range([0, W0]);
-  const y = scaleBand().domain(items.map(band)).rangeRound([H, 0]).padding(0.1);
-  const xAxis = axisBottom(x).tickSizeOuter(0).tickPadding(10);
-  const yAxis = axisLeft(y).tickSizeOuter(0).tickPadding(10);
-  const xAxisGroup = plot.append('g').attr('class', 'x axis');
-  const yAxisGroup = plot.append('g').attr('class', 'y axis');
-  const bars = plot
-    .selectAll<SVGRectElement, ChartItem>('.bar')
-    .data(items)
-    .enter()
-    .append('rect')
-    .attr('class', 'bar')
-    .attr('x', 0)
-    .attr('fill', (d) => colourOf(d.color));
-  withTooltip(bars, 5);
-  const labels = plot
-    .selectAll<SVGTextElement, ChartItem>('.bar_value')
-    .data(items)
-    .enter()
-    .append('text')
-    .attr('class', 'bar_value')
-    .attr('text-anchor', 'middle')
-    .text((d) => String(d.value));
-  length(labels, 'x', (d) => x(numericValue(d.value)) + 10);
-
-  let tickCount: number | undefined;
-  const relayout = () => {
-    const W = paragraph.clientWidth - 60;
-    // The drawing's own height: the paragraph may hold several charts.
-    H = Math.round(svg.node()!.getBoundingClientRect().height) - 75;
-    svg.attr('width', W + 60);
+  const chart = startChart('horizontal', paragraph, values, reply);
+  const x: ScaleLinear<number, number> = scaleLinear().domain(chart.domain);
+  const y: ScaleBand<string> = scaleBand().domain(chart.items.map(band)).padding(0.1);
+  const layout = () => {
+    const { W, H, width, height } = barSize('horizontal', paragraph.clientWidth, y.domain().length);
+    chart.svg.attr('width', width).attr('height', height);
     x.range([0, W]);
     y.rangeRound([H, 0]);
-    xAxis.tickSize(-H);
-    if (tickCount !== undefined) xAxis.ticks(tickCount);
-    xAxisGroup.attr('transform', `translate(0,${H})`).call(xAxis);
-    yAxisGroup.call(yAxis.tickSize(-W));
-    yAxisGroup.selectAll('.tick text').attr('transform', 'rotate(70)');
-    length(bars, 'width', (d) => x(numericValue(d.value)));
-    bars.attr('y', (d) => y(band(d)) ?? 0).attr('height', y.bandwidth());
-    labels.attr('y', (d) => y(band(d)) ?? 0);
-    tickCount = Math.max(W / 75, 2);
+    chart.valueAxis
+      .attr('transform', `translate(0,${H})`)
+      .call(axisBottom(x).tickSizeInner(-H).tickSizeOuter(0).tickPadding(10).ticks(horizontalTicks(W)));
+    chart.categoryAxis.call(axisLeft(y).tickSizeInner(-W).tickSizeOuter(0).tickPadding(10));
+    chart.categoryAxis.selectAll('.tick text').attr('transform', 'rotate(70)');
+    fitCategoryLabels(chart.categoryAxis, 14);
+    const zero = x(0);
+    length(chart.bars, 'x', (d) => Math.min(x(valueOf(d)), zero));
+    length(chart.bars, 'width', (d) => Math.abs(x(valueOf(d)) - zero));
+    chart.bars.attr('y', (d) => y(band(d)) ?? 0).attr('height', y.bandwidth());
+    // The label stands beyond the bar's end: right of a positive bar, left of a negative one.
+    length(chart.labels, 'x', (d) => x(valueOf(d)) + (valueOf(d) < 0 ? -10 : 10));
+    chart.labels.attr('text-anchor', 'middle').attr('y', (d) => y(band(d)) ?? 0);
+    drawZeroLine(chart, zero, [0, 0], [0, H], true);
   };
-  relayout();
-  select(window).on('resize.horizontalbar', relayout);
+  layout();
+  followResize(layout);
 }
 
 function drawVertical(paragraph: HTMLElement, values: Array<string | null>, reply: Document): void {
-  const { plot, items, top, width: W0 } = startPlot(paragraph, values, reply, [50, 30], 50);
-  const H = W0 + 20;
-  const x = scaleBand().domain(items.map(band)).rangeRound([0, W0]).padding(0.1);
-  const y = scaleLinear().domain([0, top]).range([H, 0]);
-  const xAxis = axisBottom(x).tickSize(-H).tickSizeOuter(0).tickPadding(10);
-  const xAxisGroup = plot.append('g').attr('class', 'x axis').attr('transform', `translate(0,${H})`).call(xAxis);
-  plot.append('g').attr('class', 'y axis').call(axisLeft(y).tickSize(-W0).tickSizeOuter(0).tickPadding(10));
-  const links = plot
-    .selectAll<SVGAElement, ChartItem>('.bar_link')
-    .data(items)
-    .enter()
-    .append('a')
-    .attr('class', 'bar_link');
-  links.each(function (d) {
-    if (d.hyperlink !== null && isWebAddress(d.hyperlink)) this.setAttribute('href', d.hyperlink);
+  const chart = startChart('vertical', paragraph, values, reply);
+  const x: ScaleBand<string> = scaleBand().domain(chart.items.map(band)).padding(0.1);
+  const y: ScaleLinear<number, number> = scaleLinear().domain(chart.domain);
+  chart.plot.selectAll<SVGAElement, ChartItem>('.bar_link').each(function (d) {
+    linkTo(this, d.hyperlink);
   });
-  const bars = links.append('rect').attr('class', 'bar').attr('fill', (d) => colourOf(d.color));
-  length(bars, 'y', (d) => y(numericValue(d.value)));
-  length(bars, 'height', (d) => H - y(numericValue(d.value)));
-  withTooltip(bars, 10);
-  const labels = plot
-    .selectAll<SVGTextElement, ChartItem>('.bar_value')
-    .data(items)
-    .enter()
-    .append('text')
-    .attr('class', 'bar_value')
-    .text((d) => String(d.value));
-  length(labels, 'y', (d) => y(numericValue(d.value)) - 5);
-
-  const relayout = () => {
-    x.rangeRound([0, paragraph.clientWidth - 60]);
-    bars.attr('x', (d) => x(band(d)) ?? 0).attr('width', x.bandwidth());
-    labels.attr('x', (d) => x(band(d)) ?? 0);
-    xAxisGroup.call(xAxis);
+  const layout = () => {
+    const { W, H, width, height } = barSize('vertical', paragraph.clientWidth, x.domain().length);
+    chart.svg.attr('width', width).attr('height', height);
+    x.rangeRound([0, W]);
+    y.range([H, 0]);
+    chart.categoryAxis
+      .attr('transform', `translate(0,${H})`)
+      .call(axisBottom(x).tickSizeInner(-H).tickSizeOuter(0).tickPadding(10));
+    fitCategoryLabels(chart.categoryAxis, charsFor(Math.max(x.step(), MIN_STEP.vertical)));
+    chart.valueAxis.call(axisLeft(y).tickSizeInner(-W).tickSizeOuter(0).tickPadding(10));
+    const zero = y(0);
+    chart.bars.attr('x', (d) => x(band(d)) ?? 0).attr('width', x.bandwidth());
+    length(chart.bars, 'y', (d) => Math.min(y(valueOf(d)), zero));
+    length(chart.bars, 'height', (d) => Math.abs(zero - y(valueOf(d))));
+    chart.labels.attr('x', (d) => x(band(d)) ?? 0);
+    // The label stands 5 px above a positive bar and under a negative one.
+    length(chart.labels, 'y', (d) => (valueOf(d) < 0 ? y(valueOf(d)) + 14 : y(valueOf(d)) - 5));
+    drawZeroLine(chart, zero, [0, 0], [W, 0], false);
   };
-  relayout();
-  select(window).on('resize.verticalbar', relayout);
+  layout();
+  followResize(layout);
 }
 
 function barLoader(draw: typeof drawHorizontal, failed?: (status: number) => void) {

@@ -7,6 +7,7 @@ import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { paintIcon, GREEN, RED } from '../core/errors';
+import { EMPTY_REPLY, chartMessage, failureMessage, sourceSent, sourceSettled } from './chartstatus';
 
 export const FULL_TEMPLATE =
   'mobile=mobile&csrf=csrf&username=username&active_status=active_status&response_token=response_token&token=token';
@@ -73,16 +74,14 @@ export function chartSources(screenKey: string): Source[] {
   return sources;
 }
 
-/** A failed chart request colours the domain-status icon by its status; others leave it. */
-export function chartFailure(status: number): void {
-  if ([200, 400, 401, 405, 500].includes(status)) paintIcon('im3', GREEN);
-  else if ([0, 404, 503].includes(status)) paintIcon('im3', RED);
-}
+/** Chart requests do not block the screen, but none waits for ever either. */
+export const CHART_TIMEOUT_MS = 300000;
 
 /**
  * Sends one request per data source without waiting, and hands each reply
- * that parses to `draw` as it arrives; a failed one goes to `failed` with
- * its status after the status icon is set.
+ * that parses to `draw` as it arrives. Only such a reply shows the domain
+ * service as up; a failed one shows it down, puts its message on the card
+ * and goes to `failed` with its status.
  */
 export function fetchChartSources(
   screenKey: string,
@@ -95,14 +94,19 @@ export function fetchChartSources(
     if (parameters === undefined) return;
     const get = source.method === 'GET';
     const url = get ? `${source.link}${source.link.includes('?') ? '&' : '?'}${parameters}` : source.link;
-    sendAsync({ url, method: source.method, body: get ? undefined : parameters, expect: 'xml' }, (outcome) => {
+    sourceSent();
+    const request = { url, method: source.method, body: get ? undefined : parameters, expect: 'xml' as const };
+    sendAsync({ ...request, timeout: CHART_TIMEOUT_MS }, (outcome) => {
+      sourceSettled();
       if (outcome.ok && outcome.xml) {
+        paintIcon('im3', GREEN);
+        if (outcome.xml.getElementsByTagName('set').length === 0) chartMessage(EMPTY_REPLY);
         draw(outcome.xml);
         return;
       }
-      const status = outcome.status;
-      chartFailure(status);
-      failed(status);
+      paintIcon('im3', RED);
+      chartMessage(failureMessage(outcome.ok ? { reason: 'parsererror', status: outcome.status } : outcome));
+      failed(outcome.status);
     });
   }
 }

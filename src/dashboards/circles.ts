@@ -6,7 +6,9 @@
 import 'd3-transition';
 import { arc, easeBounce, interpolate, pie, select } from 'd3';
 import type { PieArcDatum } from 'd3';
-import { isWebAddress } from '../platform/navigation';
+import { linkTo } from './chartlink';
+import { shorten } from './bargeometry';
+import { chartMessage } from './chartstatus';
 import { FULL_TEMPLATE, chartBlock, chartItems, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 export type CircleKind = 'doughnut' | 'pie';
@@ -24,11 +26,13 @@ export function labelAngle(startAngle: number, endAngle: number): number {
   return a > 90 ? a - 180 : a;
 }
 
-/** A slice's share: a missing value or one that is no number counts as 0. */
+/** A slice's share: a missing value, one that is no number or a negative one counts as 0. */
 const share = (item: ChartItem) => {
   const v = numericValue(item.value);
-  return Number.isFinite(v) ? v : 0;
+  return Number.isFinite(v) && v > 0 ? v : 0;
 };
+
+export const NEGATIVE_SLICES = 'Negative values cannot be shown as slices.';
 
 export function slices(items: ChartItem[]): Array<PieArcDatum<ChartItem>> {
   return pie<ChartItem>().sort(null).value(share)(items);
@@ -55,6 +59,26 @@ const shapeArc = arc<Shape>()
   .endAngle((d) => d.end)
   .innerRadius((d) => d.inner)
   .outerRadius((d) => d.outer);
+
+/** Names longer than this are cut; the whole name is the label's title. */
+const NAME_CHARS = 20;
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The view box around the circle's centre that holds the touched slices
+ * and every label, so nothing is cut at the drawing's edge.
+ */
+export function viewBoxFor(S: number, reach: number, labels: Box): string {
+  const half = Math.ceil(Math.max(S / 2, reach, -labels.x, labels.x + labels.width, -labels.y, labels.y + labels.height) + 2);
+  return `${S / 2 - half} ${S / 2 - half} ${2 * half} ${2 * half}`;
+}
 
 function at(distance: number, angle: number): string {
   return `translate(${distance * Math.sin(angle)},${-distance * Math.cos(angle)})`;
@@ -87,20 +111,26 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     });
   };
 
-  for (const slice of slices(chartItems(reply))) {
+  const items = chartItems(reply);
+  if (items.some((i) => numericValue(i.value) < 0)) chartMessage(NEGATIVE_SLICES);
+  const placed: Box[] = [];
+  for (const slice of slices(items)) {
     const item = slice.data;
     const link = centre.append('a');
-    if (item.hyperlink !== null && isWebAddress(item.hyperlink)) link.attr('href', item.hyperlink);
+    linkTo(link.node()!, item.hyperlink);
     const group = link.append('g').attr('class', 'slice');
     const normal: Shape = { start: slice.startAngle, end: slice.endAngle, inner: radii.inner, outer: radii.outer };
     const touched: Shape = { ...normal, inner: radii.overInner, outer: radii.overOuter };
-    const path = group.append('path').attr('fill', colourOf(item.color)).node()!;
+    // The touch area keeps the slice's place while the slice itself moves, so a still pointer causes no flicker.
+    group.append('path').attr('class', 'slice_area').attr('fill', 'transparent').attr('d', shapeArc(normal) ?? '');
+    const path = group.append('path').attr('class', 'slice_shape').attr('fill', colourOf(item.color)).node()!;
     shapes.set(path, { start: 0, end: 0, inner: radii.inner, outer: radii.outer });
     path.setAttribute('d', shapeArc(shapes.get(path)!) ?? '');
 
     const mid = (slice.startAngle + slice.endAngle) / 2;
+    const angle = slice.endAngle - slice.startAngle;
     const valueLabel = () => {
-      if (slice.endAngle - slice.startAngle <= 0.1) return;
+      if (angle <= 0.1) return;
       group
         .append('text')
         .attr('class', 'slice_value')
@@ -108,7 +138,25 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
         .text(String(item.value ?? ''));
     };
     const nameLabel = () => {
-      group.append('text').attr('class', 'slice_name').attr('transform', at(radii.nameAt, mid)).text(item.name ?? '');
+      const name = item.name ?? '';
+      const label = group
+        .append('text')
+        .attr('class', 'slice_name')
+        .attr('transform', at(radii.nameAt, mid))
+        .attr('font-size', '9px')
+        .attr('dy', '.35em')
+        .text(shorten(name, NAME_CHARS));
+      if (label.text() !== name) label.attr('aria-label', name);
+      // A name that would lie on one already placed is left out; the slice still names it for screen readers.
+      const own = label.node()!.getBBox();
+      // A unit of room around each name keeps neighbours apart.
+      const box = { x: own.x + radii.nameAt * Math.sin(mid) - 1, y: own.y - radii.nameAt * Math.cos(mid) - 1, width: own.width + 2, height: own.height + 2 };
+      if (placed.some((other) => overlaps(box, other))) {
+        label.remove();
+        group.attr('aria-label', name);
+        return;
+      }
+      placed.push(box);
     };
     if (kind === 'doughnut') {
       valueLabel();
@@ -120,10 +168,9 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     group.selectAll('text').attr('font-size', '9px').attr('text-anchor', 'start').attr('dy', '.35em');
 
     morph(path, normal, 2000, easeBounce);
-    select(path)
-      .on('mouseover', () => morph(path, touched, 1000))
-      .on('mouseout', () => morph(path, normal, 1000));
+    group.on('mouseenter', () => morph(path, touched, 1000)).on('mouseleave', () => morph(path, normal, 1000));
   }
+  svg.attr('viewBox', viewBoxFor(S, radii.overOuter, centre.node()!.getBBox()));
 }
 
 function circleLoader(kind: CircleKind) {

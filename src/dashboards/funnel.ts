@@ -3,6 +3,7 @@
  * style that the picker shows when each reply arrives; choosing another
  * style fetches and draws again.
  */
+import { select } from 'd3';
 import { stateStore } from '../platform/state';
 import { FUNNEL_TEMPLATE, chartItems, chartParagraph, fetchChartSources } from './chartdata';
 import { drawFunnel, type FunnelOptions, type FunnelSection } from './funnelwidget';
@@ -48,6 +49,11 @@ function container(): HTMLElement | undefined {
   return block;
 }
 
+/** The funnel on the screen is drawn again at the container's new width when the window's size changes. */
+function followResize(block: HTMLElement, sections: FunnelSection[], options: FunnelOptions): void {
+  select(window).on('resize.funnel', () => drawFunnel(block, sections, options));
+}
+
 /** One send: a fresh section list that the replies of all its sources extend. */
 function send(screenKey: string): void {
   const sections: FunnelSection[] = [];
@@ -56,7 +62,8 @@ function send(screenKey: string): void {
       sections.push({ label: item.name ?? '', value: item.value ?? '', color: `#${item.color ?? ''}` });
     }
     const block = container();
-    if (block) drawFunnel(block, sections, chosenOptions());
+    const options = chosenOptions();
+    if (block && drawFunnel(block, sections, options)) followResize(block, [...sections], options);
   });
 }
 

@@ -6,6 +6,8 @@
  */
 import { color as parseColour, schemeCategory10, select } from 'd3';
 import { numericValue } from './chartdata';
+import { shorten } from './bargeometry';
+import { wholeTextOnTap } from './tooltip';
 
 export interface FunnelSection {
   label: string;
@@ -141,16 +143,22 @@ export function drawFunnel(container: HTMLElement, sections: FunnelSection[], op
             `Q${cx},${shape.top - curve} ${cx - shape.topHalf},${shape.top}Z`,
         );
     }
-    group
+    const label = `${section.label}: ${section.value}`;
+    const fontSize = options.labelFontSize ?? '12px';
+    // The label stands at the section's middle height, where it is as wide as the mean of its edges.
+    const room = shape.topHalf + shape.bottomHalf - 8;
+    const text = group
       .append('text')
       .attr('x', cx)
       .attr('y', (shape.top + shape.bottom) / 2 + curve / 2)
       .attr('text-anchor', 'middle')
       .attr('dominant-baseline', 'middle')
       .attr('fill', '#fff')
-      .attr('font-size', options.labelFontSize ?? '12px')
-      .attr('pointer-events', 'none')
-      .text(`${section.label}: ${section.value}`);
+      .attr('font-size', fontSize)
+      .text(shorten(label, Math.max(3, Math.floor(room / (0.55 * (parseFloat(fontSize) || 12))))));
+    // A label cut to its section's width shows the whole text on tap; a whole one lets taps through.
+    if (text.text() !== label) wholeTextOnTap(text.node()!, label);
+    else text.attr('pointer-events', 'none');
   });
   return true;
 }

@@ -14,13 +14,13 @@ import { report_page1 } from '../core/pageload';
 import { response_xml_parser } from '../requests/replyrenderer';
 import { openPopup } from './popup';
 
-/** The header's fixed heading line; the version and service-id lines keep their own size. */
+/** The header's heading line, the installation's app name; the version and service-id lines keep their own size. */
 export function infoHeading(): void {
   const title = document.querySelector<HTMLElement>('.app_title');
   if (!title) return;
   const heading = document.createElement('span');
   heading.className = 'info_heading';
-  heading.textContent = 'Field Service App';
+  heading.textContent = security.getAppName();
   const line = (id: string) => {
     const el = document.createElement('span');
     el.id = id;

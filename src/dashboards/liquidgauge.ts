@@ -8,6 +8,8 @@
 import 'd3-transition';
 import { area, arc, easeLinear, interpolate, scaleLinear, select } from 'd3';
 import type { Selection } from 'd3';
+import { shorten } from './bargeometry';
+import { wholeTextOnTap } from './tooltip';
 
 export interface GaugeSettings {
   minValue: number;
@@ -162,13 +164,16 @@ function bandOutline(c: GaugeSettings, R: number, A: number, W: number): string 
 
 const px = (size: number) => `${Math.max(0, size)}px`;
 
+/** Characters of a caption that fit the element's width (a letter is about 0.55 of the font size). */
+const captionChars = (width: number, size: number) => (size > 0 ? Math.floor(width / (0.55 * size)) : 0);
+
 /** Draws one gauge into the empty SVG element with that id. */
 export function loadLiquidFillGauge(elementId: string, value: number | string, config?: GaugeSettings): GaugeUpdater {
   const c = config ?? liquidFillGaugeDefaultSettings();
   const element = document.getElementById(elementId);
   if (!(element instanceof SVGSVGElement)) return { update: () => {} };
   const numeric = asNumber(value);
-  // A value that is no number leaves the gauge empty and without a value text.
+  // A value that is no number leaves the gauge empty and shows the value as received.
   const known = Number.isFinite(numeric);
   const geo = gaugeGeometry(c, numeric);
   const { r, t, R, L, W, x0 } = geo;
@@ -179,7 +184,7 @@ export function loadLiquidFillGauge(elementId: string, value: number | string, c
   const gauge = svg.append('g');
 
   let format = gaugeFormat(known ? numeric : 0);
-  const startText = known ? format(c.valueCountUp ? c.minValue : numeric) : '';
+  const startText = known ? format(c.valueCountUp ? c.minValue : numeric) : String(value);
 
   gauge
     .append('path')
@@ -196,14 +201,16 @@ export function loadLiquidFillGauge(elementId: string, value: number | string, c
       .style('fill', colour)
       .text(startText);
   const outerText = valueText(gauge, geo.outerTextSize, c.textColor);
-  gauge
+  const captionText = c.text_value ?? '';
+  const caption = gauge
     .append('text')
     .attr('class', 'liquidFillGaugeCaption')
     .attr('text-anchor', 'middle')
     .attr('font-size', px(geo.captionSize))
     .attr('transform', `translate(${r},${geo.captionY})`)
     .style('fill', c.textColor)
-    .text(c.text_value ?? '');
+    .text(shorten(captionText, captionChars(geo.preset.width, geo.captionSize)));
+  if (caption.text() !== captionText) wholeTextOnTap(caption.node()!, captionText);
 
   const band = gauge.append('defs').append('clipPath').attr('id', `clipWave${elementId}`);
   const wave = band.append('path').attr('d', bandOutline(c, R, amplitude, W)).attr('T', 0);

@@ -4,7 +4,7 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { isWebAddress } from '../platform/navigation';
+import { LINK_REFUSED, isWebAddress } from '../platform/navigation';
 import { parseConfig } from '../core/utlity';
 import { video } from '../core/pageload';
 import { fillScreenFrame } from './screenframe';
@@ -46,10 +46,58 @@ function mediaList(): HTMLElement | null {
   return document.getElementById('media_list');
 }
 
-/** An address that is missing or not a web address gives no item. */
-function webAddress(field: Element, attr: string): string | undefined {
-  const address = field.getAttribute(attr)?.trim();
-  return address && isWebAddress(address) ? address : undefined;
+/** A numbered address as configured, trimmed; empty when it is missing. */
+const addressOf = (field: Element, attr: string): string => field.getAttribute(attr)?.trim() ?? '';
+
+/** The file name at the end of an address, as the player's caption. */
+export function audioCaption(address: string, i: number): string {
+  const last = address.split(/[?#]/)[0]!.split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(last) || `Audio ${i}`;
+  } catch {
+    return last || `Audio ${i}`;
+  }
+}
+
+function statusLine(row: HTMLElement, text: string, kind: 'loading' | 'error'): void {
+  let line = row.querySelector<HTMLElement>('.media_status');
+  if (!line) {
+    line = document.createElement('div');
+    line.className = 'media_status';
+    line.setAttribute('role', 'status');
+    row.appendChild(line);
+  }
+  line.dataset.kind = kind;
+  line.textContent = text;
+}
+
+let players = 0;
+
+/** One player with its caption; it says while it loads and when its file cannot be played. */
+function audioRow(address: string, i: number): HTMLElement {
+  const id = `audio_player${++players}`;
+  const row = document.createElement('div');
+  row.className = 'audio_row';
+  const caption = document.createElement('div');
+  caption.className = 'audio_caption';
+  caption.id = `${id}_caption`;
+  caption.textContent = audioCaption(address, i);
+  row.appendChild(caption);
+  if (!isWebAddress(address)) {
+    statusLine(row, LINK_REFUSED, 'error');
+    return row;
+  }
+  const player = document.createElement('audio');
+  player.id = id;
+  player.setAttribute('aria-labelledby', caption.id);
+  player.controls = true;
+  player.preload = 'auto';
+  row.appendChild(player);
+  statusLine(row, 'Loading audio…', 'loading');
+  player.addEventListener('canplay', () => row.querySelector('.media_status')?.remove());
+  player.addEventListener('error', () => statusLine(row, 'This audio file cannot be played.', 'error'));
+  player.src = address;
+  return row;
 }
 
 export function load_audio_details(): void {
@@ -58,16 +106,8 @@ export function load_audio_details(): void {
   if (!list) return;
   for (const field of mediaFields()) {
     for (const i of numbered(field, 'audio_count')) {
-      const address = webAddress(field, `audio_link${i}`);
-      if (address === undefined) continue;
-      const row = document.createElement('div');
-      row.className = 'audio_row';
-      const player = document.createElement('audio');
-      player.controls = true;
-      player.preload = 'auto';
-      player.src = address;
-      row.appendChild(player);
-      list.appendChild(row);
+      const address = addressOf(field, `audio_link${i}`);
+      if (address !== '') list.appendChild(audioRow(address, i));
     }
   }
 }
@@ -80,8 +120,9 @@ export function load_video_details(): void {
   table.className = 'video_table';
   for (const field of mediaFields()) {
     for (const i of numbered(field, 'video_count')) {
-      const address = webAddress(field, `video_link${i}`);
-      if (address === undefined) continue;
+      const address = addressOf(field, `video_link${i}`);
+      if (address === '') continue;
+      // An address that is no web address is refused with the app's notice when tapped.
       const play = () => video(address);
       const row = table.insertRow();
       row.className = 'video_row';
@@ -91,7 +132,7 @@ export function load_video_details(): void {
       if (image !== null) {
         const img = document.createElement('img');
         img.src = `images/${image}`;
-        img.alt = '';
+        img.alt = field.getAttribute(`video_content${i}`) ?? '';
         thumbCell.appendChild(img);
       }
       const caption = row.insertCell();

@@ -6,7 +6,7 @@
 import 'd3-transition';
 import { arc, interpolate, select } from 'd3';
 import type { Transition } from 'd3';
-import { FULL_TEMPLATE, chartItems, chartParagraph, fetchChartSources, leadingInteger, type ChartItem } from './chartdata';
+import { FULL_TEMPLATE, chartItems, chartParagraph, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 interface RingArc {
   innerRadius: number;
@@ -17,17 +17,22 @@ interface RingArc {
 
 const ringArc = arc<RingArc>();
 
-/** Sum of the leading integers and the digit scale, 10 to the number of its characters less one. */
-export function ringTotals(values: Array<string | null>): { total: number; scale: number } {
-  const total = values.reduce((s, v) => s + leadingInteger(v), 0);
-  const digits = Number.isFinite(total) ? String(total).length : 3;
-  return { total, scale: 10 ** (digits - 1) };
+/** A ring's value as a number; a value holding "#" is none. */
+const ringValue = (value: string | null): number => (value === null || value.includes('#') ? NaN : numericValue(value));
+
+/** What all rings of a load share: the sum of their positive values. */
+export function ringTotal(values: Array<string | null>): number {
+  return values.map(ringValue).reduce((s, v) => (v > 0 ? s + v : s), 0);
 }
 
-/** End angle in radians: round(v / T x 100) / T x scale; not limited to the item's share. */
-export function ringEndAngle(value: string | null, total: number, scale: number): number {
-  const v = value === null || value.includes('#') ? NaN : Number(value.trim() === '' ? 0 : value);
-  return (Math.round((v / total) * 100) / total) * scale;
+/**
+ * End angle in radians: the value's share of the total, rounded to a whole
+ * percent, of the full circle; a negative value draws no arc, and a value
+ * or total that is no number, or a total of 0, gives no arc at all.
+ */
+export function ringEndAngle(value: string | null, total: number): number {
+  const share = Math.round((ringValue(value) / total) * 100) / 100;
+  return total > 0 && Number.isFinite(share) ? 2 * Math.PI * Math.min(Math.max(share, 0), 1) : NaN;
 }
 
 /** Makes a running transition move the arc's end angle to the new angle, keeping the angle it reaches. */
@@ -61,7 +66,7 @@ function drawRing(paragraph: HTMLElement, index: number, item: RingItem, end: nu
     .attr('width', '90%')
     .attr('height', '90%')
     .attr('viewBox', `0 0 ${S} ${S}`)
-    .attr('preserveAspectRatio', 'xMinYMin meet')
+    .attr('preserveAspectRatio', 'xMidYMin meet')
     .append('g')
     .attr('transform', `translate(${S / 2},${S / 2})`);
   const text = (y: number, content: string, cls: string) =>
@@ -102,10 +107,10 @@ export function load_percircle_details(screenKey: string, _size: string, _link: 
     }
     // Every ring of the load is drawn again against the new sum, one ring per item.
     paragraph.querySelectorAll('.percircle_ring').forEach((ring) => ring.remove());
-    const { total, scale } = ringTotals(items.map((i) => i.value));
+    const total = ringTotal(items.map((i) => i.value));
     for (const [index, item] of items.entries()) {
       if (!complete(item)) break;
-      drawRing(paragraph, index, item, ringEndAngle(item.value, total, scale));
+      drawRing(paragraph, index, item, ringEndAngle(item.value, total));
     }
   });
 }

@@ -5,14 +5,14 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
-import { openPage, openInBrowser } from '../platform/navigation';
+import { openPage } from '../platform/navigation';
 import { blockingAlert, blockingConfirm, confirmDialog } from '../platform/dialogs';
 import { pageValues } from '../core/page';
 import { findelementName, yes_or_no_local_variable_status } from '../core/utlity';
 import { configEntry as entry } from '../core/frametexts';
 import { tablecheck } from '../core/databaseaccess';
 import { isValid } from '../core/helpers';
-import { report_page1 } from '../core/pageload';
+import { openOutside, outsideAddress, report_page1 } from '../core/pageload';
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import {
   check_totaltable_avilability,
@@ -21,7 +21,7 @@ import {
 } from '../offline/mastergate';
 import { localcontentdisplayDetails } from './lcapp';
 import { prepareListRequest } from './listrequest';
-import { showInformationNote, showWaitNote } from './message';
+import { clearMessage, showInformationNote, showWaitNote } from './message';
 import { keepOrRemove } from './handover';
 import { splitTileValues } from './tilevalues';
 
@@ -138,9 +138,8 @@ async function masterDataGate(): Promise<boolean> {
   return true;
 }
 
-function openAddress(address: string): void {
-  if (!openInBrowser(address.trim())) security.showToast('This link cannot be opened');
-}
+/** An address with a scheme of its own, as an update item's position 2 holds, rather than a screen name. */
+const hasScheme = (text: string) => /^\s*[a-z][a-z\d+.-]*:/i.test(text);
 
 export function redirectmenu_to_submenu(values: string): void {
   const list = splitTileValues(values);
@@ -152,16 +151,17 @@ export function redirectmenu_to_submenu(values: string): void {
     return;
   }
   if (category === 'list') {
-    openAddress(hyperlink ?? '');
+    openOutside(hyperlink ?? '');
     return;
   }
   if (navigate === 'nolink') {
     showInformationNote();
     return;
   }
+  if (navigate !== undefined && hasScheme(navigate) && outsideAddress(navigate) === undefined) return;
   if (navigate !== undefined && isValid(navigate)) {
     if (blockingConfirm('Newer Version of Mobile Application is Available,Do You Like to Download and Update the Current Version')) {
-      openAddress(navigate);
+      openOutside(navigate);
     }
     return;
   }
@@ -171,7 +171,9 @@ export function redirectmenu_to_submenu(values: string): void {
   keepOrRemove('logos', logo);
   keepOrRemove('category', category);
   keepOrRemove('menu_title', label);
-  if (navigate === 'openbrowser') report_page1(hyperlink ?? '');
-  else if (navigate === 'show_result') openPage('result');
+  // A refused document address leaves no wait note behind.
+  if (navigate === 'openbrowser') {
+    if (!report_page1(hyperlink ?? '')) clearMessage();
+  } else if (navigate === 'show_result') openPage('result');
   else openPage('SubMenu');
 }

@@ -23,6 +23,10 @@ export function showWaitNote(): void {
   greenNote('Please Wait........');
 }
 
+export function clearMessage(): void {
+  messageArea()?.replaceChildren();
+}
+
 export function showInformationNote(): void {
   greenNote('Just Only For Information');
 }

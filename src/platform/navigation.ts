@@ -33,18 +33,25 @@ export function previousPage(): void {
   void whenStored().then(() => window.history.back());
 }
 
-/** Addresses from configuration or replies are opened only when they are http(s). */
+/** The notice for an outside address that is refused. */
+export const LINK_REFUSED = 'This link cannot be opened';
+
+/**
+ * Addresses from configuration or replies are opened only when they are
+ * http(s); a relative address is one of the app's own files.
+ */
 export function isWebAddress(address: string): boolean {
   try {
-    const u = new URL(address, window.location.href);
+    const u = new URL(address.trim(), window.location.href);
     return u.protocol === 'http:' || u.protocol === 'https:';
   } catch {
     return false;
   }
 }
 
+/** Opens an outside address beside the app, never in place of its page; false when it is no web address. */
 export function openInBrowser(address: string): boolean {
   if (!isWebAddress(address)) return false;
-  window.open(address, '_blank', 'noopener');
+  window.open(new URL(address.trim(), window.location.href).href, '_blank', 'noopener');
   return true;
 }

@@ -6,5 +6,5 @@ import { updatebuild_screen_details, app_title, infoHeading } from '../dashboard
 import { coreScriptLoad } from './wiring';
 
 drawFrame('UpdateBuild');
-infoHeading();
-void bootPage('UpdateBuild', 'ready', [assginStyletopage], () => onDeviceReady_update_build({ updatebuild_screen_details, app_title }), coreScriptLoad);
+// The heading names the installation's app, so it waits for the profile that the boot loads.
+void bootPage('UpdateBuild', 'ready', [infoHeading, assginStyletopage], () => onDeviceReady_update_build({ updatebuild_screen_details, app_title }), coreScriptLoad);

@@ -6,5 +6,5 @@ import { aboutus_screen_details, bindAboutPopup, infoHeading } from '../dashboar
 import { coreScriptLoad } from './wiring';
 
 drawFrame('aboutus');
-infoHeading();
-void bootPage('aboutus', 'ready', [assginStyletopage, bindAboutPopup], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);
+// The heading names the installation's app, so it waits for the profile that the boot loads.
+void bootPage('aboutus', 'ready', [infoHeading, assginStyletopage, bindAboutPopup], () => onDeviceReady_aboutus(aboutus_screen_details), coreScriptLoad);

@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
@@ -13,6 +15,8 @@ interface Source {
   method?: string;
   /** The link as configured, in place of the test's own address. */
   link?: string;
+  /** The request is held and never answered. */
+  silent?: boolean;
 }
 
 interface ChartSetup {
@@ -24,6 +28,7 @@ interface ChartSetup {
   doc?: (d: string) => string;
   /** The user id of an earlier login. */
   userId?: string;
+  viewport?: { width: number; height: number };
 }
 
 const sets = (rows: Array<[string, string, string?, string?]>) =>
@@ -45,7 +50,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     .replace(/<field category="chart" navigate="screen23"[^>]*\/>/, `<field category="chart" navigate="screen23" label_name="Progress Chart" chart_type="${setup.type ?? 'verticalbar'}" chart_header="Survey &lt;b&gt;Progress&lt;/b&gt;" chart_subheader="Quarter" chart_footer="Dept" chart_subfooter="Tap" ${setup.item ?? ''}/>`)
     .replace(/<screen23>[\s\S]*?<\/screen23>/, `<screen23>${fields}</screen23>`);
   if (setup.doc) doc = setup.doc(doc);
-  const app = await newApp(profileFor(id), PHONE);
+  const app = await newApp(profileFor(id), setup.viewport ? { viewport: setup.viewport } : PHONE);
   await app.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside page</p>' }));
   await app.seedState({
     xml_data: doc,
@@ -55,6 +60,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     ...SAMPLE_THEME,
     ...setup.state,
   });
+  for (const [i, s] of sources.entries()) if (s.silent) await app.page.route(`**${paths[i]}`, () => {});
   await app.page.clock.install();
   if (setup.userId !== undefined) {
     await app.open('UpdateBuild');
@@ -85,20 +91,42 @@ const boxes = (app: App, selector: string) =>
       return { x: b.x, y: b.y, width: b.width, height: b.height };
     }),
   );
+/** A tap that opens an outside page: it opens in a new window and the app's page stays. */
+async function outsidePageOf(app: App, tap: () => Promise<void>, address: string): Promise<void> {
+  const opened = app.context.waitForEvent('page');
+  await tap();
+  const outside = await opened;
+  await outside.waitForURL(address);
+  expect(app.page.url()).toBe(`${baseUrl()}/chart.html`);
+  expect(await app.page.evaluate(() => typeof (window as unknown as { security?: unknown }).security)).toBe('object');
+  await outside.close();
+}
+
 const withoutUserParam = (d: string) => d.replace('<response name="user_param">username</response>', '');
 const requestsOf = async (paths: string[]) => (await Promise.all(paths.map((p) => serviceRequests(p)))).flat();
 
 describe('chart screen', () => {
-  it('a tap on the sample chart item opens the chart screen, which draws its vertical bars', async () => {
+  it('the sample menu offers every chart kind, each drawn from its data', async () => {
     const id = uniqueServiceId();
     const app = await newApp(profileFor(id), PHONE);
     await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...SAMPLE_THEME });
-    await app.open('Menu');
-    await app.page.locator('.menu_label').getByText('Progress Chart', { exact: true }).click();
-    await app.arrived('chart');
-    await app.page.locator('.bar').nth(2).waitFor();
-    expect(await texts(app, '.x.axis .tick text')).toEqual(['Surveyed', 'Verified', 'Approved']);
-    expect(await texts(app, '#chart_header')).toEqual(['Survey Progress']);
+    for (const [label, part, n] of [
+      ['Progress Chart', '.bar', 3],
+      ['District Totals', '.bar', 3],
+      ['Scheme Share', '.slice_shape', 3],
+      ['Scheme Pie', '.slice_shape', 3],
+      ['Completion', '.ring_arc', 2],
+      ['Targets', '.liquidFillGaugeCaption', 3],
+      ['Application Funnel', '.funnel_section', 3],
+    ] as const) {
+      await app.open('Menu');
+      await app.page.locator('.menu_label').getByText(label, { exact: true }).click();
+      await app.arrived('chart');
+      await app.page.locator(part).nth(n - 1).waitFor({ state: 'attached' });
+      expect(await count(app, part)).toBe(n);
+      expect(await count(app, '.chart_message, .chart_loading')).toBe(0);
+    }
+    expect(await texts(app, '.x.axis .tick text')).toEqual([]);
     await done(app);
   });
 
@@ -202,28 +230,52 @@ describe('chart screen', () => {
   });
 
   it.each([
-    // status, body, icon after the failure
-    [500, 'server error', 'logo/green.png'],
-    [200, '{"set":[]}', 'logo/green.png'],
-    [404, 'missing', 'logo/red.png'],
-    [403, 'forbidden', 'logo/yellow.png'],
-    [502, 'bad gateway', 'logo/yellow.png'],
-  ])('a source answering %s turns the status icon to its colour; only vertical bars show a notice', async (status, body, icon) => {
+    // status, body, message on the card
+    [500, 'server error', 'Chart data could not be loaded (error 500).'],
+    [200, '{"set":[]}', 'The chart service sent a reply that cannot be read.'],
+    [404, 'missing', 'Chart data could not be loaded (error 404).'],
+    [403, 'forbidden', 'Chart data could not be loaded (error 403).'],
+    [502, 'bad gateway', 'Chart data could not be loaded (error 502).'],
+  ])('a source answering %s shows the service down and says why on the card; only vertical bars add the notice', async (status, body, message) => {
     for (const type of ['verticalbar', 'pie']) {
-      const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }, { data: type === 'pie' ? 'share' : 'progress' }] });
-      await app.page.locator('#chart_paragraph svg, #chartID svg').first().waitFor();
-      await expect.poll(() => app.state('dsstatus')).toBe(icon);
-      expect(await app.page.locator('#im3').getAttribute('src')).toBe(icon);
-      expect(await count(app, 'svg')).toBe(1);
+      const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }] });
+      await app.page.locator('.chart_message').waitFor();
+      expect(await texts(app, '#chart_status')).toEqual([message]);
+      expect(await app.state('dsstatus')).toBe('logo/red.png');
+      expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
+      expect(await count(app, 'svg')).toBe(0);
       const notices = (await app.log('showToast')).map((e) => e.args[0]);
       expect(notices).toEqual(type === 'verticalbar' ? [` Domain Service is not available errorcode: ${status}`] : []);
       await done(app);
     }
   });
 
-  it('no answer at all turns the icon red', async () => {
+  it('only a reply that parses shows the service up; a failed source beside it adds its message and draws nothing', async () => {
+    const { app } = await chartScreen({ type: 'pie', sources: [{ reply: { status: 500, body: 'x' } }, { data: 'share', reply: undefined }] });
+    await app.page.locator('#chartID svg').waitFor();
+    await app.page.locator('.chart_message').waitFor();
+    expect(await count(app, '#chartID svg')).toBe(1);
+    expect(await texts(app, '.chart_message')).toEqual(['Chart data could not be loaded (error 500).']);
+    await expect.poll(() => count(app, '.chart_loading')).toBe(0);
+    await done(app);
+  });
+
+  it('no answer at all turns the icon red and says that the service cannot be reached', async () => {
     const { app } = await chartScreen({ type: 'doughnut', sources: [{ link: 'http://127.0.0.1:9/chart' }] });
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
+    expect(await texts(app, '.chart_message')).toEqual(['The chart service cannot be reached.']);
+    await done(app);
+  });
+
+  it('a source that stays silent shows the loading indicator until the time-out of 300000 ms, then says so', async () => {
+    const { app } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
+    await app.page.locator('.chart_loading').waitFor();
+    await app.page.clock.runFor(299000);
+    expect(await count(app, '.chart_message')).toBe(0);
+    await app.page.clock.runFor(1000);
+    await app.page.locator('.chart_message').waitFor();
+    expect(await texts(app, '#chart_status')).toEqual(['The chart service did not answer in time.']);
+    expect(await app.state('dsstatus')).toBe('logo/red.png');
     await done(app);
   });
 });
@@ -263,8 +315,19 @@ describe('bar charts', () => {
     expect(await attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
     await bars.first().hover();
     expect(await app.page.locator('#chart_tooltip').innerHTML()).toBe('<strong> North :</strong> 10');
-    await bars.first().click();
-    await app.page.waitForURL('https://example.org/north');
+    await outsidePageOf(app, () => bars.first().click(), 'https://example.org/north');
+    await done(app);
+  });
+
+  it.each(['verticalbar', 'doughnut'])('%s: a tap on an item whose link is no web address is refused with the notice', async (type) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body: sets([['Bad', '10', 'f00', 'javascript:alert(1)'], ['Good', '20']]) } }] });
+    const part = app.page.locator(type === 'verticalbar' ? '.bar' : '.slice_name').first();
+    await part.waitFor();
+    await app.page.clock.runFor(2000);
+    await part.click();
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('This link cannot be opened');
+    expect(app.page.url()).toBe(`${baseUrl()}/chart.html`);
+    expect(app.context.pages()).toHaveLength(1);
     await done(app);
   });
 
@@ -296,7 +359,7 @@ describe('bar charts', () => {
     await done(app);
   });
 
-  it('a change of the window size re-lays out only the last chart', async () => {
+  it('a change of the window size re-lays out every chart', async () => {
     const { app } = await chartScreen({
       sources: [{ reply: { body: sets([['A', '10'], ['B', '20']]) } }, { reply: { body: sets([['C', '5'], ['D', '6']]), delay: 200 } }],
     });
@@ -305,7 +368,7 @@ describe('bar charts', () => {
     const before = await widths();
     await app.page.setViewportSize({ width: 700, height: 915 });
     await expect.poll(async () => (await widths())[2]).toBeGreaterThan(before[2]!);
-    expect((await widths()).slice(0, 2)).toEqual(before.slice(0, 2));
+    expect((await widths())[0]).toBeGreaterThan(before[0]!);
     await done(app);
   });
 });
@@ -320,31 +383,30 @@ describe('doughnut and pie', () => {
     expect(await texts(app, '.slice text')).toEqual(['1', 'One', '1', 'Two', '2', 'Four']);
     const turns = (await attrs(app, '.slice_value', 'transform')).map((t) => /rotate\((-?[\d.]+)\)/.exec(t!)![1]);
     expect(turns).toEqual(['-45', '45', '0']);
-    const [first, , half] = await boxes(app, '.slice path');
+    const [first, , half] = await boxes(app, '.slice_shape');
     expect(first!.x).toBeGreaterThanOrEqual(0);
     expect(first!.y + first!.height).toBeLessThanOrEqual(0.01);
     expect(half!.x + half!.width).toBeLessThanOrEqual(0.01);
     expect(await attrs(app, '#chartID svg > g > a', 'href')).toEqual(['https://example.org/one', null, null]);
-    await app.page.locator('.slice_name').first().click();
-    await app.page.waitForURL('https://example.org/one');
+    await outsidePageOf(app, () => app.page.locator('.slice_name').first().click(), 'https://example.org/one');
     await done(app);
   });
 
   it('touching a doughnut slice moves it out of the ring and back within a second; a pie slice grows by 50', async () => {
     for (const [type, growth] of [['doughnut', 60], ['pie', 50]] as const) {
       const { app } = await chartScreen({ type, sources: [{ reply: { body: share } }] });
-      await app.page.locator('.slice path').nth(2).waitFor();
+      await app.page.locator('.slice_shape').nth(2).waitFor();
       await app.page.clock.runFor(2000);
-      const half = app.page.locator('.slice path').nth(2);
-      const before = (await boxes(app, '.slice path'))[2]!;
+      const half = app.page.locator('.slice_shape').nth(2);
+      const before = (await boxes(app, '.slice_shape'))[2]!;
       const box = (await half.boundingBox())!;
       await app.page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
       await app.page.clock.runFor(1000);
-      const touched = (await boxes(app, '.slice path'))[2]!;
+      const touched = (await boxes(app, '.slice_shape'))[2]!;
       expect(before.x - touched.x).toBeCloseTo(growth, 0);
       await app.page.mouse.move(1, 1);
       await app.page.clock.runFor(1000);
-      expect((await boxes(app, '.slice path'))[2]!.x).toBeCloseTo(before.x, 3);
+      expect((await boxes(app, '.slice_shape'))[2]!.x).toBeCloseTo(before.x, 3);
       await done(app);
     }
   });
@@ -366,14 +428,14 @@ describe('arc percentage', () => {
   const endAngles = (app: App) =>
     app.page.locator('.ring_arc').evaluateAll((els) => els.map((e) => (e as unknown as { __data__: { endAngle: number } }).__data__.endAngle));
 
-  it('300 and 600: arcs grow over 750 ms to 3.667 and 7.444 radians; names and values in the hole', async () => {
+  it('300 and 600: arcs grow over 750 ms to a third and two thirds of the ring; names and values in the hole', async () => {
     const { app } = await chartScreen({ type: 'percircle', sources: [{ data: 'percent' }] });
     await app.page.locator('.ring_arc').nth(1).waitFor();
     expect(Math.max(...(await endAngles(app)))).toBeLessThan(1);
     await app.page.clock.runFor(800);
     const [a, b] = await endAngles(app);
-    expect(a).toBeCloseTo(3.667, 3);
-    expect(b).toBeCloseTo(7.444, 3);
+    expect(a).toBeCloseTo(0.33 * 2 * Math.PI, 6);
+    expect(b).toBeCloseTo(0.67 * 2 * Math.PI, 6);
     expect(await texts(app, '.percircle_ring text')).toEqual(['300', 'Done', '600', 'Pending']);
     expect(await app.page.locator('.ring_back').count()).toBe(2);
     await done(app);
@@ -461,6 +523,170 @@ describe('funnel', () => {
     await expect.poll(async () => (await serviceRequests(paths[0]!)).length).toBe(2);
     await app.page.locator('#chartID1 .funnel_top').waitFor();
     expect(await sections(app)).toEqual(['A: 1', 'B: 2']);
+    await done(app);
+  });
+});
+
+describe('charts in a hand', () => {
+  const SHOTS = join(import.meta.dirname, '..', '..', 'test-output', 'charts');
+  mkdirSync(SHOTS, { recursive: true });
+  const PORTRAIT = { width: 360, height: 740 };
+  const LANDSCAPE = { width: 740, height: 360 };
+
+  /** Drawn parts that stick out of the chart card, and whether the page became wider than the screen. */
+  const outside = (app: App) =>
+    app.page.evaluate(() => {
+      const card = document.querySelector('.chart_card')!.getBoundingClientRect();
+      const parts = document.querySelectorAll(
+        '#chartID svg, .bar_scroller, .bar, .bar_value, .tick text, .slice_shape, .slice text, .percircle_ring, .ring_arc, .funnel_section, .liquidFillGaugeCaption',
+      );
+      const out = Array.from(parts)
+        .filter((e) => {
+          const b = e.getBoundingClientRect();
+          return b.width > 0 && (b.left < card.left - 1 || b.right > card.right + 1);
+        })
+        .map((e) => `${e.getAttribute('class') ?? e.tagName}: ${e.textContent}`);
+      return { out, wider: document.documentElement.scrollWidth > window.innerWidth };
+    });
+
+  it.each([
+    ['verticalbar', 'progress', '.bar'],
+    ['horizontalbar', 'districts', '.bar'],
+    ['doughnut', 'share', '.slice_shape'],
+    ['pie', 'share', '.slice_shape'],
+    ['percircle', 'percent', '.ring_arc'],
+    ['gauge', 'gauge', '.liquidFillGaugeCaption'],
+    ['funneljs', 'funnel', '.funnel_section'],
+  ])('%s stays inside its card when the phone is turned and turned back', async (type, data, part) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ data }] });
+    await app.page.locator(part).first().waitFor();
+    for (const [name, size] of [['portrait', PORTRAIT], ['landscape', LANDSCAPE], ['portrait-again', PORTRAIT]] as const) {
+      await app.page.setViewportSize(size);
+      await app.page.clock.runFor(2000);
+      await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
+      await app.page.screenshot({ path: join(SHOTS, `${type}-${name}.png`), fullPage: true });
+    }
+    await done(app);
+  });
+
+  it('a turned horizontal chart keeps its value labels at the bar ends, its ticks for the new width, and no end ticks', async () => {
+    const { app } = await chartScreen({ type: 'horizontalbar', viewport: PORTRAIT, sources: [{ data: 'districts' }] });
+    await app.page.locator('.bar').nth(2).waitFor();
+    const layout = () =>
+      app.page.evaluate(() => {
+        const bars = Array.from(document.querySelectorAll('.bar'), (b) => Number(b.getAttribute('x')) + Number(b.getAttribute('width')));
+        const labels = Array.from(document.querySelectorAll('.bar_value'), (l) => Number(l.getAttribute('x')));
+        const domain = (document.querySelector('.x.axis .domain') as SVGPathElement).getBBox();
+        return { gaps: labels.map((x, i) => Math.round(x - bars[i]!)), ticks: document.querySelectorAll('.x.axis .tick').length, endTicks: domain.height };
+      });
+    const before = await layout();
+    await app.page.setViewportSize(LANDSCAPE);
+    await expect.poll(async () => (await layout()).ticks).toBeGreaterThan(before.ticks);
+    for (const l of [before, await layout()]) expect(l).toMatchObject({ gaps: [10, 10, 10], endTicks: 0 });
+    await done(app);
+  });
+
+  it('vertical bars that are all zero have no length on an axis from 0 to 1', async () => {
+    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body: sets([['A', '0'], ['B', '0']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
+    expect(await attrs(app, '.bar', 'height')).toEqual(['0', '0']);
+    const ticks = await texts(app, '.y.axis .tick text');
+    expect([ticks[0], ticks.at(-1)]).toEqual(['0.0', '1.0']);
+    await done(app);
+  });
+
+  it.each(['verticalbar', 'horizontalbar'])('%s: a negative value is drawn from the zero line the other way, inside the card', async (type) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ reply: { body: sets([['Loss', '-10'], ['Gain', '30']]) } }] });
+    await app.page.locator('.bar').nth(1).waitFor();
+    const geometry = await app.page.evaluate(() => {
+      const zero = document.querySelector('.zero_line')!;
+      const [loss, gain] = Array.from(document.querySelectorAll('.bar'), (b) => {
+        const { x, y, width, height } = (b as SVGRectElement).getBBox();
+        return { x, y, width, height };
+      });
+      return { zero: [Number(zero.getAttribute('x1')), Number(zero.getAttribute('y1'))], loss: loss!, gain: gain! };
+    });
+    if (type === 'verticalbar') {
+      // The loss hangs down from the zero line, the gain stands on it, three times as long.
+      expect(geometry.loss.y).toBeCloseTo(geometry.zero[1]!, 3);
+      expect(geometry.gain.y + geometry.gain.height).toBeCloseTo(geometry.zero[1]!, 3);
+      expect(geometry.gain.height).toBeCloseTo(3 * geometry.loss.height, 3);
+    } else {
+      expect(geometry.loss.x + geometry.loss.width).toBeCloseTo(geometry.zero[0]!, 3);
+      expect(geometry.gain.x).toBeCloseTo(geometry.zero[0]!, 3);
+      expect(geometry.gain.width).toBeCloseTo(3 * geometry.loss.width, 3);
+    }
+    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+
+  it('a pie with a negative value says that it cannot be a slice and draws the others', async () => {
+    const { app } = await chartScreen({ type: 'pie', viewport: PORTRAIT, sources: [{ reply: { body: sets([['Loss', '-10'], ['A', '1'], ['B', '3']]) } }] });
+    await app.page.locator('.slice_shape').nth(2).waitFor();
+    await app.page.clock.runFor(2000);
+    expect(await texts(app, '.chart_message')).toEqual(['Negative values cannot be shown as slices.']);
+    expect(await texts(app, '.slice_value')).toEqual(['1', '3']);
+    await done(app);
+  });
+
+  it.each(['verticalbar', 'pie', 'funneljs', 'gauge'])('%s: a reply without sets says that there is no data', async (type) => {
+    const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ data: 'empty' }] });
+    await app.page.locator('.chart_message').waitFor();
+    expect(await texts(app, '#chart_status')).toEqual(['The chart service sent no data.']);
+    expect(await app.state('dsstatus')).toBe('logo/green.png');
+    await done(app);
+  });
+
+  it('5,000 vertical bars keep readable bands and scroll sideways inside the card; 5,000 horizontal bars grow downwards', async () => {
+    const many = sets(Array.from({ length: 5000 }, (_, i) => [`Item ${i}`, String(i % 97)] as [string, string]));
+    for (const type of ['verticalbar', 'horizontalbar']) {
+      const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ reply: { body: many } }] });
+      await app.page.locator('.bar').nth(4999).waitFor({ state: 'attached' });
+      const size = await app.page.evaluate((t) => {
+        const bar = (document.querySelector('.bar') as SVGRectElement).getBBox();
+        const scroller = document.querySelector('.bar_scroller')!;
+        return { band: t === 'verticalbar' ? bar.width : bar.height, scrolls: scroller.scrollWidth > scroller.clientWidth };
+      }, type);
+      expect(size.band).toBeGreaterThanOrEqual(14);
+      expect(size.scrolls).toBe(type === 'verticalbar');
+      expect((await outside(app)).wider).toBe(false);
+      await done(app);
+    }
+  });
+
+  it('a 200-slice pie shows only names that do not lie on each other', async () => {
+    const body = sets(Array.from({ length: 200 }, (_, i) => [`Slice ${i}`, String(1 + (i % 5))] as [string, string]));
+    const { app } = await chartScreen({ type: 'pie', viewport: PORTRAIT, sources: [{ reply: { body } }] });
+    await app.page.locator('.slice_shape').nth(199).waitFor();
+    const rects = await app.page.locator('.slice_name').evaluateAll((els) =>
+      els.map((e) => {
+        const b = e.getBoundingClientRect();
+        return [b.left, b.top, b.right, b.bottom];
+      }),
+    );
+    expect(rects.length).toBeGreaterThan(5);
+    const pile = rects.filter((a, i) => rects.some((b, j) => j > i && a[0]! < b[2]! - 0.5 && b[0]! < a[2]! - 0.5 && a[1]! < b[3]! - 0.5 && b[1]! < a[3]! - 0.5));
+    expect(pile.map((r) => r.map(Math.round))).toEqual([]);
+    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+
+  it('names with markup stay text, and long names are shortened with the whole name on a tap', async () => {
+    const evil = '&lt;img src=x onerror=&quot;window.ran=1&quot;&gt;';
+    const long = 'A district with a very long name indeed';
+    const nameless = '<set value="5" color="f00"/>';
+    const body = sets([[evil, '1e300'], [long, '2']]).replace('</chart>', `${nameless}</chart>`);
+    const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body } }] });
+    await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
+    const [first, second] = await texts(app, '.x.axis .tick text');
+    expect(first!.endsWith('…') && second!.endsWith('…')).toBe(true);
+    await app.page.locator('.bar').nth(2).dispatchEvent('mouseover');
+    expect(await app.page.locator('#chart_tooltip').textContent()).toBe('  : 5');
+    expect(await app.page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    expect(await count(app, '#chart_paragraph img')).toBe(0);
+    await app.page.locator('.x.axis .tick text').nth(1).click();
+    expect(await app.page.locator('#chart_tooltip').textContent()).toBe(long);
+    expect(await outside(app)).toEqual({ out: [], wider: false });
     await done(app);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, type App } from './browser';
+import { closeBrowser, newApp, sampleProfile, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
@@ -10,7 +10,7 @@ interface InfoSetup {
   noConfiguration?: boolean;
 }
 
-async function infoScreen(page: 'aboutus' | 'UpdateBuild', setup: InfoSetup = {}): Promise<{ app: App; id: string }> {
+async function infoScreen(page: 'aboutus' | 'UpdateBuild' | 'Menu', setup: InfoSetup = {}): Promise<{ app: App; id: string }> {
   const id = uniqueServiceId();
   const doc = documentFor(id);
   const app = await newApp(profileFor(id), { viewport: { width: 412, height: 915 } });
@@ -155,6 +155,45 @@ describe('update-build screen', () => {
     });
     expect(await app.page.locator('.app_title').evaluate((e) => e.style.fontSize)).toBe(size);
     expect(await app.page.locator('#version').evaluate((e) => getComputedStyle(e).fontSize)).toBe('11px');
+    await app.context.close();
+  });
+});
+
+describe('outside addresses', () => {
+  const BAD = ['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'];
+
+  it('the about heading is the installation\'s app name', async () => {
+    const { app } = await infoScreen('aboutus');
+    expect(await text(app, '.info_heading')).toEqual([(sampleProfile().device as { app_name: string }).app_name]);
+    await app.context.close();
+  });
+
+  it.each(BAD)('about and update links to %s are refused by the app before the native part', async (address) => {
+    const about = await infoScreen('aboutus', {
+      doc: (d) => d.replace('https://example.org/sample-department/manual.pdf', address.replace(/</g, '&lt;')),
+    });
+    await about.app.page.locator('#aboutusurl a').first().click();
+    const update = await infoScreen('UpdateBuild', {
+      doc: (d) => d.replace('https://example.org/sample-department/app/field-services-3.1.apk', address.replace(/</g, '&lt;')),
+    });
+    await update.app.page.locator('#updatebuild_url a').click();
+    for (const { app } of [about, update]) {
+      expect(await notices(app)).toEqual(['This link cannot be opened']);
+      expect(await app.log('downloadpdfUrl')).toEqual([]);
+      await app.context.close();
+    }
+  });
+
+  it.each([
+    ['an update item whose address is no web address', '<field category="update" navigate="javascript:alert(1)" label_name="Bad Update" logo="service_logo.png"/>'],
+    ['a document item whose address is no web address', '<field category="document" navigate="openbrowser" hyperlink="file:///sdcard/guide.pdf" label_name="Bad Update" logo="service_logo.png"/>'],
+  ])('%s gives the notice, opens no screen and leaves no wait note', async (_what, item) => {
+    const { app } = await infoScreen('Menu', { doc: (d) => d.replace('<home_page>', `<home_page>\n${item}`), state: { authen_status: 'success', splash_screen_language: 'splash_screen' } });
+    await app.page.locator('.menu_label').getByText('Bad Update', { exact: true }).click();
+    await expect.poll(() => notices(app)).toEqual(['This link cannot be opened']);
+    expect(await app.page.locator('#validate_message').textContent()).toBe('');
+    expect(await app.log('downloadpdfUrl')).toEqual([]);
+    expect(app.page.url()).toMatch(/Menu\.html$/);
     await app.context.close();
   });
 });

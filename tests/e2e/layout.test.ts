@@ -228,7 +228,7 @@ describe('at 360 × 740', () => {
   it('the Hindi choice shows the whole home menu in Hindi', async () => {
     const app = await menuApp('Menu', { splash_screen_language: 'splash_screen_Hindi' });
     const labels = app.page.locator('#homemenu_renders .menu_label');
-    await expect.poll(() => labels.count()).toBe(23);
+    await expect.poll(() => labels.count()).toBe(29);
     expect((await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
     await checkPhone(app, 'menu-hindi');
     await app.context.close();

@@ -62,10 +62,26 @@ describe('audio screen', () => {
     ['two home-menu items naming the screen show every player twice', (d: string) => d.replace('<home_page>', '<home_page>\n<field category="media" media="audio" navigate="screen24" label_name="Again"/>'), 4],
     ['a count that is no number gives none', withScreen('screen24', '<field type="audio" audio_count="two" audio_link1="media/guide1.wav"/>'), 0],
     ['a field of another type gives none', withScreen('screen24', '<field type="video" audio_count="1" audio_link1="media/guide1.wav"/>'), 0],
-    ['an address that is no web address gives none', withScreen('screen24', '<field type="audio" audio_count="2" audio_link1="javascript:alert(1)" audio_link2="media/guide2.wav"/>'), 1],
   ])('%s', async (_what, doc, n) => {
     const app = await mediaScreen('audio', { doc });
     expect(await players(app)).toHaveLength(n);
+    await app.context.close();
+  });
+
+  it('captions each player with its file; says while a file loads, and when it cannot be played or is no web address', async () => {
+    const app = await mediaScreen('audio', {
+      doc: withScreen('screen24', '<field type="audio" audio_count="3" audio_link1="media/guide1.wav" audio_link2="media/missing%20guide.wav" audio_link3="javascript:alert(1)"/>'),
+    });
+    expect(await app.page.locator('.audio_caption').allTextContents()).toEqual(['guide1.wav', 'missing guide.wav', 'javascript:alert(1)']);
+    const rows = app.page.locator('.audio_row');
+    await expect.poll(() => rows.locator('.media_status').allTextContents()).toEqual(['This audio file cannot be played.', 'This link cannot be opened']);
+    expect(await rows.nth(0).locator('.media_status').count()).toBe(0);
+    expect(await players(app)).toEqual([
+      ['media/guide1.wav', 'auto', true],
+      ['media/missing%20guide.wav', 'auto', true],
+    ]);
+    // Each caption is the label of its player.
+    expect(await app.page.getByLabel('guide1.wav', { exact: true }).evaluate((e) => e.tagName)).toBe('AUDIO');
     await app.context.close();
   });
 
@@ -99,6 +115,17 @@ describe('video screen', () => {
       'https://example.org/sample-department/videos/steps.mp4',
     ]);
     expect(await app.state('screen_type')).toBe('video_screen');
+    await app.context.close();
+  });
+
+  it('a video whose address is no web address is listed, and a tap on it is refused with the notice', async () => {
+    const app = await mediaScreen('video', {
+      doc: withScreen('screen25', '<field type="video" video_count="1" video_link1="file:///sdcard/intro.mp4" video_image1="video_intro.png" video_content1="Introduction"/>'),
+    });
+    await app.page.locator('.video_caption').click();
+    expect(await notices(app)).toEqual(['This link cannot be opened']);
+    expect(await app.log('video_view')).toEqual([]);
+    expect(await app.page.locator('.video_thumb img').getAttribute('alt')).toBe('Introduction');
     await app.context.close();
   });
 

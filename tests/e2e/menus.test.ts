@@ -84,15 +84,21 @@ describe('menu screens', () => {
       ['About the Schemes'],
       ['Reply Gallery'],
       ['Centre Visits'],
+      ['District Totals'],
+      ['Scheme Share'],
+      ['Scheme Pie'],
+      ['Completion'],
+      ['Targets'],
+      ['Application Funnel'],
     ]);
     expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
-    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(7);
+    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(13);
     expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
     expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
     expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
     expect(await app.page.locator('#name_identity').isVisible()).toBe(false);
     expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '23', menu_layout: 'list' });
+    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '29', menu_layout: 'list' });
     await app.page.screenshot({ path: join(SHOTS, 'menu-grid.png'), fullPage: true });
     await app.context.close();
   });
@@ -142,7 +148,7 @@ describe('menu screens', () => {
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
     expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
     expect(await labels(app.page)).not.toContain('Hidden');
-    expect(await app.state('screentotalmenu')).toBe('24');
+    expect(await app.state('screentotalmenu')).toBe('30');
     await app.context.close();
   });
 

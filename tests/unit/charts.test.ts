@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
-import { ringEndAngle, ringTotals } from '../../src/dashboards/percircle';
-import { circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
+import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
+import { circleRadii, labelAngle, slices, viewBoxFor } from '../../src/dashboards/circles';
+import { MIN_STEP, barSize, shorten, valueDomain } from '../../src/dashboards/bargeometry';
+import { failureMessage } from '../../src/dashboards/chartstatus';
 import { gaugeSettings } from '../../src/dashboards/gauge';
 import {
   fillFraction,
@@ -61,27 +63,33 @@ describe('value-axis top and shared maximum', () => {
 
 describe('arc percentage end angles', () => {
   const ends = (values: string[]) => {
-    const { total, scale } = ringTotals(values);
-    return values.map((v) => ringEndAngle(v, total, scale));
+    const total = ringTotal(values);
+    return values.map((v) => ringEndAngle(v, total));
   };
+  const full = 2 * Math.PI;
 
-  it('300 and 600: T 900, scale 100, ends 33 / 900 x 100 and 67 / 900 x 100', () => {
-    expect(ringTotals(['300', '600'])).toEqual({ total: 900, scale: 100 });
-    const [a, b] = ends(['300', '600']);
-    expect(a).toBeCloseTo(3.667, 3);
-    expect(b).toBeCloseTo(7.444, 3);
+  it.each([
+    // values, each arc's share of the full circle
+    [['300', '600'], [0.33, 0.67]],
+    [['5', '95'], [0.05, 0.95]],
+    [['30', '50', '20'], [0.3, 0.5, 0.2]],
+    [['12.5', '12.5'], [0.5, 0.5]],
+    [['7'], [1]],
+  ])('%j end at their whole-percent share of the circle', (values, shares) => {
+    expect(ends(values)).toEqual(shares.map((s) => expect.closeTo(s * full, 10)));
   });
 
-  it('5 and 95 end at 5 and 95 radians; 30, 50 and 20 at 30, 50 and 20', () => {
-    expect(ends(['5', '95'])).toEqual([5, 95]);
-    expect(ends(['30', '50', '20'])).toEqual([30, 50, 20]);
+  it('a negative value draws no arc and leaves the others their share of the positive total', () => {
+    expect(ends(['-10', '30', '10'])).toEqual([0, expect.closeTo(0.75 * full, 10), expect.closeTo(0.25 * full, 10)]);
   });
 
-  it('a value with "#" adds its leading integer to T and gets no angle; T of no number has 3 digits', () => {
-    expect(ringTotals(['12#5', '8'])).toEqual({ total: 20, scale: 10 });
-    expect(ringEndAngle('12#5', 20, 10)).toBeNaN();
-    expect(ringTotals(['x'])).toEqual({ total: NaN, scale: 100 });
-    expect(ends(['0', '0'])).toEqual([NaN, NaN]);
+  it.each([
+    ['a value with "#"', ['12#5', '8'], [NaN, full]],
+    ['a value that is no number', ['x', '8'], [NaN, full]],
+    ['all values 0', ['0', '0'], [NaN, NaN]],
+    ['only negative values', ['-1', '-2'], [NaN, NaN]],
+  ])('%s gets no arc', (_what, values, angles) => {
+    expect(ends(values)).toEqual(angles);
   });
 });
 
@@ -189,10 +197,10 @@ describe('liquid-fill gauge geometry', () => {
     expect(document.querySelector('#g1 clipPath path')!.getAttribute('d')!.match(/L/g)).toHaveLength(81 * 2 - 1);
   });
 
-  it('a value that is no number leaves the gauge empty without a value text', () => {
+  it('a value that is no number leaves the gauge empty and shows the value as received', () => {
     document.body.innerHTML = '<svg id="g"></svg>';
     loadLiquidFillGauge('g', 'n/a', { ...liquidFillGaugeDefaultSettings(), ...still });
-    expect(Array.from(document.querySelectorAll('.liquidFillGaugeText'), (t) => t.textContent)).toEqual(['', '']);
+    expect(Array.from(document.querySelectorAll('.liquidFillGaugeText'), (t) => t.textContent)).toEqual(['n/a', 'n/a']);
     expect(document.querySelector('clipPath')!.getAttribute('transform')).toBe(`translate(${9.5 + 171 - 342},${9.5 + 171})`);
   });
 });
@@ -296,5 +304,63 @@ describe('funnel widget', () => {
     ]);
     const plain = (options: object) => funnelShapes(sections(3), options, 300, 400);
     for (const name of ['dynamic', 'color']) expect(plain(FUNNEL_STYLES.find(([v]) => v === name)![2])).toEqual(plain({}));
+  });
+});
+
+describe('bar layout', () => {
+  it.each([
+    // kind, paragraph width, bands, plot W and H, drawing size
+    ['vertical', 300, 3, 240, 260, 300, 322],
+    ['horizontal', 300, 3, 240, 260, 300, 335],
+    // Many items: the vertical plot widens (its card scrolls), the horizontal one grows downwards.
+    ['vertical', 300, 100, 2640, 260, 2700, 322],
+    ['horizontal', 300, 100, 240, 1760, 300, 1835],
+  ] as const)('%s at %s px with %s bands', (kind, width, bands, W, H, drawingWidth, drawingHeight) => {
+    expect(barSize(kind, width, bands)).toEqual({ W, H, width: drawingWidth, height: drawingHeight });
+  });
+
+  it('bands never fall under the minimum step', () => {
+    for (const kind of ['vertical', 'horizontal'] as const) {
+      const { W, H } = barSize(kind, 360, 5000);
+      expect((kind === 'vertical' ? W : H) / 5000).toBeGreaterThanOrEqual(MIN_STEP[kind]);
+    }
+  });
+
+  it.each([
+    [['10', '20', '60'], [0, 90]],
+    [['0', '0'], [0, 1]],
+    [['-10', '30'], [-10, 40]],
+    [['-5', '-10'], [-10, 0]],
+    [[], [0, NaN]],
+    [['10', 'x'], [0, NaN]],
+  ])('value axis of %j runs over %j', (values, domain) => {
+    expect(valueDomain(values)).toEqual(domain);
+  });
+
+  it.each([
+    ['North', 14, 'North'],
+    ['A district with a long name', 10, 'A distric…'],
+    ['ünïcødé names', 5, 'ünïc…'],
+  ])('%j shortened to %s characters is %j', (text, chars, shown) => {
+    expect(shorten(text, chars)).toBe(shown);
+  });
+});
+
+describe('circle view box', () => {
+  it('holds the touched slices and labels sticking out on any side, centred on the circle', () => {
+    expect(viewBoxFor(300, 100, { x: -50, y: -50, width: 100, height: 100 })).toBe('-2 -2 304 304');
+    expect(viewBoxFor(300, 200, { x: -50, y: -50, width: 100, height: 100 })).toBe('-52 -52 404 404');
+    expect(viewBoxFor(300, 100, { x: -20, y: -180, width: 260, height: 30 })).toBe('-92 -92 484 484');
+  });
+});
+
+describe('chart failure messages', () => {
+  it.each([
+    ['timeout', 0, 'The chart service did not answer in time.'],
+    ['parsererror', 200, 'The chart service sent a reply that cannot be read.'],
+    ['error', 0, 'The chart service cannot be reached.'],
+    ['error', 503, 'Chart data could not be loaded (error 503).'],
+  ] as const)('%s with status %s says %j', (reason, status, text) => {
+    expect(failureMessage({ reason, status })).toBe(text);
   });
 });

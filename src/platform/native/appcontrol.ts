@@ -3,7 +3,7 @@
  */
 import { stopAllTimers } from '../timers';
 import { whenSaved } from '../persist';
-import { previousPage, openInBrowser } from '../navigation';
+import { LINK_REFUSED, previousPage, openInBrowser } from '../navigation';
 import { showBox } from '../modal';
 import { logNative } from './log';
 import { showToast } from './feedback';
@@ -57,7 +57,7 @@ export function showCacheAlert(title: unknown, text: unknown): void {
 
 function openAddress(op: string, address: unknown): void {
   logNative(op, String(address));
-  if (!openInBrowser(String(address ?? '').trim())) showToast('This link cannot be opened');
+  if (!openInBrowser(String(address ?? '').trim())) showToast(LINK_REFUSED);
 }
 
 export const viewers = {
