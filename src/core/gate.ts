@@ -9,6 +9,8 @@ import { stateStore } from '../platform/state';
 import { openPage } from '../platform/navigation';
 import { configEntry as entry } from './frametexts';
 import { loginPageOf } from './splash';
+import { parseConfig } from './utlity';
+import { masterTableNames } from './mastertables';
 
 /**
  * The pages a user reaches before any login: the start page, the splash,
@@ -80,8 +82,49 @@ const SESSION_KEYS = [
   'encrypt_exists_status_tbl',
 ];
 
-/** Ends the session: the gate holds until the next successful login. */
+/**
+ * What the user's master data and menus leave: the beneficiary and cache
+ * read markers, the primary-master choice, the menu build's keys and the
+ * local-content display keys. The master list caches, named like their
+ * tables, and the per-parameter choice keys are found apart.
+ */
+const USER_DATA_KEYS = [
+  'masterexists',
+  'bulk_db',
+  'familydetails',
+  'currentdbname',
+  'pmaster_param',
+  'pmaster_value',
+  'pmaster_condition',
+  'mastersdownloadvalue',
+  'screentotalmenu',
+  'menu_layout',
+  'menu_submenu_value',
+  'menu_offline',
+  'menu_para_values',
+  'submenu_array_reload',
+  'lcappDetails',
+  'group_append',
+  'group_append1',
+  'group_id',
+  'listview_append',
+  'selectview_append',
+  'tableview_append',
+];
+
+/** The primary-master choice keys: a `<name>_pname` key that holds its own name marks `<name>_value` as the user's choice. */
+function choiceKeys(): string[] {
+  return stateStore.keys().flatMap((key) => {
+    const name = key.endsWith('_pname') ? key.slice(0, -'_pname'.length) : undefined;
+    return name !== undefined && stateStore.getItem(key) === name ? [key, `${name}_value`] : [];
+  });
+}
+
+/** Ends the session: the gate holds until the next successful login, and nothing of the user's data stays. */
 export function endSession(): void {
   stateStore.setItem('authen_status', 'failure');
-  for (const key of SESSION_KEYS) stateStore.removeItem(key);
+  for (const key of [...SESSION_KEYS, ...USER_DATA_KEYS, ...choiceKeys()]) stateStore.removeItem(key);
+  // Last, as it reads the configuration: the session has ended even if that read fails.
+  const doc = parseConfig('xml_data');
+  for (const key of doc ? masterTableNames(doc) : []) stateStore.removeItem(key);
 }

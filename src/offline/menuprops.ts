@@ -8,8 +8,7 @@ import { security } from '../platform/native';
 import { pageValues } from '../core/page';
 import { getElementFieldCountXML, parseConfig } from '../core/utlity';
 import { provideOfflineOperations } from '../core/offlineops';
-
-const MASTER_TYPES = ['spinner', 'spinner_session', 'checkbox', 'textreadonly', 'responselbl'];
+import { isMasterBacked, masterListName } from '../core/mastertables';
 
 /** One master-backed field of a screen, as the download and the cache load use it. */
 export interface MasterEntry {
@@ -58,8 +57,6 @@ export function masterTableName(label: string): string {
   return primary ? `${label}_primary` : label;
 }
 
-const plainLabel = (label: string) => label.replace(/ /g, '').toLowerCase();
-
 function entryOf(field: Element): MasterEntry {
   const a = (name: string) => field.getAttribute(name) ?? '';
   const primary = a('primary');
@@ -72,18 +69,11 @@ function entryOf(field: Element): MasterEntry {
     user: a('authenti_username'),
     password: a('authenti_password'),
     authMethod: a('server_athenti_method'),
-    label: plainLabel(a('label_name')),
+    label: masterListName(a('label_name')),
     loadType: a('lod_depend'),
     primary: primary === 'yes' ? 'yes' : 'no',
   };
 }
-
-/**
- * A field names a master table only through its label, so a master-backed
- * field without one has no table and takes no part.
- */
-const isMasterBacked = (field: Element) =>
-  MASTER_TYPES.includes(field.getAttribute('type') ?? '') && (field.getAttribute('label_name') ?? '').replace(/ /g, '') !== '';
 
 /**
  * The inventory of the selected family, one list per screen 1 .. total.

@@ -21,11 +21,11 @@ export function ensureStyles(): void {
   style.id = 'modal-box-styles';
   style.textContent = `
 .modal-shade{position:fixed;inset:0;background:rgba(0,0,0,.45);z-index:9500;display:flex;align-items:center;justify-content:center}
-.modal-box{background:#fff;color:#222;min-width:240px;max-width:90vw;max-height:85vh;overflow:auto;border-radius:6px;box-shadow:0 4px 18px rgba(0,0,0,.4);font-family:sans-serif}
+.modal-box{box-sizing:border-box;background:#fff;color:#222;min-width:min(240px,90vw);max-width:min(90vw,360px);max-height:85vh;overflow:auto;overflow-wrap:anywhere;border-radius:6px;box-shadow:0 4px 18px rgba(0,0,0,.4);font-family:sans-serif}
 .modal-box h3{margin:0;padding:10px 14px;font-size:1.05em;border-bottom:1px solid #ddd}
 .modal-box .modal-body{padding:12px 14px;white-space:pre-line}
-.modal-box .modal-buttons{display:flex;justify-content:flex-end;gap:8px;padding:8px 14px 12px}
-.modal-box button{min-width:70px;padding:6px 12px}`;
+.modal-box .modal-buttons{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:8px;padding:8px 14px 12px}
+.modal-box button{min-width:70px;min-height:44px;padding:6px 12px}`;
   document.head.appendChild(style);
 }
 

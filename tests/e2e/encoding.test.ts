@@ -24,14 +24,15 @@ async function receivedUnder(under: string): Promise<Received[]> {
   return (await r.json()) as Received[];
 }
 
-/** A form body read as a service reads it: pairs split at "&" and "=", then decoded. */
+/** A form body read as a service reads it: pairs split at "&" and "=", then decoded, a "+" standing for a blank. */
+const formDecode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
 const pairsOf = (body: string) =>
   body
     .split('&')
     .filter((item) => item !== '')
     .map((item) => {
       const eq = item.indexOf('=');
-      return [decodeURIComponent(item.slice(0, eq)), decodeURIComponent(item.slice(eq + 1))];
+      return [formDecode(item.slice(0, eq)), formDecode(item.slice(eq + 1))];
     });
 
 /** A path form below the service address, segment by segment, decoded. */
@@ -59,6 +60,32 @@ const submitForm = (button: string, method: string, base: string, extra = '') =>
   '<field type="textfield" label_name="Value"/>' +
   `<field type="button" label_name="${button}" link="${base}" service_method="${method}" ${SERVICE} ${extra}/>` +
   '<service_parameter><parameter>v</parameter><parameter>submit</parameter></service_parameter>';
+
+const MASTER = 'server_athenti_method="Basic" authenti_username="masteruser" authenti_password="masterpass"';
+
+/** The sample's master screen, with one offline form whose two lists come from the given master services. */
+const masterDocument = (d: string, post: string, get: string) =>
+  d
+    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
+    .replace('<response name="login_screen">yes</response>', '<response name="login_screen">yes</response><response name="download_master_screen">yes</response>')
+    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
+    .replace(
+      '</app>',
+      '<screen1><field type="spinner" label_name="District" primary="yes" lod_depend="independent"/>' +
+        `<field type="spinner" label_name="Village" lod_depend="dependent" link="${post}" service_method="POST" ${MASTER}>` +
+        '<field_parameter name="district" value="spinner1"/><field_parameter name="block" value="spinner2"/><field_parameter name="k" value="k"/></field>' +
+        `<field type="spinner" label_name="Crop" lod_depend="independent" link="${get}" service_method="GET" ${MASTER}>` +
+        '<field_parameter name="district" value="spinner1"/><field_parameter name="k" value="k"/></field>' +
+        '<service_parameter><parameter>district</parameter><parameter>village</parameter><parameter>crop</parameter></service_parameter></screen1></app>',
+    );
+
+const MASTER_USER = {
+  screenname: 'screen',
+  masterscreen: 'masterscreen',
+  masterfieldcount: '2',
+  download_master_screen: 'yes',
+  usernametbl: 'asha',
+};
 
 describe.each(VALUES)('the value %j reaches its service intact', (value) => {
   it.each([
@@ -150,6 +177,52 @@ describe.each(VALUES)('the value %j reaches its service intact', (value) => {
     if (method === 'GET') expect(segmentsOf(request.path, base)).toEqual(['v', `${value}1`, 'barcodevalue', `${value}2`, '']);
     // The barcode body keeps its final "&", which the filler turns into an empty pair.
     else expect(pairsOf(request.body)).toEqual([['v', `${value}1`], ['barcodevalue', `${value}2`], ['', '']]);
+    await app.context.close();
+  });
+
+  it('the master download by POST and GET, with the chosen primary values', async () => {
+    const [village, crop] = [address('mastervillage'), address('mastercrop')];
+    const { app } = await openFormScreen({
+      screen: 'screen1',
+      label: 'Crop Survey',
+      doc: (d) => masterDocument(d, village, crop),
+      state: { ...MASTER_USER, user_db_nametbl: `MASTERDB_ENC${run}` },
+    });
+    await app.page.locator('.panel .downloadprimary').dispatchEvent('click');
+    await app.arrived('master_download');
+    for (const input of ['#input_0', '#input_1']) {
+      const select = app.page.locator(input);
+      await app.page.locator(`${input} option`).nth(1).waitFor({ state: 'attached' });
+      // an option whose value the service gave
+      await select.evaluate((s, v) => (s as HTMLSelectElement).add(new Option('Chosen', v)), value);
+      await select.selectOption({ label: 'Chosen' });
+    }
+    await app.page.locator('#btndownlodmaster').click();
+    const posted = await oneRequest(village);
+    expect(pairsOf(posted.body)).toEqual([['district', value], ['block', value], ['k', 'k']]);
+    const got = await oneRequest(crop);
+    expect(got.method).toBe('GET');
+    // The pairs stand in the path as the template has them, each value encoded.
+    const pathPairs = got.path.slice(crop.length + 1).split('&').map((item) => item.split('=').map(decodeURIComponent));
+    expect(pathPairs).toEqual([['district', value], ['k', 'k']]);
+    await app.context.close();
+  });
+
+  it('the View Map request, with the stored session tokens', async () => {
+    const base = address('viewmap');
+    const { app } = await openFormScreen({
+      screen: 'screen28',
+      label: 'Centre Visits',
+      profile: { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 5 } },
+      time: new Date(2026, 2, 5, 10, 30),
+      doc: (d) => d.replace('link="/services/viewmap"', `link="${base}"`),
+      state: { encrpt_request_token: value, encrpt_response_token: value, encrpt_response_active_status: value },
+    });
+    await app.page.locator('#button-map').click();
+    const request = await oneRequest(base);
+    expect(request.method).toBe('POST');
+    const pairs = pairsOf(request.body).filter(([name]) => name !== 'username');
+    expect(pairs).toEqual([['date', '05/03/2026'], ['active_status', value], ['response_token', value], ['token', value]]);
     await app.context.close();
   });
 });

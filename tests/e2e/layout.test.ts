@@ -155,6 +155,28 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
     },
   ],
   [
+    'exit question box',
+    async () => {
+      const app = await menuApp('Menu');
+      await app.page.locator('.menu-link').click();
+      await app.page.locator('.panel .logout').click();
+      await app.page.locator('.confirm-dialog').waitFor();
+      return app;
+    },
+  ],
+  [
+    'message box of a long unbroken text',
+    async () => {
+      const app = await menuApp('Menu');
+      await app.page.evaluate(
+        (t) => (window as unknown as { security: { showCacheAlert(a: string, b: string): void } }).security.showCacheAlert(t, t),
+        'x'.repeat(300),
+      );
+      await app.page.locator('.native-alert').waitFor();
+      return app;
+    },
+  ],
+  [
     'labels and options of 300 characters',
     () =>
       form('screen2', LONG, {

@@ -204,6 +204,14 @@ describe('master list cache reads', () => {
     expect(key('familydetails')).toBe('<final><r n="1"/><r n="3"/></final>');
   });
 
+  it('bulk_data_recieve reads an id that holds quotes whole, as one bound value', () => {
+    table(DB, 'familydetails', 'id, data', [["O'Neil", enc('<r n="1"/>')], ['O', enc('<r n="2"/>')], ["x' OR '1'='1", enc('<r n="3"/>')]]);
+    set('bulk_db', DB);
+    expect(bulk_data_recieve('familydetails', "BenfId == 'O'Neil'")).toBe('<final><r n="1"/></final>');
+    expect(bulk_data_recieve('familydetails', "'x' OR '1'='1'")).toBe('<final><r n="3"/></final>');
+    expect(bulk_data_recieve('familydetails', "'")).toBeUndefined();
+  });
+
   it('bulk_data_recieve passes a refusal to its caller', () => {
     expect(() => bulk_data_recieve('familydetails', "'B1'")).toThrow();
     set('bulk_db', DB);

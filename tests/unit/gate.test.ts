@@ -44,4 +44,32 @@ describe('login gate', () => {
     // the anti-forgery value of a requested one-time password stays for the next verification
     expect(stateStore.getItem('r_string')).toBe('K');
   });
+
+  it("an ended session drops the user's master caches, master choice and menu keys, and keeps what start-up needs", () => {
+    const xml =
+      config('yes').replace('</app>', '') +
+      '<screen1><field type="spinner" label_name="Crop Name"/><field type="textfield" label_name="Note"/></screen1>' +
+      '<masterscreen1><field type="spinner" label_name="District"/></masterscreen1></app>';
+    const userKeys = {
+      cropname: '<final/>',
+      district_primary: '<final/>',
+      familydetails: '<final/>',
+      masterexists: 'yes',
+      bulk_db: 'MASTERDB',
+      district_pname: 'district',
+      district_value: 'D01',
+      pmaster_condition: ' district=D01 ',
+      pmaster_param: 'district,',
+      pmaster_value: 'D01,',
+      screentotalmenu: '4',
+      menu_layout: 'grid',
+      menu_submenu_value: 'home_page_screen20',
+      lcappDetails: '<div/>',
+    };
+    const kept = { xml_data: xml, splash_screen_language: 'splash_screen', splash_header_footer_bg: '#1F4E79', note: 'not a master list', block_value: 'B1', r_string: 'K' };
+    for (const [key, value] of Object.entries({ ...userKeys, ...kept })) stateStore.setItem(key, value);
+    endSession();
+    expect(Object.keys(userKeys).filter((k) => stateStore.getItem(k) !== null)).toEqual([]);
+    expect(Object.fromEntries(Object.keys(kept).map((k) => [k, stateStore.getItem(k)]))).toEqual(kept);
+  });
 });

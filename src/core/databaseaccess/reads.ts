@@ -151,9 +151,13 @@ export function bulk_data_recieve(table: string, idText: string): string | undef
   const database = stateStore.getItem('bulk_db');
   if (database === null) throw new StatementRefused('no beneficiary database has been recorded in bulk_db');
   const t = quoteName(table, 'table');
-  const rows = run(database, `SELECT ${columnOf(t, 'data')} FROM ${t} WHERE ${columnOf(t, 'id')}=?`, [
-    idText.split("'")[1],
-  ]).rows;
+  // The id runs from the first quote to the last, so an id that holds a quote is read whole.
+  const open = idText.indexOf("'");
+  const close = idText.lastIndexOf("'");
+  const rows =
+    close > open
+      ? run(database, `SELECT ${columnOf(t, 'data')} FROM ${t} WHERE ${columnOf(t, 'id')}=?`, [idText.slice(open + 1, close)]).rows
+      : [];
   stateStore.setItem('masterexists', 'no');
   if (rows.length === 0) return undefined;
   const cache = cacheText(rows);

@@ -12,6 +12,7 @@ import * as databases from './databases';
 import { stores } from './stores';
 import { decodeSource } from './scanner';
 import { keepChosenFile } from './files';
+import { ensureStyles } from '../modal';
 
 export type QueuedAnswer =
   | { kind: 'photo'; data: string }
@@ -84,6 +85,7 @@ function button(label: string, onClick: () => void): HTMLButtonElement {
 
 /** A sheet over the page; `done` closes it and stops the camera. */
 function sheet(title: string): { body: HTMLElement; video: HTMLVideoElement; done: () => void; stream: Promise<MediaStream | undefined> } {
+  ensureStyles();
   const shade = document.createElement('div');
   shade.className = 'modal-shade capture-sheet';
   const box = document.createElement('div');
