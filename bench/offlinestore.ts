@@ -15,23 +15,14 @@ import type { AddressInfo } from 'node:net';
 import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { offlineRemarksDocument } from '../tests/offlinedoc';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
 const UPLOAD = '/services/offline/accept';
 
 function benchDocument(): string {
-  return readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8')
-    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
-    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
-    .replace(
-      '</app>',
-      `<screen6>
-        <field type="textfield" label_name="Remarks" required="true"/>
-        <field type="button" label_name="Submit" link="${UPLOAD}" service_method="POST" server_athenti_method="Basic" authenti_username="upuser" authenti_password="uppass"/>
-        <service_parameter><parameter>remarks</parameter><parameter>submit</parameter></service_parameter>
-      </screen6></app>`,
-    );
+  return offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), UPLOAD);
 }
 
 // The page scripts below are plain texts: functions handed to the page

@@ -298,16 +298,18 @@ describe('info windows inside their map', () => {
     const list = [{ Centername: long, lat: String(north(100)[0]), lng: String(HERE[1]), street: 'S', area: 'A', city: 'C', mobile_no: '9000000001', agency: 'QORN' }];
     const { app } = await openMap('Dorquant_any_click_osm', { list: ['**/centres/any-click.json', list] });
     await app.page.locator('.leaflet-marker-icon.marker-icon-blue').dispatchEvent('click');
-    // The map pans the window into view; wait until it stands still.
+    // The map pans the window into view: wait until it stands inside the map and still.
+    const map = (await app.page.locator('#map_canvas').boundingBox())!;
     const place = () => app.page.locator('.leaflet-popup-content-wrapper').boundingBox();
+    const inside = (p: { x: number; y: number; width: number; height: number } | null) =>
+      p !== null && p.x >= map.x && p.y >= map.y && p.x + p.width <= map.x + map.width && p.y + p.height <= Math.min(map.y + map.height, 740);
     let last = await place();
     await expect.poll(async () => {
       const now = await place();
-      const still = now !== null && JSON.stringify(now) === JSON.stringify(last);
+      const settled = inside(now) && JSON.stringify(now) === JSON.stringify(last);
       last = now;
-      return still;
+      return settled;
     }).toBe(true);
-    const map = (await app.page.locator('#map_canvas').boundingBox())!;
     const popup = (await app.page.locator('.leaflet-popup-content-wrapper').boundingBox())!;
     const zoom = (await app.page.locator('.leaflet-control-zoom').boundingBox())!;
     expect(popup.x).toBeGreaterThanOrEqual(map.x);

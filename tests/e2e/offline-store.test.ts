@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { openFormScreen, serviceRequests } from './sample';
+import { offlineRemarksDocument } from '../offlinedoc';
 
 afterAll(closeBrowser);
 
@@ -19,18 +20,7 @@ async function boxOnScreen(page: Page, selector: string, shot: string): Promise<
 }
 
 /** An offline deployment with one form that stores its request for the upload target. */
-const offlineDocument = (d: string) =>
-  d
-    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
-    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
-    .replace(
-      '</app>',
-      `<screen6>
-        <field type="textfield" label_name="Remarks" required="true"/>
-        <field type="button" label_name="Submit" link="${UPLOAD}" service_method="POST" server_athenti_method="Basic" authenti_username="upuser" authenti_password="uppass"/>
-        <service_parameter><parameter>remarks</parameter><parameter>submit</parameter></service_parameter>
-      </screen6></app>`,
-    );
+const offlineDocument = (d: string) => offlineRemarksDocument(d, UPLOAD);
 
 async function offlineForm(): Promise<App> {
   const { app } = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument, state: { ser_user: 'lastuser', ser_pass: 'lastpass' }, context: PHONE });

@@ -2,23 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests } from './sample';
+import { offlineRemarksDocument } from '../offlinedoc';
 
 afterAll(closeBrowser);
 
 /** An offline deployment whose only form sends to the given upload target. */
-const offlineDocument = (target: string) => (d: string) =>
-  d
-    .replace('<response name="appmode_offline">no</response>', '<response name="appmode_offline">yes</response>')
-    .replace(/<(screen\d+)>[\s\S]*?<\/\1>/g, '')
-    .replace(
-      '</app>',
-      `<screen6>
-        <field type="textfield" label_name="Remarks" required="true"/>
-        <field type="hidden" label_name="Service"/>
-        <field type="button" label_name="Submit" link="${target}" service_method="POST" server_athenti_method="Basic" authenti_username="upuser" authenti_password="uppass"/>
-        <service_parameter><parameter>remarks</parameter><parameter>service_id</parameter><parameter>submit</parameter></service_parameter>
-      </screen6></app>`,
-    );
+const offlineDocument = (target: string) => (d: string) => offlineRemarksDocument(d, target, true);
 
 async function offlineForm(target: string): Promise<{ app: App; id: string }> {
   const opened = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument(target), state: { export_delete_option: 'no', ser_user: 'lastuser', ser_pass: 'lastpass' } });
