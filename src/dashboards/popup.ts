@@ -1,11 +1,16 @@
 /**
  * A modal pop-up box over a dark overlay: fades in and out over 250 ms,
  * stands centred 50 px above the window's middle (at least 20 px from its
- * top) and closes on its close mark, a tap on the overlay or Escape.
+ * top) and closes on its close mark, a tap on the overlay or the back key
+ * (Escape), which closes it before doing anything else.
  */
 import { setTimer } from '../platform/timers';
+import { closeFirstOnBackKey } from '../platform/backkey';
 
 const FADE_MS = 250;
+
+/** Withdraws the open box from the back key. */
+let withdrawFromBackKey: (() => void) | undefined;
 
 function overlay(): HTMLElement {
   let shade = document.getElementById('popup_overlay');
@@ -24,6 +29,8 @@ function place(box: HTMLElement): void {
 }
 
 export function closePopup(box: HTMLElement): void {
+  withdrawFromBackKey?.();
+  withdrawFromBackKey = undefined;
   const shade = overlay();
   box.style.opacity = '0';
   shade.style.opacity = '0';
@@ -42,12 +49,11 @@ export function openPopup(box: HTMLElement): void {
     box.dataset.bound = 'yes';
     box.querySelectorAll('.bClose').forEach((x) => x.addEventListener('click', () => closePopup(box)));
     shade.addEventListener('click', () => closePopup(box));
-    document.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape' && box.dataset.open === 'yes') closePopup(box);
-    });
     window.addEventListener('resize', () => box.dataset.open === 'yes' && place(box));
   }
   box.dataset.open = 'yes';
+  withdrawFromBackKey?.();
+  withdrawFromBackKey = closeFirstOnBackKey(() => closePopup(box));
   box.style.cssText += `;position:fixed;z-index:9001;transition:opacity ${FADE_MS}ms`;
   shade.style.display = 'block';
   box.style.display = 'block';

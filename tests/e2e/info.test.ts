@@ -105,9 +105,11 @@ describe('about screen', () => {
     await app.page.clock.fastForward(60_000);
     await app.page.locator('#my-button').click();
     expect((await rows()).at(-1)).toEqual(['Device Current Date and Time', '04-03-2025 10:21']);
+    // Escape closes the box alone: the about screen stays.
     await app.page.keyboard.press('Escape');
     await app.page.clock.runFor(300);
     expect(await popup.isVisible()).toBe(false);
+    expect(app.page.url()).toMatch(/aboutus\.html$/);
     await app.context.close();
   });
 });
