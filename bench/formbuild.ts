@@ -86,6 +86,8 @@ async function oneRun(browser: Browser, base: string, configuration: string): Pr
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED})(${JSON.stringify({
     xml_data: configuration,
+    // The session a login leaves: inner pages open only within it.
+    authen_status: 'success',
     navigate: 'screen1',
     label_name: 'Benchmark',
     logos: 'survey.png',

@@ -92,6 +92,8 @@ export async function benchOfflineStore(): Promise<void> {
     await page.goto(`${base}/logo/transparent.png`);
     await page.evaluate(`(${SEED})(${JSON.stringify({
       xml_data: benchDocument(),
+      // The session a login leaves: inner pages open only within it.
+      authen_status: 'success',
       navigate: 'screen6',
       label_name: 'Offline Survey',
       splash_screen_language: 'splash_screen',
