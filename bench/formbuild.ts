@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { SEED_STATE } from './seedstate';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -47,19 +48,6 @@ function benchDocument(): string {
 // The page scripts below are plain texts: functions handed to the page
 // would carry the helpers that the TypeScript runner adds to them.
 
-/** Merges entries into the app's saved state store. */
-const SEED = `(entries) => new Promise((resolve, reject) => {
-  const r = indexedDB.open('field-app', 1);
-  r.onupgradeneeded = () => { for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s); };
-  r.onerror = () => reject(r.error);
-  r.onsuccess = () => {
-    const tx = r.result.transaction('state', 'readwrite');
-    tx.objectStore('state').put(entries, 'entries');
-    tx.oncomplete = () => { r.result.close(); resolve(); };
-    tx.onerror = () => reject(tx.error);
-  };
-})`;
-
 /** Before the page's scripts: notes when the 500 ms timer fires and when the last control appears. */
 const INSTRUMENT = `(() => {
   const marks = {};
@@ -84,7 +72,7 @@ async function oneRun(browser: Browser, base: string, configuration: string): Pr
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${base}/logo/transparent.png`);
-  await page.evaluate(`(${SEED})(${JSON.stringify({
+  await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
     xml_data: configuration,
     // The session a login leaves: inner pages open only within it.
     authen_status: 'success',

@@ -16,6 +16,7 @@ import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { offlineRemarksDocument } from '../tests/offlinedoc';
+import { SEED_STATE } from './seedstate';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
@@ -27,19 +28,6 @@ function benchDocument(): string {
 
 // The page scripts below are plain texts: functions handed to the page
 // would carry the helpers that the TypeScript runner adds to them.
-
-/** Writes the first state store as an earlier run of the app leaves it. */
-const SEED = `(entries) => new Promise((resolve, reject) => {
-  const r = indexedDB.open('field-app', 1);
-  r.onupgradeneeded = () => { for (const s of ['state', 'native', 'dbimage', 'dbflag']) r.result.createObjectStore(s); };
-  r.onerror = () => reject(r.error);
-  r.onsuccess = () => {
-    const tx = r.result.transaction('state', 'readwrite');
-    tx.objectStore('state').put(entries, 'entries');
-    tx.oncomplete = () => { r.result.close(); resolve(); };
-    tx.onerror = () => reject(tx.error);
-  };
-})`;
 
 /**
  * Stores the records: the first row that the form stored is the template,
@@ -90,7 +78,7 @@ export async function benchOfflineStore(): Promise<void> {
   try {
     const page = await (await browser.newContext()).newPage();
     await page.goto(`${base}/logo/transparent.png`);
-    await page.evaluate(`(${SEED})(${JSON.stringify({
+    await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
       xml_data: benchDocument(),
       // The session a login leaves: inner pages open only within it.
       authen_status: 'success',

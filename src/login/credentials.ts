@@ -77,16 +77,9 @@ function takeStoredDigest(): string | null {
  * (all but the password digest). The photo is kept enciphered like the
  * other personal values, since the row read deciphers it.
  */
-export function storecrendencialdetailstodb(
-  user: string,
-  passwordDigest: string,
-  userId: string,
-  thumbnail: string,
-  profileText: string,
-  userParameter: string,
-): void {
+export function storecrendencialdetailstodb(...row: Parameters<typeof storeRow>): void {
   try {
-    storeRow(user, passwordDigest, userId, thumbnail, profileText, userParameter);
+    storeRow(...row);
   } finally {
     takeStoredDigest();
   }

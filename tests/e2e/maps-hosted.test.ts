@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newApp, type App } from './browser';
-import { documentFor, profileFor, uniqueServiceId } from './sample';
+import { documentFor, gisCentre, profileFor, uniqueServiceId } from './sample';
 import { getDistance } from '../../src/maps/centres';
 
 afterAll(closeBrowser);
@@ -109,31 +109,14 @@ describe('the nearby-centres road map', () => {
 });
 
 describe('the route map page', () => {
-  const gis = (name: string, [lat, lng]: [number, number], agency: string, more: Record<string, unknown> = {}) => ({
-    name,
-    agency,
-    door_no: '12',
-    bulding_na: 'Panchayat Building',
-    street: 'Main Road',
-    area: 'Hosapura',
-    city: 'Sampleton',
-    pin_code: 600001,
-    mobile_no: 9000000041,
-    lng,
-    lat,
-    email_id: 'point@sample.invalid',
-    en_village: 'Hosapura',
-    en_taluk_n: 'Sampleton North',
-    ...more,
-  });
   const near = [
-    gis('Qornx', north(100), 'QORNX'),
-    gis('Mevlo', north(200), 'MEVLO'),
-    gis('Zut', north(300), 'ZUT'),
-    gis('Kyvo', north(400), 'KYVO'),
-    gis('Wolp', north(500), 'WOLP'),
-    gis('Xal', north(-40), 'XAL'),
-    gis('Mevlo Far', north(3000), 'MEVLO'),
+    gisCentre('Qornx', north(100), 'QORNX'),
+    gisCentre('Mevlo', north(200), 'MEVLO'),
+    gisCentre('Zut', north(300), 'ZUT'),
+    gisCentre('Kyvo', north(400), 'KYVO'),
+    gisCentre('Wolp', north(500), 'WOLP'),
+    gisCentre('Xal', north(-40), 'XAL'),
+    gisCentre('Mevlo Far', north(3000), 'MEVLO'),
   ];
   /** The dots in drawing order: colour and drawn side. */
   const dots = (app: App) =>
@@ -178,7 +161,7 @@ describe('the route map page', () => {
   });
 
   it('without a centre placed under "ALL", a tap only closes the info window', async () => {
-    const app = await openWith('map_currentlocation', '**/centres/gis.json', [gis('Kyvo Far', north(3000), 'KYVO')]);
+    const app = await openWith('map_currentlocation', '**/centres/gis.json', [gisCentre('Kyvo Far', north(3000), 'KYVO')]);
     await expect.poll(() => titles(app)).toEqual(['']);
     await choose(app, 'agency', 'KYVO');
     await choose(app, 'radius_km', '5');

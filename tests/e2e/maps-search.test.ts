@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Route } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp, type App, type Profile } from './browser';
-import { documentFor, profileFor, SAMPLE_THEME, serviceRequests, uniqueServiceId } from './sample';
+import { documentFor, gisCentre, profileFor, SAMPLE_THEME, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -73,22 +73,7 @@ const hosted = (name: string, [lat, lng]: [number, number]) => ({
 });
 const HOSTED: [string, unknown[]] = ['**/centres/hosted.json', [hosted('Near', north(300)), hosted('Far', north(8000))]];
 
-const gis = (name: string, [lat, lng]: [number, number], agency: string) => ({
-  name,
-  agency,
-  door_no: '1',
-  bulding_na: '',
-  street: 'Main Road',
-  area: 'Hosapura',
-  city: 'Sampleton',
-  pin_code: 600001,
-  mobile_no: 9000000041,
-  lng,
-  lat,
-  email_id: 'point@sample.invalid',
-  en_village: 'Hosapura',
-  en_taluk_n: 'Sampleton North',
-});
+const gis = (name: string, at: [number, number], agency: string) => gisCentre(name, at, agency, { door_no: '1', bulding_na: '' });
 const GIS: [string, unknown[]] = ['**/centres/gis.json', [gis('Zut Near', north(300), 'ZUT'), gis('Mevlo Near', north(-600), 'MEVLO')]];
 
 describe('the road map\'s address search', () => {

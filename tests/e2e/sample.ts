@@ -133,3 +133,22 @@ export function seedHistoryRow(app: App): Promise<void> {
     return (window as unknown as { nativeShell: { whenSaved(): Promise<void> } }).nativeShell.whenSaved();
   });
 }
+
+/** A record of the GIS centre list, at the given position; `more` replaces any of its fields. */
+export const gisCentre = (name: string, [lat, lng]: [number, number], agency: string, more: Record<string, unknown> = {}) => ({
+  name,
+  agency,
+  door_no: '12',
+  bulding_na: 'Panchayat Building',
+  street: 'Main Road',
+  area: 'Hosapura',
+  city: 'Sampleton',
+  pin_code: 600001,
+  mobile_no: 9000000041,
+  lng,
+  lat,
+  email_id: 'point@sample.invalid',
+  en_village: 'Hosapura',
+  en_taluk_n: 'Sampleton North',
+  ...more,
+});
