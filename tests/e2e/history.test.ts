@@ -29,11 +29,12 @@ async function withHistory(): Promise<App> {
     ...SAMPLE_THEME,
     ...request('ok'),
   });
-  await app.page.clock.install({ time: new Date(2024, 4, 6, 9, 30, 0) });
+  // A fixed time: a loaded machine must not move the stored second.
+  await app.page.clock.setFixedTime(new Date(2024, 4, 6, 9, 30, 0));
   await app.open('result');
   await app.page.locator('#result_render tr').first().waitFor();
   await app.seedState(request('late'));
-  await app.page.clock.setSystemTime(new Date(2024, 4, 6, 9, 45, 0));
+  await app.page.clock.setFixedTime(new Date(2024, 4, 6, 9, 45, 0));
   await app.open('result');
   await app.page.locator('#result_render tr').first().waitFor();
   await app.whenSaved();
