@@ -66,7 +66,10 @@ export function offlineFaultRoutes(record: Log): Route[] {
     return { body: 'set' };
   };
   const faultRoute: Route = (req, body, url) => {
-    const path = [...faults.keys()].find((p) => url.pathname === p || url.pathname.startsWith(`${p}/`));
+    // The longest switched path that holds the request's path wins.
+    const path = [...faults.keys()]
+      .filter((p) => url.pathname === p || url.pathname.startsWith(`${p}/`))
+      .sort((a, b) => b.length - a.length)[0];
     if (path === undefined) return undefined;
     record(req, body, url);
     return answer(faults.get(path)!, req);

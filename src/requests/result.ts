@@ -12,6 +12,7 @@ import { pageValues } from '../core/page';
 import { configEntry, fillText, chosenSplashSection } from '../core/frametexts';
 import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
+import { appmodeinialize } from '../core/utlity';
 import { error_message } from '../core/errors';
 import { response_xml_parser } from './replyrenderer';
 import { storedatalocaldb_history } from './history';
@@ -82,7 +83,7 @@ const LEFT_KEYS = ['navigate', 'label_name', 'logos', 'category', 'menu_title', 
  * sent again).
  */
 export async function keepForUpload(request: KeptRequest = requestInKeys()): Promise<boolean> {
-  if (!pageValues.appmode_offline) return false;
+  if (!appmodeinialize()) return false;
   if (request.post !== '') {
     const { url, method, authMethod, user, password, post, get, retrieve } = request;
     if (!(await assignprobupload(url, method, authMethod, user, password, post, get, retrieve))) {
@@ -196,5 +197,5 @@ export function load_result_details(): void {
     });
   });
   // The upload's blocking section holds this request's answer until the run is over.
-  if (pageValues.appmode_offline) void synclocaldbtoserver();
+  if (appmodeinialize()) void synclocaldbtoserver();
 }
