@@ -121,6 +121,10 @@ async function send(): Promise<Attempt> {
     notice('No internet Connection...  Please enable internet connection.... ');
     return 'kept';
   }
+  // Emptied before the request rather than after its reply, which nothing
+  // in between can tell apart: the record's text is then never saved with
+  // the request keys, a write as large as the record for every attempt.
+  clearRequestValues();
   let attempt: Attempt = 'kept';
   try {
     const outcome = await sendBlocking({
@@ -139,7 +143,6 @@ async function send(): Promise<Attempt> {
       blockingAlert('Data is not Upload. Please Try After Some Time.Domain Service not Reached');
     }
   }
-  clearRequestValues();
   return attempt;
 }
 
