@@ -83,7 +83,7 @@ const LEFT_KEYS = ['navigate', 'label_name', 'logos', 'category', 'menu_title', 
  * sent again).
  */
 export async function keepForUpload(request: KeptRequest = requestInKeys()): Promise<boolean> {
-  if (!appmodeinialize()) return false;
+  if (!pageValues.appmode_offline) return false;
   if (request.post !== '') {
     const { url, method, authMethod, user, password, post, get, retrieve } = request;
     if (!(await assignprobupload(url, method, authMethod, user, password, post, get, retrieve))) {
@@ -140,6 +140,8 @@ function failureMessage(code: string): string {
 
 export function load_result_details(): void {
   security.progress_loader_stop();
+  // The result screen's starter runs no common set-up, which would read the mode.
+  pageValues.appmode_offline = appmodeinialize();
   fillFrame();
   const area = document.getElementById('result_render');
   showProgress(area);
@@ -197,5 +199,5 @@ export function load_result_details(): void {
     });
   });
   // The upload's blocking section holds this request's answer until the run is over.
-  if (appmodeinialize()) void synclocaldbtoserver();
+  if (pageValues.appmode_offline) void synclocaldbtoserver();
 }
