@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isLoginKind, LOGIN_KINDS, type LoginKind } from './loginkinds';
+import { APP_MODES, isAppMode, type AppMode } from './offlinevariant';
 
 export interface SampleOptions {
   /** Folder of the built app. */
@@ -18,6 +19,8 @@ export interface SampleOptions {
   logoDir: string;
   /** The login kind the served configuration sets up (the sample document is set up for each kind). */
   loginKind: LoginKind;
+  /** Online (the default) or offline app mode. */
+  appMode?: AppMode;
 }
 
 export interface Reply {
@@ -114,10 +117,17 @@ function loginKindSetting(): LoginKind {
   return kind;
 }
 
+function appModeSetting(): AppMode {
+  const mode = process.env.APP_MODE ?? 'online';
+  if (!isAppMode(mode)) throw new Error(`APP_MODE must be one of ${APP_MODES.join(', ')}; it is "${mode}"`);
+  return mode;
+}
+
 export const defaultOptions = (): SampleOptions => ({
   appDir: join(SAMPLE_DIR, '..', 'dist'),
   profilePath: process.env.PROFILE ?? join(SAMPLE_DIR, 'installation.json'),
   configPath: process.env.CONFIG ?? join(SAMPLE_DIR, 'config', 'sample.xml'),
   logoDir: join(SAMPLE_DIR, 'logo'),
   loginKind: loginKindSetting(),
+  appMode: appModeSetting(),
 });

@@ -3,7 +3,9 @@
  * PROFILE (installation profile path), CONFIG (plain configuration document),
  * LOGIN_KIND (Authentication, the default, Authorization, Identity,
  * AadharAuthentication or MobileAuthentication: the login the sample
- * configuration is set up for).
+ * configuration is set up for), APP_MODE (online, the default, or offline:
+ * the same configuration in offline app mode, whose forms store their
+ * submissions for the upload and the export).
  */
 import { createSampleServer, defaultOptions } from './app';
 import { sampleRoutes } from './services';

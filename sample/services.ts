@@ -21,6 +21,8 @@ import { resultRoutes } from './resultservices';
 import { gridRoutes } from './gridservices';
 import { XML } from './xmlreply';
 import { loginKindDocument } from './loginkinds';
+import { appModeDocument } from './offlinevariant';
+import { offlineFaultRoutes } from './offlinefaults';
 
 export interface LoggedRequest {
   /** The path as it was sent, percent escapes kept. */
@@ -42,6 +44,8 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     return answer(body);
   };
   return [
+    // A reply switched on for a path stands before the service that path normally has.
+    ...offlineFaultRoutes(record),
     service('/services/logout', () => ({
       body: '<response><response name="Success" value="Logged out"/></response>',
       type: XML,
@@ -85,7 +89,7 @@ export function sampleRoutes(opts: SampleOptions): Route[] {
     user: profile.service_username,
     password: profile.service_passwd,
     // read at every request, so an edited document is served at once
-    document: () => loginKindDocument(readFileSync(opts.configPath, 'utf8'), opts.loginKind),
+    document: () => appModeDocument(loginKindDocument(readFileSync(opts.configPath, 'utf8'), opts.loginKind), opts.appMode ?? 'online'),
   });
   const log: LoggedRequest[] = [];
   const logRoute: Route = (req, _body, url) => {

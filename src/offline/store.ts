@@ -14,7 +14,6 @@ import {
   findNoofRecordsbasedonuser,
   quoteName,
   tablecheck,
-  updatepropmasters,
 } from '../core/databaseaccess';
 import { currentUserId, freshCount, uploadStore } from './counts';
 
@@ -67,16 +66,21 @@ async function keptRow(db: string, table: string, id: number | undefined): Promi
 }
 
 /**
- * Overwrites the values of the row with the update id and URL. The layer's
- * update by condition sets one column at a time; the URL column is the one
- * it is found by and keeps its value.
+ * Overwrites the values of the rows with the update id and URL in one
+ * statement, so a refused write changes nothing; the URL column is the one
+ * they are found by and keeps its value. Answers whether a row changed.
  */
-function overwrite(db: string, table: string, condition: string, values: string[]): boolean {
-  COLUMNS.forEach((column, i) => {
-    if (column !== 'url') updatepropmasters(db, table, condition, `${column}=${values[i]}`, '13');
-  });
-  const time = values[COLUMNS.indexOf('datetime')];
-  return freshCount('usercount', () => find_record(db, table, `${condition} and datetime=${time}`, '21')) > 0;
+function overwrite(db: string, table: string, id: string, values: string[]): boolean {
+  const changed = COLUMNS.map((column, i) => [column, values[i]!] as const).filter(([column]) => column !== 'url');
+  const set = changed.map(([column]) => `${quoteName(column, 'column')} = ?`).join(', ');
+  try {
+    const answer = JSON.parse(
+      security.executeSQL(db, `UPDATE ${quoteName(table, 'table')} SET ${set} WHERE upparam_id = ? AND url = ?`, [...changed.map(([, v]) => v), id, values[0]!]),
+    ) as { rowsAffected?: number };
+    return (answer.rowsAffected ?? 0) > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -103,7 +107,7 @@ export async function assignprobupload(
     altertable(db, table, 'upparam_id');
     const condition = `upparam_id=${id} and url=${values[0]}`;
     if (freshCount('usercount', () => find_record(db, table, condition, '21')) > 0) {
-      const updated = overwrite(db, table, condition, values);
+      const updated = overwrite(db, table, id, values);
       security.showToast(updated ? 'Successfully Update the record' : 'Update record has been failed');
       return updated && (await whenSaved());
     }

@@ -1,7 +1,9 @@
 /**
  * The upload ("sync") of the logged-in user's offline records: one blocking
  * request per record, oldest first; a record whose reply names success is
- * deleted, any other stays for a later run.
+ * deleted, any other stays for a later run and the run goes on with the
+ * next. The user may stop a run: the request in flight is abandoned, that
+ * record and every record after it stay stored.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
@@ -9,7 +11,7 @@ import { basicAuth, parseXml, sendBlocking, type HttpOutcome } from '../platform
 import { blockingAlert } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
 import { pageValues } from '../core/page';
-import { deletealldatafromlocaldb, findNoofRecordsbasedonuser, getUploadData, tablecheck } from '../core/databaseaccess';
+import { findNoofRecordsbasedonuser, getUploadData, quoteName, tablecheck } from '../core/databaseaccess';
 import { set_error_code_to_tovcode, failureWord } from '../core/errors';
 import { jsontoXMl } from '../core/jsontoxml';
 import { set_token_to_parameter_values } from '../core/parameters';
@@ -19,11 +21,35 @@ import { freshCount, storedUserId, uploadStore } from './counts';
 import { enablesyncbutton } from './syncbutton';
 
 const UPLOAD_TIMEOUT = 500000;
-// A reply's refusal names ("Failed", "failed", "01") leave the record as
-// the absence of any success name does.
-const ACCEPTED = ['Title', 'title', '00', 'success', 'Success'];
+// "Title" heads many refusals too, so only these names accept a record; a
+// refusal ("Failed", "failed", "01") or no name at all leaves it stored.
+const ACCEPTED = ['00', 'success', 'Success'];
+// The record loader puts each record's own service credentials into these
+// request keys; they hold the user's own again once the run is over.
+const CREDENTIAL_KEYS = ['authe_method', 'ser_user', 'ser_pass'];
+
+type Attempt = 'accepted' | 'refused' | 'kept' | 'ended';
+
+/** What one run has done so far; notices shown once each, so the summary is not buried under them. */
+interface Run {
+  refused: number;
+  stopped: boolean;
+  ended: boolean;
+  cancel: AbortController;
+  shown: Set<string>;
+}
+
+let run: Run | undefined;
+let lastRefused = 0;
+let lastStopped = false;
 
 const number = (key: string) => Number.parseInt(stateStore.getItem(key) ?? '', 10);
+
+function notice(text: string): void {
+  if (run?.shown.has(text)) return;
+  run?.shown.add(text);
+  security.showToast(text);
+}
 
 function clearRequestValues(): void {
   stateStore.setItem('retrieve_param_values', '');
@@ -40,26 +66,38 @@ function replyDocument(outcome: Extract<HttpOutcome, { ok: true }>): Document | 
   return outcome.xml;
 }
 
-/** The reply to one record: an accepted record is counted and deleted, once. */
-function settle(outcome: HttpOutcome): void {
-  if (!outcome.ok) {
-    security.showToast(` Domain Service is not available errorcode:${outcome.status} Please Contact Application Provider `);
-    const code = failureWord(outcome, 'unreachable');
-    security.showToast(`Error code : ${code} Server is not available Please Try again later....`);
-    pageValues.error_code = set_error_code_to_tovcode(code);
-    return;
+/** Removes the accepted record; false when the store refused, so that it is not counted as uploaded. */
+function removeRecord(): boolean {
+  const { db, table } = uploadStore();
+  try {
+    security.executeSQL(db, `DELETE FROM ${quoteName(table, 'table')} WHERE id = ?`, [Number(stateStore.getItem('rid'))]);
+    return true;
+  } catch {
+    notice(' Uploaded record could not be removed; it stays stored');
+    return false;
   }
-  const reply = replyDocument(outcome);
-  if (reply && accepted(reply)) {
-    stateStore.setItem('uploaddatacount', String(number('uploaddatacount') + 1));
-    const { db, table } = uploadStore();
-    deletealldatafromlocaldb(db, table, `id=${stateStore.getItem('rid') ?? ''}`);
-  }
-  pageValues.error_code = '0000';
 }
 
-/** Sends the record that the record loader has just put into the request keys. */
-export async function uploaddatafromlocaltoserver(_value?: unknown): Promise<false | undefined> {
+/** The reply to one record: an accepted record is counted and deleted, once. */
+function settle(outcome: HttpOutcome): Attempt {
+  if (!outcome.ok) {
+    // A stop by the user is no service failure.
+    if (outcome.reason === 'abort' && run?.stopped) return 'kept';
+    notice(` Domain Service is not available errorcode:${outcome.status} Please Contact Application Provider `);
+    const code = failureWord(outcome, 'unreachable');
+    notice(`Error code : ${code} Server is not available Please Try again later....`);
+    pageValues.error_code = set_error_code_to_tovcode(code);
+    return 'kept';
+  }
+  const reply = replyDocument(outcome);
+  pageValues.error_code = '0000';
+  if (!reply || !accepted(reply)) return 'refused';
+  if (!removeRecord()) return 'kept';
+  stateStore.setItem('uploaddatacount', String(number('uploaddatacount') + 1));
+  return 'accepted';
+}
+
+async function send(): Promise<Attempt> {
   const method = stateStore.getItem('serv_meth') ?? '';
   const url = stateStore.getItem('url') ?? '';
   const user = stateStore.getItem('ser_user') ?? '';
@@ -72,17 +110,22 @@ export async function uploaddatafromlocaltoserver(_value?: unknown): Promise<fal
   } else if (method === 'POST') {
     const post = stateStore.getItem('parameter_value') ?? '';
     if (post === '0') {
-      security.showToast('Data is wrong Please try again...');
-      return undefined;
+      notice('Data is wrong Please try again...');
+      return 'kept';
     }
     body = set_token_to_parameter_values(post);
     // No body: the app has been ended for a missing token and sends nothing more.
-    if (body === undefined) return undefined;
+    if (body === undefined) return 'ended';
   }
   if (!security.isNetworkConnected()) {
-    security.showToast('No internet Connection...  Please enable internet connection.... ');
-    return false;
+    notice('No internet Connection...  Please enable internet connection.... ');
+    return 'kept';
   }
+  // Emptied before the request rather than after its reply, which nothing
+  // in between can tell apart: the record's text is then never saved with
+  // the request keys, a write as large as the record for every attempt.
+  clearRequestValues();
+  let attempt: Attempt = 'kept';
   try {
     const outcome = await sendBlocking({
       url: address,
@@ -91,13 +134,24 @@ export async function uploaddatafromlocaltoserver(_value?: unknown): Promise<fal
       headers: user === 'None' ? {} : { Authorization: basicAuth(user, password) },
       timeout: UPLOAD_TIMEOUT,
       expect: stateStore.getItem('DomainService') === 'JSON' ? 'json' : 'xml',
+      signal: run?.cancel.signal,
     });
-    settle(outcome);
+    attempt = settle(outcome);
   } catch {
-    blockingAlert('Data is not Upload. Please Try After Some Time.Domain Service not Reached');
+    if (!run?.shown.has('exception')) {
+      run?.shown.add('exception');
+      blockingAlert('Data is not Upload. Please Try After Some Time.Domain Service not Reached');
+    }
   }
-  clearRequestValues();
-  return undefined;
+  return attempt;
+}
+
+/** Sends the record that the record loader has just put into the request keys. */
+export async function uploaddatafromlocaltoserver(_value?: unknown): Promise<void> {
+  const attempt = await send();
+  if (!run) return;
+  if (attempt === 'refused') run.refused++;
+  if (attempt === 'ended') run.ended = true;
 }
 
 /** The summary of the run. */
@@ -114,10 +168,49 @@ export function uploadInformation(): void {
     security.showToast(' Error occur in upload record count');
     return;
   }
-  security.showAlert(
-    'Upload Details ',
-    [` Total Records : ${total}`, ` Uploded Record(s) :${uploaded}`, ` Pending Record(s) :${total - uploaded}`].join('\n'),
-  );
+  const lines = [` Total Records : ${total}`, ` Uploded Record(s) :${uploaded}`, ` Refused Record(s) :${lastRefused}`, ` Pending Record(s) :${total - uploaded}`];
+  if (lastStopped) lines.push(' Upload stopped: the pending records stay stored');
+  security.showAlert('Upload Details ', lines.join('\n'));
+}
+
+/** The ids of the user's records, oldest first; undefined when the store refuses the read. */
+function recordIds(db: string, table: string, owner: string): number[] | undefined {
+  try {
+    const answer = JSON.parse(security.executeSQL(db, `SELECT id FROM ${quoteName(table, 'table')} WHERE username = ? ORDER BY id`, [owner])) as {
+      rows?: Array<{ id: number }>;
+    };
+    return (answer.rows ?? []).map((r) => r.id);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends each record once, oldest first, until all are sent or the user stops the run. */
+async function uploadRecords(db: string, table: string, ids: number[]): Promise<void> {
+  const own = CREDENTIAL_KEYS.map((k) => [k, stateStore.getItem(k)] as const);
+  const current: Run = { refused: 0, stopped: false, ended: false, cancel: new AbortController(), shown: new Set() };
+  run = current;
+  const stop = () => {
+    current.stopped = true;
+    current.cancel.abort();
+  };
+  try {
+    // One blocking section for the whole run: nothing else runs between two attempts; Cancel stops it.
+    await blocking(async () => {
+      for (const id of ids) {
+        if (current.stopped || current.ended) break;
+        await getUploadData(db, table, `id=${id}`, 'S01', cb_exportdata);
+      }
+    }, stop);
+  } finally {
+    run = undefined;
+    lastRefused = current.refused;
+    lastStopped = current.stopped;
+    for (const [k, v] of own) {
+      if (v === null) stateStore.removeItem(k);
+      else stateStore.setItem(k, v);
+    }
+  }
 }
 
 /** One upload of the current user's records, oldest first. */
@@ -136,9 +229,10 @@ export async function synclocaldbtoserver(): Promise<void> {
     return;
   }
   if (tables === 1) {
-    const owner = `username=${storedUserId()}`;
-    const n = freshCount('recordcount', () => findNoofRecordsbasedonuser(db, table, owner));
-    if (Number.isNaN(n)) {
+    const owner = storedUserId();
+    const n = freshCount('recordcount', () => findNoofRecordsbasedonuser(db, table, `username=${owner}`));
+    const ids = Number.isNaN(n) ? undefined : recordIds(db, table, owner);
+    if (!ids) {
       security.showToast(' Error occur in Record Count 2');
       return;
     }
@@ -150,10 +244,7 @@ export async function synclocaldbtoserver(): Promise<void> {
         'Upload/Sync Data ',
         `Upload/Sync Data may take more time depending on No.of Records, Network Connectivity, etc...\n\n\t${n} Record(s) upload in Progress... Please Wait..`,
       );
-      // One blocking section for the whole run: nothing else runs between two attempts.
-      await blocking(async () => {
-        for (let attempt = 0; attempt < n; attempt++) await getUploadData(db, table, owner, 'S01', cb_exportdata);
-      });
+      await uploadRecords(db, table, ids);
       uploadInformation();
     }
   }

@@ -10,11 +10,10 @@ import { openPage } from '../platform/navigation';
 import { pageValues } from '../core/page';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { error_message } from '../core/errors';
-import { assignprobupload, NOT_STORED_NOTICE } from '../offline/store';
 import { workflow_function } from '../fields/workflow';
 import { deposit_global_value, confirm_global_values } from '../fields/globalspinner';
 import { menu_click_event } from '../menus/dispatch';
-import { emptySentKeys, failureCode, keepInHistory, replyText } from './result';
+import { emptySentKeys, failureCode, keepForUpload, keepInHistory, replyText } from './result';
 
 const TIMEOUT_MS = 300000;
 
@@ -99,24 +98,6 @@ function answerPopup(button: HTMLElement, entryList: Entry[]): void {
   }
   security.showAlertTable(title, lines);
   workflow_function(key('navigate_screen_refresh'));
-}
-
-/** After a failed popup request in offline app mode the request is kept for a later upload and the form opens again. */
-async function keepForUpload(): Promise<void> {
-  if (!pageValues.appmode_offline) return;
-  const post = key('parameter_value');
-  if (post !== '') {
-    if (!(await assignprobupload(key('url'), key('serv_meth'), key('authe_method'), key('ser_user'), key('ser_pass'), post, key('param_value_get'), key('retrieve_param_values')))) {
-      // The request keys stay, so that the form can send the request again.
-      security.showToast(NOT_STORED_NOTICE);
-      return;
-    }
-    security.showToast(' Information stored in offline database');
-  }
-  for (const k of ['navigate', 'label_name', 'logos', 'category', 'menu_title', 'url', 'serv_meth', 'parameter_value', 'retrieve_param_values', 'param_value_get']) {
-    stateStore.setItem(k, '');
-  }
-  openPage('SubMenu');
 }
 
 /** Sends the prepared request and answers its reply in native message boxes. */

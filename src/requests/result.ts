@@ -12,9 +12,12 @@ import { pageValues } from '../core/page';
 import { configEntry, fillText, chosenSplashSection } from '../core/frametexts';
 import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
+import { appmodeinialize } from '../core/utlity';
 import { error_message } from '../core/errors';
 import { response_xml_parser } from './replyrenderer';
 import { storedatalocaldb_history } from './history';
+import { assignprobupload, NOT_STORED_NOTICE } from '../offline/store';
+import { synclocaldbtoserver } from '../offline/sync';
 
 const TIMEOUT_MS = 300000;
 const HISTORY_KEYS = ['field_name_his', 'select_val_his', 'label_name_key_value_his', 'label_name_type_his'];
@@ -46,6 +49,52 @@ export function keepInHistory(menuTitle: string, reply: string): void {
     return;
   }
   storedatalocaldb_history('history', 'historytbl', menuTitle, security.Authencation_encrypt(reply));
+}
+
+/** A prepared request as the request keys held it before it was sent, reserved names not yet filled. */
+export interface KeptRequest {
+  url: string;
+  method: string;
+  authMethod: string;
+  user: string;
+  password: string;
+  post: string;
+  get: string;
+  retrieve: string;
+}
+
+export const requestInKeys = (): KeptRequest => ({
+  url: key('url') ?? '',
+  method: key('serv_meth') ?? '',
+  authMethod: key('authe_method') ?? '',
+  user: key('ser_user') ?? '',
+  password: key('ser_pass') ?? '',
+  post: key('parameter_value') ?? '',
+  get: key('param_value_get') ?? '',
+  retrieve: key('retrieve_param_values') ?? '',
+});
+
+const LEFT_KEYS = ['navigate', 'label_name', 'logos', 'category', 'menu_title', 'url', 'serv_meth', 'parameter_value', 'retrieve_param_values', 'param_value_get'];
+
+/**
+ * In offline app mode a request that failed is kept for a later upload and
+ * the form screen opens again. Answers false when it was not kept: online,
+ * or the store refused it (then the request keys stay, so that it can be
+ * sent again).
+ */
+export async function keepForUpload(request: KeptRequest = requestInKeys()): Promise<boolean> {
+  if (!pageValues.appmode_offline) return false;
+  if (request.post !== '') {
+    const { url, method, authMethod, user, password, post, get, retrieve } = request;
+    if (!(await assignprobupload(url, method, authMethod, user, password, post, get, retrieve))) {
+      security.showToast(NOT_STORED_NOTICE);
+      return false;
+    }
+    security.showToast(' Information stored in offline database');
+  }
+  for (const k of LEFT_KEYS) stateStore.setItem(k, '');
+  openPage('SubMenu');
+  return true;
 }
 
 /** The request keys of a request that has been answered. */
@@ -91,6 +140,8 @@ function failureMessage(code: string): string {
 
 export function load_result_details(): void {
   security.progress_loader_stop();
+  // The result screen's starter runs no common set-up, which would read the mode.
+  pageValues.appmode_offline = appmodeinialize();
   fillFrame();
   const area = document.getElementById('result_render');
   showProgress(area);
@@ -125,6 +176,8 @@ export function load_result_details(): void {
   // The verified password and the chosen file belong to this request alone.
   for (const k of HANDOVER_KEYS) stateStore.removeItem(k);
 
+  // The upload run below loads its records into the request keys; a failure keeps this request as it was.
+  const own = requestInKeys();
   const user = key('ser_user') ?? '';
   const headers: Record<string, string> = user === 'None' ? {} : { Authorization: basicAuth(user, key('ser_pass') ?? '') };
   const json = pageValues.DomainService1 === 'JSON';
@@ -137,9 +190,14 @@ export function load_result_details(): void {
       emptySentKeys();
       return;
     }
-    const code = o.ok ? 'parsererror' : failureCode(o);
-    area?.replaceChildren();
-    error_message(code, failureMessage(code));
-    if (area) setMarkup(area, pageValues.gobackerrormessage);
+    void keepForUpload(own).then((kept) => {
+      if (kept) return;
+      const code = o.ok ? 'parsererror' : failureCode(o);
+      area?.replaceChildren();
+      error_message(code, failureMessage(code));
+      if (area) setMarkup(area, pageValues.gobackerrormessage);
+    });
   });
+  // The upload's blocking section holds this request's answer until the run is over.
+  if (pageValues.appmode_offline) void synclocaldbtoserver();
 }

@@ -107,7 +107,7 @@ describe('the offline store', () => {
     await app.page.locator('#buttonsync').click();
     await expect
       .poll(async () => (await app.log('showAlert')).map((e) => e.args), { timeout: 240_000, interval: 1000 })
-      .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Pending Record(s) :0']]);
+      .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Refused Record(s) :0\n Pending Record(s) :0']]);
     expect(await serviceRequests(UPLOAD, `remarks=record%201999%20${tag}&`)).toHaveLength(1);
     expect(await app.whenSaved()).toBe(true);
     await reopen(app);

@@ -37,7 +37,7 @@ describe('offline records', () => {
     expect(await serviceRequests('/services/offline/accept', id)).toHaveLength(0);
     await app.page.locator('#buttonsync').click();
     await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([
-      ['Upload Details ', ' Total Records : 2\n Uploded Record(s) :2\n Pending Record(s) :0'],
+      ['Upload Details ', ' Total Records : 2\n Uploded Record(s) :2\n Refused Record(s) :0\n Pending Record(s) :0'],
     ]);
     const sent = await serviceRequests('/services/offline/accept', id);
     // The stored text is the encoded one an online submit sends.
@@ -53,7 +53,7 @@ describe('offline records', () => {
     const { app, id } = await offlineForm('/services/offline/refuse');
     await storeRecord(app, 'refused visit');
     await app.page.locator('#syncid').click();
-    await expect.poll(async () => (await app.log('showAlert')).at(-1)?.args[1]).toBe(' Total Records : 1\n Uploded Record(s) :0\n Pending Record(s) :1');
+    await expect.poll(async () => (await app.log('showAlert')).at(-1)?.args[1]).toBe(' Total Records : 1\n Uploded Record(s) :0\n Refused Record(s) :1\n Pending Record(s) :1');
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
     await app.page.locator('#syncid').click();
     await expect.poll(() => serviceRequests('/services/offline/refuse', id)).toHaveLength(2);

@@ -108,6 +108,13 @@ describe('ciphers', () => {
     expect(security.new_decrypt(c)).toBe('');
   });
 
+  it.each([
+    ['in lower case', (c: string) => c.toLowerCase()],
+    ['between blanks', (c: string) => ` ${c}\n`],
+  ])('deciphers a stored value written %s', (_what, change) => {
+    expect(security.Authentication_hash_decrypt(change(security.Authencation_encrypt('secret value')))).toBe('secret value');
+  });
+
   it('new_decrypt reads the configuration service form, which a stored value reader does not', () => {
     const sealed = sealWithNonce(keyFromHex(testProfile.keys.config), '<app/>');
     expect(security.new_decrypt(sealed)).toBe('<app/>');

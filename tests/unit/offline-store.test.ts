@@ -85,6 +85,22 @@ describe('storing a record', () => {
     expect(notices()).toEqual(['Successfully Update the record']);
   });
 
+  it('an overwrite the store refuses changes no value of the record and is reported as not stored', async () => {
+    await store('/s/a', 'x=1', 'B7');
+    const execute = security.executeSQL.bind(security);
+    // the store refuses any write of the method column; the other columns would be taken
+    const spy = vi.spyOn(security, 'executeSQL').mockImplementation((db, statement, values) => {
+      if (String(statement).startsWith('UPDATE') && String(statement).includes('upmethod')) throw new Error('disk I/O error');
+      return execute(db, statement, values);
+    });
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 0, 0));
+    const stored = await store('/s/a', 'x=2', 'B7');
+    spy.mockRestore();
+    expect(stored).toBe(false);
+    expect(records().map((r) => [r.upparam_value, r.datetime, r.upser_user])).toEqual([['x=1', '2026-03-05 09:04:07', 'svcuser']]);
+    expect(notices()).toEqual(['Update record has been failed']);
+  });
+
   it('the same update id with another URL is another record, and neither overwrites the other later', () => {
     store('/s/a', 'x=1', 'B7');
     store('/s/b', 'y=1', 'B7');

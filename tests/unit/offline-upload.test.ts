@@ -10,6 +10,7 @@ import { setSyncControlUpdate } from '../../src/core/databaseaccess';
 import { enablesyncbutton } from '../../src/offline/syncbutton';
 import { assignprobupload } from '../../src/offline/store';
 import { synclocaldbtoserver } from '../../src/offline/sync';
+import { cancelBlocking } from '../../src/platform/blocking';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -63,7 +64,7 @@ describe('the upload run', () => {
     await synclocaldbtoserver();
     expect(sentUrls()).toEqual(['/s/1', '/s/2', '/s/3', '/s/4', '/s/5', '/s/6', '/s/7']);
     expect(remaining()).toEqual(['/s/other']);
-    expect(summary()).toEqual([['Upload Details ', ' Total Records : 7\n Uploded Record(s) :7\n Pending Record(s) :0']]);
+    expect(summary()).toEqual([['Upload Details ', ' Total Records : 7\n Uploded Record(s) :7\n Refused Record(s) :0\n Pending Record(s) :0']]);
     expect(logged('progress_loader_start')[0]).toEqual([
       'Upload/Sync Data ',
       'Upload/Sync Data may take more time depending on No.of Records, Network Connectivity, etc...\n\n\t7 Record(s) upload in Progress... Please Wait..',
@@ -73,36 +74,76 @@ describe('the upload run', () => {
   });
 
   it.each([
-    ['a refusal', ['01'], 3, 0],
-    ['a reply without a success name', ['Reference'], 3, 0],
-    ['a refusal beside a success name', ['01', 'Success'], 1, 3],
-    ['two success names', ['Title', '00'], 1, 3],
-  ])('%s: the first record is sent again in every attempt or accepted once', async (_what, names, firstSends, uploaded) => {
+    [['Success'], 'deleted'],
+    [['00'], 'deleted'],
+    [['01', 'Success'], 'deleted'],
+    [['Title', '00'], 'deleted'],
+    [['Title'], 'kept'],
+    [['Title', '01'], 'kept'],
+    [['Title', 'Failed'], 'kept'],
+    [['failed'], 'kept'],
+    [['Reference'], 'kept'],
+  ])('a reply naming %j: the record is %s, and each record is sent once', async (names, fate) => {
     for (const u of ['/s/1', '/s/2', '/s/3']) storeFor('asha', u);
     send.mockResolvedValue(reply(names));
     await synclocaldbtoserver();
-    expect(sentUrls().filter((u) => u === '/s/1')).toHaveLength(firstSends);
+    expect(sentUrls()).toEqual(['/s/1', '/s/2', '/s/3']);
+    const uploaded = fate === 'deleted' ? 3 : 0;
     expect(stateStore.getItem('uploaddatacount')).toBe(String(uploaded));
     expect(remaining()).toHaveLength(3 - uploaded);
+    expect(summary()[0]![1]).toBe(` Total Records : 3\n Uploded Record(s) :${uploaded}\n Refused Record(s) :${3 - uploaded}\n Pending Record(s) :${3 - uploaded}`);
+    // the deletes of the run give no notice each; the summary stands alone
+    expect(notices()).toEqual([]);
   });
 
-  it('fills reserved names of a POST body at sending time, sends GET records to the address and path, each with its own credentials', async () => {
+  it('a refused record stays and the run goes on with the next one', async () => {
+    for (const u of ['/s/refuse', '/s/2', '/s/3']) storeFor('asha', u);
+    send.mockImplementation(async (r) => reply((r as HttpRequest).url === '/s/refuse' ? ['01'] : ['Success']));
+    await synclocaldbtoserver();
+    expect(sentUrls()).toEqual(['/s/refuse', '/s/2', '/s/3']);
+    expect(remaining()).toEqual(['/s/refuse']);
+    expect(summary()[0]![1]).toBe(' Total Records : 3\n Uploded Record(s) :2\n Refused Record(s) :1\n Pending Record(s) :1');
+  });
+
+  it('stopped by the user: the record in flight and every later one stay stored', async () => {
+    for (const u of ['/s/1', '/s/silent', '/s/3']) storeFor('asha', u);
+    send.mockImplementation((r) => {
+      const req = r as HttpRequest;
+      if (req.url !== '/s/silent') return Promise.resolve(reply(['Success']));
+      return new Promise((resolve) => req.signal!.addEventListener('abort', () => resolve({ ok: false, reason: 'abort', status: 0, statusText: 'abort', text: '' })));
+    });
+    const running = synclocaldbtoserver();
+    await vi.waitFor(() => expect(sentUrls()).toContain('/s/silent'));
+    expect(cancelBlocking()).toBe(true);
+    await running;
+    expect(sentUrls()).toEqual(['/s/1', '/s/silent']);
+    expect(remaining()).toEqual(['/s/silent', '/s/3']);
+    expect(summary()[0]![1]).toBe(' Total Records : 3\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :2\n Upload stopped: the pending records stay stored');
+    // a stop is no service failure
+    expect(notices()).toEqual([]);
+    expect(cancelBlocking()).toBe(false);
+  });
+
+  it("sends each record with its own credentials and leaves the user's own in the request keys", async () => {
+    storeFor('asha', '/s/1', 'x=1', 'POST', '', ['rec1', 'pw1']);
+    storeFor('asha', '/s/2', 'x=2', 'POST', '', ['rec2', 'pw2']);
+    stateStore.setItem('authe_method', 'Basic');
+    send.mockResolvedValue(reply(['01']));
+    await synclocaldbtoserver();
+    expect(send.mock.calls.map(([r]) => (r as HttpRequest).headers!.Authorization)).toEqual([`Basic ${btoa('rec1:pw1')}`, `Basic ${btoa('rec2:pw2')}`]);
+    expect(['authe_method', 'ser_user', 'ser_pass'].map((k) => stateStore.getItem(k))).toEqual(['Basic', 'svc', 'secret']);
+    // the other request keys hold the last record loaded, its values emptied
+    expect(['url', 'parameter_value', 'param_value_get'].map((k) => stateStore.getItem(k))).toEqual(['/s/2', '', '']);
+  });
+
+  it('fills reserved names of a POST body at sending time and sends GET records to the address and path', async () => {
     storeFor('asha', '/s/post', 'service_id=service_id&note=a=b', 'POST', '', ['None', '']);
     storeFor('asha', '/s/get', '', 'GET', 'K1/V1/', ['svc', 'secret']);
     send.mockResolvedValue(reply(['01']));
-    // the keys of the last prepared request belong to another service and are never sent
-    stateStore.setItem('ser_user', 'other');
     await synclocaldbtoserver();
     const [post, get] = send.mock.calls.map(([r]) => r as HttpRequest);
     expect(post).toMatchObject({ url: '/s/post', method: 'POST', body: `service_id=${security.getservice_id()}&note=a=b`, timeout: 500000, headers: {} });
-    // the first record is refused, so the GET record waits; a second user run sends it
-    expect(get).toMatchObject({ url: '/s/post' });
-    send.mockClear();
-    send.mockResolvedValueOnce(reply(['Success'])).mockResolvedValue(reply(['01']));
-    await synclocaldbtoserver();
-    const [, second] = send.mock.calls.map(([r]) => r as HttpRequest);
-    expect(second).toMatchObject({ url: '/s/get/K1/V1/', method: 'GET', body: undefined });
-    expect(second!.headers!.Authorization).toBe(`Basic ${btoa('svc:secret')}`);
+    expect(get).toMatchObject({ url: '/s/get/K1/V1/', method: 'GET', body: undefined });
   });
 
   it('reads the markers of a JSON reply after converting it', async () => {
@@ -114,16 +155,17 @@ describe('the upload run', () => {
     expect(remaining()).toEqual([]);
   });
 
-  it('reports a failed request per attempt, keeps the record and still gives the summary', async () => {
+  it('reports a failed request once per run, keeps the records and still gives the summary', async () => {
     storeFor('asha', '/s/1');
+    storeFor('asha', '/s/2');
     send.mockResolvedValue({ ok: false, reason: 'error', status: 503, statusText: '', text: '' });
     await synclocaldbtoserver();
     expect(notices()).toEqual([
       ' Domain Service is not available errorcode:503 Please Contact Application Provider ',
       'Error code : Domain Server Not Reachable Server is not available Please Try again later....',
     ]);
-    expect(summary()[0]![1]).toContain(' Pending Record(s) :1');
-    expect(remaining()).toHaveLength(1);
+    expect(summary()[0]![1]).toContain(' Pending Record(s) :2');
+    expect(remaining()).toHaveLength(2);
   });
 
   it('a reply that cannot be read is reported in the blocking message box', async () => {

@@ -32,10 +32,15 @@ export function keyFromText(text: string): Uint8Array {
   return sha256(encoder.encode(text));
 }
 
+/** Hex digits of either case as bytes; undefined for anything else. The parser checks every digit itself. */
 function parseHex(text: string): Uint8Array | undefined {
   const t = text.trim();
-  if (t.length === 0 || t.length % 2 !== 0 || !/^[0-9A-Fa-f]+$/.test(t)) return undefined;
-  return hexToBytes(t.toLowerCase());
+  if (t.length === 0) return undefined;
+  try {
+    return hexToBytes(t);
+  } catch {
+    return undefined;
+  }
 }
 
 export function sealFixed(key: Uint8Array, text: string): string {
