@@ -1,12 +1,22 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests, submitFault, uniqueLetters } from './sample';
 
 afterAll(closeBrowser);
 
-/** The sample's reply gallery, screen61, with the applicant named. */
+const SHOTS = join(import.meta.dirname, '..', '..', 'test-output');
+mkdirSync(SHOTS, { recursive: true });
+
+/** The sample's reply gallery, screen61, on a phone's screen, with the applicant named. */
 async function gallery(name: string): Promise<App> {
-  const { app } = await openFormScreen({ screen: 'screen61', label: 'Reply Gallery', state: { navigate_screen_refresh: 'screen61' } });
+  const { app } = await openFormScreen({
+    screen: 'screen61',
+    label: 'Reply Gallery',
+    state: { navigate_screen_refresh: 'screen61' },
+    context: { viewport: { width: 360, height: 740 } },
+  });
   await app.page.fill('#input_0', name);
   return app;
 }
@@ -30,6 +40,8 @@ describe('in-place replies', () => {
     await button(app, 'Register').click();
     await expect.poll(() => boxes(app, 'showAlertTitle')).toEqual([['Success', '<span>Registered Asha</span>']]);
     expect(await button(app, 'Register').isVisible()).toBe(false);
+    // A success leaves the form as it was typed.
+    expect(await app.page.inputValue('#input_0')).toBe('Asha');
     expect(await button(app, 'Next Page').getAttribute('class')).not.toContain('disabled');
     expect([await app.state('r_string'), await app.state('set_role'), await app.state('url')]).toEqual(['CSRF-POPUP', 'R7', '']);
     const [sent] = await serviceRequests('/services/result/popup/register', 'applicant_name=Asha');
@@ -52,6 +64,9 @@ describe('in-place replies', () => {
     // The typed markup comes back in the reply and stays text.
     expect((await box.locator('.modal-body').innerText()).trimEnd()).toBe('Applicant : Ravi <b>K</b><img src=x onerror=pwned=1>\nScheme : Old Age Pension\nrole_id : R7');
     expect(await box.locator('.modal-body b, .modal-body img').count()).toBe(0);
+    const drawn = (await box.locator('.modal-box').boundingBox())!;
+    expect(drawn.x >= 0 && drawn.x + drawn.width <= 360 && drawn.y + drawn.height <= 740).toBe(true);
+    await app.page.screenshot({ path: join(SHOTS, 'phone-popup-reply-after-refresh.png') });
     expect(await boxes(app, 'showAlertTable')).toHaveLength(1);
     await box.locator('button', { hasText: 'OK' }).click();
     expect(await box.count()).toBe(0);
