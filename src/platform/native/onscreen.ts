@@ -46,7 +46,7 @@ const answers = new Map<string, (button: number) => void>();
 function read(): OnScreen {
   try {
     const saved = JSON.parse(sessionStorage.getItem(KEY) ?? 'null') as OnScreen | null;
-    if (saved && Array.isArray(saved.boxes) && Array.isArray(saved.notices)) return saved;
+    if (saved && typeof saved.next === 'number' && Array.isArray(saved.boxes) && Array.isArray(saved.notices)) return saved;
   } catch {
     // an unreadable record holds nothing to draw again
   }
@@ -156,5 +156,8 @@ export function drawAgain(): void {
 
 /** The app has ended: nothing it showed comes back. */
 export function forgetOnScreen(): void {
-  write({ next: 1, boxes: [], notices: [] });
+  change((s) => {
+    s.boxes = [];
+    s.notices = [];
+  });
 }
