@@ -19,6 +19,7 @@ import { chartRoutes } from './chartservices';
 import { behaviourRoutes } from './behaviourservices';
 import { resultRoutes } from './resultservices';
 import { gridRoutes } from './gridservices';
+import { submitFaultRoutes } from './submitfaults';
 import { XML } from './xmlreply';
 import { loginKindDocument } from './loginkinds';
 import { appModeDocument } from './offlinevariant';
@@ -51,6 +52,7 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
       type: XML,
     })),
     service('/services/down', () => ({ status: 503, body: 'service unavailable' })),
+    ...submitFaultRoutes(record),
     submitService(record),
     ...menuRoutes(record),
     ...formRoutes(record),

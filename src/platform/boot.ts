@@ -11,6 +11,7 @@ import { loadPersisted, stopWriting } from './persist';
 import { security } from './native';
 import { installShell } from './shell';
 import { startPositionUpdates } from './native/position';
+import { drawAgain } from './native/onscreen';
 import { becomeWriter } from './writerlock';
 import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, showStoreProblems } from './storagenotices';
 
@@ -35,6 +36,7 @@ export function boot(): Promise<void> {
     startPositionUpdates();
     (window as unknown as { security: typeof security }).security = security;
     installShell();
+    drawAgain();
   })();
   return booted;
 }

@@ -61,6 +61,20 @@ export async function serviceRequests(path: string, contains = ''): Promise<Arra
   return (await r.json()) as Array<{ body: string; authorization: string }>;
 }
 
+/** Letters only, unique to this test run, for inputs that take letters (a fault marker, say). */
+export function uniqueLetters(): string {
+  return `Mk${uniqueServiceId()}`.replace(/\d/g, (d) => 'abcdefghij'[Number(d)]!);
+}
+
+/**
+ * Sets a fault of the sample's submission and result services for the
+ * requests that carry the marker (in their path or body); "ok" ends it.
+ */
+export async function submitFault(marker: string, fault: string): Promise<void> {
+  const r = await fetch(`${baseUrl()}/__sample/submit-fault`, { method: 'POST', body: JSON.stringify({ marker, fault }) });
+  if (!r.ok) throw new Error(`setting the submit fault failed: ${r.status} ${await r.text()}`);
+}
+
 /** The colours the splash stores from the sample's theme. */
 export const SAMPLE_THEME = {
   splash_header_footer_bg: '#1F4E79',

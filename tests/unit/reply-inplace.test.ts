@@ -165,6 +165,30 @@ describe('the popup reply', () => {
   });
 });
 
+describe('reply texts in the boxes', () => {
+  const MARKUP = '&lt;img src=x onerror=&quot;window.hit=1&quot;&gt;';
+  const SHOWN = '<img src=x onerror="window.hit=1">';
+  it.each([
+    {
+      sender: 'popup',
+      send: () => result_popup_details(button(), 'yes', ''),
+      entries: [`<response name="Title" value="${MARKUP}"/>`, `<response name="${MARKUP}" value="${MARKUP}"/>`],
+    },
+    {
+      sender: 'navigation',
+      send: () => result_navigate_details(button(), 'yes'),
+      entries: [`<response name="Navigate" value="${MARKUP}"/>`, `<response name="${MARKUP}" value="${MARKUP}"/>`],
+    },
+  ])('the $sender sender shows a title, name and value holding markup as text', ({ send, entries }) => {
+    send();
+    sent[0]!.done(reply(...entries));
+    const box = document.querySelector('.native-alert-table')!;
+    expect(box.querySelector('h3')!.textContent).toBe(SHOWN);
+    expect(box.querySelector('.modal-body')!.textContent!.trimEnd()).toBe(`${SHOWN} : ${SHOWN}`);
+    expect(box.querySelector('.modal-body img')).toBeNull();
+  });
+});
+
 describe('the navigation reply', () => {
   it('jumps to the named screen and shows the other entries in growing table boxes', () => {
     result_navigate_details(button(), 'yes');

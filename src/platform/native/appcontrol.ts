@@ -4,7 +4,7 @@
 import { stopAllTimers } from '../timers';
 import { whenSaved } from '../persist';
 import { LINK_REFUSED, previousPage, openInBrowser } from '../navigation';
-import { showBox } from '../modal';
+import { onBoxAnswer, openBox, forgetOnScreen } from './onscreen';
 import { logNative } from './log';
 import { showToast } from './feedback';
 
@@ -19,6 +19,7 @@ export function exit_app(): void {
   logNative('exit_app');
   exited = true;
   stopAllTimers();
+  forgetOnScreen();
   void whenSaved().then(() => {
     document.body.innerHTML = '';
     const ended = document.createElement('div');
@@ -41,18 +42,21 @@ export function getAppPermission(): void {
   if (typeof go === 'function') (go as () => void)();
 }
 
+/** Empties the web view's response caches when the cache box is answered OK. */
+onBoxAnswer('clear-cache', (button) => {
+  if (button !== 2) return;
+  void (async () => {
+    if (typeof caches !== 'undefined') {
+      for (const k of await caches.keys()) await caches.delete(k);
+    }
+    showToast('Cache cleared');
+  })();
+});
+
 /** Asks, then empties the web view's response caches. */
 export function showCacheAlert(title: unknown, text: unknown): void {
   logNative('showCacheAlert', String(title), String(text));
-  void showBox({ title: String(title), body: String(text), buttons: ['Cancel', 'OK'], kind: 'native-alert' }).then(
-    async (n) => {
-      if (n !== 2) return;
-      if (typeof caches !== 'undefined') {
-        for (const k of await caches.keys()) await caches.delete(k);
-      }
-      showToast('Cache cleared');
-    },
-  );
+  openBox({ title: String(title), rows: [String(text)], buttons: ['Cancel', 'OK'], kind: 'native-alert', answer: 'clear-cache' });
 }
 
 function openAddress(op: string, address: unknown): void {
