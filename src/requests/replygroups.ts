@@ -56,6 +56,9 @@ export class GroupViewBuilder {
 
     const bar = toggles(h('div', { css: 'text-align:left;font-size:16px;background-color:#FFE082;padding:8px;margin-top:2px' }, [`${name} --- ${value}`, icon(key)]), key, 'list');
     const bodies: Record<View, HTMLElement> = { list: hidden(`thdisable_${key}`), select: hidden(`thdisableselect_${key}`), tab: hidden(`thdisabletab_${key}`) };
+    // The select view shows the body of the group its drop-down shows, the
+    // first one from the start: a drop-down of one group never changes.
+    if (this.g === 0) bodies.select.style.removeProperty('display');
     this.list.append(bar, bodies.list);
 
     if (!this.chooser) this.chooser = h('select', { id: 'dynamic_selected' });
@@ -83,7 +86,9 @@ export class GroupViewBuilder {
   private fill(group: Element, bodies: Record<View, HTMLElement>): void {
     const subgroups = descendants(group, 'subgroup');
     for (const sub of subgroups) {
-      const key = `${this.s}${this.g}`;
+      // The group index, a dash and the reply-wide subgroup number: no
+      // subgroup key can equal a group key or another subgroup's key.
+      const key = `${this.g}-${this.s}`;
       this.s++;
       const nameFont = fontOf(sub, 'font_type_name');
       const valueFont = fontOf(sub, 'font_type_value');

@@ -2,8 +2,8 @@
  * The reply renderer: turns the reply XML of a service request into the
  * result display in the page's render area `result_render`, section by
  * section in a fixed order. Later sections may hide or replace earlier ones:
- * ordinary groups suppress the tables, and any notice, report link or
- * privacy item leaves only the table text.
+ * ordinary groups suppress the tables, and in a reply without groups any
+ * notice, report link or privacy item leaves only the table text.
  */
 import { group_disable } from './group';
 import { attr, descendants, fontOf, h, headingLine, span, text } from './replyrows';
@@ -111,14 +111,18 @@ export function response_xml_parser(data: string): void {
     area.append(tab, list, select, count);
     const chooser = document.getElementById('dynamic_selected');
     if (chooser instanceof HTMLSelectElement) chooser.addEventListener('change', () => group_disable(chooser.value, 'select'));
-  } else {
-    area.append(...headerText);
-    settingsIcon(flip, false);
-    const tableGroups = descendants(root, 'table_group');
-    if (tableGroups.length > 0) tableText.append(...tableGroups.map(tableGroupSet));
-    else if (!album.present) tableText.append(plainSet(root));
-    area.append(tableText);
+    // The notices, report links and privacy lines of a grouped reply stand
+    // below the views in every view; they never take the groups' place.
+    const extras = h('div', { cls: 'reply_extras' });
+    appendNotices(root, extras);
+    if (extras.hasChildNodes()) area.append(extras);
+    return;
   }
-
+  area.append(...headerText);
+  settingsIcon(flip, false);
+  const tableGroups = descendants(root, 'table_group');
+  if (tableGroups.length > 0) tableText.append(...tableGroups.map(tableGroupSet));
+  else if (!album.present) tableText.append(plainSet(root));
+  area.append(tableText);
   if (appendNotices(root, tableText) > 0) area.replaceChildren(tableText);
 }

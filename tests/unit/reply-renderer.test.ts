@@ -124,11 +124,16 @@ describe('what hides or replaces what', () => {
     expect(responseRows(root).map(cellTexts)).toEqual([['Ref', 'R1']]);
   });
 
-  it('ordinary groups with a privacy line leave only the privacy line visible', () => {
-    const root = render('<r><group name="G" value="1"><response name="A" value="x"/></group><privacy><val value="Privacy" def="kept safe"/></privacy></r>');
-    expect(root.querySelector('#list_viewdiv, #tab_view, #hidden_group_id')).toBeNull();
-    expect(visible(root.querySelector('#thdisableselect_0'))).toBe(false);
-    expect(root.querySelector('.reply_privacy')!.textContent).toBe('Privacy:kept safe');
+  it.each([
+    ['a privacy line', '<privacy><val value="Privacy" def="kept safe"/></privacy>', '.reply_privacy', 'Privacy:kept safe'],
+    ['a notice', '<notification><val def="Note" value="due"/></notification>', '.reply_notice', 'Note:due'],
+    ['a report link', '<reports><val def="https://x.test/a.pdf" value="Order"/></reports>', '.reply_report', 'Order'],
+  ])('ordinary groups with %s keep their views, the item below them', (_, extra, selector, shown) => {
+    const root = render(`<r><group name="G" value="1"><response name="A" value="x"/></group>${extra}</r>`);
+    expect(Array.from(root.children).map((c) => c.id || c.className)).toEqual(['tab_view', 'list_viewdiv', 'select_viewdiv', 'hidden_group_id', 'reply_extras']);
+    expect(visible(root.querySelector('#list_viewdiv'))).toBe(true);
+    const item = root.querySelector(selector);
+    expect([visible(item), item!.textContent]).toEqual([true, shown]);
   });
 
   it('a notice follows the tables', () => {
@@ -245,9 +250,9 @@ describe('group views', () => {
     '<group name="G1" value="one"><subgroup name="Title" value="S2"><response name="Description" value="d"/><response name="Status" value="s"/></subgroup></group>' +
     '<group name="G2" value="two"><response name="Description" value="desc" highlight="text" colortext="rgb(9, 9, 9)"/><response name="C" value="3"/><response name="D" value="4"/></group></r>';
 
-  it('numbers subgroups over the whole reply, after the subgroup number the group index', () => {
+  it('keys a subgroup by its group index, a dash and its number over the whole reply', () => {
     const root = render(GROUPED);
-    expect(Array.from(root.querySelectorAll('#list_viewdiv [id^="thdisable_"]')).map((e) => e.id)).toEqual(['thdisable_0', 'thdisable_00', 'thdisable_1', 'thdisable_21', 'thdisable_2']);
+    expect(Array.from(root.querySelectorAll('#list_viewdiv [id^="thdisable_"]')).map((e) => e.id)).toEqual(['thdisable_0', 'thdisable_0-0', 'thdisable_1', 'thdisable_1-2', 'thdisable_2']);
     expect(root.querySelector<HTMLInputElement>('#hidden_group_id')!.value).toBe('3');
     expect(Array.from(root.querySelectorAll('#dynamic_selected option')).map((o) => [(o as HTMLOptionElement).value, o.textContent])).toEqual([
       ['0', 'G0 --- zero'],
@@ -258,7 +263,7 @@ describe('group views', () => {
 
   it('lays out subgroup lines and group rows by their rules', () => {
     const root = render(GROUPED);
-    expect(Array.from(root.querySelectorAll('#thdisable_21 > div')).map((d) => d.textContent)).toEqual(['d', 'Status:s']);
+    expect(Array.from(root.querySelectorAll('#thdisable_1-2 > div')).map((d) => d.textContent)).toEqual(['d', 'Status:s']);
     expect(root.querySelector('#thdisable_0')!.textContent).toBe('S0A:1B:2');
     const rows = Array.from(root.querySelectorAll<HTMLTableRowElement>('#thdisable_2 tr'));
     // the highlight wins over "Description"; only the ordinary row at an even place is shaded
@@ -270,14 +275,14 @@ describe('group views', () => {
   it('a list tap slides a body open in all three views and turns its icons up', () => {
     vi.useFakeTimers();
     const root = render(GROUPED);
-    root.querySelector<HTMLElement>('#thdisableselect_0 [data-group-key="00"]')!.click();
+    root.querySelector<HTMLElement>('#thdisableselect_0 [data-group-key="0-0"]')!.click();
     vi.runAllTimers();
-    expect(['thdisable_00', 'thdisableselect_00', 'thdisabletab_00'].map((id) => document.getElementById(id)!.style.display)).toEqual(['', '', '']);
-    expect(Array.from(document.getElementsByClassName('imgmove_00')).map((i) => i.getAttribute('src'))).toEqual(Array(3).fill('images/up.png'));
-    group_disable('00', 'list');
+    expect(['thdisable_0-0', 'thdisableselect_0-0', 'thdisabletab_0-0'].map((id) => document.getElementById(id)!.style.display)).toEqual(['', '', '']);
+    expect(Array.from(document.getElementsByClassName('imgmove_0-0')).map((i) => i.getAttribute('src'))).toEqual(Array(3).fill('images/up.png'));
+    group_disable('0-0', 'list');
     vi.runAllTimers();
-    expect(document.getElementById('thdisable_00')!.style.display).toBe('none');
-    expect(document.getElementsByClassName('imgmove_00')[0]!.getAttribute('src')).toBe('images/down.png');
+    expect(document.getElementById('thdisable_0-0')!.style.display).toBe('none');
+    expect(document.getElementsByClassName('imgmove_0-0')[0]!.getAttribute('src')).toBe('images/down.png');
   });
 
   it('a tab tap shows only that body and leaves only its header coloured', () => {
@@ -289,8 +294,9 @@ describe('group views', () => {
     expect([0, 1, 2].map((i) => document.getElementById(`thdisabletab_${i}`)!.style.display)).toEqual(['none', '', 'none']);
   });
 
-  it('the drop-down shows only the chosen select body; unknown keys change nothing', () => {
+  it('the drop-down shows only the chosen select body, the first from the start; unknown keys change nothing', () => {
     render(GROUPED);
+    expect([0, 1, 2].map((i) => document.getElementById(`thdisableselect_${i}`)!.style.display)).toEqual(['', 'none', 'none']);
     const chooser = document.getElementById('dynamic_selected') as HTMLSelectElement;
     chooser.value = '2';
     chooser.dispatchEvent(new Event('change'));
@@ -299,6 +305,32 @@ describe('group views', () => {
     group_disable('99', 'list');
     group_disable('1', 'other');
     expect(area().innerHTML).toBe(before);
+  });
+
+  it('with 12 groups, each bar and each tab opens its own group body and no subgroup', () => {
+    vi.useFakeTimers();
+    const groups = Array.from({ length: 12 }, (_, g) => `<group name="G${g}" value="v"><subgroup name="Title" value="S${g}"><response name="A" value="${g}"/></subgroup></group>`).join('');
+    const root = render(`<r>${groups}</r>`);
+    const ids = Array.from(root.querySelectorAll('[id^="thdisable_"]')).map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const g of [0, 1, 10, 11]) {
+      root.querySelector<HTMLElement>(`#list_viewdiv [data-group-key="${g}"]`)!.click();
+      vi.runAllTimers();
+      const open = Array.from(root.querySelectorAll<HTMLElement>('#list_viewdiv [id^="thdisable_"]')).filter((b) => b.style.display !== 'none').map((b) => b.id);
+      expect(open).toEqual([`thdisable_${g}`]);
+      group_disable(g, 'list');
+      vi.runAllTimers();
+      root.querySelector<HTMLElement>(`#thdisablegrp_${g}`)!.click();
+      expect(Array.from(root.querySelectorAll<HTMLElement>('#tab_view > div > [id^="thdisabletab_"]')).filter((b) => b.style.display !== 'none').map((b) => b.id)).toEqual([`thdisabletab_${g}`]);
+    }
+  });
+
+  it('a reply of one group shows its select body in the select view', () => {
+    const root = render('<r><group name="Only" value="one"><response name="A" value="1"/></group></r>');
+    (root.querySelector('#select_viewdiv') as HTMLElement).style.display = '';
+    expect(root.querySelectorAll('#dynamic_selected option')).toHaveLength(1);
+    expect(visible(root.querySelector('#thdisableselect_0'))).toBe(true);
+    expect(root.querySelector('#thdisableselect_0')!.textContent).toBe('A1');
   });
 
   it('shows the Title band between the album and the views, and the list view first', () => {
