@@ -7,6 +7,7 @@ import { LINK_REFUSED, previousPage, openInBrowser } from '../navigation';
 import { showBox } from '../modal';
 import { logNative } from './log';
 import { showToast } from './feedback';
+import { downloadpdfUrl, pdfUrl } from './documents';
 
 let exited = false;
 
@@ -62,6 +63,6 @@ function openAddress(op: string, address: unknown): void {
 
 export const viewers = {
   video_view: (address: unknown) => openAddress('video_view', address),
-  downloadpdfUrl: (address: unknown) => openAddress('downloadpdfUrl', address),
-  pdfUrl: (address: unknown) => openAddress('pdfUrl', address),
+  downloadpdfUrl,
+  pdfUrl,
 };
