@@ -12,6 +12,7 @@ import { formRoutes } from './formservices';
 import { geotagRoutes } from './geotagservices';
 import { captureRoutes } from './captureservices';
 import { popupRoutes } from './popupservices';
+import { documentRoutes } from './documentservices';
 import { offlineRoutes } from './offlineservices';
 import { loginRoutes } from './loginservices';
 import { mapRoutes } from './mapservices';
@@ -59,6 +60,7 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...chartRoutes(record),
     ...behaviourRoutes(record),
     ...resultRoutes(record),
+    ...documentRoutes(record),
     ...gridRoutes(record),
   ];
 }

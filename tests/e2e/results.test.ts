@@ -150,3 +150,44 @@ describe('the rendered reply', () => {
     await app.context.close();
   });
 });
+
+describe('report links', () => {
+  it('shows a document in the viewer inside the app, which Back and the back key close; saves another with a notice naming it', async () => {
+    const { app } = await resultScreen({ url: '/services/result/reports' });
+    const page = app.page;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
+    const viewer = page.locator('#document-viewer');
+    await viewer.waitFor();
+    expect(await viewer.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/sanction-order\.pdf$/);
+    const back = viewer.locator('.document_back');
+    expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: 'test-output/report-viewer.png' });
+    await back.click();
+    await viewer.waitFor({ state: 'detached' });
+    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
+    await viewer.waitFor();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/result\.html$/);
+
+    const download = page.waitForEvent('download');
+    await page.locator('.reply_report', { hasText: 'Download receipt' }).click();
+    expect((await download).suggestedFilename()).toBe('receipt.pdf');
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual(['Downloaded receipt.pdf']);
+    await app.context.close();
+  });
+
+  it('refuses a link that is no web address and keeps its text as text', async () => {
+    const { app } = await resultScreen({ url: '/services/result/reports' });
+    const page = app.page;
+    const script = page.locator('.reply_report', { hasText: '<b>Script link</b>' });
+    await script.click();
+    await page.locator('.reply_report', { hasText: 'Local file' }).click();
+    expect((await app.log('showToast')).map((e) => e.args[0])).toEqual(['This link cannot be opened', 'This link cannot be opened']);
+    expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+    expect(await page.locator('#document-viewer').count()).toBe(0);
+    expect((await app.log()).filter((e) => e.op === 'pdfUrl' || e.op === 'downloadpdfUrl')).toEqual([]);
+    await app.context.close();
+  });
+});
