@@ -6,7 +6,7 @@
  * run also notes the longest stretch the page went without a turn of its
  * event loop.
  */
-import { response_xml_parser } from '../../src/requests/replyrenderer';
+import { response_xml_parser, whenReplyRendered } from '../../src/requests/replyrenderer';
 
 export interface Timing {
   ms: number;
@@ -50,7 +50,7 @@ async function app(reply: string): Promise<Timing> {
   area().replaceChildren();
   const t = await timed(async () => {
     response_xml_parser(reply);
-
+    await whenReplyRendered();
   });
   return { ...t, rows: area().querySelectorAll('tr').length };
 }

@@ -5,7 +5,7 @@
  * content; taps reach `group_disable` through data attributes, so the
  * views keep working wherever their elements are moved.
  */
-import { HEADER_COLOUR, attr, descendants, fontOf, fullTable, groupRow, h, span, subgroupLine, text } from './replyrows';
+import { HEADER_COLOUR, attr, descendants, fontOf, groupRow, h, rowTables, span, subgroupLine, text } from './replyrows';
 
 type View = 'list' | 'select' | 'tab';
 const VIEWS: View[] = ['list', 'select', 'tab'];
@@ -92,8 +92,9 @@ export class GroupViewBuilder {
       this.s++;
       const nameFont = fontOf(sub, 'font_type_name');
       const valueFont = fontOf(sub, 'font_type_value');
-      const lines = () => descendants(sub, 'response').map((r) => subgroupLine(r, nameFont, valueFont));
-      for (const view of VIEWS) {
+      // Built once; the other views take copies.
+      const built = descendants(sub, 'response').map((r) => subgroupLine(r, nameFont, valueFont));
+      for (const [k, view] of VIEWS.entries()) {
         let target = bodies[view];
         if (attr(sub, 'name') === 'Title') {
           const subBar = toggles(
@@ -105,15 +106,17 @@ export class GroupViewBuilder {
           target.append(subBar, subBody);
           target = subBody;
         }
-        target.append(...lines());
+        target.append(...(k === VIEWS.length - 1 ? built : built.map((line) => line.cloneNode(true))));
       }
     }
     // A group without subgroups lists its own responses.
     if (subgroups.length === 0) {
-      const responses = descendants(group, 'response');
-      for (const view of VIEWS) {
-        bodies[view].append(fullTable(responses.flatMap((r, position) => groupRow(r, position))));
-      }
+      const tables = rowTables(
+        descendants(group, 'response').map((r, position) => () => groupRow(r, position)),
+        '',
+        VIEWS.length,
+      );
+      VIEWS.forEach((view, k) => bodies[view].append(tables[k]!));
     }
   }
 

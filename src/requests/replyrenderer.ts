@@ -10,6 +10,9 @@ import { attr, descendants, fontOf, h, headingLine, span, text } from './replyro
 import { GroupViewBuilder } from './replygroups';
 import { plainSet, tableGroupSet } from './replytables';
 import { appendNotices, buildAlbum, report_page } from './replyextras';
+import { startRendering } from './replychunks';
+
+export { whenReplyRendered } from './replychunks';
 
 const SETTINGS_ICON = 'images/Settingsicon40x40.png';
 
@@ -18,6 +21,9 @@ const STYLES = `
 #result_render .eng{font-family:inherit}
 #result_render .bamni{font-family:bamni,'Noto Sans Bengali','Noto Sans Devanagari',serif}
 #result_render table{border-collapse:collapse}
+#result_render td.reply_name40{width:40%;padding:3px}
+#result_render td.reply_name50{width:50%;padding:3px}
+#result_render td.reply_value{padding:3px}
 #result_render .even{background-color:#F5F5F5}
 #result_render .odd{background-color:#FFFFFF}
 #result_render figure.show{margin:6px auto;text-align:center}
@@ -82,6 +88,7 @@ export function response_xml_parser(data: string): void {
   ensureStyles();
   bindTaps(area);
   area.replaceChildren();
+  startRendering();
   const root = replyRoot(data);
 
   for (const block of descendants(root, 'group_before')) {

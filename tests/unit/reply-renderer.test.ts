@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stateStore } from '../../src/platform/state';
 import { security } from '../../src/platform/native';
-import { response_xml_parser } from '../../src/requests/replyrenderer';
+import { response_xml_parser, whenReplyRendered } from '../../src/requests/replyrenderer';
 import { group_disable } from '../../src/requests/group';
 import { report_page } from '../../src/requests/replyextras';
+import { CHUNK_ROWS } from '../../src/requests/replychunks';
 
 const area = () => document.getElementById('result_render')!;
 const render = (xml: string) => {
@@ -337,5 +338,66 @@ describe('group views', () => {
     const root = render(GROUPED);
     expect(Array.from(root.children).map((c) => c.id || c.textContent)).toEqual(['Head', 'tab_view', 'list_viewdiv', 'select_viewdiv', 'hidden_group_id']);
     expect([visible(root.querySelector('#list_viewdiv')), visible(root.querySelector('#tab_view')), visible(root.querySelector('#select_viewdiv'))]).toEqual([true, false, false]);
+  });
+});
+
+describe('large replies', () => {
+  const rowsXml = (n: number, prefix = 'N') => Array.from({ length: n }, (_, i) => `<response name="${prefix}${i}" value="v${i}"/>`).join('');
+  const names = (root: Element, selector: string) => Array.from(root.querySelectorAll(`${selector} td:first-child`)).map((td) => td.textContent);
+
+  it('shows the first rows at once and the rest, in order, in later turns', async () => {
+    const n = CHUNK_ROWS * 2 + 7;
+    const root = render(`<r>${rowsXml(n)}<nextresponse id="After"/></r>`);
+    expect(names(root, '.reply_table_set').length).toBeLessThan(n + 1);
+    await whenReplyRendered();
+    const shown = names(root, '.reply_table_set');
+    expect(shown.slice(0, n)).toEqual(Array.from({ length: n }, (_, i) => `N${i}`));
+    // the tables after the rows stay after them
+    expect(shown[n]).toBe('After');
+  });
+
+  it('a new rendering drops the rows an earlier large one had left', async () => {
+    const earlier = render(`<r>${rowsXml(CHUNK_ROWS + 1)}</r>`).querySelector('.reply_table_set')!;
+    const root = render('<r><response name="Only" value="1"/></r>');
+    await whenReplyRendered();
+    expect(names(root, '.reply_table_set')).toEqual(['Only']);
+    expect(earlier.querySelectorAll('tr')).toHaveLength(CHUNK_ROWS);
+  });
+
+  it('a large group lists every row in each of its three views', async () => {
+    const n = CHUNK_ROWS + 3;
+    const root = render(`<r><group name="G" value="1">${rowsXml(n)}</group></r>`);
+    await whenReplyRendered();
+    expect(['#thdisable_0', '#thdisableselect_0', '#thdisabletab_0'].map((id) => names(root, id).length)).toEqual([n, n, n]);
+    expect(names(root, '#thdisabletab_0').at(-1)).toBe(`N${n - 1}`);
+  });
+});
+
+describe('reply texts stay text', () => {
+  const MARK = '<img src=x onerror=window.injected=1>';
+  const m = MARK.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  it.each([
+    ['plain rows', `<r><response name="${m}" value="${m}"/></r>`],
+    ['group names, values and rows', `<r><group name="${m}" value="${m}"><response name="${m}" value="${m}"/><subgroup name="Title" value="${m}"><response name="${m}" value="${m}"/></subgroup></group></r>`],
+    ['next-response ids, titles and items', `<r><nextresponse id="${m}"><val type="Text" value="${m}" def="${m}"/></nextresponse><nextresponse title="${m}"/></r>`],
+    ['column headings and cells', `<r><nextTonextresponse column="1" id="${m}"><column header0="${m}"/><response value0="${m}"/><val value="${m}" def="${m}"/></nextTonextresponse></r>`],
+    ['notices, report links and privacy lines', `<r><notification><val def="${m}" value="${m}"/></notification><reports><val def="${m}" value="${m}"/></reports><privacy><val def="${m}" value="${m}"/></privacy></r>`],
+    ['heading blocks and Title bands', `<r><group_before><response name="Title" value="${m}"/><response name="X" value="${m}"/></group_before><group name="Title" value="${m}"/></r>`],
+  ])('in %s', (_, xml) => {
+    const root = render(xml);
+    expect(root.querySelector('img[onerror], img[src="x"]')).toBeNull();
+    expect(root.textContent).toContain(MARK);
+  });
+
+  it('a report link that is no web address is refused before the native part', () => {
+    const download = vi.spyOn(security, 'downloadpdfUrl').mockImplementation(() => undefined).mockClear();
+    const show = vi.spyOn(security, 'pdfUrl').mockImplementation(() => undefined).mockClear();
+    const toast = vi.spyOn(security, 'showToast').mockImplementation(() => undefined).mockClear();
+    for (const address of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd']) {
+      report_page(`${address},yes`);
+      report_page(`${address},no`);
+    }
+    expect([download.mock.calls.length, show.mock.calls.length]).toEqual([0, 0]);
+    expect(toast.mock.calls).toEqual(Array(6).fill(['This link cannot be opened']));
   });
 });
