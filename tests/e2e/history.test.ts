@@ -108,6 +108,7 @@ describe('history in the stock sample', () => {
     await page.locator('#selector0').click();
     await page.locator('#myPop1').waitFor({ state: 'visible' });
     expect(await page.locator('#myPop1 #result_render tr').first().textContent()).toBe('SuccessYour grievance request is registered');
+    await page.screenshot({ path: 'test-output/history-popup.png' });
     // The entry's reply as a service would send it that also hands out the session's anti-forgery value.
     await page.evaluate(() => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
