@@ -32,6 +32,8 @@ export interface GroupViews {
   tab: HTMLElement;
   list: HTMLElement;
   select: HTMLElement;
+  /** The select view's drop-down, `dynamic_selected`. */
+  chooser: HTMLSelectElement | undefined;
 }
 
 /** Builds the views group by group; `tableText` receives the select bodies. */
@@ -128,6 +130,6 @@ export class GroupViewBuilder {
     }
     select.append(this.tableText);
     const tab = h('div', { id: 'tab_view', css: 'display:none' }, [h('table', { css: 'width:100%' }, [h('tbody', {}, [this.tabHeaders])]), this.tabBodies]);
-    return { tab, list: this.list, select };
+    return { tab, list: this.list, select, chooser: this.chooser };
   }
 }
