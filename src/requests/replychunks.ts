@@ -9,7 +9,7 @@ import { setTimer } from '../platform/timers';
 /** Rows built in one step. */
 export const CHUNK_ROWS = 2000;
 /** How long one turn runs steps before it yields. */
-const SLICE_MS = 40;
+const SLICE_MS = 16;
 
 let queue: Array<() => void> = [];
 let scheduled = false;
