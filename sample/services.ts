@@ -13,6 +13,7 @@ import { geotagRoutes } from './geotagservices';
 import { captureRoutes } from './captureservices';
 import { popupRoutes } from './popupservices';
 import { documentRoutes } from './documentservices';
+import { largeReplyRoutes } from './largereplies';
 import { offlineRoutes } from './offlineservices';
 import { loginRoutes } from './loginservices';
 import { mapRoutes } from './mapservices';
@@ -61,6 +62,7 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...behaviourRoutes(record),
     ...resultRoutes(record),
     ...documentRoutes(record),
+    ...largeReplyRoutes(record),
     ...gridRoutes(record),
   ];
 }

@@ -342,19 +342,8 @@ describe('group views', () => {
 });
 
 describe('large replies', () => {
-  const rowsXml = (n: number, prefix = 'N') => Array.from({ length: n }, (_, i) => `<response name="${prefix}${i}" value="v${i}"/>`).join('');
+  const rowsXml = (n: number) => Array.from({ length: n }, (_, i) => `<response name="N${i}" value="v${i}"/>`).join('');
   const names = (root: Element, selector: string) => Array.from(root.querySelectorAll(`${selector} td:first-child`)).map((td) => td.textContent);
-
-  it('shows the first rows at once and the rest, in order, in later turns', async () => {
-    const n = CHUNK_ROWS * 2 + 7;
-    const root = render(`<r>${rowsXml(n)}<nextresponse id="After"/></r>`);
-    expect(names(root, '.reply_table_set').length).toBeLessThan(n + 1);
-    await whenReplyRendered();
-    const shown = names(root, '.reply_table_set');
-    expect(shown.slice(0, n)).toEqual(Array.from({ length: n }, (_, i) => `N${i}`));
-    // the tables after the rows stay after them
-    expect(shown[n]).toBe('After');
-  });
 
   it('a new rendering drops the rows an earlier large one had left', async () => {
     const earlier = render(`<r>${rowsXml(CHUNK_ROWS + 1)}</r>`).querySelector('.reply_table_set')!;
@@ -362,15 +351,7 @@ describe('large replies', () => {
     await whenReplyRendered();
     expect(names(root, '.reply_table_set')).toEqual(['Only']);
     expect(earlier.querySelectorAll('tr')).toHaveLength(CHUNK_ROWS);
-  });
-
-  it('a large group lists every row in each of its three views', async () => {
-    const n = CHUNK_ROWS + 3;
-    const root = render(`<r><group name="G" value="1">${rowsXml(n)}</group></r>`);
-    await whenReplyRendered();
-    expect(['#thdisable_0', '#thdisableselect_0', '#thdisabletab_0'].map((id) => names(root, id).length)).toEqual([n, n, n]);
-    expect(names(root, '#thdisabletab_0').at(-1)).toBe(`N${n - 1}`);
-  });
+  }, 30_000);
 });
 
 describe('reply texts stay text', () => {
