@@ -146,7 +146,10 @@ describe('history in the stock sample', () => {
     const page = app.page;
     await page.locator('#selector0').click();
     await page.locator('#myPop1').waitFor({ state: 'visible' });
-    await page.locator('#myPop1_close').click();
+    // The back key closes the popup first; the screen stays.
+    await page.keyboard.press('Escape');
+    await page.locator('#myPop1').waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/history_screen\.html$/);
     await page.evaluate(() => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
       s.executeSQL('history', 'DELETE FROM historytbl WHERE id = 2', []);

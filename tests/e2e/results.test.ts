@@ -160,6 +160,7 @@ describe('report links', () => {
     const viewer = page.locator('#document-viewer');
     await viewer.waitFor();
     expect(await viewer.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/sanction-order\.pdf$/);
+    expect(await viewer.locator('.document_title').textContent()).toMatch(/^sanction-order\.pdf · 127\.0\.0\.1:\d+$/);
     const back = viewer.locator('.document_back');
     expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: 'test-output/report-viewer.png' });

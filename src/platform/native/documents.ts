@@ -49,8 +49,10 @@ export function pdfUrl(address: unknown): void {
   back.className = 'document_back';
   back.textContent = '\u2190 Back';
   back.style.cssText = 'min-height:44px;min-width:64px;font-size:15px';
+  // The document's name and where it comes from, so a page of another site is not taken for the app's own.
   const title = document.createElement('span');
-  title.textContent = documentName(web);
+  title.className = 'document_title';
+  title.textContent = `${documentName(web)} \u00b7 ${new URL(web).host}`;
   title.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
   bar.append(back, title);
   const frame = document.createElement('iframe');
