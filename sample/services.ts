@@ -12,6 +12,8 @@ import { formRoutes } from './formservices';
 import { geotagRoutes } from './geotagservices';
 import { captureRoutes } from './captureservices';
 import { popupRoutes } from './popupservices';
+import { documentRoutes } from './documentservices';
+import { largeReplyRoutes } from './largereplies';
 import { offlineRoutes } from './offlineservices';
 import { loginRoutes } from './loginservices';
 import { mapRoutes } from './mapservices';
@@ -65,6 +67,8 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...chartRoutes(record),
     ...behaviourRoutes(record),
     ...resultRoutes(record),
+    ...documentRoutes(record),
+    ...largeReplyRoutes(record),
     ...gridRoutes(record),
   ];
 }

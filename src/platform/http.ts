@@ -6,7 +6,7 @@
  */
 import { blocking, whenFree } from './blocking';
 
-export type ReplyType = 'xml' | 'json' | 'text';
+export type ReplyType = 'xml' | 'json' | 'text' | 'blob';
 export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
 
 export interface HttpRequest {
@@ -27,6 +27,8 @@ export interface HttpSuccess {
   text: string;
   xml?: Document;
   json?: unknown;
+  /** The reply's bytes, for the type "blob" (its text is then empty). */
+  blob?: Blob;
 }
 
 export interface HttpFailure {
@@ -72,6 +74,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   let status = 0;
   let statusText = '';
   let text = '';
+  let blob: Blob | undefined;
   try {
     const reply = await fetch(req.url, {
       method,
@@ -82,7 +85,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
     });
     status = reply.status;
     statusText = reply.statusText;
-    text = await reply.text();
+    if (req.expect === 'blob' && reply.ok) blob = await reply.blob();
+    else text = await reply.text();
     if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
   } catch {
     const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
@@ -102,7 +106,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
       return { ok: false, reason: 'parsererror', status, statusText, text };
     }
   }
-  return { ok: true, status, text };
+  return { ok: true, status, text, blob };
 }
 
 /**

@@ -12,6 +12,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { confirmDialog } from '../platform/dialogs';
+import { closeFirstOnBackKey } from '../platform/backkey';
 import {
   assignDataBaseProperties,
   deleteallrecords,
@@ -139,7 +140,6 @@ function card(i: number, menuName: string, selectors: string, datetime: string):
   link.append(block);
   link.addEventListener('click', (e) => {
     e.preventDefault();
-    openEntryPopup();
     gethistory_data_value(HISTORY_TABLE, `${selectors}|${datetime}`);
   });
 
@@ -173,24 +173,39 @@ export function gethistory_selector_value(): void {
   historyArea()?.replaceChildren(...cards);
 }
 
-/** Opens the popup that shows one entry, centred over the list. */
+let withdrawBackKey: (() => void) | undefined;
+
+/** Opens the popup that shows one entry, centred over the list; the back key closes it first. */
 export function openEntryPopup(): void {
   const popup = document.getElementById('myPop1');
-  if (popup) popup.style.display = 'flex';
+  if (!popup) return;
+  popup.style.display = 'flex';
+  withdrawBackKey ??= closeFirstOnBackKey(closeEntryPopup);
 }
 
 export function closeEntryPopup(): void {
+  withdrawBackKey?.();
+  withdrawBackKey = undefined;
   const popup = document.getElementById('myPop1');
   if (popup) popup.style.display = 'none';
 }
 
-/** Shows one entry in the popup through the reply renderer; the share icon keeps the entry's name. */
+/**
+ * Shows one entry in the popup through the reply renderer; the share icon
+ * keeps the entry's name. The popup opens only on the entry it looked up:
+ * without one it stays closed and holds nothing of an earlier entry.
+ */
 export function gethistory_data_value(table: string, itemKey: string): void {
   document.getElementById('shareimage')?.setAttribute('data-history-key', `${table}_${itemKey}`);
-  const reply = lookupEntry(table, itemKey);
-  if (reply === undefined) return;
   const area = document.getElementById('result_render');
+  area?.replaceChildren();
+  const reply = lookupEntry(table, itemKey);
+  if (reply === undefined) {
+    closeEntryPopup();
+    return;
+  }
   if (area) area.style.backgroundColor = key('homepage_menustrip_bg') ?? '';
+  openEntryPopup();
   response_xml_parser(reply);
 }
 

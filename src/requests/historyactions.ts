@@ -2,19 +2,27 @@
  * Sharing and deleting a stored reply of the history screen.
  */
 import { security } from '../platform/native';
+import { stateStore } from '../platform/state';
 import { confirmDialog } from '../platform/dialogs';
 import { parseXml } from '../platform/http';
 import { gethistory_data_delete, gethistory_selector_value, lookupEntry, splitNamedKey } from './history';
 
+/** Responses that carry the session's anti-forgery value, whatever their letter case. */
+const SECRET_NAMES = new Set(['csrf', 'r_string']);
+/** The session's tokens: a response holding one of them is never shared. */
+const SECRET_KEYS = ['r_string', 'encrpt_request_token', 'encrpt_response_token'];
+
 /**
  * The share text of a reply: a blank, then name, a tab, ":", value and ", "
- * for every named `response` element at any depth.
+ * for every named `response` element at any depth, leaving out every
+ * response that carries a session token.
  */
 export function historyShareText(reply: string): string {
   const doc = parseXml(reply);
+  const secrets = new Set(SECRET_KEYS.map((k) => stateStore.getItem(k) ?? '').filter((v) => v !== ''));
   const pairs = doc
     ? Array.from(doc.getElementsByTagName('response'))
-        .filter((r) => r.hasAttribute('name'))
+        .filter((r) => r.hasAttribute('name') && !SECRET_NAMES.has(r.getAttribute('name')!.toLowerCase()) && !secrets.has(r.getAttribute('value') ?? ''))
         .map((r) => `${r.getAttribute('name')}\t:${r.getAttribute('value') ?? ''}, `)
     : [];
   return ` ${pairs.join('')}`;

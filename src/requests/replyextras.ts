@@ -3,6 +3,7 @@
  * report links and privacy lines, and `report_page` behind a report link.
  */
 import { security } from '../platform/native';
+import { outsideAddress } from '../core/pageload';
 import { STATUS_COLOUR, attr, descendants, fontOf, fullTable, h, headerRow, span, text } from './replyrows';
 
 export interface Album {
@@ -86,9 +87,14 @@ export function appendNotices(root: Element | null, target: HTMLElement): number
   return items;
 }
 
-/** Hands a report document to the native part: downloaded when its flag is exactly "yes", else shown. */
+/**
+ * Hands a report document to the native part: downloaded when its flag is
+ * exactly "yes", else shown. Only a web address is handed on.
+ */
 export function report_page(reporturl: string): void {
   const [address = '', flag] = reporturl.split(',');
-  if (flag === 'yes') security.downloadpdfUrl(address);
-  else security.pdfUrl(address);
+  const web = outsideAddress(address);
+  if (web === undefined) return;
+  if (flag === 'yes') security.downloadpdfUrl(web);
+  else security.pdfUrl(web);
 }

@@ -5,7 +5,7 @@
  * content; taps reach `group_disable` through data attributes, so the
  * views keep working wherever their elements are moved.
  */
-import { HEADER_COLOUR, attr, descendants, fontOf, fullTable, groupRow, h, span, subgroupLine, text } from './replyrows';
+import { HEADER_COLOUR, attr, descendants, fontOf, groupRow, h, rowTables, span, subgroupLine, text } from './replyrows';
 
 type View = 'list' | 'select' | 'tab';
 const VIEWS: View[] = ['list', 'select', 'tab'];
@@ -32,6 +32,8 @@ export interface GroupViews {
   tab: HTMLElement;
   list: HTMLElement;
   select: HTMLElement;
+  /** The select view's drop-down, `dynamic_selected`. */
+  chooser: HTMLSelectElement | undefined;
 }
 
 /** Builds the views group by group; `tableText` receives the select bodies. */
@@ -56,6 +58,9 @@ export class GroupViewBuilder {
 
     const bar = toggles(h('div', { css: 'text-align:left;font-size:16px;background-color:#FFE082;padding:8px;margin-top:2px' }, [`${name} --- ${value}`, icon(key)]), key, 'list');
     const bodies: Record<View, HTMLElement> = { list: hidden(`thdisable_${key}`), select: hidden(`thdisableselect_${key}`), tab: hidden(`thdisabletab_${key}`) };
+    // The select view shows the body of the group its drop-down shows, the
+    // first one from the start: a drop-down of one group never changes.
+    if (this.g === 0) bodies.select.style.removeProperty('display');
     this.list.append(bar, bodies.list);
 
     if (!this.chooser) this.chooser = h('select', { id: 'dynamic_selected' });
@@ -83,12 +88,15 @@ export class GroupViewBuilder {
   private fill(group: Element, bodies: Record<View, HTMLElement>): void {
     const subgroups = descendants(group, 'subgroup');
     for (const sub of subgroups) {
-      const key = `${this.s}${this.g}`;
+      // The group index, a dash and the reply-wide subgroup number: no
+      // subgroup key can equal a group key or another subgroup's key.
+      const key = `${this.g}-${this.s}`;
       this.s++;
       const nameFont = fontOf(sub, 'font_type_name');
       const valueFont = fontOf(sub, 'font_type_value');
-      const lines = () => descendants(sub, 'response').map((r) => subgroupLine(r, nameFont, valueFont));
-      for (const view of VIEWS) {
+      // Built once; the other views take copies.
+      const built = descendants(sub, 'response').map((r) => subgroupLine(r, nameFont, valueFont));
+      for (const [k, view] of VIEWS.entries()) {
         let target = bodies[view];
         if (attr(sub, 'name') === 'Title') {
           const subBar = toggles(
@@ -100,15 +108,17 @@ export class GroupViewBuilder {
           target.append(subBar, subBody);
           target = subBody;
         }
-        target.append(...lines());
+        target.append(...(k === VIEWS.length - 1 ? built : built.map((line) => line.cloneNode(true))));
       }
     }
     // A group without subgroups lists its own responses.
     if (subgroups.length === 0) {
-      const responses = descendants(group, 'response');
-      for (const view of VIEWS) {
-        bodies[view].append(fullTable(responses.flatMap((r, position) => groupRow(r, position))));
-      }
+      const tables = rowTables(
+        descendants(group, 'response').map((r, position) => () => groupRow(r, position)),
+        '',
+        VIEWS.length,
+      );
+      VIEWS.forEach((view, k) => bodies[view].append(tables[k]!));
     }
   }
 
@@ -120,6 +130,6 @@ export class GroupViewBuilder {
     }
     select.append(this.tableText);
     const tab = h('div', { id: 'tab_view', css: 'display:none' }, [h('table', { css: 'width:100%' }, [h('tbody', {}, [this.tabHeaders])]), this.tabBodies]);
-    return { tab, list: this.list, select };
+    return { tab, list: this.list, select, chooser: this.chooser };
   }
 }

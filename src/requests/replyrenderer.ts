@@ -2,14 +2,17 @@
  * The reply renderer: turns the reply XML of a service request into the
  * result display in the page's render area `result_render`, section by
  * section in a fixed order. Later sections may hide or replace earlier ones:
- * ordinary groups suppress the tables, and any notice, report link or
- * privacy item leaves only the table text.
+ * ordinary groups suppress the tables, and in a reply without groups any
+ * notice, report link or privacy item leaves only the table text.
  */
 import { group_disable } from './group';
 import { attr, descendants, fontOf, h, headingLine, span, text } from './replyrows';
 import { GroupViewBuilder } from './replygroups';
 import { plainSet, tableGroupSet } from './replytables';
 import { appendNotices, buildAlbum, report_page } from './replyextras';
+import { startRendering } from './replychunks';
+
+export { whenReplyRendered } from './replychunks';
 
 const SETTINGS_ICON = 'images/Settingsicon40x40.png';
 
@@ -18,6 +21,9 @@ const STYLES = `
 #result_render .eng{font-family:inherit}
 #result_render .bamni{font-family:bamni,'Noto Sans Bengali','Noto Sans Devanagari',serif}
 #result_render table{border-collapse:collapse}
+#result_render td.reply_name40{width:40%;padding:3px}
+#result_render td.reply_name50{width:50%;padding:3px}
+#result_render td.reply_value{padding:3px}
 #result_render .even{background-color:#F5F5F5}
 #result_render .odd{background-color:#FFFFFF}
 #result_render figure.show{margin:6px auto;text-align:center}
@@ -76,20 +82,25 @@ function settingsIcon(flip: HTMLElement | null, grouped: boolean): void {
   flip.style.removeProperty('display');
 }
 
+/**
+ * The whole rendering is built detached, in one fragment that replaces the
+ * area's content at the end, so the page lays it out once.
+ */
 export function response_xml_parser(data: string): void {
   const area = document.getElementById('result_render');
   if (!area) return;
   ensureStyles();
   bindTaps(area);
-  area.replaceChildren();
+  startRendering();
   const root = replyRoot(data);
+  const out = document.createDocumentFragment();
 
   for (const block of descendants(root, 'group_before')) {
-    area.append(h('div', { cls: 'reply_heading', css: 'width:100%' }, descendants(block, 'response').flatMap(headingLine)));
+    out.append(h('div', { cls: 'reply_heading', css: 'width:100%' }, descendants(block, 'response').flatMap(headingLine)));
   }
 
   const album = buildAlbum(root);
-  area.append(...album.titles, ...album.blocks);
+  out.append(...album.titles, ...album.blocks);
 
   const tableText = h('div', { cls: 'reply_table_text' });
   const headerText: HTMLElement[] = [];
@@ -100,25 +111,28 @@ export function response_xml_parser(data: string): void {
   }
 
   const flip = document.getElementById('flip');
+  out.append(...headerText);
   if (views.count > 0) {
-    area.append(...headerText);
     settingsIcon(flip, true);
-    const { tab, list, select } = views.close();
+    const { tab, list, select, chooser } = views.close();
     const count = h('input');
     count.type = 'hidden';
     count.id = 'hidden_group_id';
     count.value = String(views.count);
-    area.append(tab, list, select, count);
-    const chooser = document.getElementById('dynamic_selected');
-    if (chooser instanceof HTMLSelectElement) chooser.addEventListener('change', () => group_disable(chooser.value, 'select'));
-  } else {
-    area.append(...headerText);
-    settingsIcon(flip, false);
-    const tableGroups = descendants(root, 'table_group');
-    if (tableGroups.length > 0) tableText.append(...tableGroups.map(tableGroupSet));
-    else if (!album.present) tableText.append(plainSet(root));
-    area.append(tableText);
+    out.append(tab, list, select, count);
+    chooser?.addEventListener('change', () => group_disable(chooser.value, 'select'));
+    // The notices, report links and privacy lines of a grouped reply stand
+    // below the views in every view; they never take the groups' place.
+    const extras = h('div', { cls: 'reply_extras' });
+    appendNotices(root, extras);
+    if (extras.hasChildNodes()) out.append(extras);
+    area.replaceChildren(out);
+    return;
   }
-
-  if (appendNotices(root, tableText) > 0) area.replaceChildren(tableText);
+  settingsIcon(flip, false);
+  const tableGroups = descendants(root, 'table_group');
+  if (tableGroups.length > 0) tableText.append(...tableGroups.map(tableGroupSet));
+  else if (!album.present) tableText.append(plainSet(root));
+  out.append(tableText);
+  area.replaceChildren(appendNotices(root, tableText) > 0 ? tableText : out);
 }

@@ -7,6 +7,7 @@
  */
 import { stateStore } from '../platform/state';
 import { HEADER_COLOUR } from './group';
+import { CHUNK_ROWS, later } from './replychunks';
 
 export { HEADER_COLOUR };
 
@@ -33,11 +34,31 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 
 const lower = (s: string) => s.toLowerCase();
 
+/** The descendants of an element by lower-cased name, in document order; a reply is read, never changed. */
+const indexes = new WeakMap<Element, Map<string, Element[]>>();
+
+function indexOf(root: Element): Map<string, Element[]> {
+  let index = indexes.get(root);
+  if (index) return index;
+  index = new Map();
+  const all = root.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    const e = all[i]!;
+    const name = lower(e.localName);
+    const list = index.get(name);
+    if (list) list.push(e);
+    else index.set(name, [e]);
+  }
+  indexes.set(root, index);
+  return index;
+}
+
+const NONE: readonly Element[] = [];
+
 /** Descendants of the element (never the element itself) with this name, any letter case, in document order. */
-export function descendants(root: Element | null | undefined, name: string): Element[] {
-  if (!root) return [];
-  const wanted = lower(name);
-  return Array.from(root.getElementsByTagName('*')).filter((e) => lower(e.localName) === wanted);
+export function descendants(root: Element | null | undefined, name: string): readonly Element[] {
+  if (!root) return NONE;
+  return indexOf(root).get(lower(name)) ?? NONE;
 }
 
 /** An attribute by its name in any letter case; its value exactly. */
@@ -45,7 +66,11 @@ export function attr(el: Element, name: string): string | undefined {
   const direct = el.getAttribute(name);
   if (direct !== null) return direct;
   const wanted = lower(name);
-  for (const a of Array.from(el.attributes)) if (lower(a.name) === wanted) return a.value;
+  const attributes = el.attributes;
+  for (let i = 0; i < attributes.length; i++) {
+    const a = attributes[i]!;
+    if (lower(a.name) === wanted) return a.value;
+  }
   return undefined;
 }
 
@@ -109,6 +134,9 @@ function layoutBands(r: Element): Element[] {
   return descendants(r, 'val').map((v) => span(text(v, 'def'), fontOf(v, 'font_type_def')));
 }
 
+/** The share of the row the name column takes. */
+type NameWidth = '40' | '50';
+
 interface RowLook {
   /** Background of the row: a colour from the reply. */
   background?: string;
@@ -126,18 +154,19 @@ export function paint(el: HTMLElement, background?: string, colour?: string): vo
   if (colour !== undefined) el.style.color = colour;
 }
 
-function nameValueRow(r: Element, nameWidth: string, look: RowLook = {}, nameFont?: string, valueFont?: string): HTMLTableRowElement {
+function nameValueRow(r: Element, nameWidth: NameWidth, look: RowLook = {}, nameFont?: string, valueFont?: string): HTMLTableRowElement {
   const texts = pair(r, nameFont, valueFont);
   for (const t of texts) {
     paint(t, undefined, look.colour);
     if (look.bold) t.style.fontWeight = 'bold';
   }
-  const row = h('tr', {}, [cell([texts[0]], `width:${nameWidth};padding:3px`), cell([texts[1]], 'padding:3px')]);
+  // Name/value cells are styled by class: rows without inline styles share their computed style.
+  const row = h('tr', {}, [h('td', { cls: `reply_name${nameWidth}` }, [texts[0]]), h('td', { cls: 'reply_value' }, [texts[1]])]);
   paint(row, look.background);
   return row;
 }
 
-const statusRow = (r: Element, nameWidth: string) => nameValueRow(r, nameWidth, { colour: STATUS_COLOUR, bold: true });
+const statusRow = (r: Element, nameWidth: NameWidth) => nameValueRow(r, nameWidth, { colour: STATUS_COLOUR, bold: true });
 
 /** Row of a table-group (or plain) table for the markers these two sections share; undefined when none applies. */
 function tableMarkers(r: Element, name: string | undefined, plain: boolean): Element[] | undefined {
@@ -151,7 +180,7 @@ function tableMarkers(r: Element, name: string | undefined, plain: boolean): Ele
   }
   if (name === 'Subtitledescr') return [spanning([value()], `font-weight:bold;text-align:justify;font-size:${plain ? 14 : 12}px`)];
   if (attr(r, 'LayoutType') === 'Table') return layoutBands(r).map((b) => headerRow([b]));
-  if (name === 'Status') return [statusRow(r, plain ? '50%' : '40%')];
+  if (name === 'Status') return [statusRow(r, plain ? '50' : '40')];
   if (name === undefined) return [];
   if (isImage(name)) {
     const value = text(r, 'value');
@@ -162,7 +191,7 @@ function tableMarkers(r: Element, name: string | undefined, plain: boolean): Ele
 
 /** The rows of a response in a table-group table. */
 export function tableGroupRow(r: Element): Element[] {
-  return tableMarkers(r, attr(r, 'name'), false) ?? [nameValueRow(r, '40%')];
+  return tableMarkers(r, attr(r, 'name'), false) ?? [nameValueRow(r, '40')];
 }
 
 /** The rows of a response in the plain table. */
@@ -171,9 +200,9 @@ export function plainRow(r: Element): Element[] {
   if (marked) return marked;
   const hl = attr(r, 'highlight');
   const colour = text(r, 'colortext');
-  if (hl === 'row') return [nameValueRow(r, '50%', { background: text(r, 'colorrow'), colour })];
-  if (hl === 'text') return [nameValueRow(r, '50%', { colour })];
-  return [nameValueRow(r, '50%')];
+  if (hl === 'row') return [nameValueRow(r, '50', { background: text(r, 'colorrow'), colour })];
+  if (hl === 'text') return [nameValueRow(r, '50', { colour })];
+  return [nameValueRow(r, '50')];
 }
 
 /**
@@ -184,11 +213,11 @@ export function groupRow(r: Element, position: number): Element[] {
   const name = attr(r, 'name');
   const hl = attr(r, 'highlight');
   const colour = text(r, 'colortext');
-  if (hl === 'row') return [nameValueRow(r, '40%', { background: text(r, 'colorrow'), colour, bold: true })];
-  if (hl === 'text') return [nameValueRow(r, '40%', { colour, bold: true })];
+  if (hl === 'row') return [nameValueRow(r, '40', { background: text(r, 'colorrow'), colour, bold: true })];
+  if (hl === 'text') return [nameValueRow(r, '40', { colour, bold: true })];
   if (name === 'Description') return [spanning(['--> ', span(text(r, 'value'), fontOf(r, 'font_type_value'))], 'font-weight:bold;padding:3px')];
-  if (name === 'Status') return [statusRow(r, '40%')];
-  return [nameValueRow(r, '40%', position % 2 === 0 ? { background: '#E3E3E3' } : {})];
+  if (name === 'Status') return [statusRow(r, '40')];
+  return [nameValueRow(r, '40', position % 2 === 0 ? { background: '#E3E3E3' } : {})];
 }
 
 /** The line of a response in a subgroup; both fonts come from the subgroup. */
@@ -214,7 +243,7 @@ export function headingLine(r: Element): Element[] {
   }
   if (name === 'Subtitledescr') return [h('div', { css: 'font-weight:bold;text-align:justify;font-size:12px;padding:3px' }, [value()])];
   if (attr(r, 'LayoutType') === 'Table') return layoutBands(r).map(band);
-  if (name === 'Status') return [h('table', { css: 'width:100%' }, [statusRow(r, '40%')])];
+  if (name === 'Status') return [h('table', { css: 'width:100%' }, [statusRow(r, '40')])];
   if (name === undefined) return [];
   if (isImage(name)) {
     const data = text(r, 'value');
@@ -224,7 +253,46 @@ export function headingLine(r: Element): Element[] {
   return [h('div', { css: 'text-align:center;font-weight:bold;color:#1A237E;padding:3px' }, [value()])];
 }
 
+/** One or more rows of a table, built when its turn comes. */
+export type RowMaker = () => Element[];
+
+const tableCss = (css: string) => `width:100%;border-collapse:collapse;${css}`;
+
+/**
+ * Full-width tables of the rows the makers build, `copies` alike (the
+ * views of a grouped reply show the same rows three times): the rows are
+ * built once into a detached body and cloned for the other copies. A long
+ * list builds its first rows at once and the rest a chunk at a time in
+ * later turns of the event loop, each chunk a table of its own placed
+ * after the one before: laying out a new table leaves the earlier ones as
+ * they are, where rows added to one table would lay out all of it again.
+ * Long tables take their column widths from the cells' own widths, so the
+ * chunks line up.
+ */
+export function rowTables(makers: readonly RowMaker[], css = '', copies = 1): HTMLTableElement[] {
+  const long = makers.length > CHUNK_ROWS ? 'table-layout:fixed;overflow-wrap:anywhere;' : '';
+  const newTables = () => Array.from({ length: copies }, () => h('table', { css: tableCss(long + css) }));
+  const fill = (tables: HTMLTableElement[], from: number, to: number) => {
+    const body = document.createElement('tbody');
+    for (let i = from; i < to; i++) body.append(...makers[i]!());
+    for (let k = copies - 1; k >= 0; k--) tables[k]!.append(k === 0 ? body : body.cloneNode(true));
+  };
+  const first = newTables();
+  fill(first, 0, Math.min(makers.length, CHUNK_ROWS));
+  let previous = first;
+  for (let from = CHUNK_ROWS; from < makers.length; from += CHUNK_ROWS) {
+    const to = Math.min(makers.length, from + CHUNK_ROWS);
+    later(() => {
+      const next = newTables();
+      fill(next, from, to);
+      next.forEach((t, k) => previous[k]!.after(t));
+      previous = next;
+    });
+  }
+  return first;
+}
+
 /** A full-width table of rows. */
 export function fullTable(rows: Element[], css = ''): HTMLTableElement {
-  return h('table', { css: `width:100%;border-collapse:collapse;${css}` }, [h('tbody', {}, rows)]);
+  return h('table', { css: tableCss(css) }, [h('tbody', {}, rows)]);
 }

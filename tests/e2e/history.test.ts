@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { closeBrowser, newApp, type App } from './browser';
-import { SAMPLE_THEME, documentFor, profileFor, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -74,6 +75,90 @@ describe('the history screen', () => {
     await page.locator('.confirm-dialog button', { hasText: 'OK' }).click();
     await app.arrived('Menu');
     expect((await app.log('showToast')).map((e) => e.args[0])).toEqual([' History Data deleted', ' deleted successfully', 'No history records found']);
+    await app.context.close();
+  });
+});
+
+async function openSideMenu(app: App): Promise<void> {
+  await app.page.locator('.menu-link').click();
+  await app.page.waitForFunction(() => {
+    const p = document.querySelector('.panel.open');
+    return p !== null && p.getBoundingClientRect().left >= 0;
+  });
+}
+
+describe('history in the stock sample', () => {
+  /** A Grievance sent from the stock sample, then its history entry opened from the side menu of the chart screen. */
+  async function grievanceInHistory(): Promise<App> {
+    const { app } = await openFormScreen({ screen: 'screen2', label: 'Grievance', state: { backhistory: 'active', menu_title: 'Grievance', r_string: 'SESSION-CSRF' } });
+    const page = app.page;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await expect.poll(() => page.locator('#input_0 option').count()).toBeGreaterThan(1);
+    await page.locator('#input_0').selectOption({ label: 'Roads' });
+    await page.locator('#input_1').fill('Asha');
+    await page.locator('#input_3').fill('Pothole near the school');
+    await page.locator('#submenu_button :text-is("Submit")').click();
+    await app.arrived('result');
+    await page.locator('#result_render tr').first().waitFor();
+    await app.whenSaved();
+    await app.open('chart');
+    await openSideMenu(app);
+    await page.locator('.panel .history_mscreen').click();
+    await app.arrived('history_screen');
+    expect(await page.locator('.history_summary').allTextContents()).toEqual([expect.stringMatching(/^Roads->Asha->->Pothole near the school/)]);
+    await page.locator('#selector0').click();
+    await page.locator('#myPop1').waitFor({ state: 'visible' });
+    expect(await page.locator('#myPop1 #result_render tr').first().textContent()).toBe('SuccessYour grievance request is registered');
+    await page.screenshot({ path: 'test-output/history-popup.png' });
+    // The entry's reply as a service would send it that also hands out the session's anti-forgery value.
+    await page.evaluate(() => {
+      const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+      const reply = '<response><response name="csrf" value="REPLY-CSRF"/><response name="Ref" value="SESSION-CSRF"/><response name="Success" value="ok"/></response>';
+      s.executeSQL('history', 'UPDATE historytbl SET historydata = ?', [s.Authencation_encrypt(reply)]);
+    });
+    return app;
+  }
+
+  const notices = async (app: App) => (await app.log('showToast')).map((e) => e.args[0]);
+
+  it('keeps a Grievance reply, reached from the side menu; without a share sheet share copies the text without csrf, with a notice', async () => {
+    const app = await grievanceInHistory();
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => notices(app)).toEqual(['Copied to the clipboard']);
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(' Success\t:ok, ');
+    await app.context.close();
+  });
+
+  it('without a share sheet or a clipboard, share saves the text as a file, with a notice naming it', async () => {
+    const app = await grievanceInHistory();
+    await app.page.evaluate(() => Object.defineProperty(navigator, 'clipboard', { value: undefined }));
+    const download = app.page.waitForEvent('download');
+    await app.page.locator('#shareimage').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('shared.txt');
+    expect(readFileSync((await file.path())!, 'utf8')).toBe(' Success\t:ok, ');
+    expect(await notices(app)).toEqual(['Saved as shared.txt']);
+    await app.context.close();
+  });
+
+  it('a card whose entry went meanwhile shows the notice, not the entry shown before', async () => {
+    const app = await withHistory();
+    const page = app.page;
+    await page.locator('#selector0').click();
+    await page.locator('#myPop1').waitFor({ state: 'visible' });
+    // The back key closes the popup first; the screen stays.
+    await page.keyboard.press('Escape');
+    await page.locator('#myPop1').waitFor({ state: 'hidden' });
+    expect(page.url()).toMatch(/history_screen\.html$/);
+    await page.evaluate(() => {
+      const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+      s.executeSQL('history', 'DELETE FROM historytbl WHERE id = 2', []);
+    });
+    await page.locator('#selector1').click();
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual(['No Details Found in history']);
+    expect(await page.locator('#myPop1').isVisible()).toBe(false);
+    expect(await page.locator('#myPop1 #result_render').textContent()).toBe('');
     await app.context.close();
   });
 });

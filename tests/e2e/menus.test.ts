@@ -235,10 +235,12 @@ describe('tap dispatch', () => {
     await tap(app, 'About the Schemes');
     expect(await message.textContent()).toBe('Just Only For Information');
 
-    const guidelines = app.context.waitForEvent('page');
+    // A document item saves its document, with a notice naming the file.
+    const guidelines = app.page.waitForEvent('download');
     await tap(app, 'Guidelines');
-    expect((await guidelines).url()).toBe('https://example.org/sample-department/guidelines.pdf');
+    expect((await guidelines).suggestedFilename()).toBe('guidelines.pdf');
     await expect.poll(() => notices(app, 'downloadpdfUrl')).toEqual(['https://example.org/sample-department/guidelines.pdf']);
+    await expect.poll(() => notices(app)).toContain('Downloaded guidelines.pdf');
     expect(await message.textContent()).toBe('Please Wait........');
 
     const portal = app.context.waitForEvent('page');
@@ -252,7 +254,7 @@ describe('tap dispatch', () => {
     });
     await tap(app, 'Update App');
     expect(asked).toEqual(['Newer Version of Mobile Application is Available,Do You Like to Download and Update the Current Version']);
-    expect(app.context.pages()).toHaveLength(3);
+    expect(app.context.pages()).toHaveLength(2);
     app.page.once('dialog', (d) => void d.accept());
     const update = app.context.waitForEvent('page');
     await tap(app, 'Update App');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, type App } from './browser';
-import { openFormScreen, serviceRequests } from './sample';
+import { closeBrowser, newApp, type App } from './browser';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -178,6 +178,35 @@ describe('the form behind the popup', () => {
     await app.page.locator('#submenu_button :text-is("Submit")').click();
     await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required -  Photo not captured  ']]);
     expect(app.page.url()).toContain('SubMenu');
+    await app.context.close();
+  });
+});
+
+describe('a popup search whose reply shows in place', () => {
+  it('from the sample pension status form: the reply goes to history and the menu item opens afresh', async () => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id));
+    await app.seedState({ xml_data: documentFor(id), splash_screen_language: 'splash_screen', backhistory: 'active', ...SAMPLE_THEME });
+    await app.page.clock.install();
+    await app.open('Menu');
+    await app.page.locator('.menu_label').getByText('Pension Status', { exact: true }).click();
+    await app.arrived('SubMenu');
+    await app.page.clock.runFor(500);
+    await openSearch(app, 'Quick Check');
+    await app.page.fill('#popupinput_0', 'APP77');
+    const reopened = app.page.waitForEvent('load');
+    await app.page.locator('#popupBasic :text-is("Check Here")').click();
+    await expect.poll(async () => (await serviceRequests('/services/popup/search', 'application_no=APP77')).length).toBe(1);
+    await reopened;
+    await app.arrived('SubMenu');
+    expect(await app.state('load_popup')).toBeNull();
+    expect(await app.state('navigate')).toBe('screen8');
+    const rows = await app.page.evaluate(() => {
+      const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+      const found = JSON.parse(s.executeSQL('history', 'SELECT menuname, historydata FROM historytbl', [])) as { rows: Array<{ menuname: string; historydata: string }> };
+      return found.rows.map((r) => [r.menuname, s.Authentication_hash_decrypt(r.historydata)]);
+    });
+    expect(rows).toEqual([['Pension Status', expect.stringContaining('name="Application" value="APP77"')]]);
     await app.context.close();
   });
 });

@@ -11,7 +11,7 @@ interface Sent {
 }
 
 /** The result screen opened with prepared request keys, as a submitter leaves them. */
-async function resultScreen(keys: Record<string, string>): Promise<{ app: App; id: string }> {
+async function resultScreen(keys: Record<string, string>, { clock = true } = {}): Promise<{ app: App; id: string }> {
   const id = uniqueServiceId();
   const app = await newApp(profileFor(id));
   await app.seedState({
@@ -29,7 +29,7 @@ async function resultScreen(keys: Record<string, string>): Promise<{ app: App; i
     menu_title: 'Reply Gallery',
     ...keys,
   });
-  await app.page.clock.install();
+  if (clock) await app.page.clock.install();
   await app.open('result');
   return { app, id };
 }
@@ -147,6 +147,81 @@ describe('the rendered reply', () => {
     await app.page.locator('.diy-slideshow').waitFor();
     expect(await app.page.locator('.diy-slideshow figure.show').count()).toBe(2);
     expect(await app.page.locator('.reply_table_set').count()).toBe(0);
+    await app.context.close();
+  });
+});
+
+describe('report links', () => {
+  it('shows a document in the viewer inside the app, which Back and the back key close; saves another with a notice naming it', async () => {
+    const { app } = await resultScreen({ url: '/services/result/reports' });
+    const page = app.page;
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
+    const viewer = page.locator('#document-viewer');
+    await viewer.waitFor();
+    expect(await viewer.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/sanction-order\.pdf$/);
+    expect(await viewer.locator('.document_title').textContent()).toMatch(/^sanction-order\.pdf · 127\.0\.0\.1:\d+$/);
+    const back = viewer.locator('.document_back');
+    expect((await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await page.screenshot({ path: 'test-output/report-viewer.png' });
+    await back.click();
+    await viewer.waitFor({ state: 'detached' });
+    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
+    await viewer.waitFor();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/result\.html$/);
+
+    const download = page.waitForEvent('download');
+    await page.locator('.reply_report', { hasText: 'Download receipt' }).click();
+    expect((await download).suggestedFilename()).toBe('receipt.pdf');
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual(['Downloaded receipt.pdf']);
+    await app.context.close();
+  });
+
+  it('refuses a link that is no web address and keeps its text as text', async () => {
+    const { app } = await resultScreen({ url: '/services/result/reports' });
+    const page = app.page;
+    const script = page.locator('.reply_report', { hasText: '<b>Script link</b>' });
+    await script.click();
+    await page.locator('.reply_report', { hasText: 'Local file' }).click();
+    expect((await app.log('showToast')).map((e) => e.args[0])).toEqual(['This link cannot be opened', 'This link cannot be opened']);
+    expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+    expect(await page.locator('#document-viewer').count()).toBe(0);
+    expect((await app.log()).filter((e) => e.op === 'pdfUrl' || e.op === 'downloadpdfUrl')).toEqual([]);
+    await app.context.close();
+  });
+});
+
+describe('large replies', () => {
+  /** Counts the turns of the event loop in which reply rows reached the page. */
+  const countTurns = `(() => {
+    window.rowTurns = 0;
+    new MutationObserver((records) => {
+      if (records.some((r) => Array.from(r.addedNodes).some((n) => n instanceof Element && (n.matches('table, #result_render > *') || n.querySelector('tr'))))) window.rowTurns++;
+    }).observe(document, { childList: true, subtree: true });
+  })()`;
+
+  it('a reply of 50,000 rows shows every row, in order, a part at a time, its texts as text', async () => {
+    const { app } = await resultScreen({ url: '/services/result/large' }, { clock: false });
+    const page = app.page;
+    await page.evaluate(countTurns);
+    await page.waitForFunction(() => document.querySelectorAll('#result_render .reply_table_set tr').length === 50_000, undefined, { timeout: 100_000, polling: 250 });
+    const rows = page.locator('#result_render .reply_table_set tr');
+    const firstColumn = await page.$$eval('#result_render .reply_table_set td:first-child', (tds) => tds.map((td) => td.textContent));
+    expect(firstColumn).toEqual(Array.from({ length: 50_000 }, (_, i) => `Row ${i}`));
+    expect(await rows.nth(50).locator('td').nth(1).textContent()).toBe('<img src=x onerror=window.injected=1>');
+    expect(await page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
+    expect(await page.evaluate(() => (window as unknown as { rowTurns: number }).rowTurns)).toBeGreaterThan(1);
+    await app.context.close();
+  }, 120_000);
+
+  it('a group of 5,000 rows lists every row in each of its three views', async () => {
+    const { app } = await resultScreen({ url: '/services/result/largegroup' }, { clock: false });
+    const count = (view: string) => app.page.locator(`#${view} tr`).count();
+    await app.page.waitForFunction(() => document.querySelectorAll('#thdisabletab_0 tr').length === 5_000, undefined, { timeout: 60_000, polling: 250 });
+    expect([await count('thdisable_0'), await count('thdisableselect_0')]).toEqual([5_000, 5_000]);
+    expect(await app.page.locator('#thdisable_0 tr').last().locator('td').first().textContent()).toBe('Row 4999');
     await app.context.close();
   });
 });

@@ -101,6 +101,28 @@ describe('one entry', () => {
     expect(historyShareText('<response><response name="A" value="1"/><response value="x"/></response>')).toBe(' A\t:1, ');
   });
 
+  it('the share text carries no session token: no csrf response, no value that is a token of this session', () => {
+    stateStore.setItem('r_string', 'R-123');
+    stateStore.setItem('encrpt_request_token', 'TOK-9');
+    const reply =
+      '<r><response name="csrf" value="C-1"/><response name="CSRF" value="C-2"/><response name="Ref" value="R-123"/>' +
+      '<group name="G" value="1"><response name="token" value="TOK-9"/><response name="Amount" value="42"/></group></r>';
+    expect(historyShareText(reply)).toBe(' Amount\t:42, ');
+  });
+
+  it('a card whose entry is gone shows the notice and leaves the popup closed, without the entry shown before', () => {
+    store('Survey', 'ok');
+    store('Grievance', 'late');
+    load_historyscreendetails();
+    document.querySelector<HTMLElement>('#selector0')!.click();
+    expect(document.getElementById('result_render')!.textContent).toContain('Amount42');
+    document.getElementById('myPop1')!.style.display = 'none';
+    security.executeSQL('history', 'DELETE FROM historytbl WHERE id = 2', []);
+    nativeLog.length = 0;
+    document.querySelector<HTMLElement>('#selector1')!.click();
+    expect([toasts(), document.getElementById('myPop1')!.style.display, document.getElementById('result_render')!.textContent]).toEqual([['No Details Found in history'], 'none', '']);
+  });
+
   it('deleting one of two entries with the same values leaves the other; Cancel changes nothing', async () => {
     store('Survey', 'ok');
     store('Survey', 'ok');

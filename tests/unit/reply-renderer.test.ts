@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stateStore } from '../../src/platform/state';
 import { security } from '../../src/platform/native';
-import { response_xml_parser } from '../../src/requests/replyrenderer';
+import { response_xml_parser, whenReplyRendered } from '../../src/requests/replyrenderer';
 import { group_disable } from '../../src/requests/group';
 import { report_page } from '../../src/requests/replyextras';
+import { CHUNK_ROWS } from '../../src/requests/replychunks';
 
 const area = () => document.getElementById('result_render')!;
 const render = (xml: string) => {
@@ -124,11 +125,16 @@ describe('what hides or replaces what', () => {
     expect(responseRows(root).map(cellTexts)).toEqual([['Ref', 'R1']]);
   });
 
-  it('ordinary groups with a privacy line leave only the privacy line visible', () => {
-    const root = render('<r><group name="G" value="1"><response name="A" value="x"/></group><privacy><val value="Privacy" def="kept safe"/></privacy></r>');
-    expect(root.querySelector('#list_viewdiv, #tab_view, #hidden_group_id')).toBeNull();
-    expect(visible(root.querySelector('#thdisableselect_0'))).toBe(false);
-    expect(root.querySelector('.reply_privacy')!.textContent).toBe('Privacy:kept safe');
+  it.each([
+    ['a privacy line', '<privacy><val value="Privacy" def="kept safe"/></privacy>', '.reply_privacy', 'Privacy:kept safe'],
+    ['a notice', '<notification><val def="Note" value="due"/></notification>', '.reply_notice', 'Note:due'],
+    ['a report link', '<reports><val def="https://x.test/a.pdf" value="Order"/></reports>', '.reply_report', 'Order'],
+  ])('ordinary groups with %s keep their views, the item below them', (_, extra, selector, shown) => {
+    const root = render(`<r><group name="G" value="1"><response name="A" value="x"/></group>${extra}</r>`);
+    expect(Array.from(root.children).map((c) => c.id || c.className)).toEqual(['tab_view', 'list_viewdiv', 'select_viewdiv', 'hidden_group_id', 'reply_extras']);
+    expect(visible(root.querySelector('#list_viewdiv'))).toBe(true);
+    const item = root.querySelector(selector);
+    expect([visible(item), item!.textContent]).toEqual([true, shown]);
   });
 
   it('a notice follows the tables', () => {
@@ -245,9 +251,9 @@ describe('group views', () => {
     '<group name="G1" value="one"><subgroup name="Title" value="S2"><response name="Description" value="d"/><response name="Status" value="s"/></subgroup></group>' +
     '<group name="G2" value="two"><response name="Description" value="desc" highlight="text" colortext="rgb(9, 9, 9)"/><response name="C" value="3"/><response name="D" value="4"/></group></r>';
 
-  it('numbers subgroups over the whole reply, after the subgroup number the group index', () => {
+  it('keys a subgroup by its group index, a dash and its number over the whole reply', () => {
     const root = render(GROUPED);
-    expect(Array.from(root.querySelectorAll('#list_viewdiv [id^="thdisable_"]')).map((e) => e.id)).toEqual(['thdisable_0', 'thdisable_00', 'thdisable_1', 'thdisable_21', 'thdisable_2']);
+    expect(Array.from(root.querySelectorAll('#list_viewdiv [id^="thdisable_"]')).map((e) => e.id)).toEqual(['thdisable_0', 'thdisable_0-0', 'thdisable_1', 'thdisable_1-2', 'thdisable_2']);
     expect(root.querySelector<HTMLInputElement>('#hidden_group_id')!.value).toBe('3');
     expect(Array.from(root.querySelectorAll('#dynamic_selected option')).map((o) => [(o as HTMLOptionElement).value, o.textContent])).toEqual([
       ['0', 'G0 --- zero'],
@@ -258,7 +264,7 @@ describe('group views', () => {
 
   it('lays out subgroup lines and group rows by their rules', () => {
     const root = render(GROUPED);
-    expect(Array.from(root.querySelectorAll('#thdisable_21 > div')).map((d) => d.textContent)).toEqual(['d', 'Status:s']);
+    expect(Array.from(root.querySelectorAll('#thdisable_1-2 > div')).map((d) => d.textContent)).toEqual(['d', 'Status:s']);
     expect(root.querySelector('#thdisable_0')!.textContent).toBe('S0A:1B:2');
     const rows = Array.from(root.querySelectorAll<HTMLTableRowElement>('#thdisable_2 tr'));
     // the highlight wins over "Description"; only the ordinary row at an even place is shaded
@@ -270,14 +276,14 @@ describe('group views', () => {
   it('a list tap slides a body open in all three views and turns its icons up', () => {
     vi.useFakeTimers();
     const root = render(GROUPED);
-    root.querySelector<HTMLElement>('#thdisableselect_0 [data-group-key="00"]')!.click();
+    root.querySelector<HTMLElement>('#thdisableselect_0 [data-group-key="0-0"]')!.click();
     vi.runAllTimers();
-    expect(['thdisable_00', 'thdisableselect_00', 'thdisabletab_00'].map((id) => document.getElementById(id)!.style.display)).toEqual(['', '', '']);
-    expect(Array.from(document.getElementsByClassName('imgmove_00')).map((i) => i.getAttribute('src'))).toEqual(Array(3).fill('images/up.png'));
-    group_disable('00', 'list');
+    expect(['thdisable_0-0', 'thdisableselect_0-0', 'thdisabletab_0-0'].map((id) => document.getElementById(id)!.style.display)).toEqual(['', '', '']);
+    expect(Array.from(document.getElementsByClassName('imgmove_0-0')).map((i) => i.getAttribute('src'))).toEqual(Array(3).fill('images/up.png'));
+    group_disable('0-0', 'list');
     vi.runAllTimers();
-    expect(document.getElementById('thdisable_00')!.style.display).toBe('none');
-    expect(document.getElementsByClassName('imgmove_00')[0]!.getAttribute('src')).toBe('images/down.png');
+    expect(document.getElementById('thdisable_0-0')!.style.display).toBe('none');
+    expect(document.getElementsByClassName('imgmove_0-0')[0]!.getAttribute('src')).toBe('images/down.png');
   });
 
   it('a tab tap shows only that body and leaves only its header coloured', () => {
@@ -289,8 +295,9 @@ describe('group views', () => {
     expect([0, 1, 2].map((i) => document.getElementById(`thdisabletab_${i}`)!.style.display)).toEqual(['none', '', 'none']);
   });
 
-  it('the drop-down shows only the chosen select body; unknown keys change nothing', () => {
+  it('the drop-down shows only the chosen select body, the first from the start; unknown keys change nothing', () => {
     render(GROUPED);
+    expect([0, 1, 2].map((i) => document.getElementById(`thdisableselect_${i}`)!.style.display)).toEqual(['', 'none', 'none']);
     const chooser = document.getElementById('dynamic_selected') as HTMLSelectElement;
     chooser.value = '2';
     chooser.dispatchEvent(new Event('change'));
@@ -301,9 +308,77 @@ describe('group views', () => {
     expect(area().innerHTML).toBe(before);
   });
 
+  it('with 12 groups, each bar and each tab opens its own group body and no subgroup', () => {
+    vi.useFakeTimers();
+    const groups = Array.from({ length: 12 }, (_, g) => `<group name="G${g}" value="v"><subgroup name="Title" value="S${g}"><response name="A" value="${g}"/></subgroup></group>`).join('');
+    const root = render(`<r>${groups}</r>`);
+    const ids = Array.from(root.querySelectorAll('[id^="thdisable_"]')).map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const g of [0, 1, 10, 11]) {
+      root.querySelector<HTMLElement>(`#list_viewdiv [data-group-key="${g}"]`)!.click();
+      vi.runAllTimers();
+      const open = Array.from(root.querySelectorAll<HTMLElement>('#list_viewdiv [id^="thdisable_"]')).filter((b) => b.style.display !== 'none').map((b) => b.id);
+      expect(open).toEqual([`thdisable_${g}`]);
+      group_disable(g, 'list');
+      vi.runAllTimers();
+      root.querySelector<HTMLElement>(`#thdisablegrp_${g}`)!.click();
+      expect(Array.from(root.querySelectorAll<HTMLElement>('#tab_view > div > [id^="thdisabletab_"]')).filter((b) => b.style.display !== 'none').map((b) => b.id)).toEqual([`thdisabletab_${g}`]);
+    }
+  });
+
+  it('a reply of one group shows its select body in the select view', () => {
+    const root = render('<r><group name="Only" value="one"><response name="A" value="1"/></group></r>');
+    (root.querySelector('#select_viewdiv') as HTMLElement).style.display = '';
+    expect(root.querySelectorAll('#dynamic_selected option')).toHaveLength(1);
+    expect(visible(root.querySelector('#thdisableselect_0'))).toBe(true);
+    expect(root.querySelector('#thdisableselect_0')!.textContent).toBe('A1');
+  });
+
   it('shows the Title band between the album and the views, and the list view first', () => {
     const root = render(GROUPED);
     expect(Array.from(root.children).map((c) => c.id || c.textContent)).toEqual(['Head', 'tab_view', 'list_viewdiv', 'select_viewdiv', 'hidden_group_id']);
     expect([visible(root.querySelector('#list_viewdiv')), visible(root.querySelector('#tab_view')), visible(root.querySelector('#select_viewdiv'))]).toEqual([true, false, false]);
+  });
+});
+
+describe('large replies', () => {
+  const rowsXml = (n: number) => Array.from({ length: n }, (_, i) => `<response name="N${i}" value="v${i}"/>`).join('');
+  const names = (root: Element, selector: string) => Array.from(root.querySelectorAll(`${selector} td:first-child`)).map((td) => td.textContent);
+
+  it('a new rendering drops the rows an earlier large one had left', async () => {
+    const earlier = render(`<r>${rowsXml(CHUNK_ROWS + 1)}</r>`).querySelector('.reply_table_set')!;
+    const root = render('<r><response name="Only" value="1"/></r>');
+    await whenReplyRendered();
+    expect(names(root, '.reply_table_set')).toEqual(['Only']);
+    expect(earlier.querySelectorAll('tr')).toHaveLength(CHUNK_ROWS);
+  }, 30_000);
+});
+
+describe('reply texts stay text', () => {
+  const MARK = '<img src=x onerror=window.injected=1>';
+  const m = MARK.replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  it.each([
+    ['plain rows', `<r><response name="${m}" value="${m}"/></r>`],
+    ['group names, values and rows', `<r><group name="${m}" value="${m}"><response name="${m}" value="${m}"/><subgroup name="Title" value="${m}"><response name="${m}" value="${m}"/></subgroup></group></r>`],
+    ['next-response ids, titles and items', `<r><nextresponse id="${m}"><val type="Text" value="${m}" def="${m}"/></nextresponse><nextresponse title="${m}"/></r>`],
+    ['column headings and cells', `<r><nextTonextresponse column="1" id="${m}"><column header0="${m}"/><response value0="${m}"/><val value="${m}" def="${m}"/></nextTonextresponse></r>`],
+    ['notices, report links and privacy lines', `<r><notification><val def="${m}" value="${m}"/></notification><reports><val def="${m}" value="${m}"/></reports><privacy><val def="${m}" value="${m}"/></privacy></r>`],
+    ['heading blocks and Title bands', `<r><group_before><response name="Title" value="${m}"/><response name="X" value="${m}"/></group_before><group name="Title" value="${m}"/></r>`],
+  ])('in %s', (_, xml) => {
+    const root = render(xml);
+    expect(root.querySelector('img[onerror], img[src="x"]')).toBeNull();
+    expect(root.textContent).toContain(MARK);
+  });
+
+  it('a report link that is no web address is refused before the native part', () => {
+    const download = vi.spyOn(security, 'downloadpdfUrl').mockImplementation(() => undefined).mockClear();
+    const show = vi.spyOn(security, 'pdfUrl').mockImplementation(() => undefined).mockClear();
+    const toast = vi.spyOn(security, 'showToast').mockImplementation(() => undefined).mockClear();
+    for (const address of ['javascript:alert(1)', 'data:text/html,x', 'file:///etc/passwd']) {
+      report_page(`${address},yes`);
+      report_page(`${address},no`);
+    }
+    expect([download.mock.calls.length, show.mock.calls.length]).toEqual([0, 0]);
+    expect(toast.mock.calls).toEqual(Array(6).fill(['This link cannot be opened']));
   });
 });

@@ -7,6 +7,7 @@ import { LINK_REFUSED, previousPage, openInBrowser } from '../navigation';
 import { onBoxAnswer, openBox, forgetOnScreen } from './onscreen';
 import { logNative } from './log';
 import { showToast } from './feedback';
+import { downloadpdfUrl, pdfUrl } from './documents';
 
 let exited = false;
 
@@ -66,6 +67,6 @@ function openAddress(op: string, address: unknown): void {
 
 export const viewers = {
   video_view: (address: unknown) => openAddress('video_view', address),
-  downloadpdfUrl: (address: unknown) => openAddress('downloadpdfUrl', address),
-  pdfUrl: (address: unknown) => openAddress('pdfUrl', address),
+  downloadpdfUrl,
+  pdfUrl,
 };

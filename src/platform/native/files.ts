@@ -21,10 +21,11 @@ function keep(path: string, content: string | Uint8Array): void {
 /** A folder or file name that stays one step inside its folder. */
 const safeName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 
-function offerDownload(name: string, text: string): void {
+/** Hands a file to the browser's downloader, which saves it under the name. */
+export function offerDownload(name: string, content: string | Blob): void {
   if (typeof URL.createObjectURL !== 'function') return;
   const link = document.createElement('a');
-  link.href = URL.createObjectURL(new Blob([text], { type: 'application/octet-stream' }));
+  link.href = URL.createObjectURL(typeof content === 'string' ? new Blob([content], { type: 'application/octet-stream' }) : content);
   link.download = name;
   link.style.display = 'none';
   document.body.appendChild(link);
