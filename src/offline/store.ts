@@ -17,6 +17,7 @@ import {
   updatepropmasters,
 } from '../core/databaseaccess';
 import { currentUserId, freshCount, uploadStore } from './counts';
+import { clearExportMarks } from './exportmarks';
 
 /** The notice of a record that could not be stored; the form stays as it was filled. */
 export const NOT_STORED_NOTICE = ' Information not stored in offline database. Please try again.';
@@ -69,12 +70,13 @@ async function keptRow(db: string, table: string, id: number | undefined): Promi
 /**
  * Overwrites the values of the row with the update id and URL. The layer's
  * update by condition sets one column at a time; the URL column is the one
- * it is found by and keeps its value.
+ * it is found by and keeps its value. The changed record is exported again.
  */
-function overwrite(db: string, table: string, condition: string, values: string[]): boolean {
+function overwrite(db: string, table: string, updateId: string, condition: string, values: string[]): boolean {
   COLUMNS.forEach((column, i) => {
     if (column !== 'url') updatepropmasters(db, table, condition, `${column}=${values[i]}`, '13');
   });
+  clearExportMarks(db, table, updateId, values[0]!);
   const time = values[COLUMNS.indexOf('datetime')];
   return freshCount('usercount', () => find_record(db, table, `${condition} and datetime=${time}`, '21')) > 0;
 }
@@ -103,7 +105,7 @@ export async function assignprobupload(
     altertable(db, table, 'upparam_id');
     const condition = `upparam_id=${id} and url=${values[0]}`;
     if (freshCount('usercount', () => find_record(db, table, condition, '21')) > 0) {
-      const updated = overwrite(db, table, condition, values);
+      const updated = overwrite(db, table, id, condition, values);
       security.showToast(updated ? 'Successfully Update the record' : 'Update record has been failed');
       return updated && (await whenSaved());
     }

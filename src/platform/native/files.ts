@@ -1,30 +1,32 @@
 /**
- * Files of the native part: the app's folders on the device, a text file
+ * Files of the native part: the app's folders on the device, a file
  * written into one of them and its gzip copy, and the files last chosen in
- * the file chooser. They live in the native
- * stand-in's own storage; a written file is also offered as a download.
+ * the file chooser. They live in the native stand-in's own storage as
+ * Blobs, which the browser keeps outside the script heap; a gzip copy is
+ * also offered as a download under its own name.
  */
-import { gzipSync, strToU8 } from 'fflate';
+import { Gzip } from 'fflate';
 import { nativeValue, setNativeValue } from '../persist';
 import { logNative } from './log';
+import { BlobGatherer, slices } from './sealedfile';
 
 const ROOT = '/storage/emulated/0';
 
-type Files = Record<string, string | Uint8Array>;
+type Files = Record<string, Blob>;
 
 const stored = (): Files => (nativeValue('files') as Files | undefined) ?? {};
 
-function keep(path: string, content: string | Uint8Array): void {
+function keep(path: string, content: Blob): void {
   setNativeValue('files', { ...stored(), [path]: content });
 }
 
 /** A folder or file name that stays one step inside its folder. */
 const safeName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 
-function offerDownload(name: string, text: string): void {
+function offerDownload(name: string, content: Blob): void {
   if (typeof URL.createObjectURL !== 'function') return;
   const link = document.createElement('a');
-  link.href = URL.createObjectURL(new Blob([text], { type: 'application/octet-stream' }));
+  link.href = URL.createObjectURL(new Blob([content], { type: 'application/octet-stream' }));
   link.download = name;
   link.style.display = 'none';
   document.body.appendChild(link);
@@ -34,7 +36,7 @@ function offerDownload(name: string, text: string): void {
 }
 
 /** The content kept at a path, if any. */
-export function nativeFile(path: string): string | Uint8Array | undefined {
+export function nativeFile(path: string): Blob | undefined {
   return stored()[path];
 }
 
@@ -51,26 +53,47 @@ export function setDeptShortName(shortName: unknown): void {
   setNativeValue('dept_shortname', String(shortName ?? ''));
 }
 
-/** Writes the text into the folder; answers the folder's path, or null for a name that is not a plain name. */
+/** Writes the text (or Blob) into the folder; answers the folder's path, or null for a name that is not a plain name. */
 export function writeFile(folder: unknown, fileName: unknown, text: unknown): string | null {
   const dir = String(folder ?? '');
   const name = String(fileName ?? '');
   logNative('writeFile', dir, name);
   if (!safeName(dir) || !safeName(name)) return null;
   const path = `${ROOT}/${dir}`;
-  const content = String(text ?? '');
-  keep(`${path}/${name}`, content);
-  offerDownload(name, content);
+  keep(`${path}/${name}`, text instanceof Blob ? text : new Blob([String(text ?? '')]));
   return path;
 }
 
-/** Writes the gzip form of the file at the path to the path followed by ".gz"; "success", or "failure" without that file. */
-export function compressGzip(path: unknown): string {
+async function gzipped(content: Blob): Promise<Blob> {
+  const out = new BlobGatherer();
+  const gzip = new Gzip((chunk) => out.add(chunk));
+  for await (const slice of slices(content)) gzip.push(slice);
+  gzip.push(new Uint8Array(0), true);
+  return out.finish();
+}
+
+/**
+ * Writes the gzip form of the file at the path to the path followed by
+ * ".gz" and offers it as a download; "success", or "failure" without that
+ * file. It answers once the file is read, which the browser does
+ * asynchronously.
+ */
+export async function compressGzip(path: unknown): Promise<string> {
   const source = String(path ?? '');
   logNative('compressGzip', source);
   const content = stored()[source];
   if (content === undefined) return 'failure';
-  keep(`${source}.gz`, gzipSync(typeof content === 'string' ? strToU8(content) : content));
+  const target = `${source}.gz`;
+  let gz: Blob;
+  try {
+    gz = await gzipped(content);
+  } catch (e) {
+    // The file could not be read back; the caller keeps its records as not exported.
+    logNative('compressGzip failed', String(e));
+    return 'failure';
+  }
+  keep(target, gz);
+  offerDownload(target.slice(target.lastIndexOf('/') + 1), gz);
   return 'success';
 }
 
