@@ -53,8 +53,8 @@ const EXPORT_COLUMNS = ['exportloginfo', 'export', 'exportdatetime'];
 const PROGRESS_TITLE = 'Exporting Data from local Storage ....';
 const PROGRESS_TEXT = ' Please Wait..';
 const FAILED_NOTICE = ' Technical Issue occur Exporting data is failure.. Plese try again after some time... ';
-/** Shown for the records a run leaves out because they carry no POST data (GET requests). */
-export const SKIPPED_NOTICE = ' Record(s) not exported, they hold no POST data: ';
+/** Shown for the records a run leaves out: GET requests and records without POST data, which stay stored for the upload. */
+export const SKIPPED_NOTICE = ' GET or empty records are not exported and stay in local storage: ';
 /** How long the run works between two chances for the browser to paint the progress. */
 const PAINT_EVERY_MS = 100;
 
@@ -213,15 +213,17 @@ function exportParameters(post: string): Array<[string, string]> | undefined {
 
 /**
  * Appends the record that the record loader has just put into the request
- * keys to the export text and marks it. A record without POST data, or one
- * whose values cannot be prepared, is left out and named after the run.
+ * keys to the export text and marks it. A GET request, a record without POST
+ * data and one whose values cannot be prepared are left out, unmarked, and
+ * named after the run.
  * Answers false when the run must stop.
  */
 export function exportdatafromlocaltofile(): string | false | undefined {
   const key = (k: string) => stateStore.getItem(k);
   const [rid, url, method, user] = ['rid', 'url', 'serv_meth', 'insert_username'].map(key);
   const post = key('parameter_value');
-  if (post === null || post === '') {
+  // The file carries POST parameters only: a GET request's values would not be in it.
+  if (post === null || post === '' || method?.toUpperCase() === 'GET') {
     exportRun.skipped.push(rid ?? '');
     return undefined;
   }

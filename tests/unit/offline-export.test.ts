@@ -31,9 +31,9 @@ function sql(statement: string, values: unknown[] = []): Array<Record<string, un
   return JSON.parse(security.executeSQL('uploaddb', statement, values)).rows ?? [];
 }
 
-async function storeFor(user: string, url: string, post: string, updateId?: string): Promise<void> {
+async function storeFor(user: string, url: string, post: string, updateId?: string, method = 'POST'): Promise<void> {
   security.setuname(security.Authencation_encrypt(user));
-  await assignprobupload(url, 'POST', 'Basic', 'u', 'p', post, '', '', updateId);
+  await assignprobupload(url, method, 'Basic', 'u', 'p', post, '', '', updateId);
 }
 
 const marks = () => sql('SELECT id, export, exportloginfo FROM uploadtbl ORDER BY id').map((r) => [r.id, r.export, r.exportloginfo]);
@@ -211,18 +211,20 @@ describe('the export', () => {
     ]);
   });
 
-  it('a record without POST data (a GET request) is left out with a notice, and the records after it are written', async () => {
-    await storeFor('u7', '/s/get', '');
+  it('GET requests and records without POST data are left out with a notice, unmarked, and the records after them are written', async () => {
+    await storeFor('u7', '/s/empty', '');
+    await storeFor('u7', '/s/get', 'q=1', undefined, 'get');
     await storeFor('u7', '/s/b', 'b=1');
     confirmAnswer = 1;
     await export_file();
-    const { text } = await written('u7_K3P9_0503202690407_2.abc');
-    expect(text).toMatch(/^<tovexport><recordcount>1<\/recordcount><offlinedata id='2' url='\/s\/b'/);
-    expect(notices()[0]).toBe(`${SKIPPED_NOTICE}1`);
+    const { text } = await written('u7_K3P9_0503202690407_3.abc');
+    expect(text).toMatch(/^<tovexport><recordcount>1<\/recordcount><offlinedata id='3' url='\/s\/b'/);
+    expect(notices()[0]).toBe(`${SKIPPED_NOTICE}1, 2`);
     expect(notices()[1]).toBe('1 Record(s) Exported Successfully');
     expect(marks()).toEqual([
       [1, 'N', 'N'],
-      [2, 'Y', '1'],
+      [2, 'N', 'N'],
+      [3, 'Y', '1'],
     ]);
   });
 

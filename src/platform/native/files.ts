@@ -8,6 +8,7 @@
 import { Gzip } from 'fflate';
 import { nativeValue, setNativeValue } from '../persist';
 import { logNative } from './log';
+import { whenFree } from '../blocking';
 import { BlobGatherer, slices } from './sealedfile';
 
 const ROOT = '/storage/emulated/0';
@@ -29,10 +30,13 @@ function offerDownload(name: string, content: Blob): void {
   link.href = URL.createObjectURL(new Blob([content], { type: 'application/octet-stream' }));
   link.download = name;
   link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+  // A blocking section would take the link's click for a tap; the file is offered once it ends.
+  whenFree(() => {
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+  });
 }
 
 /** The content kept at a path, if any. */
