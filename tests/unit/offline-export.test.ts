@@ -211,6 +211,25 @@ describe('the export', () => {
     ]);
   });
 
+  it('a write that throws leaves none of its records marked and stops the progress indicator', async () => {
+    await storeFor('u7', '/s/a', 'a=1');
+    confirmAnswer = 1;
+    await export_file();
+    await storeFor('u7', '/s/b', 'b=1');
+    vi.spyOn(security, 'writeFile').mockImplementation(() => {
+      throw new Error('no space left');
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    nativeLog.length = 0;
+    await export_file();
+    expect(notices()).toEqual([' Technical Issue occur Exporting data is failure.. Plese try again after some time... ']);
+    expect(marks()).toEqual([
+      [1, 'Y', '1'],
+      [2, 'N', 'N'],
+    ]);
+    expect(progressShown()).toBe(false);
+  });
+
   it('GET requests and records without POST data are left out with a notice, unmarked, and the records after them are written', async () => {
     await storeFor('u7', '/s/empty', '');
     await storeFor('u7', '/s/get', 'q=1', undefined, 'get');
