@@ -16,7 +16,7 @@ import { security } from '../platform/native';
 import { BlobGatherer, sealWithStorageKey } from '../platform/native/sealedfile';
 import { blockingAlert, confirmDialog } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
-import { yieldToBrowser } from '../platform/timers';
+import { turnsEvery, yieldToBrowser } from '../platform/timers';
 import {
   altertable,
   deletealldatafromlocaldb,
@@ -149,13 +149,12 @@ function chosenIds(db: string, table: string, n: number): number[] {
 /** Writes the chosen records one by one, the progress showing how far the run is. */
 async function writeRecords(db: string, table: string, n: number): Promise<void> {
   const ids = chosenIds(db, table, n);
-  let painted = performance.now();
+  const paint = turnsEvery(PAINT_EVERY_MS);
   for (const [turn, id] of ids.entries()) {
     if (getUploadData(db, table, `id=${id}`, 'E01', callback_export) === false) break;
-    if (performance.now() - painted > PAINT_EVERY_MS) {
+    if (paint()) {
       security.progress_loader_start(PROGRESS_TITLE, `${PROGRESS_TEXT} ${turn + 1} / ${ids.length}`);
       await yieldToBrowser();
-      painted = performance.now();
     }
   }
   if (exportRun.skipped.length > 0) security.showToast(`${SKIPPED_NOTICE}${exportRun.skipped.join(', ')}`);

@@ -43,3 +43,14 @@ export function yieldToBrowser(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/** For a long loop: answers true once per `everyMs` of its work, when it should let the browser paint. */
+export function turnsEvery(everyMs: number): () => boolean {
+  let last = performance.now();
+  return () => {
+    const now = performance.now();
+    if (now - last < everyMs) return false;
+    last = now;
+    return true;
+  };
+}

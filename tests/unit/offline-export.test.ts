@@ -211,6 +211,16 @@ describe('the export', () => {
     ]);
   });
 
+  it('shows in the progress indicator how many records are written, as the run goes on', async () => {
+    for (const v of ['a=1', 'b=1', 'c=1']) await storeFor('u7', '/s/a', v);
+    let now = 0;
+    // 60 ms of work per record: the indicator is brought up to date every second record.
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 60));
+    await export_file();
+    expect(nativeLog.filter((e) => e.op === 'progress_loader_start').map((e) => e.args[1])).toEqual([' Please Wait..', ' Please Wait.. 2 / 3']);
+    expect(progressShown()).toBe(false);
+  });
+
   it('a write that throws leaves none of its records marked and stops the progress indicator', async () => {
     await storeFor('u7', '/s/a', 'a=1');
     confirmAnswer = 1;
