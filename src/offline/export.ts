@@ -152,7 +152,8 @@ async function writeRecords(db: string, table: string, n: number): Promise<void>
   const paint = turnsEvery(PAINT_EVERY_MS);
   for (const [turn, id] of ids.entries()) {
     if (getUploadData(db, table, `id=${id}`, 'E01', callback_export) === false) break;
-    if (paint()) {
+    // The last count stays up while the file is enciphered and compressed.
+    if (paint() || turn === ids.length - 1) {
       security.progress_loader_start(PROGRESS_TITLE, `${PROGRESS_TEXT} ${turn + 1} / ${ids.length}`);
       await yieldToBrowser();
     }

@@ -217,7 +217,7 @@ describe('the export', () => {
     // 60 ms of work per record: the indicator is brought up to date every second record.
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 60));
     await export_file();
-    expect(nativeLog.filter((e) => e.op === 'progress_loader_start').map((e) => e.args[1])).toEqual([' Please Wait..', ' Please Wait.. 2 / 3']);
+    expect(nativeLog.filter((e) => e.op === 'progress_loader_start').map((e) => e.args[1])).toEqual([' Please Wait..', ' Please Wait.. 2 / 3', ' Please Wait.. 3 / 3']);
     expect(progressShown()).toBe(false);
   });
 
