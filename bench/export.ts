@@ -2,8 +2,8 @@
  * The export of stored records, in headless Chromium against the sample
  * server: 1,000 records with a 100 KB photo each are exported by the
  * "Export Data" button until the delete question shows, and the same POST
- * texts, joined into one text, are enciphered, given their digest, written
- * and compressed with the native operations in one piece, in the same page.
+ * texts, joined into one text, are enciphered, given their digest and
+ * compressed in one piece, in the same page before.
  * The script heap is sampled meanwhile (CDP `Runtime.getHeapUsage`) and its
  * peak reported for each. Needs the built app (`npx vite build`). Prints
  * figures only.
@@ -40,7 +40,11 @@ const STORE = `async ([count, photoBytes]) => {
   if (!(await window.nativeShell.whenSaved())) throw new Error('a save failed');
 }`;
 
-/** The plain side: the stored POST texts joined (not timed), then enciphered, digested, written and compressed in one piece. */
+/**
+ * The plain side: the stored POST texts joined (not timed), then enciphered
+ * and digested in one piece and gzip-compressed by the same compressor the
+ * native part uses; the compressed bytes are counted, not kept.
+ */
 const PLAIN = `async () => {
   const s = window.security;
   const db = s.getDBName(s.getUploadTransaction());
@@ -49,8 +53,9 @@ const PLAIN = `async () => {
   const start = performance.now();
   const cipher = s.Authencation_encrypt(text);
   text = '';
-  const path = s.writeFile('FieldService', 'plain.txt', cipher + '@~@' + s.encrypt_hash(cipher, 'upper'));
-  const compressed = await s.compressGzip(path + '/plain.txt');
+  const reader = new Blob([cipher + '@~@' + s.encrypt_hash(cipher, 'upper')]).stream().pipeThrough(new CompressionStream('gzip')).getReader();
+  let compressed = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) compressed += chunk.value.length;
   return { ms: performance.now() - start, compressed };
 }`;
 
@@ -112,27 +117,30 @@ export async function benchExport(): Promise<void> {
     await page.waitForFunction(ready);
     await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
 
-    const cdp = await page.context().newCDPSession(page);
+    // The plain side first; a fresh page then, so that what it left behind weighs not on the export.
+    let cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    let sampler = heapSampler(cdp);
+    const plain = (await page.evaluate(`(${PLAIN})()`)) as { ms: number; compressed: number };
+    const plainPeak = await sampler.stop();
+
+    await page.reload();
+    await page.waitForFunction(ready);
+    await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
+    cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: idle } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-
-    let sampler = heapSampler(cdp);
+    sampler = heapSampler(cdp);
     const start = Date.now();
     await page.locator('#exportdata-btn').click();
     await page.locator('.confirm-dialog').waitFor({ state: 'visible', timeout: 600_000 });
     const exportMs = Date.now() - start;
     const exportPeak = await sampler.stop();
     const notices = (await page.evaluate("window.nativeShell.log.filter((e) => e.op === 'showToast').map((e) => e.args[0])")) as string[];
-    await page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
-
-    await cdp.send('HeapProfiler.collectGarbage');
-    sampler = heapSampler(cdp);
-    const plain = (await page.evaluate(`(${PLAIN})()`)) as { ms: number; compressed: string };
-    const plainPeak = await sampler.stop();
 
     console.log(`\nexport: ${RECORDS.toLocaleString('en')} records with a ${PHOTO_BYTES / 1024} KB photo each`);
     console.log(`  export (button to delete question) ${exportMs.toFixed(0).padStart(7)} ms  peak heap ${mb(exportPeak)}  ${JSON.stringify(notices.find((n) => n.includes('Exported')) ?? notices.at(-1) ?? '')}`);
-    console.log(`  plain encipher + digest + gzip     ${plain.ms.toFixed(0).padStart(7)} ms  peak heap ${mb(plainPeak)}  (${plain.compressed})`);
+    console.log(`  plain encipher + digest + gzip     ${plain.ms.toFixed(0).padStart(7)} ms  peak heap ${mb(plainPeak)}  (${mb(plain.compressed)} compressed)`);
     console.log(`  export / plain                     ${(exportMs / plain.ms).toFixed(2).padStart(7)}x  (heap before: ${mb(idle)})`);
   } finally {
     await browser.close();

@@ -38,9 +38,11 @@ async function storeFor(user: string, url: string, post: string, updateId?: stri
 
 const marks = () => sql('SELECT id, export, exportloginfo FROM uploadtbl ORDER BY id').map((r) => [r.id, r.export, r.exportloginfo]);
 
-/** The written file's plain export text and its digest part. */
+/** The written file's plain export text and its digest part, from the file or, once compressed, from its gzip form. */
 async function written(name: string): Promise<{ text: string; digest: string; cipher: string }> {
-  const content = await nativeFile(`/storage/emulated/0/FieldService/${name}`)!.text();
+  const path = `/storage/emulated/0/FieldService/${name}`;
+  const file = nativeFile(path);
+  const content = file ? await file.text() : strFromU8(gunzipSync(new Uint8Array(await nativeFile(`${path}.gz`)!.arrayBuffer())));
   const [cipher, digest] = content.split('@~@') as [string, string];
   return { text: security.Authentication_hash_decrypt(cipher), digest, cipher };
 }
@@ -91,8 +93,7 @@ describe('the export', () => {
         `<parameter name='grid'><row a="1"/></parameter><parameter name='k'></parameter></offlinedata>` +
         '</tovexport>',
     );
-    const gz = new Uint8Array(await nativeFile(`/storage/emulated/0/FieldService/${name}.gz`)!.arrayBuffer());
-    expect(strFromU8(gunzipSync(gz))).toBe(await nativeFile(`/storage/emulated/0/FieldService/${name}`)!.text());
+    expect(nativeFile(`/storage/emulated/0/FieldService/${name}`)).toBeUndefined();
     expect(sql('SELECT logid, filename FROM exportlog')).toEqual([{ logid: 1, filename: `FieldService/${name}` }]);
     expect(marks()).toEqual([
       [1, 'Y', '1'],

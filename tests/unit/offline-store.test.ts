@@ -148,7 +148,7 @@ describe('saving an id', () => {
 });
 
 describe('native files', () => {
-  it('writes a file into a folder, compresses it beside itself, and refuses names that leave the folder', async () => {
+  it('writes a file into a folder, replaces it by its gzip form, and refuses names that leave the folder', async () => {
     security.createFloderName('FieldService');
     const path = security.writeFile('FieldService', 'u7_K3P9_0503202690407_2.sdpt', 'CIPHER@~@DIGEST');
     expect(path).toBe('/storage/emulated/0/FieldService');
@@ -156,6 +156,7 @@ describe('native files', () => {
     expect(await security.compressGzip(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBe('success');
     const gz = new Uint8Array(await nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt.gz`)!.arrayBuffer());
     expect(strFromU8(gunzipSync(gz))).toBe('CIPHER@~@DIGEST');
+    expect(nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBeUndefined();
     expect([security.writeFile('FieldService', '../x', 't'), security.writeFile('a/b', 'x', 't'), security.writeFile('..', 'x', 't')]).toEqual([null, null, null]);
     expect(await security.compressGzip(`${path}/missing`)).toBe('failure');
   });

@@ -5,7 +5,6 @@
  * Blobs, which the browser keeps outside the script heap; a gzip copy is
  * also offered as a download under its own name.
  */
-import { Gzip } from 'fflate';
 import { nativeValue, setNativeValue } from '../persist';
 import { logNative } from './log';
 import { whenFree } from '../blocking';
@@ -68,19 +67,27 @@ export function writeFile(folder: unknown, fileName: unknown, text: unknown): st
   return path;
 }
 
+/** The gzip form of the content, by the browser's own compressor, slice by slice. */
 async function gzipped(content: Blob): Promise<Blob> {
+  const source = slices(content);
+  const input = new ReadableStream<BufferSource>({
+    async pull(controller) {
+      const next = await source.next();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+  });
+  const reader = input.pipeThrough(new CompressionStream('gzip')).getReader();
   const out = new BlobGatherer();
-  const gzip = new Gzip((chunk) => out.add(chunk));
-  for await (const slice of slices(content)) gzip.push(slice);
-  gzip.push(new Uint8Array(0), true);
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) out.add(chunk.value);
   return out.finish();
 }
 
 /**
- * Writes the gzip form of the file at the path to the path followed by
- * ".gz" and offers it as a download; "success", or "failure" without that
- * file. It answers once the file is read, which the browser does
- * asynchronously.
+ * Replaces the file at the path by its gzip form at the path followed by
+ * ".gz", as gzip does, and offers that as a download; "success", or
+ * "failure" with the file left as it was. It answers once the file is
+ * read, which the browser does asynchronously.
  */
 export async function compressGzip(path: unknown): Promise<string> {
   const source = String(path ?? '');
@@ -96,7 +103,9 @@ export async function compressGzip(path: unknown): Promise<string> {
     logNative('compressGzip failed', String(e));
     return 'failure';
   }
-  keep(target, gz);
+  const files = { ...stored(), [target]: gz };
+  delete files[source];
+  setNativeValue('files', files);
   offerDownload(target.slice(target.lastIndexOf('/') + 1), gz);
   return 'success';
 }

@@ -54,7 +54,7 @@ export class BlobGatherer {
 }
 
 /** The slices of a Blob, each a whole number of cipher blocks but the last. */
-export async function* slices(blob: Blob): AsyncGenerator<Uint8Array> {
+export async function* slices(blob: Blob): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   for (let at = 0; at < blob.size; at += SLICE) yield new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer());
 }
 
