@@ -19,3 +19,4 @@ await (await import('./formbuild')).benchFormBuild();
 await (await import('./offlinestore')).benchOfflineStore();
 await (await import('./maps')).benchMaps();
 await (await import('./reply')).benchReply();
+await (await import('./export')).benchExport();

@@ -33,3 +33,20 @@ export const currentUserId = (): string => security.Authentication_hash_decrypt(
 
 /** The logged-in user id as the upload table's `username` column holds it. */
 export const storedUserId = (): string => security.Authencation_encrypt(currentUserId());
+
+// The record loader puts each record's own service credentials into these
+// request keys; a run over stored records gives the user's own back at its end.
+const CREDENTIAL_KEYS = ['authe_method', 'ser_user', 'ser_pass'];
+
+/** Runs a pass over stored records and then restores the user's own service credentials. */
+export async function withOwnCredentials<T>(pass: () => Promise<T>): Promise<T> {
+  const own = CREDENTIAL_KEYS.map((k) => [k, stateStore.getItem(k)] as const);
+  try {
+    return await pass();
+  } finally {
+    for (const [k, v] of own) {
+      if (v === null) stateStore.removeItem(k);
+      else stateStore.setItem(k, v);
+    }
+  }
+}

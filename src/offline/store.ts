@@ -16,6 +16,7 @@ import {
   tablecheck,
 } from '../core/databaseaccess';
 import { currentUserId, freshCount, uploadStore } from './counts';
+import { exportMarksCleared } from './exportmarks';
 
 /** The notice of a record that could not be stored; the form stays as it was filled. */
 export const NOT_STORED_NOTICE = ' Information not stored in offline database. Please try again.';
@@ -68,10 +69,12 @@ async function keptRow(db: string, table: string, id: number | undefined): Promi
 /**
  * Overwrites the values of the rows with the update id and URL in one
  * statement, so a refused write changes nothing; the URL column is the one
- * they are found by and keeps its value. Answers whether a row changed.
+ * they are found by and keeps its value. A changed record is no longer the
+ * one an export file holds, so its export marks are cleared with it.
+ * Answers whether a row changed.
  */
 function overwrite(db: string, table: string, id: string, values: string[]): boolean {
-  const changed = COLUMNS.map((column, i) => [column, values[i]!] as const).filter(([column]) => column !== 'url');
+  const changed = [...COLUMNS.map((column, i) => [column, values[i]!] as const).filter(([column]) => column !== 'url'), ...exportMarksCleared(db, table)];
   const set = changed.map(([column]) => `${quoteName(column, 'column')} = ?`).join(', ');
   try {
     const answer = JSON.parse(

@@ -17,17 +17,13 @@ import { jsontoXMl } from '../core/jsontoxml';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { cb_exportdata } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { freshCount, storedUserId, uploadStore } from './counts';
+import { freshCount, storedUserId, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 
 const UPLOAD_TIMEOUT = 500000;
 // "Title" heads many refusals too, so only these names accept a record; a
 // refusal ("Failed", "failed", "01") or no name at all leaves it stored.
 const ACCEPTED = ['00', 'success', 'Success'];
-// The record loader puts each record's own service credentials into these
-// request keys; they hold the user's own again once the run is over.
-const CREDENTIAL_KEYS = ['authe_method', 'ser_user', 'ser_pass'];
-
 type Attempt = 'accepted' | 'refused' | 'kept' | 'ended';
 
 /** What one run has done so far; notices shown once each, so the summary is not buried under them. */
@@ -187,7 +183,6 @@ function recordIds(db: string, table: string, owner: string): number[] | undefin
 
 /** Sends each record once, oldest first, until all are sent or the user stops the run. */
 async function uploadRecords(db: string, table: string, ids: number[]): Promise<void> {
-  const own = CREDENTIAL_KEYS.map((k) => [k, stateStore.getItem(k)] as const);
   const current: Run = { refused: 0, stopped: false, ended: false, cancel: new AbortController(), shown: new Set() };
   run = current;
   const stop = () => {
@@ -196,20 +191,18 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
   };
   try {
     // One blocking section for the whole run: nothing else runs between two attempts; Cancel stops it.
-    await blocking(async () => {
-      for (const id of ids) {
-        if (current.stopped || current.ended) break;
-        await getUploadData(db, table, `id=${id}`, 'S01', cb_exportdata);
-      }
-    }, stop);
+    await withOwnCredentials(() =>
+      blocking(async () => {
+        for (const id of ids) {
+          if (current.stopped || current.ended) break;
+          await getUploadData(db, table, `id=${id}`, 'S01', cb_exportdata);
+        }
+      }, stop),
+    );
   } finally {
     run = undefined;
     lastRefused = current.refused;
     lastStopped = current.stopped;
-    for (const [k, v] of own) {
-      if (v === null) stateStore.removeItem(k);
-      else stateStore.setItem(k, v);
-    }
   }
 }
 

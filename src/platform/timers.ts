@@ -27,3 +27,30 @@ export function stopAllTimers(): void {
   for (const id of pending) clearTimeout(id);
   pending.clear();
 }
+
+/**
+ * Lets the browser paint and handle input between the steps of a long
+ * piece of work. It is a message, not a timer: it is not held by a
+ * blocking section and does not wait for a test's clock.
+ */
+export function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** For a long loop: answers true once per `everyMs` of its work, when it should let the browser paint. */
+export function turnsEvery(everyMs: number): () => boolean {
+  let last = performance.now();
+  return () => {
+    const now = performance.now();
+    if (now - last < everyMs) return false;
+    last = now;
+    return true;
+  };
+}

@@ -213,6 +213,8 @@ describe('tap dispatch', () => {
     await app.open('Menu');
     await tap(app, label);
     await app.arrived(page);
+    // With no request of its own the result screen goes on to the menu: the keys are read once it has.
+    if (page === 'result') await app.arrived('Menu');
     expect(await stateOf(app, Object.keys(keys))).toEqual(keys);
     if (page === 'SubMenu') expect(await app.page.locator('#name_desg').textContent()).toBe(label);
     await app.context.close();

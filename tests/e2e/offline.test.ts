@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import { closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests } from './sample';
 import { offlineRemarksDocument } from '../offlinedoc';
@@ -61,14 +62,14 @@ describe('offline records', () => {
     await app.context.close();
   });
 
-  it('are exported to an enciphered file offered as a download, and deleted after "Ok"', async () => {
+  it('are exported to an enciphered, compressed file offered as a download, and deleted after "Ok"', async () => {
     const { app, id } = await offlineForm('/services/offline/accept');
     await storeRecord(app, 'exported visit');
     const download = app.page.waitForEvent('download');
     await app.page.locator('#exportdata-btn').click();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(new RegExp(`^_${id.slice(16, 20)}_\\d{13,14}_1\\.sdpt$`));
-    const content = await readFile((await file.path())!, 'utf8');
+    expect(file.suggestedFilename()).toMatch(new RegExp(`^_${id.slice(16, 20)}_\\d{13,14}_1\\.sdpt\\.gz$`));
+    const content = gunzipSync(await readFile((await file.path())!)).toString('utf8');
     const [cipher, digest] = content.split('@~@');
     const plain = await app.page.evaluate(
       ([c]) => (window as unknown as { security: { Authentication_hash_decrypt(t: string): string } }).security.Authentication_hash_decrypt(c!),

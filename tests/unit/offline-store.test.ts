@@ -111,12 +111,12 @@ describe('storing a record', () => {
     ]);
   });
 
-  it('an updated record that was exported and kept stays marked exported', () => {
+  it('an updated record that was exported and kept loses its export marks, to be exported again', () => {
     store('/s/a', 'x=1', 'B7');
     for (const c of ['exportloginfo', 'export', 'exportdatetime']) altertable('uploaddb', 'uploadtbl', c);
     sql('uploaddb', "UPDATE uploadtbl SET export='Y', exportloginfo='4'");
     store('/s/a', 'x=2', 'B7');
-    expect(records().map((r) => [r.upparam_value, r.export, r.exportloginfo])).toEqual([['x=2', 'Y', '4']]);
+    expect(records().map((r) => [r.upparam_value, r.export, r.exportloginfo, r.exportdatetime])).toEqual([['x=2', 'N', 'N', 'N']]);
   });
 
   it('a record with an update id is kept also when the table was made without that column', () => {
@@ -164,14 +164,16 @@ describe('saving an id', () => {
 });
 
 describe('native files', () => {
-  it('writes a file into a folder, compresses it beside itself, and refuses names that leave the folder', () => {
+  it('writes a file into a folder, replaces it by its gzip form, and refuses names that leave the folder', async () => {
     security.createFloderName('FieldService');
     const path = security.writeFile('FieldService', 'u7_K3P9_0503202690407_2.sdpt', 'CIPHER@~@DIGEST');
     expect(path).toBe('/storage/emulated/0/FieldService');
-    expect(nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBe('CIPHER@~@DIGEST');
-    expect(security.compressGzip(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBe('success');
-    expect(strFromU8(gunzipSync(nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt.gz`) as Uint8Array))).toBe('CIPHER@~@DIGEST');
+    expect(await nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)!.text()).toBe('CIPHER@~@DIGEST');
+    expect(await security.compressGzip(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBe('success');
+    const gz = new Uint8Array(await nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt.gz`)!.arrayBuffer());
+    expect(strFromU8(gunzipSync(gz))).toBe('CIPHER@~@DIGEST');
+    expect(nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBeUndefined();
     expect([security.writeFile('FieldService', '../x', 't'), security.writeFile('a/b', 'x', 't'), security.writeFile('..', 'x', 't')]).toEqual([null, null, null]);
-    expect(security.compressGzip(`${path}/missing`)).toBe('failure');
+    expect(await security.compressGzip(`${path}/missing`)).toBe('failure');
   });
 });

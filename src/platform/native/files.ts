@@ -1,20 +1,22 @@
 /**
- * Files of the native part: the app's folders on the device, a text file
+ * Files of the native part: the app's folders on the device, a file
  * written into one of them and its gzip copy, and the files last chosen in
- * the file chooser. They live in the native
- * stand-in's own storage; a written file is also offered as a download.
+ * the file chooser. They live in the native stand-in's own storage as
+ * Blobs, which the browser keeps outside the script heap; a gzip copy is
+ * also offered as a download under its own name.
  */
-import { gzipSync, strToU8 } from 'fflate';
 import { nativeValue, setNativeValue } from '../persist';
 import { logNative } from './log';
+import { whenFree } from '../blocking';
+import { BlobGatherer, slices } from './sealedfile';
 
 const ROOT = '/storage/emulated/0';
 
-type Files = Record<string, string | Uint8Array>;
+type Files = Record<string, Blob>;
 
 const stored = (): Files => (nativeValue('files') as Files | undefined) ?? {};
 
-function keep(path: string, content: string | Uint8Array): void {
+function keep(path: string, content: Blob): void {
   setNativeValue('files', { ...stored(), [path]: content });
 }
 
@@ -28,14 +30,17 @@ export function offerDownload(name: string, content: string | Blob): void {
   link.href = URL.createObjectURL(typeof content === 'string' ? new Blob([content], { type: 'application/octet-stream' }) : content);
   link.download = name;
   link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+  // A blocking section would take the link's click for a tap; the file is offered once it ends.
+  whenFree(() => {
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+  });
 }
 
 /** The content kept at a path, if any. */
-export function nativeFile(path: string): string | Uint8Array | undefined {
+export function nativeFile(path: string): Blob | undefined {
   return stored()[path];
 }
 
@@ -52,26 +57,57 @@ export function setDeptShortName(shortName: unknown): void {
   setNativeValue('dept_shortname', String(shortName ?? ''));
 }
 
-/** Writes the text into the folder; answers the folder's path, or null for a name that is not a plain name. */
+/** Writes the text (or Blob) into the folder; answers the folder's path, or null for a name that is not a plain name. */
 export function writeFile(folder: unknown, fileName: unknown, text: unknown): string | null {
   const dir = String(folder ?? '');
   const name = String(fileName ?? '');
   logNative('writeFile', dir, name);
   if (!safeName(dir) || !safeName(name)) return null;
   const path = `${ROOT}/${dir}`;
-  const content = String(text ?? '');
-  keep(`${path}/${name}`, content);
-  offerDownload(name, content);
+  keep(`${path}/${name}`, text instanceof Blob ? text : new Blob([String(text ?? '')]));
   return path;
 }
 
-/** Writes the gzip form of the file at the path to the path followed by ".gz"; "success", or "failure" without that file. */
-export function compressGzip(path: unknown): string {
+/** The gzip form of the content, by the browser's own compressor, slice by slice. */
+async function gzipped(content: Blob): Promise<Blob> {
+  const source = slices(content);
+  const input = new ReadableStream<BufferSource>({
+    async pull(controller) {
+      const next = await source.next();
+      if (next.done) controller.close();
+      else controller.enqueue(next.value);
+    },
+  });
+  const reader = input.pipeThrough(new CompressionStream('gzip')).getReader();
+  const out = new BlobGatherer();
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) out.add(chunk.value);
+  return out.finish();
+}
+
+/**
+ * Replaces the file at the path by its gzip form at the path followed by
+ * ".gz", as gzip does, and offers that as a download; "success", or
+ * "failure" with the file left as it was. It answers once the file is
+ * read, which the browser does asynchronously.
+ */
+export async function compressGzip(path: unknown): Promise<string> {
   const source = String(path ?? '');
   logNative('compressGzip', source);
   const content = stored()[source];
   if (content === undefined) return 'failure';
-  keep(`${source}.gz`, gzipSync(typeof content === 'string' ? strToU8(content) : content));
+  const target = `${source}.gz`;
+  let gz: Blob;
+  try {
+    gz = await gzipped(content);
+  } catch (e) {
+    // The file could not be read back; the caller keeps its records as not exported.
+    logNative('compressGzip failed', String(e));
+    return 'failure';
+  }
+  const files = { ...stored(), [target]: gz };
+  delete files[source];
+  setNativeValue('files', files);
+  offerDownload(target.slice(target.lastIndexOf('/') + 1), gz);
   return 'success';
 }
 

@@ -1,0 +1,149 @@
+/**
+ * The export of stored records, in headless Chromium against the sample
+ * server: 1,000 records with a 100 KB photo each are exported by the
+ * "Export Data" button until the delete question shows, and the same POST
+ * texts, joined into one text, are enciphered, given their digest and
+ * compressed in one piece, in the same page before.
+ * The script heap is sampled meanwhile (CDP `Runtime.getHeapUsage`) and its
+ * peak reported for each. Needs the built app (`npx vite build`). Prints
+ * figures only.
+ */
+import { chromium, type CDPSession } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
+import { sampleRoutes } from '../sample/services';
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { offlineRemarksDocument } from '../tests/offlinedoc';
+import { SEED_STATE } from './seedstate';
+
+const RECORDS = 1000;
+const PHOTO_BYTES = 100 * 1024;
+
+// The page scripts below are plain texts: functions handed to the page
+// would carry the helpers that the TypeScript runner adds to them.
+
+/** Fills the upload table from the row the form stored, each record with its own photo; one save at the end. */
+const STORE = `async ([count, photoBytes]) => {
+  const s = window.security;
+  const db = s.getDBName(s.getUploadTransaction());
+  const first = JSON.parse(s.executeSQL(db, 'SELECT * FROM uploadtbl', [])).rows[0];
+  s.executeSQL(db, 'DELETE FROM uploadtbl', []);
+  const columns = Object.keys(first).filter((c) => c !== 'id');
+  const insert = 'INSERT INTO uploadtbl (' + columns.join(', ') + ') VALUES (' + columns.map(() => '?').join(', ') + ')';
+  for (let i = 0; i < count; i++) {
+    const photo = String(i % 10).repeat(photoBytes);
+    const post = s.Authencation_encrypt('remarks=record%20' + i + '&photo=' + photo + '&submit=');
+    s.executeSQL(db, insert, columns.map((c) => (c === 'upparam_value' ? post : first[c])));
+  }
+  if (!(await window.nativeShell.whenSaved())) throw new Error('a save failed');
+}`;
+
+/**
+ * The plain side: the stored POST texts joined (not timed), then enciphered
+ * and digested in one piece and gzip-compressed by the same compressor the
+ * native part uses; the compressed bytes are counted, not kept.
+ */
+const PLAIN = `async () => {
+  const s = window.security;
+  const db = s.getDBName(s.getUploadTransaction());
+  const rows = JSON.parse(s.executeSQL(db, 'SELECT upparam_value FROM uploadtbl ORDER BY id', [])).rows;
+  let text = rows.map((r) => s.Authentication_hash_decrypt(r.upparam_value)).join('');
+  const start = performance.now();
+  const cipher = s.Authencation_encrypt(text);
+  text = '';
+  const reader = new Blob([cipher + '@~@' + s.encrypt_hash(cipher, 'upper')]).stream().pipeThrough(new CompressionStream('gzip')).getReader();
+  let compressed = 0;
+  for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) compressed += chunk.value.length;
+  return { ms: performance.now() - start, compressed };
+}`;
+
+const ready = 'window.nativeShell && window.nativeShell.ready === true';
+
+/** Samples the used script heap until stopped; answers the peak in bytes. */
+function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      peak = Math.max(peak, usedSize);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
+
+export async function benchExport(): Promise<void> {
+  const options = defaultOptions();
+  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
+    console.log('\nexport: the app is not built; run `npx vite build` first');
+    return;
+  }
+  const server = createSampleServer(options, sampleRoutes(options));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await (await browser.newContext({ acceptDownloads: true })).newPage();
+    await page.goto(`${base}/logo/transparent.png`);
+    const doc = offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), '/services/offline/accept');
+    await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
+      xml_data: doc,
+      authen_status: 'success',
+      navigate: 'screen6',
+      label_name: 'Offline Survey',
+      splash_screen_language: 'splash_screen',
+      export_delete_option: 'no',
+    })})`);
+    await page.goto(`${base}/SubMenu.html`);
+    await page.locator('#input_0').waitFor({ timeout: 60_000 });
+    await page.fill('#input_0', 'template');
+    await page.locator('#submenu_button :text-is("Submit")').first().click();
+    await page.waitForURL('**/SubMenu.html');
+    await page.waitForFunction(ready);
+    await page.locator('#input_0').waitFor();
+    await page.evaluate(`(${STORE})(${JSON.stringify([RECORDS, PHOTO_BYTES])})`);
+    await page.reload();
+    await page.waitForFunction(ready);
+    await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
+
+    // The plain side first; a fresh page then, so that what it left behind weighs not on the export.
+    let cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    let sampler = heapSampler(cdp);
+    const plain = (await page.evaluate(`(${PLAIN})()`)) as { ms: number; compressed: number };
+    const plainPeak = await sampler.stop();
+
+    await page.reload();
+    await page.waitForFunction(ready);
+    await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: idle } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    sampler = heapSampler(cdp);
+    const start = Date.now();
+    await page.locator('#exportdata-btn').click();
+    await page.locator('.confirm-dialog').waitFor({ state: 'visible', timeout: 600_000 });
+    const exportMs = Date.now() - start;
+    const exportPeak = await sampler.stop();
+    const notices = (await page.evaluate("window.nativeShell.log.filter((e) => e.op === 'showToast').map((e) => e.args[0])")) as string[];
+
+    console.log(`\nexport: ${RECORDS.toLocaleString('en')} records with a ${PHOTO_BYTES / 1024} KB photo each`);
+    console.log(`  export (button to delete question) ${exportMs.toFixed(0).padStart(7)} ms  peak heap ${mb(exportPeak)}  ${JSON.stringify(notices.find((n) => n.includes('Exported')) ?? notices.at(-1) ?? '')}`);
+    console.log(`  plain encipher + digest + gzip     ${plain.ms.toFixed(0).padStart(7)} ms  peak heap ${mb(plainPeak)}  (${mb(plain.compressed)} compressed)`);
+    console.log(`  export / plain                     ${(exportMs / plain.ms).toFixed(2).padStart(7)}x  (heap before: ${mb(idle)})`);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+}
