@@ -57,9 +57,15 @@ export class OptionList {
 /** A dropdown's whole option list: option markup, or the options themselves. */
 export type Options = string | OptionList;
 
-function markupOptions(markup: string): OptionEntry[] {
+/** The markup read last and its options: a grid gives every row's select the same markup. */
+let lastMarkup: { markup: string; options: readonly OptionEntry[] } = { markup: '', options: [] };
+
+function markupOptions(markup: string): readonly OptionEntry[] {
+  if (lastMarkup.markup === markup) return lastMarkup.options;
   const parsed = new DOMParser().parseFromString(`<select>${markup}</select>`, 'text/html');
-  return Array.from(parsed.querySelectorAll('option'), (o) => [o.value, o.textContent ?? '', o.hasAttribute('selected')] as const);
+  const options = Array.from(parsed.querySelectorAll('option'), (o) => [o.value, o.textContent ?? '', o.hasAttribute('selected')] as const);
+  lastMarkup = { markup, options };
+  return options;
 }
 
 /**

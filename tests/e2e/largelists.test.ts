@@ -29,8 +29,9 @@ describe('an option list of 130,000 entries', () => {
       doc,
       state,
       // The option service answers from the test, so no other test sees this list.
-      loaded: (a: App) =>
-        a.context.route(`**${BIG_SERVICE}`, (route) => route.fulfill({ contentType: 'text/xml', body: `<options>${rows}</options>` })),
+      loaded: async (a: App) => {
+        await a.context.route(`**${BIG_SERVICE}`, (route) => route.fulfill({ contentType: 'text/xml', body: `<options>${rows}</options>` }));
+      },
     });
     const page = app.page;
     await page.getByRole('button', { name: 'Submit' }).waitFor();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetNative } from './native-env';
 import { stateStore } from '../../src/platform/state';
 import { cachedMasterList, type Condition } from '../../src/fields/mastercache';
@@ -12,7 +12,7 @@ function shown(options: Options): string[] {
   return Array.from(select.options, (o) => o.value);
 }
 
-let parses: ReturnType<typeof vi.spyOn>;
+let parses: MockInstance<DOMParser['parseFromString']>;
 
 beforeEach(async () => {
   await resetNative();
