@@ -208,6 +208,11 @@ async function grid(bench: Bench): Promise<void> {
         for (const [value, label] of [['', '--Select--'], ['S', 'Self'], ['W', 'Wife'], ['C', 'Child']]) select.appendChild(new Option(label, value));
         select.value = 'S';
         tr.insertCell().appendChild(select);
+        const mark = document.createElement('input');
+        mark.type = 'checkbox';
+        const markCell = tr.insertCell();
+        markCell.style.display = 'none';
+        markCell.appendChild(mark);
       }
       area.replaceChildren(table);
       times.push(performance.now() - start);

@@ -46,6 +46,9 @@ interface Changed {
  */
 function inSameForm(control: HTMLElement, id: string): HTMLElement | null {
   const popup = control.closest(`#${POPUP}`);
+  // The first element of that id is the answer when it stands in the same form; only a namesake needs the search.
+  const first = document.getElementById(id);
+  if (!first || first.closest(`#${POPUP}`) === popup) return first;
   const found = Array.from(document.querySelectorAll<HTMLElement>('[id]')).filter((el) => el.id === id);
   return found.find((el) => el.closest(`#${POPUP}`) === popup) ?? null;
 }
