@@ -20,3 +20,4 @@ await (await import('./offlinestore')).benchOfflineStore();
 await (await import('./maps')).benchMaps();
 await (await import('./reply')).benchReply();
 await (await import('./export')).benchExport();
+await (await import('./offlinelists')).benchOfflineLists();

@@ -19,7 +19,7 @@ import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_pa
 import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
 import { POPUP } from '../forms/popuplayout';
-import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement } from './options';
+import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement, type Options } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
 import { load_grid_value, load_grid_value_online } from './grid';
 
@@ -46,6 +46,9 @@ interface Changed {
  */
 function inSameForm(control: HTMLElement, id: string): HTMLElement | null {
   const popup = control.closest(`#${POPUP}`);
+  // The first element of that id is the answer when it stands in the same form; only a namesake needs the search.
+  const first = document.getElementById(id);
+  if (!first || first.closest(`#${POPUP}`) === popup) return first;
   const found = Array.from(document.querySelectorAll<HTMLElement>('[id]')).filter((el) => el.id === id);
   return found.find((el) => el.closest(`#${POPUP}`) === popup) ?? null;
 }
@@ -164,7 +167,7 @@ function nextFieldArea(): Element | undefined {
 }
 
 /** The first dropdown of that number, emptied and given the options. */
-function fillDropdown(target: Text, options: string): void {
+function fillDropdown(target: Text, options: Options): void {
   const select = document.getElementsByClassName(`spinner_${target}`)[0];
   if (select instanceof HTMLSelectElement) setOptions(select, options);
 }
@@ -195,7 +198,7 @@ export async function spinner_onchange_offline(
   }
   const list = loadspinnerValue(nextLabel, nextKind, loadKind, conditions, nextSelectiveIndex);
   if (nextKind === 'responselbl') {
-    fillResponseLabel(previous(target), list === '' ? 'No Details Found' : responseLabelTable(list));
+    fillResponseLabel(previous(target), list === '' ? 'No Details Found' : responseLabelTable(String(list)));
     return;
   }
   fillDropdown(target, disableList === undefined || chosenText === 'NO' ? list : DISABLED);

@@ -3,12 +3,12 @@
  * or from the field's downloaded master list (offline) into the grid area.
  */
 import { security } from '../platform/native';
-import { stateStore } from '../platform/state';
-import { basicAuth, parseXml, sendBlocking } from '../platform/http';
+import { basicAuth, sendBlocking } from '../platform/http';
 import { error_message, failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
 import { attachDatePickers } from '../forms/datepicker';
-import type { Condition } from './options';
+import { masterListName } from '../core/mastertables';
+import { cachedMasterList, type Condition, type MasterList } from './mastercache';
 import { grid_renderform, grid_renderform_ver } from './gridrender';
 
 type Text = string | undefined;
@@ -103,11 +103,11 @@ function copyAttributes(from: Element, to: Element, names: string[]): void {
  * (name, label, datatype, editable, type and a select column's groups) and
  * the rows that meet every condition, numbered from 1.
  */
-function offlineGrid(master: Document, conditions: readonly Condition[]): Document {
+function offlineGrid(master: MasterList, doc: Document, conditions: readonly Condition[]): Document {
   const grid = document.implementation.createDocument(null, 'tovgridroot', null);
   const root = grid.documentElement;
   const child = (parent: Element, name: string) => parent.appendChild(grid.createElement(name));
-  for (const metadata of Array.from(master.getElementsByTagName('metadata'))) {
+  for (const metadata of Array.from(doc.getElementsByTagName('metadata'))) {
     const copy = child(root, 'metadata');
     for (const column of Array.from(metadata.getElementsByTagName('column'))) {
       const col = child(copy, 'column');
@@ -128,10 +128,11 @@ function offlineGrid(master: Document, conditions: readonly Condition[]): Docume
     }
   }
   let id = 0;
-  const passes = (row: Element) => conditions.length > 0 && conditions.every(([name, value]) => row.getAttribute(name) === value);
-  for (const data of Array.from(master.getElementsByTagName('data'))) {
+  for (const data of master.entries('data').all) {
     const copy = child(root, 'data');
-    for (const row of Array.from(data.getElementsByTagName('row')).filter(passes)) {
+    // An empty filter lets no row pass.
+    const passing = conditions.length === 0 ? [] : master.entries('row', data).meeting(conditions);
+    for (const row of passing) {
       const r = child(copy, 'row');
       r.setAttribute('id', String(++id));
       for (const column of Array.from(row.children).filter((e) => e.tagName === 'column')) {
@@ -150,12 +151,11 @@ function offlineGrid(master: Document, conditions: readonly Condition[]): Docume
  * it horizontally whatever the field's orientation. No date picker is attached.
  */
 export async function load_grid_value(label: Text, _kind: Text, _loadKind: Text, conditions: readonly Condition[]): Promise<void> {
-  const text = stateStore.getItem((label ?? '').replace(/ /g, '').toLowerCase());
-  if (text === null || text === '' || text === 'null') {
+  const master = cachedMasterList(masterListName(label ?? ''));
+  if (!master) {
     security.showToast(' Data is not Availabel Please update the masters !!!');
     return;
   }
-  const master = parseXml(text);
-  if (!master) return;
-  showGrid(await grid_renderform(offlineGrid(master, conditions)));
+  if (!master.doc) return;
+  showGrid(await grid_renderform(offlineGrid(master, master.doc, conditions)));
 }

@@ -4,8 +4,10 @@
  * option copy), the option request itself, the offline lists narrowed by
  * dependency conditions, and the dependent loads made while a form is built.
  *
- * Options travel as option markup text. Values and texts taken from replies
- * and caches are escaped into it, so a reply can only ever show text.
+ * Options travel as option markup text, or, for the lists built from the
+ * master cache, as an `OptionList` of the same options that fills a
+ * dropdown without a markup parse. Values and texts taken from replies and
+ * caches are escaped into markup, so a reply can only ever show text.
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
@@ -17,11 +19,12 @@ import { jsontoXMl } from '../core/jsontoxml';
 import { configEntry } from '../core/frametexts';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
 import { removeallgeocodes } from '../forms/mulgeotagcapture';
+import { masterListName } from '../core/mastertables';
+import { cachedMasterList, type Condition } from './mastercache';
+
+export type { Condition };
 
 type Text = string | undefined;
-
-/** A dependency condition: a master row's attribute of that name must hold exactly that value. */
-export type Condition = readonly [name: string, value: string];
 
 const OPTION_TIMEOUT = 300_000;
 
@@ -36,17 +39,46 @@ export function optionMarkup(value: string, text: string, selected = false): str
 /** The list a dropdown starts with: "--Select--", standing for no choice. */
 export const DEFAULT_OPTIONS = optionMarkup('Title', '--Select--');
 
+/** One option of a list: its value, its text and whether it is marked selected. */
+type OptionEntry = readonly [value: string, text: string, selected: boolean];
+
 /**
- * Replaces the dropdown's options by those of the markup. Only each option's
- * value, text and selected mark are taken over; anything else in the markup
- * is dropped, so stored or remembered markup cannot add elements either.
+ * Option markup kept as its options: a dropdown is filled from them
+ * directly, and the text form is the markup of the same options.
  */
-export function setOptions(select: HTMLSelectElement, markup: string): void {
+export class OptionList {
+  constructor(readonly options: readonly OptionEntry[]) {}
+
+  toString(): string {
+    return this.options.map(([value, text, selected]) => optionMarkup(value, text, selected)).join('');
+  }
+}
+
+/** A dropdown's whole option list: option markup, or the options themselves. */
+export type Options = string | OptionList;
+
+/** The markup read last and its options: a grid gives every row's select the same markup. */
+let lastMarkup: { markup: string; options: readonly OptionEntry[] } = { markup: '', options: [] };
+
+function markupOptions(markup: string): readonly OptionEntry[] {
+  if (lastMarkup.markup === markup) return lastMarkup.options;
   const parsed = new DOMParser().parseFromString(`<select>${markup}</select>`, 'text/html');
-  const options = Array.from(parsed.querySelectorAll('option')).map(
-    (o) => new Option(o.textContent ?? '', o.value, o.hasAttribute('selected'), o.hasAttribute('selected')),
-  );
-  select.replaceChildren(...options);
+  const options = Array.from(parsed.querySelectorAll('option'), (o) => [o.value, o.textContent ?? '', o.hasAttribute('selected')] as const);
+  lastMarkup = { markup, options };
+  return options;
+}
+
+/**
+ * Replaces the dropdown's options by the given ones. Of markup only each
+ * option's value, text and selected mark are taken over; anything else is
+ * dropped, so stored or remembered markup cannot add elements either. The
+ * options go in as one fragment, whatever their number.
+ */
+export function setOptions(select: HTMLSelectElement, options: Options): void {
+  const entries = typeof options === 'string' ? markupOptions(options) : options.options;
+  const fragment = document.createDocumentFragment();
+  for (const [value, text, selected] of entries) fragment.appendChild(new Option(text, value, selected, selected));
+  select.replaceChildren(fragment);
 }
 
 /** Response-label rows in the full-width, thinly bordered table they are shown in. */
@@ -227,7 +259,7 @@ export async function load_spinner_details_online(
 }
 
 function masterCacheKey(label: Text): string {
-  const key = (label ?? '').replace(/ /g, '').toLowerCase();
+  const key = masterListName(label ?? '');
   const primary = stateStore.getItem('typeofscreen') === 'masterscreen' && stateStore.getItem('filtertype') === 'downloaddata';
   return primary ? `${key}_primary` : key;
 }
@@ -236,13 +268,16 @@ const INDEPENDENT = ['independent', 'independent-label', 'independent_geocode'];
 const DEPENDENT = ['dependent', 'dependent-label', 'dependent_geocode'];
 const FAMILY_DETAILS = 'familydetails';
 
-const meets = (row: Element, conditions: readonly Condition[]) =>
-  conditions.every(([name, value]) => row.getAttribute(name) === value);
+const isTitle = (row: Element) => row.getAttribute('name') === 'Title';
+/** A master row's option value: its `name`, or its `id` when it has none. */
+const code = (row: Element) => row.getAttribute('name') ?? row.getAttribute('id') ?? '';
+const rowOption = (row: Element, selected = false): OptionEntry => [code(row), row.getAttribute('value') ?? '', selected];
+const LEADING: OptionEntry = ['Title', '--Select--', false];
 
 /**
  * A list built from the cached master list of the label, narrowed by the
  * dependency conditions. A dependent list, and a response label, without
- * conditions selects no row.
+ * conditions selects no row. Rows named "Title" never count.
  */
 export function loadspinnerValue(
   label: Text,
@@ -250,7 +285,7 @@ export function loadspinnerValue(
   loadKind: Text,
   conditions: readonly Condition[],
   selectiveIndex?: Text,
-): string {
+): Options {
   const key = masterCacheKey(label);
   // Without a condition there is no beneficiary to look up, and the cache holds an earlier one's rows.
   if (key === FAMILY_DETAILS && conditions.length === 0) return '';
@@ -261,21 +296,21 @@ export function loadspinnerValue(
       if (!(e instanceof StatementRefused)) throw e;
     }
   }
-  const cache = stateStore.getItem(key);
-  if (unset(cache)) {
+  const master = cachedMasterList(key);
+  if (!master) {
     security.showToast(' Data is not Availabel Please update the masters !!!');
     return '';
   }
-  if (kind === 'checkbox') return cache!;
-  const doc = parseXml(cache!);
-  if (!doc) return '';
-  const rows = Array.from(doc.getElementsByTagName('response')).filter((r) => r.getAttribute('name') !== 'Title');
-  const code = (r: Element) => r.getAttribute('name') ?? r.getAttribute('id') ?? '';
-  const option = (r: Element, selected = false) => optionMarkup(code(r), r.getAttribute('value') ?? '', selected);
-  if (kind === 'textreadonly') return rows.length ? code(rows[rows.length - 1]!) : '';
-  const chosen = conditions.length === 0 ? [] : rows.filter((r) => meets(r, conditions));
+  if (kind === 'checkbox') return master.text;
+  if (!master.doc) return '';
+  const rows = master.entries('response');
+  if (kind === 'textreadonly') {
+    for (let i = rows.all.length - 1; i >= 0; i--) if (!isTitle(rows.all[i]!)) return code(rows.all[i]!);
+    return '';
+  }
+  const chosen = () => (conditions.length === 0 ? [] : rows.meeting(conditions).filter((r) => !isTitle(r)));
   if (kind === 'responselbl') {
-    return chosen
+    return chosen()
       .map((r, counter) => {
         const name = r.getAttribute('name') ?? '';
         const value = r.getAttribute('value') ?? '';
@@ -284,14 +319,16 @@ export function loadspinnerValue(
       })
       .join('');
   }
-  const leading = selectiveIndex === 'yes' ? '' : DEFAULT_OPTIONS;
-  if (INDEPENDENT.includes(loadKind ?? '')) {
-    if (conditions.length > 0) return leading + chosen.map((r) => option(r)).join('');
+  const options: OptionEntry[] = selectiveIndex === 'yes' ? [] : [LEADING];
+  if (INDEPENDENT.includes(loadKind ?? '') && conditions.length === 0) {
     const role = stateStore.getItem('roll_based_code');
-    return leading + rows.map((r) => option(r, role !== null && r.getAttribute('name') === role)).join('');
+    for (const r of rows.all) if (!isTitle(r)) options.push(rowOption(r, role !== null && r.getAttribute('name') === role));
+  } else if (INDEPENDENT.includes(loadKind ?? '') || DEPENDENT.includes(loadKind ?? '')) {
+    for (const r of chosen()) options.push(rowOption(r));
+  } else {
+    return '';
   }
-  if (DEPENDENT.includes(loadKind ?? '')) return leading + chosen.map((r) => option(r)).join('');
-  return '';
+  return new OptionList(options);
 }
 
 /** Current value of the first control carrying the class; empty when the form has none. */
@@ -365,7 +402,7 @@ export async function load_spinner_details_appmode(
   _templateAgain: Text,
   offlineMode: boolean,
   fieldOffline?: Text,
-): Promise<string> {
+): Promise<Options> {
   if (offlineMode) return loadspinnerValue(label, kind, loadKind, []);
   // Without a service address there is nothing to ask: a dropdown offers the placeholder alone.
   if ((link ?? '').trim() === '') return kind === 'checkbox' ? '' : DEFAULT_OPTIONS;

@@ -9,7 +9,7 @@ import { stateStore } from '../platform/state';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
 import { selectoptiondetails } from '../core/helpers';
-import { DEFAULT_OPTIONS, load_default_depent_value, load_spinner_details_appmode, setOptions } from '../fields/options';
+import { DEFAULT_OPTIONS, load_default_depent_value, load_spinner_details_appmode, setOptions, type Options } from '../fields/options';
 import { load_set_global_db } from '../fields/globalspinner';
 import { load_default_grid_value } from '../fields/grid';
 import { spinner_onchange_condition, spinner_onchange_load } from '../fields/changes';
@@ -98,7 +98,7 @@ function numbered(control: HTMLElement, build: { dropdown: number }): number {
  * The options of a dropdown or check-box group from the field's own source.
  * Only the form's plain independent dropdowns hand over their `offline` mark.
  */
-export function ownOptions(f: FieldSettings, ...fieldOffline: [Text] | []): Promise<string> {
+export function ownOptions(f: FieldSettings, ...fieldOffline: [Text] | []): Promise<Options> {
   return load_spinner_details_appmode(...serviceOf(f), f.label_name, f.type, f.lod_depend, f.template, pageValues.appmode_offline, ...fieldOffline);
 }
 
@@ -243,7 +243,7 @@ export async function checkBoxes(ctx: FieldContext): Promise<Built> {
   container.id = `div_${position}`;
   set.appendChild(container);
   // The field's type is "checkbox", for which the source answers its reply as it came.
-  const reply = await ownOptions(f);
+  const reply = String(await ownOptions(f));
   const doc = reply === '' ? undefined : parseXml(reply);
   const entries = doc ? Array.from(doc.getElementsByTagName('response')).filter((r) => r.getAttribute('name') !== 'Title') : [];
   entries.forEach((entry, k) => {

@@ -12,6 +12,7 @@ import {
   setOptions,
   spiinnerparamarragement,
   type Condition,
+  type Options,
 } from '../../src/fields/options';
 
 vi.mock('../../src/platform/http', async (actual) => ({
@@ -23,7 +24,7 @@ const answer = (text: string): HttpOutcome => ({ ok: true, status: 200, text });
 const sent = () => vi.mocked(sendBlocking).mock.calls.map((c) => c[0] as HttpRequest);
 const toasts = () => nativeLog.filter((e) => e.op === 'showToast').map((e) => e.args[0]);
 
-function shown(markup: string): Array<[string, string, boolean]> {
+function shown(markup: Options): Array<[string, string, boolean]> {
   const select = document.createElement('select');
   setOptions(select, markup);
   return Array.from(select.options).map((o) => [o.value, o.text, o.selected]);
@@ -154,7 +155,7 @@ describe('offline lists from the master cache', () => {
   it('response labels take the rows that meet the conditions, none without; "BenefType" sets responselbl_type', () => {
     stateStore.setItem('blockname', '<final><response name="BenefType" value="Farmer" v="1"/><response name="Age" value="40" v="1"/><response name="X" value="x" v="2"/></final>');
     expect(list('responselbl', 'dependent')).toBe('');
-    expect(cells(list('responselbl', 'dependent', [['v', '1']]))).toEqual(['BenefType', 'Farmer', 'Age', '40']);
+    expect(cells(String(list('responselbl', 'dependent', [['v', '1']])))).toEqual(['BenefType', 'Farmer', 'Age', '40']);
     expect(stateStore.getItem('responselbl_type')).toBe('Farmer');
   });
 

@@ -5,7 +5,7 @@ import { security } from '../../src/platform/native';
 import { nativeLog } from '../../src/platform/native/log';
 import { sendBlocking, type HttpOutcome, type HttpRequest } from '../../src/platform/http';
 import { pageValues } from '../../src/core/page';
-import { load_default_depent_value, load_spinner_details_appmode, setOptions } from '../../src/fields/options';
+import { load_default_depent_value, load_spinner_details_appmode, setOptions, type Options } from '../../src/fields/options';
 import { load_set_global_db } from '../../src/fields/globalspinner';
 import { workflow_function } from '../../src/fields/workflow';
 
@@ -20,7 +20,7 @@ const answer = (text: string, status = 200): HttpOutcome => ({ ok: true, status,
 const log = (op: string) => nativeLog.filter((e) => e.op === op).map((e) => e.args);
 
 /** The options of markup, as a dropdown shows them. */
-function shown(markup: string): Array<[string, string, boolean]> {
+function shown(markup: Options): Array<[string, string, boolean]> {
   const select = document.createElement('select');
   setOptions(select, markup);
   return Array.from(select.options).map((o) => [o.value, o.text, o.selected]);
@@ -50,7 +50,7 @@ describe('online option lists', () => {
     ]);
     expect(markup).not.toContain('<img');
     const rows = document.createElement('table');
-    rows.innerHTML = await online('responselbl');
+    rows.innerHTML = String(await online('responselbl'));
     expect(Array.from(rows.querySelectorAll('td')).map((td) => td.textContent)).toEqual(['<b>v</b>', '\u00a0\u00a0\u00a0<img src=x onerror=alert(1)>', 'a" x="', '\u00a0\u00a0\u00a0Q']);
     expect(rows.querySelector('img, b')).toBeNull();
   });

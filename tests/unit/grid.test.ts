@@ -357,6 +357,19 @@ describe('offline grid build', () => {
     expect(rowIds()).toEqual([]);
   });
 
+  it('each redraw filters anew; a master whose text changes is read afresh', async () => {
+    stateStore.setItem('householdmembers', master(cached('1', 'D1', 'B1', 'Asha') + cached('2', 'D2', 'B1', 'Ravi')));
+    const names = async (district: string) => {
+      await load_grid_value('Household Members', 'spinner', 'dependent', [['district', district]]);
+      return rowIds().map((_, i) => el(`gridinput_${i + 1}_0`).value);
+    };
+    expect(await names('D1')).toEqual(['Asha']);
+    expect(await names('D2')).toEqual(['Ravi']);
+    stateStore.setItem('householdmembers', master(cached('1', 'D2', 'B1', 'Uma') + cached('2', 'D2', 'B1', 'Ravi')));
+    expect(await names('D2')).toEqual(['Uma', 'Ravi']);
+    expect(await names('D1')).toEqual([]);
+  });
+
   it('a missing master gives the notice and leaves the grid; a malformed one draws nothing silently', async () => {
     await load_grid_value('Household Members', '', '', [['a', 'b']]);
     stateStore.setItem('householdmembers', 'null');

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { resetNative } from './native-env';
+import { stateStore } from '../../src/platform/state';
+import { cachedMasterList, type Condition } from '../../src/fields/mastercache';
+import { loadspinnerValue, setOptions, type Options } from '../../src/fields/options';
+
+const master = (rows: string) => `<final><response name="Title" value="Select"/>${rows}</final>`;
+
+function shown(options: Options): string[] {
+  const select = document.createElement('select');
+  setOptions(select, options);
+  return Array.from(select.options, (o) => o.value);
+}
+
+let parses: MockInstance<DOMParser['parseFromString']>;
+
+beforeEach(async () => {
+  await resetNative();
+  parses = vi.spyOn(DOMParser.prototype, 'parseFromString');
+});
+
+afterEach(() => parses.mockRestore());
+
+const xmlParses = () => parses.mock.calls.filter((c) => c[1] === 'text/xml').length;
+
+describe('the master list cache', () => {
+  it('parses a text once, however often it is read; a changed text is parsed afresh', () => {
+    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    const first = cachedMasterList('villages');
+    expect(cachedMasterList('villages')).toBe(first);
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V1']);
+    expect(xmlParses()).toBe(1);
+
+    // A download writes new rows under the same key.
+    stateStore.setItem('villages', master('<response name="V2" value="Two" d="A"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V2']);
+    expect(cachedMasterList('villages')).not.toBe(first);
+    expect(xmlParses()).toBe(2);
+  });
+
+  it('keeps each key apart', () => {
+    stateStore.setItem('a', master('<response name="A1" value="a"/>'));
+    stateStore.setItem('b', master('<response name="B1" value="b"/>'));
+    expect(cachedMasterList('a')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'A1']);
+    expect(cachedMasterList('b')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'B1']);
+    expect(cachedMasterList('a')!.text).toBe(stateStore.getItem('a'));
+  });
+
+  it.each([
+    ['deleted', () => stateStore.removeItem('villages')],
+    ['emptied', () => stateStore.setItem('villages', '')],
+    ['"null"', () => stateStore.setItem('villages', 'null')],
+    ['not XML', () => stateStore.setItem('villages', '<final><response name="V9"')],
+  ])('a key %s gives no rows, without an exception, and the next valid text is parsed afresh', (_case, change) => {
+    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
+    change();
+    expect(() => loadspinnerValue('Villages', 'spinner', 'independent', [])).not.toThrow();
+    expect(loadspinnerValue('Villages', 'spinner', 'independent', [])).toBe('');
+    // The same text put back after the change is read again, not served from before it.
+    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
+  });
+
+  it('the empty-table placeholder replaces the rows that were there', () => {
+    stateStore.setItem('villages', master('<response name="V1" value="One"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
+    stateStore.setItem('villages', master(''));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title']);
+  });
+});
+
+describe('index lookups', () => {
+  const ROWS =
+    '<final>' +
+    '<response name="1" d="N" b="x" v=""/>' +
+    '<response name="2" d="S" b="x"/>' +
+    '<response name="3" d="N" b="y" constructor="c"/>' +
+    '<response name="4" d="n" b="x"/>' +
+    '<response name="5" d="N" b="x"/>' +
+    '<response name="6" d="N N" b="y" v="1"/>' +
+    '<response name="7" b="x"/>' +
+    '</final>';
+
+  const linear = (rows: readonly Element[], conditions: readonly Condition[]) =>
+    rows.filter((r) => conditions.every(([name, value]) => r.getAttribute(name) === value));
+
+  it.each<[string, Condition[]]>([
+    ['no condition', []],
+    ['one condition', [['d', 'N']]],
+    ['values compare exactly, case and blanks included', [['d', 'n']]],
+    ['a value with a blank', [['d', 'N N']]],
+    ['two conditions', [['d', 'N'], ['b', 'x']]],
+    ['the rarer condition second', [['b', 'x'], ['d', 'S']]],
+    ['an empty value matches an empty attribute only', [['v', '']]],
+    ['an attribute no row has', [['ward', 'N']]],
+    ['a value no row has', [['d', 'W']]],
+    ['two values for one attribute', [['d', 'N'], ['d', 'S']]],
+    ['the same condition twice', [['b', 'y'], ['b', 'y']]],
+    ['an attribute named like an object property', [['constructor', 'c']]],
+    ['a value named like an object property', [['d', '__proto__']]],
+  ])('%s: the same rows, in the same order, as a linear filter', (_case, conditions) => {
+    stateStore.setItem('list', ROWS);
+    const rows = cachedMasterList('list')!.entries('response');
+    expect(rows.meeting(conditions).map((r) => r.getAttribute('name'))).toEqual(linear(rows.all, conditions).map((r) => r.getAttribute('name')));
+    // A second lookup goes through the index built by the first.
+    expect(rows.meeting(conditions).map((r) => r.getAttribute('name'))).toEqual(linear(rows.all, conditions).map((r) => r.getAttribute('name')));
+  });
+
+  it('entries below an element are indexed apart from those of its siblings', () => {
+    stateStore.setItem('grid', '<final><data><row k="1" n="a"/><row k="2" n="b"/></data><data><row k="1" n="c"/></data></final>');
+    const list = cachedMasterList('grid')!;
+    const [first, second] = list.entries('data').all;
+    expect(list.entries('row', first).meeting([['k', '1']]).map((r) => r.getAttribute('n'))).toEqual(['a']);
+    expect(list.entries('row', second).meeting([['k', '1']]).map((r) => r.getAttribute('n'))).toEqual(['c']);
+  });
+});
