@@ -4,6 +4,7 @@
  * controls that screens create later.
  */
 import { stateStore } from '../platform/state';
+import { whenFree } from '../platform/blocking';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
@@ -13,14 +14,25 @@ import { footerNotice } from '../core/footernotice';
 import { callSlide, file_details } from '../core/helpers';
 import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/databaseaccess';
 import { enablesyncbutton } from '../offline/syncbutton';
-import { synclocaldbtoserver } from '../offline/sync';
 import { downloadprimary, check_delete_masters } from '../offline/masterentries';
-import { generic_auth, getotp, getotps, getotpmobile } from '../login/dispatch';
 import { geotag_kind_change } from '../fields/geotagkind';
-import { shareimage, sharedelete } from '../requests/historyactions';
-import { mapinitialize } from '../forms/positions';
 import { configEntry as entry } from '../core/frametexts';
 
+
+// Handlers of controls that only some pages have are loaded when used;
+// the pages with login buttons import the login code themselves.
+const sync = () => import('../offline/sync');
+const login = () => import('../login/dispatch');
+const historyActions = () => import('../requests/historyactions');
+const geotagMap = () => import('../forms/positions');
+
+/** Runs a handler of a module loaded on first use; like a tap, never inside a blocking section. */
+function withModule<M>(load: () => Promise<M>, run: (m: M) => void): void {
+  load().then(
+    (m) => whenFree(() => run(m)),
+    (err) => console.error(err),
+  );
+}
 
 function on(selector: string, handler: (el: HTMLElement, e: Event) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) =>
@@ -87,7 +99,7 @@ export function coreScriptLoad(): void {
   onBackKey(onBackKeyDown);
 
   on('.back_button', onBackKeyDown);
-  on('#syncid', () => synclocaldbtoserver());
+  on('#syncid', () => withModule(sync, (m) => m.synclocaldbtoserver()));
   on('.homeform', homeIcon);
   on('.panel .aboutus', () => openPage('aboutus'));
   on('.panel .updatebuild', () => {
@@ -108,18 +120,18 @@ export function coreScriptLoad(): void {
   on('#cancel', emptyLoginInputs);
   on('#submit', () => {
     if (entry('login_screen', 'mobile_permission') === 'yes') security.getAppPermission();
-    else generic_auth();
+    else withModule(login, (m) => m.generic_auth());
   });
-  on('#getotp', () => getotp());
-  on('#getotps', () => getotps());
-  on('#getotpmobile', () => getotpmobile());
+  on('#getotp', () => withModule(login, (m) => m.getotp()));
+  on('#getotps', () => withModule(login, (m) => m.getotps()));
+  on('#getotpmobile', () => withModule(login, (m) => m.getotpmobile()));
 
   onLater('change', (el) => el instanceof HTMLInputElement && el.type === 'radio' && el.name === 'geotag_mul', (el) =>
     geotag_kind_change(el as HTMLInputElement),
   );
-  onLater('click', (el) => el.id === 'shareimage', shareimage);
-  onLater('click', (el) => el.classList.contains('sharedelete'), sharedelete);
-  onLater('click', (el) => el.id === 'button-map', () => mapinitialize());
+  onLater('click', (el) => el.id === 'shareimage', (el) => withModule(historyActions, (m) => m.shareimage(el)));
+  onLater('click', (el) => el.classList.contains('sharedelete'), (el) => withModule(historyActions, (m) => m.sharedelete(el)));
+  onLater('click', (el) => el.id === 'button-map', () => withModule(geotagMap, (m) => m.mapinitialize()));
 
   const panel = document.getElementById('panel');
   if (panel) panel.style.display = 'none';

@@ -10,7 +10,6 @@ import { logNative } from './log';
 import { showToast } from './feedback';
 import * as databases from './databases';
 import { stores } from './stores';
-import { decodeSource } from './scanner';
 import { keepChosenFile } from './files';
 import { ensureStyles } from '../modal';
 
@@ -166,14 +165,18 @@ function scan(title: string): Promise<string | undefined> {
   if (next) queued.unshift(next);
   return new Promise((resolve) => {
     const { body, video, done, stream } = sheet(title);
+    // The decoder is large: it is loaded when a scan starts, beside the camera.
+    const decoder = import('./scanner');
     let timer: ReturnType<typeof setInterval> | undefined;
+    let finished = false;
     const finish = (text: string | undefined) => {
+      finished = true;
       if (timer !== undefined) clearInterval(timer);
       done();
       resolve(text);
     };
-    void stream.then((s) => {
-      if (!s) return;
+    void Promise.all([stream, decoder]).then(([s, { decodeSource }]) => {
+      if (!s || finished) return;
       timer = setInterval(() => {
         const text = decodeSource(video, video.videoWidth, video.videoHeight);
         if (text !== undefined) finish(text);
@@ -191,6 +194,7 @@ function scan(title: string): Promise<string | undefined> {
         if (!file) return;
         try {
           const img = await loadImage(await fileAsDataUrl(file));
+          const { decodeSource } = await decoder;
           const text = decodeSource(img, img.naturalWidth, img.naturalHeight);
           if (text === undefined) showToast('No code found in the picture');
           else finish(text);
