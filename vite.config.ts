@@ -16,6 +16,24 @@ export default defineConfig({
   base: './',
   plugins: [
     {
+      // Every page boots SQLite: its WebAssembly is fetched beside the page's scripts, not after them.
+      name: 'preload-sqlite',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
+          if (!wasm) return [];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+              injectTo: 'head-prepend',
+            },
+          ];
+        },
+      },
+    },
+    {
       // The built-in centre lists, written beside the app where a deployment replaces them.
       name: 'centre-lists',
       generateBundle() {

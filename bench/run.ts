@@ -18,3 +18,4 @@ for (const rows of sizes.length ? sizes : [10_000, 100_000]) {
 await (await import('./formbuild')).benchFormBuild();
 await (await import('./offlinestore')).benchOfflineStore();
 await (await import('./maps')).benchMaps();
+await (await import('./boot')).benchBoot();

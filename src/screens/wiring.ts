@@ -5,6 +5,8 @@
  */
 import { stateStore } from '../platform/state';
 import { whenFree } from '../platform/blocking';
+import { shareimage, sharedelete } from '../requests/historyactions';
+import { mapinitialize } from '../forms/positions';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
@@ -20,11 +22,11 @@ import { configEntry as entry } from '../core/frametexts';
 
 
 // Handlers of controls that only some pages have are loaded when used;
-// the pages with login buttons import the login code themselves.
+// the pages with login buttons import the login code themselves, and the
+// pages with the sync icon load its code once they are ready, so that it
+// is there without network too.
 const sync = () => import('../offline/sync');
 const login = () => import('../login/dispatch');
-const historyActions = () => import('../requests/historyactions');
-const geotagMap = () => import('../forms/positions');
 
 /** Runs a handler of a module loaded on first use; like a tap, never inside a blocking section. */
 function withModule<M>(load: () => Promise<M>, run: (m: M) => void): void {
@@ -100,6 +102,7 @@ export function coreScriptLoad(): void {
 
   on('.back_button', onBackKeyDown);
   on('#syncid', () => withModule(sync, (m) => m.synclocaldbtoserver()));
+  if (document.getElementById('syncid')) document.addEventListener('pageready', () => void sync().catch((err) => console.error(err)), { once: true });
   on('.homeform', homeIcon);
   on('.panel .aboutus', () => openPage('aboutus'));
   on('.panel .updatebuild', () => {
@@ -129,9 +132,9 @@ export function coreScriptLoad(): void {
   onLater('change', (el) => el instanceof HTMLInputElement && el.type === 'radio' && el.name === 'geotag_mul', (el) =>
     geotag_kind_change(el as HTMLInputElement),
   );
-  onLater('click', (el) => el.id === 'shareimage', (el) => withModule(historyActions, (m) => m.shareimage(el)));
-  onLater('click', (el) => el.classList.contains('sharedelete'), (el) => withModule(historyActions, (m) => m.sharedelete(el)));
-  onLater('click', (el) => el.id === 'button-map', () => withModule(geotagMap, (m) => m.mapinitialize()));
+  onLater('click', (el) => el.id === 'shareimage', shareimage);
+  onLater('click', (el) => el.classList.contains('sharedelete'), sharedelete);
+  onLater('click', (el) => el.id === 'button-map', () => mapinitialize());
 
   const panel = document.getElementById('panel');
   if (panel) panel.style.display = 'none';
