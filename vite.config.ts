@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
 
+const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
+
 const screens = resolve(__dirname, 'src/screens');
 const pages = Object.fromEntries(
   readdirSync(screens)
@@ -46,6 +48,16 @@ export default defineConfig({
   build: {
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        // The libraries every page boots with stand in chunks of their own,
+        // which the browser parses side by side while they download.
+        manualChunks(id) {
+          for (const lib of BOOT_LIBRARIES) if (id.includes(`/node_modules/${lib}/`)) return lib.replace(/\W/g, '');
+          return undefined;
+        },
+      },
+    },
   },
 });

@@ -5,8 +5,6 @@
  */
 import { stateStore } from '../platform/state';
 import { whenFree } from '../platform/blocking';
-import { shareimage, sharedelete } from '../requests/historyactions';
-import { mapinitialize } from '../forms/positions';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
@@ -16,21 +14,42 @@ import { footerNotice } from '../core/footernotice';
 import { callSlide, file_details } from '../core/helpers';
 import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/databaseaccess';
 import { enablesyncbutton } from '../offline/syncbutton';
-import { downloadprimary, check_delete_masters } from '../offline/masterentries';
 import { geotag_kind_change } from '../fields/geotagkind';
 import { configEntry as entry } from '../core/frametexts';
 
 
-// Handlers of controls that only some pages have are loaded when used;
-// the pages with login buttons import the login code themselves, and the
-// pages with the sync icon load its code once they are ready, so that it
-// is there without network too.
-const sync = () => import('../offline/sync');
-const login = () => import('../login/dispatch');
+// Handlers of controls that only some pages have are loaded when used; a
+// page that has the control loads its code once the page is ready, so that
+// it is there without network too.
+/** A module loaded on first use, kept once it is in, so that later taps run their handler at once. */
+interface Lazy<M> {
+  loaded?: M;
+  load(): Promise<M>;
+}
 
-/** Runs a handler of a module loaded on first use; like a tap, never inside a blocking section. */
-function withModule<M>(load: () => Promise<M>, run: (m: M) => void): void {
-  load().then(
+function lazy<M>(load: () => Promise<M>): Lazy<M> {
+  const module: Lazy<M> = { load: () => load().then((m) => (module.loaded = m)) };
+  return module;
+}
+
+const sync = lazy(() => import('../offline/sync'));
+const login = lazy(() => import('../login/dispatch'));
+const historyActions = lazy(() => import('../requests/historyactions'));
+const masterEntries = lazy(() => import('../offline/masterentries'));
+const geotagMap = lazy(() => import('../forms/positions'));
+
+function loadWhenReady(selector: string, module: Lazy<unknown>): void {
+  if (!document.querySelector(selector)) return;
+  document.addEventListener('pageready', () => void module.load().catch((err: unknown) => console.error(err)), { once: true });
+}
+
+/** Runs a handler of a lazily loaded module: at once when it is in, else once loaded, like a tap never inside a blocking section. */
+function withModule<M>(module: Lazy<M>, run: (m: M) => void): void {
+  if (module.loaded) {
+    run(module.loaded);
+    return;
+  }
+  module.load().then(
     (m) => whenFree(() => run(m)),
     (err) => console.error(err),
   );
@@ -102,7 +121,7 @@ export function coreScriptLoad(): void {
 
   on('.back_button', onBackKeyDown);
   on('#syncid', () => withModule(sync, (m) => m.synclocaldbtoserver()));
-  if (document.getElementById('syncid')) document.addEventListener('pageready', () => void sync().catch((err) => console.error(err)), { once: true });
+  loadWhenReady('#syncid', sync);
   on('.homeform', homeIcon);
   on('.panel .aboutus', () => openPage('aboutus'));
   on('.panel .updatebuild', () => {
@@ -114,8 +133,9 @@ export function coreScriptLoad(): void {
     if (entry('dept_details', 'language') === 'yes') openPage('language');
     else security.showToast('Currently this Feature is not applicable for this app');
   });
-  on('.panel .downloadprimary', () => downloadprimary());
-  on('.panel .deletemasters', () => check_delete_masters());
+  on('.panel .downloadprimary', () => withModule(masterEntries, (m) => m.downloadprimary()));
+  on('.panel .deletemasters', () => withModule(masterEntries, (m) => m.check_delete_masters()));
+  loadWhenReady('.panel .downloadprimary, .panel .deletemasters', masterEntries);
   on('.panel .clear_cache', () => security.showCacheAlert('CLEAR CACHE', 'Are you sure to clear cache ?'));
   on('.panel .logout', exitEntry);
   on('#opendialog', footerNotice);
@@ -128,13 +148,16 @@ export function coreScriptLoad(): void {
   on('#getotp', () => withModule(login, (m) => m.getotp()));
   on('#getotps', () => withModule(login, (m) => m.getotps()));
   on('#getotpmobile', () => withModule(login, (m) => m.getotpmobile()));
+  loadWhenReady('#submit, #getotp, #getotps, #getotpmobile', login);
 
   onLater('change', (el) => el instanceof HTMLInputElement && el.type === 'radio' && el.name === 'geotag_mul', (el) =>
     geotag_kind_change(el as HTMLInputElement),
   );
-  onLater('click', (el) => el.id === 'shareimage', shareimage);
-  onLater('click', (el) => el.classList.contains('sharedelete'), sharedelete);
-  onLater('click', (el) => el.id === 'button-map', () => mapinitialize());
+  onLater('click', (el) => el.id === 'shareimage', (el) => withModule(historyActions, (m) => m.shareimage(el)));
+  onLater('click', (el) => el.classList.contains('sharedelete'), (el) => withModule(historyActions, (m) => m.sharedelete(el)));
+  loadWhenReady('#shareimage', historyActions);
+  onLater('click', (el) => el.id === 'button-map', () => withModule(geotagMap, (m) => m.mapinitialize()));
+  loadWhenReady('#map', geotagMap);
 
   const panel = document.getElementById('panel');
   if (panel) panel.style.display = 'none';
