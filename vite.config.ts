@@ -51,11 +51,13 @@ export default defineConfig({
     rollupOptions: {
       input: pages,
       output: {
-        // The libraries every page boots with stand in chunks of their own,
-        // which the browser parses side by side while they download.
-        manualChunks(id) {
-          for (const lib of BOOT_LIBRARIES) if (id.includes(`/node_modules/${lib}/`)) return lib.replace(/\W/g, '');
-          return undefined;
+        codeSplitting: {
+          groups: [
+            // The libraries every page boots with, parsed beside the app's code while both download.
+            { name: 'bootlibraries', test: (id) => BOOT_LIBRARIES.some((lib) => id.includes(`/node_modules/${lib}/`)), priority: 2 },
+            // The app code that most pages start with, in one file rather than many small ones.
+            { name: 'common', tags: ['$initial'], minShareCount: 10, priority: 1 },
+          ],
         },
       },
     },
