@@ -184,7 +184,7 @@ export async function benchBoot(): Promise<void> {
     line('bare sql.js page drawn', drawn('floor'));
     line('menu screen drawn', drawn('menu'), drawn('floor'));
     line('form screen drawn (no 500 ms timer)', drawn('form'), drawn('floor'));
-    console.log(`  JavaScript the menu page loads          ${(scriptBytes / 1024).toFixed(1).padStart(5)} KB in ${scripts.length} files`);
+    console.log(`  JavaScript the menu page loads          ${(scriptBytes / 1024).toFixed(1).padStart(5)} KB (${scriptBytes.toLocaleString('en')} bytes) in ${scripts.length} files`);
     line('about screen drawn, empty store', drawn('aboutEmpty'));
     line(`about screen drawn, ${Number(stored).toLocaleString('en')}-row database`, drawn('aboutFull'), drawn('aboutEmpty'));
     line('about screen booted, empty store', ready('aboutEmpty'));
