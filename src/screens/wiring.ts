@@ -16,6 +16,7 @@ import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/datab
 import { enablesyncbutton } from '../offline/syncbutton';
 import { geotag_kind_change } from '../fields/geotagkind';
 import { configEntry as entry } from '../core/frametexts';
+import { downloadprimary, check_delete_masters } from '../offline/masterentries';
 
 
 // Handlers of controls that only some pages have are loaded when used; a
@@ -35,7 +36,6 @@ function lazy<M>(load: () => Promise<M>): Lazy<M> {
 const sync = lazy(() => import('../offline/sync'));
 const login = lazy(() => import('../login/dispatch'));
 const historyActions = lazy(() => import('../requests/historyactions'));
-const masterEntries = lazy(() => import('../offline/masterentries'));
 const geotagMap = lazy(() => import('../forms/positions'));
 
 function loadWhenReady(selector: string, module: Lazy<unknown>): void {
@@ -133,9 +133,8 @@ export function coreScriptLoad(): void {
     if (entry('dept_details', 'language') === 'yes') openPage('language');
     else security.showToast('Currently this Feature is not applicable for this app');
   });
-  on('.panel .downloadprimary', () => withModule(masterEntries, (m) => m.downloadprimary()));
-  on('.panel .deletemasters', () => withModule(masterEntries, (m) => m.check_delete_masters()));
-  loadWhenReady('.panel .downloadprimary, .panel .deletemasters', masterEntries);
+  on('.panel .downloadprimary', () => downloadprimary());
+  on('.panel .deletemasters', () => check_delete_masters());
   on('.panel .clear_cache', () => security.showCacheAlert('CLEAR CACHE', 'Are you sure to clear cache ?'));
   on('.panel .logout', exitEntry);
   on('#opendialog', footerNotice);
