@@ -66,11 +66,14 @@ export function mapinitialize(): void {
   canvas.style.height = MAP_HEIGHT;
   // The map library is loaded by the first press only; a later press replaces the view.
   const drawing = ++geotagMap.drawing;
-  void import('../platform/mapview').then(({ createMapView }) => {
-    if (drawing !== geotagMap.drawing) return;
-    const view = createMapView(canvas, centre, ZOOM);
-    geotagMap.view = view;
-    for (const p of points) view.addMarker(p, { title: 'Hello World!' });
-    view.addLine(points, '#FF0000');
-  });
+  import('../platform/mapview').then(
+    ({ createMapView }) => {
+      if (drawing !== geotagMap.drawing) return;
+      const view = createMapView(canvas, centre, ZOOM);
+      geotagMap.view = view;
+      for (const p of points) view.addMarker(p, { title: 'Hello World!' });
+      view.addLine(points, '#FF0000');
+    },
+    (err: unknown) => console.error(err),
+  );
 }

@@ -114,6 +114,6 @@ export function googlemap(): void {
   if (body === undefined) return;
   sendAsync({ url: address, method: 'POST', body, expect: 'xml' }, (outcome) => {
     const places = outcome.ok && outcome.xml ? viewMapPlaces(outcome.xml) : undefined;
-    if (places) void drawViewMap(places);
+    if (places) drawViewMap(places).catch((err: unknown) => console.error(err));
   });
 }

@@ -18,10 +18,10 @@ import { geotag_kind_change } from '../fields/geotagkind';
 import { configEntry as entry } from '../core/frametexts';
 import { downloadprimary, check_delete_masters } from '../offline/masterentries';
 
-
 // Handlers of controls that only some pages have are loaded when used; a
 // page that has the control loads its code once the page is ready, so that
 // it is there without network too.
+
 /** A module loaded on first use, kept once it is in, so that later taps run their handler at once. */
 interface Lazy<M> {
   loaded?: M;
