@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
 
+const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
+
 const screens = resolve(__dirname, 'src/screens');
 const pages = Object.fromEntries(
   readdirSync(screens)
@@ -16,6 +18,24 @@ export default defineConfig({
   base: './',
   plugins: [
     {
+      // Every page boots SQLite: its WebAssembly is fetched beside the page's scripts, not after them.
+      name: 'preload-sqlite',
+      transformIndexHtml: {
+        order: 'post',
+        handler(_html, ctx) {
+          const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
+          if (!wasm) return [];
+          return [
+            {
+              tag: 'link',
+              attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+              injectTo: 'head-prepend',
+            },
+          ];
+        },
+      },
+    },
+    {
       // The built-in centre lists, written beside the app where a deployment replaces them.
       name: 'centre-lists',
       generateBundle() {
@@ -28,6 +48,18 @@ export default defineConfig({
   build: {
     outDir: resolve(__dirname, 'dist'),
     emptyOutDir: true,
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        codeSplitting: {
+          groups: [
+            // The libraries every page boots with, parsed beside the app's code while both download.
+            { name: 'bootlibraries', test: (id) => BOOT_LIBRARIES.some((lib) => id.includes(`/node_modules/${lib}/`)), priority: 2 },
+            // The app code that most pages start with, in one file rather than many small ones.
+            { name: 'common', tags: ['$initial'], minShareCount: 10, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 });

@@ -21,3 +21,4 @@ await (await import('./maps')).benchMaps();
 await (await import('./reply')).benchReply();
 await (await import('./export')).benchExport();
 await (await import('./offlinelists')).benchOfflineLists();
+await (await import('./boot')).benchBoot();

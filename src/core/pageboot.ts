@@ -3,11 +3,13 @@
  * opened without a session goes to the login page before anything of its
  * own runs or is sent), then the per-load values, the core
  * script's load step where the page has it, the page's own steps and its
- * starter (as the platform-ready event). Each step is a handler of its own:
+ * starter (as the platform-ready event), and then the stored databases
+ * that the page's steps do not use. Each step is a handler of its own:
  * one that fails is reported and the page goes on with the next, as the
  * screen stays as far as it was built.
  */
-import { boot, showBootFailure } from '../platform/boot';
+import { boot, loadRemaining, showBootFailure } from '../platform/boot';
+import { pageDatabases, pageUsesOtherDatabases } from './pagedatabases';
 import { markPageReady } from '../platform/shell';
 import { logNative } from '../platform/native/log';
 import { perPageLoad } from './pageload';
@@ -46,7 +48,7 @@ export function bootPage(
   const order: Step[] = [...own.slice(0, at), starter, ...own.slice(at)];
   return (async () => {
     try {
-      await boot();
+      await boot(() => pageDatabases(page));
     } catch (err) {
       showBootFailure(err);
       return;
@@ -55,6 +57,7 @@ export function bootPage(
     await runStep(perPageLoad);
     if (coreScript) await runStep(coreScript);
     for (const step of order) await runStep(step);
+    if (pageUsesOtherDatabases(page)) await loadRemaining();
     markPageReady();
   })();
 }

@@ -3,7 +3,7 @@
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
-import { createMapView, type LatLng, type MapView } from '../platform/mapview';
+import type { LatLng, MapView } from '../platform/mapview';
 import { entryTexts, readEntry } from './mulgeotagcapture';
 import { isNoFix } from './fixes';
 
@@ -11,7 +11,7 @@ const ZOOM = 17;
 const MAP_HEIGHT = '320px';
 
 /** The map drawn last on this page; a new press draws afresh. */
-const geotagMap: { view: MapView | undefined } = { view: undefined };
+const geotagMap: { view: MapView | undefined; drawing: number } = { view: undefined, drawing: 0 };
 
 function point(latitude: string | null | undefined, longitude: string | null | undefined): LatLng | undefined {
   const lat = Number.parseFloat(latitude ?? '');
@@ -61,10 +61,19 @@ export function mapinitialize(): void {
     return;
   }
   geotagMap.view?.remove();
+  geotagMap.view = undefined;
   canvas.style.display = '';
   canvas.style.height = MAP_HEIGHT;
-  const view = createMapView(canvas, centre, ZOOM);
-  geotagMap.view = view;
-  for (const p of points) view.addMarker(p, { title: 'Hello World!' });
-  view.addLine(points, '#FF0000');
+  // The map library is loaded by the first press only; a later press replaces the view.
+  const drawing = ++geotagMap.drawing;
+  import('../platform/mapview').then(
+    ({ createMapView }) => {
+      if (drawing !== geotagMap.drawing) return;
+      const view = createMapView(canvas, centre, ZOOM);
+      geotagMap.view = view;
+      for (const p of points) view.addMarker(p, { title: 'Hello World!' });
+      view.addLine(points, '#FF0000');
+    },
+    (err: unknown) => console.error(err),
+  );
 }

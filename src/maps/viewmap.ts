@@ -4,7 +4,7 @@
  */
 import { stateStore } from '../platform/state';
 import { sendAsync } from '../platform/http';
-import { createMapView, type LatLng, type MapView } from '../platform/mapview';
+import type { LatLng, MapView } from '../platform/mapview';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { position } from './centres';
 
@@ -86,9 +86,11 @@ export function placeContent(place: Place): HTMLElement {
   return box;
 }
 
-function drawViewMap(places: Place[]): void {
+async function drawViewMap(places: Place[]): Promise<void> {
   const area = document.getElementById('maps');
   if (!area) return;
+  // The map library is loaded with the first reply that has places to show.
+  const { createMapView } = await import('../platform/mapview');
   viewMap.view?.remove();
   area.style.width = '100%';
   area.style.height = MAP_HEIGHT;
@@ -112,6 +114,6 @@ export function googlemap(): void {
   if (body === undefined) return;
   sendAsync({ url: address, method: 'POST', body, expect: 'xml' }, (outcome) => {
     const places = outcome.ok && outcome.xml ? viewMapPlaces(outcome.xml) : undefined;
-    if (places) drawViewMap(places);
+    if (places) drawViewMap(places).catch((err: unknown) => console.error(err));
   });
 }

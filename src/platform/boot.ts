@@ -1,13 +1,18 @@
 /**
- * Platform boot: the installation profile, SQLite, and everything saved by
- * earlier pages, loaded before any screen code runs, so that the native
- * operations can answer synchronously. Only the tab that holds the writer
- * lock loads and saves the data.
+ * Platform boot: the installation profile, SQLite, and what earlier pages
+ * saved, loaded before any screen code runs, so that the native operations
+ * can answer synchronously. The boot loads the state store and the
+ * databases the page's steps use; the other stored databases are loaded
+ * once those steps have run, in a blocking section, so that no tap, timer
+ * or callback of the page meets a database still on its way. Only the tab
+ * that holds the writer lock loads and saves the data.
  */
-import initSqlJs from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
-import { loadPersisted, stopWriting } from './persist';
+import { loadPersisted, loadRemainingDatabases, readSaved, stopWriting } from './persist';
+import { databasesToLoad } from './native/databases';
+import { blocking } from './blocking';
 import { security } from './native';
 import { installShell } from './shell';
 import { startPositionUpdates } from './native/position';
@@ -17,28 +22,68 @@ import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, sho
 
 let booted: Promise<void> | undefined;
 
+/** Compiles SQLite's WebAssembly from the fetch that the page's preload started, then starts sql.js on it. */
+async function startSqlite(): Promise<SqlJsStatic> {
+  const reply = fetch(wasmUrl, { credentials: 'same-origin' });
+  const module = await WebAssembly.compileStreaming(reply.then((r) => r.clone())).catch(async () =>
+    // Served without the WebAssembly type: compiled from the bytes.
+    WebAssembly.compile(await (await reply).arrayBuffer()),
+  );
+  return new Promise((resolve, reject) => {
+    initSqlJs({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(module, imports).then((instance) => done(instance), reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+/** Takes the writer lock, then reads what is saved (the databases' contents wait for the page's list). */
+const startReading = () =>
+  becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }).then(() => {
+    clearTakeOverWait();
+    return readSaved();
+  });
+
+/**
+ * The profile, SQLite and the saved data are started as soon as this
+ * module is evaluated, while the page's other modules are still being
+ * evaluated.
+ */
+const early = typeof window === 'undefined' ? undefined : { profile: loadProfile(), sql: startSqlite(), saved: startReading() };
+
 /** Asks the browser not to evict the app's data under storage pressure; a refusal changes nothing. */
 function askPersistentStorage(): void {
   void navigator.storage?.persist?.().catch(() => false);
 }
 
-export function boot(): Promise<void> {
+/** `databases` names the stored databases that the page's steps use; it is asked once the state store is loaded. */
+export function boot(databases: () => string[] = () => []): Promise<void> {
   booted ??= (async () => {
-    const [, SQL] = await Promise.all([
-      loadProfile(),
-      initSqlJs({ locateFile: () => wasmUrl }),
-      becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }),
-    ]);
-    clearTakeOverWait();
+    const { profile, sql, saved } = early ?? { profile: loadProfile(), sql: startSqlite(), saved: startReading() };
+    // The saved databases are read while SQLite compiles; only the writer reads them.
+    const [, problems] = await Promise.all([profile, saved.then(() => loadPersisted(sql, databases))]);
     askPersistentStorage();
     reportSaveFailures();
-    showStoreProblems(await loadPersisted(SQL));
+    showStoreProblems(problems);
     startPositionUpdates();
     (window as unknown as { security: typeof security }).security = security;
     installShell();
     drawAgain();
   })();
   return booted;
+}
+
+/** Loads the stored databases that the boot left out, holding the page meanwhile. */
+export async function loadRemaining(): Promise<void> {
+  if (databasesToLoad().length === 0) return;
+  try {
+    showStoreProblems(await blocking(loadRemainingDatabases));
+  } catch (err) {
+    // They stay stored as they are; on this page they answer as not loaded.
+    showStoreProblems([`Databases ${databasesToLoad().join(', ')}: they could not be read (${err instanceof Error ? err.message : String(err)}).`]);
+  }
 }
 
 /** Shown when the platform itself cannot start; no screen code runs then. */

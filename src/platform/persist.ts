@@ -27,6 +27,8 @@ import {
   journalBytes,
   onDatabaseChange,
   restoreDatabaseChanges,
+  restoreDatabases,
+  databasesToLoad,
   takeDatabaseChanges,
   type JournalEntry,
   type JournalOp,
@@ -265,32 +267,62 @@ export async function stopWriting(): Promise<void> {
   writing = false;
 }
 
-interface Loaded {
+/** What the store holds, read at boot without the databases' contents. */
+interface Catalogue {
   meta: Map<string, DbMeta>;
-  journal: Map<string, Array<{ seq: number; op: JournalOp }>>;
+  /** Journal entries per database, including the databases without a checkpoint. */
+  journalEntries: Map<string, number>;
   chunkKeys: Array<[string, number, number]>;
 }
 
-async function readStore(): Promise<Loaded> {
+/** A database up to this size is loaded at boot whether or not the page names it. */
+const SMALL_IMAGE_BYTES = 256 * 1024;
+const SMALL_JOURNAL_ENTRIES = 500;
+
+/** The names of the databases in the journal with their entry counts, skipping from one database to the next. */
+function journalCatalogue(os: IDBObjectStore): Promise<Map<string, number>> {
+  return new Promise((resolve, reject) => {
+    const names: string[] = [];
+    const r = os.openKeyCursor();
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const cursor = r.result;
+      if (!cursor) {
+        Promise.all(names.map((db) => request(os.count(allOf(db))))).then(
+          (counts) => resolve(new Map(names.map((db, i) => [db, counts[i]!]))),
+          reject,
+        );
+        return;
+      }
+      const [db] = cursor.key as [string, number];
+      names.push(db);
+      // Arrays sort after numbers: the first key past every entry of this database.
+      cursor.continue([db, []]);
+    };
+  });
+}
+
+async function readCatalogue(): Promise<Catalogue> {
   const tx = idb!.transaction(['state', 'native', 'dbmeta', 'journal', 'chunks'], 'readonly');
   const all = (name: string) => Promise.all([request(tx.objectStore(name).getAllKeys()), request(tx.objectStore(name).getAll())]);
-  const [[sk, sv], [nk, nv], [mk, mv], [jk, jv], chunkKeys] = await Promise.all([
+  const [[sk, sv], [nk, nv], [mk, mv], journalEntries, chunkKeys] = await Promise.all([
     all('state'),
     all('native'),
     all('dbmeta'),
-    all('journal'),
+    journalCatalogue(tx.objectStore('journal')),
     request(tx.objectStore('chunks').getAllKeys()),
   ]);
   restoreState(sk.map((k, i) => [String(k), String(sv[i])]));
   nativeData = Object.fromEntries(nk.map((k, i) => [String(k), nv[i]]));
   const meta = new Map(mk.map((k, i) => [String(k), mv[i] as DbMeta]));
-  const journal = new Map<string, Array<{ seq: number; op: JournalOp }>>();
-  jk.forEach((k, i) => {
-    const [db, seq] = k as [string, number];
-    if (!journal.has(db)) journal.set(db, []);
-    journal.get(db)!.push({ seq, op: jv[i] as JournalOp });
-  });
-  return { meta, journal, chunkKeys: chunkKeys as Array<[string, number, number]> };
+  return { meta, journalEntries, chunkKeys: chunkKeys as Array<[string, number, number]> };
+}
+
+async function readJournal(name: string): Promise<Array<{ seq: number; op: JournalOp }>> {
+  const tx = idb!.transaction('journal', 'readonly');
+  const os = tx.objectStore('journal');
+  const [keys, values] = await Promise.all([request(os.getAllKeys(allOf(name))), request(os.getAll(allOf(name)))]);
+  return keys.map((k, i) => ({ seq: (k as [string, number])[1], op: values[i] as JournalOp }));
 }
 
 /** The image of a checkpoint, or why it cannot be put together. */
@@ -318,12 +350,18 @@ async function readImage(name: string, meta: DbMeta): Promise<Uint8Array | strin
  * Moves what could not be used to the quarantine store (never deleted) and
  * removes the chunks of checkpoints that were never switched to.
  */
-async function setAside(imageProblems: Map<string, string>, problems: RestoreProblem[], loaded: Loaded): Promise<void> {
+async function setAside(
+  imageProblems: Map<string, string>,
+  problems: RestoreProblem[],
+  saved: Record<string, SavedDatabase>,
+  staleChunks: Array<[string, number, number]>,
+): Promise<void> {
+  if (imageProblems.size === 0 && problems.length === 0 && staleChunks.length === 0) return;
   const tx = idb!.transaction(['quarantine', 'dbmeta', 'chunks', 'journal'], 'readwrite');
   const quarantine = tx.objectStore('quarantine');
   const at = new Date().toISOString();
   for (const [db, reason] of imageProblems) {
-    const meta = loaded.meta.get(db)!;
+    const meta = catalogue!.meta.get(db)!;
     const chunks = await request(tx.objectStore('chunks').getAll(generation(db, meta.gen)));
     quarantine.put({ kind: 'image', db, meta, chunks, reason, at });
     tx.objectStore('dbmeta').delete(db);
@@ -331,14 +369,11 @@ async function setAside(imageProblems: Map<string, string>, problems: RestorePro
   }
   for (const p of problems) {
     if (p.seq === undefined) continue;
-    const op = loaded.journal.get(p.db)?.find((e) => e.seq === p.seq)?.op;
+    const op = saved[p.db]?.journal.find((e) => e.seq === p.seq)?.op;
     quarantine.put({ kind: 'journal', db: p.db, seq: p.seq, op, reason: p.reason, at });
     tx.objectStore('journal').delete([p.db, p.seq]);
   }
-  for (const key of loaded.chunkKeys) {
-    const [db, gen] = key;
-    if (loaded.meta.get(db)?.gen !== gen) tx.objectStore('chunks').delete(key);
-  }
+  for (const key of staleChunks) tx.objectStore('chunks').delete(key);
   tx.commit();
   await done(tx);
 }
@@ -354,56 +389,116 @@ function problemLines(imageProblems: Map<string, string>, problems: RestoreProbl
   return lines;
 }
 
-/**
- * Loads everything saved and opens the databases; without IndexedDB (unit
- * tests) starts empty. Answers what could not be read, as lines for the
- * user; those pieces are set aside and the rest is kept.
- */
-export async function loadPersisted(sql: SqlJsStatic): Promise<string[]> {
+/** The store's catalogue, read at boot; the databases not loaded yet are read from it later. */
+let catalogue: Catalogue | undefined;
+
+/** Reads the saved form of the named databases: image and journal each. */
+async function readDatabases(names: string[], imageProblems: Map<string, string>): Promise<Record<string, SavedDatabase>> {
   const saved: Record<string, SavedDatabase> = {};
-  const imageProblems = new Map<string, string>();
-  let loaded: Loaded | undefined;
-  if (typeof indexedDB !== 'undefined') {
-    idb = await openStore();
-    idb.onversionchange = () => idb?.close();
-    loaded = await readStore();
-    for (const name of new Set([...loaded.meta.keys(), ...loaded.journal.keys()])) {
-      const meta = loaded.meta.get(name);
-      const journal = loaded.journal.get(name) ?? [];
+  await Promise.all(
+    names.map(async (name) => {
+      const meta = catalogue!.meta.get(name);
+      const [journal, image] = await Promise.all([readJournal(name), meta ? readImage(name, meta) : undefined]);
       const s: SavedDatabase = { open: meta?.open ?? false, seq: meta?.seq ?? 0, journal };
-      if (meta) {
-        const image = await readImage(name, meta);
-        if (typeof image === 'string') {
-          imageProblems.set(name, image);
-          s.imageLost = true;
-        } else {
-          s.image = image;
-        }
+      if (typeof image === 'string') {
+        imageProblems.set(name, image);
+        s.imageLost = true;
+      } else if (image) {
+        s.image = image;
       }
       saved[name] = s;
       journalSince.set(name, journal.filter((e) => e.seq > s.seq).reduce((n, e) => n + journalBytes(e.op), 0));
       if (meta) metas.set(name, meta);
-    }
-  }
-  const problems = initDatabases(sql, saved);
+    }),
+  );
+  return saved;
+}
+
+/**
+ * Opens the read databases, sets aside what could not be used and answers
+ * it as lines for the user.
+ */
+async function openRead(
+  saved: Record<string, SavedDatabase>,
+  imageProblems: Map<string, string>,
+  open: (saved: Record<string, SavedDatabase>) => RestoreProblem[],
+  staleChunks: Array<[string, number, number]>,
+): Promise<string[]> {
+  const problems = open(saved);
   for (const p of problems) {
     // An image SQLite cannot read is set aside like a missing one.
-    if (p.seq === undefined && loaded?.meta.has(p.db) && !imageProblems.has(p.db)) imageProblems.set(p.db, p.reason);
+    if (p.seq === undefined && catalogue?.meta.has(p.db) && !imageProblems.has(p.db)) imageProblems.set(p.db, p.reason);
   }
   const lines = problemLines(imageProblems, problems.filter((p) => p.seq !== undefined));
-  if (loaded) {
+  if (catalogue) {
     for (const db of imageProblems.keys()) metas.delete(db);
     try {
-      await setAside(imageProblems, problems, loaded);
+      await setAside(imageProblems, problems, saved, staleChunks);
     } catch (err) {
       lines.push(`The unreadable pieces could not be set aside (${failureReason(err)}); they stay where they are.`);
     }
   }
+  return lines;
+}
+
+let reading: Promise<void> | undefined;
+
+/**
+ * Opens the store and reads the state store, the native data and the
+ * catalogue of the databases, once; the boot starts it as soon as this tab
+ * is the writer. Without IndexedDB (unit tests) there is nothing to read.
+ */
+export function readSaved(): Promise<void> {
+  reading ??= (async () => {
+    if (typeof indexedDB === 'undefined') return;
+    idb = await openStore();
+    idb.onversionchange = () => idb?.close();
+    catalogue = await readCatalogue();
+  })();
+  return reading;
+}
+
+/**
+ * Loads the state store, the native data and the databases that the page
+ * names (`wanted`, asked once the state store is in) or that are small,
+ * reading them while SQLite may still be starting; without IndexedDB (unit
+ * tests) starts empty. The other stored databases wait for
+ * `loadRemainingDatabases`. Answers what could not be read, as
+ * lines for the user; those pieces are set aside and the rest is kept.
+ */
+export async function loadPersisted(sqlite: SqlJsStatic | Promise<SqlJsStatic>, wanted: () => string[] = () => []): Promise<string[]> {
+  let saved: Record<string, SavedDatabase> = {};
+  const imageProblems = new Map<string, string>();
+  let later: string[] = [];
+  let stale: Array<[string, number, number]> = [];
+  await readSaved();
+  if (catalogue) {
+    const { meta, journalEntries, chunkKeys } = catalogue;
+    const names = new Set([...meta.keys(), ...journalEntries.keys()]);
+    const named = new Set(wanted());
+    const small = (name: string) =>
+      (meta.get(name)?.bytes ?? 0) <= SMALL_IMAGE_BYTES && (journalEntries.get(name) ?? 0) <= SMALL_JOURNAL_ENTRIES;
+    const now = [...names].filter((name) => named.has(name) || small(name));
+    later = [...names].filter((name) => !now.includes(name));
+    stale = chunkKeys.filter(([db, gen]) => meta.get(db)?.gen !== gen);
+    saved = await readDatabases(now, imageProblems);
+  }
+  const sql = await sqlite;
+  const lines = await openRead(saved, imageProblems, (s) => initDatabases(sql, s, later), stale);
   onStateChange(scheduleSave);
   onDatabaseChange(scheduleSave);
   // A transaction rolled back at boot is recorded, to be saved.
   if (hasDatabaseChanges()) scheduleSave();
   return lines;
+}
+
+/** Loads the stored databases that the boot left for later; answers what could not be read, as for the boot. */
+export async function loadRemainingDatabases(): Promise<string[]> {
+  const names = databasesToLoad();
+  if (names.length === 0 || !catalogue) return [];
+  const imageProblems = new Map<string, string>();
+  const saved = await readDatabases(names, imageProblems);
+  return openRead(saved, imageProblems, restoreDatabases, []);
 }
 
 /** The native stand-in's own data (user-id store and the like), outside the state store. */

@@ -6,14 +6,27 @@
 import { showBox } from './modal';
 import { onSaveFailure, retrySave, type SaveFailure } from './persist';
 
+/** The lines of the damaged-store box while it is up. */
+let damagedLines: string[] | undefined;
+
+const damagedText = (lines: string[]) => [...lines, '', 'Those pieces were set aside on this device; everything else was kept.'].join('\n');
+
 export function showStoreProblems(lines: string[]): void {
   if (lines.length === 0) return;
+  // Databases loaded after the page's steps add to the box of the boot when it is still up.
+  const body = document.querySelector('.store-damaged .modal-body');
+  if (damagedLines && body) {
+    damagedLines.push(...lines);
+    body.textContent = damagedText(damagedLines);
+    return;
+  }
+  damagedLines = [...lines];
   void showBox({
     title: 'Some saved data could not be read',
-    body: [...lines, '', 'Those pieces were set aside on this device; everything else was kept.'].join('\n'),
+    body: damagedText(damagedLines),
     buttons: ['OK'],
     kind: 'store-damaged',
-  });
+  }).then(() => (damagedLines = undefined));
 }
 
 const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;

@@ -4,6 +4,7 @@
  * controls that screens create later.
  */
 import { stateStore } from '../platform/state';
+import { whenFree } from '../platform/blocking';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
@@ -13,14 +14,46 @@ import { footerNotice } from '../core/footernotice';
 import { callSlide, file_details } from '../core/helpers';
 import { tablecheck, findNoofRecords, setSyncControlUpdate } from '../core/databaseaccess';
 import { enablesyncbutton } from '../offline/syncbutton';
-import { synclocaldbtoserver } from '../offline/sync';
-import { downloadprimary, check_delete_masters } from '../offline/masterentries';
-import { generic_auth, getotp, getotps, getotpmobile } from '../login/dispatch';
 import { geotag_kind_change } from '../fields/geotagkind';
-import { shareimage, sharedelete } from '../requests/historyactions';
-import { mapinitialize } from '../forms/positions';
 import { configEntry as entry } from '../core/frametexts';
+import { downloadprimary, check_delete_masters } from '../offline/masterentries';
 
+// Handlers of controls that only some pages have are loaded when used; a
+// page that has the control loads its code once the page is ready, so that
+// it is there without network too.
+
+/** A module loaded on first use, kept once it is in, so that later taps run their handler at once. */
+interface Lazy<M> {
+  loaded?: M;
+  load(): Promise<M>;
+}
+
+function lazy<M>(load: () => Promise<M>): Lazy<M> {
+  const module: Lazy<M> = { load: () => load().then((m) => (module.loaded = m)) };
+  return module;
+}
+
+const sync = lazy(() => import('../offline/sync'));
+const login = lazy(() => import('../login/dispatch'));
+const historyActions = lazy(() => import('../requests/historyactions'));
+const geotagMap = lazy(() => import('../forms/positions'));
+
+function loadWhenReady(selector: string, module: Lazy<unknown>): void {
+  if (!document.querySelector(selector)) return;
+  document.addEventListener('pageready', () => void module.load().catch((err: unknown) => console.error(err)), { once: true });
+}
+
+/** Runs a handler of a lazily loaded module: at once when it is in, else once loaded, like a tap never inside a blocking section. */
+function withModule<M>(module: Lazy<M>, run: (m: M) => void): void {
+  if (module.loaded) {
+    run(module.loaded);
+    return;
+  }
+  module.load().then(
+    (m) => whenFree(() => run(m)),
+    (err) => console.error(err),
+  );
+}
 
 function on(selector: string, handler: (el: HTMLElement, e: Event) => void): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) =>
@@ -87,7 +120,8 @@ export function coreScriptLoad(): void {
   onBackKey(onBackKeyDown);
 
   on('.back_button', onBackKeyDown);
-  on('#syncid', () => synclocaldbtoserver());
+  on('#syncid', () => withModule(sync, (m) => m.synclocaldbtoserver()));
+  loadWhenReady('#syncid', sync);
   on('.homeform', homeIcon);
   on('.panel .aboutus', () => openPage('aboutus'));
   on('.panel .updatebuild', () => {
@@ -108,18 +142,21 @@ export function coreScriptLoad(): void {
   on('#cancel', emptyLoginInputs);
   on('#submit', () => {
     if (entry('login_screen', 'mobile_permission') === 'yes') security.getAppPermission();
-    else generic_auth();
+    else withModule(login, (m) => m.generic_auth());
   });
-  on('#getotp', () => getotp());
-  on('#getotps', () => getotps());
-  on('#getotpmobile', () => getotpmobile());
+  on('#getotp', () => withModule(login, (m) => m.getotp()));
+  on('#getotps', () => withModule(login, (m) => m.getotps()));
+  on('#getotpmobile', () => withModule(login, (m) => m.getotpmobile()));
+  loadWhenReady('#submit, #getotp, #getotps, #getotpmobile', login);
 
   onLater('change', (el) => el instanceof HTMLInputElement && el.type === 'radio' && el.name === 'geotag_mul', (el) =>
     geotag_kind_change(el as HTMLInputElement),
   );
-  onLater('click', (el) => el.id === 'shareimage', shareimage);
-  onLater('click', (el) => el.classList.contains('sharedelete'), sharedelete);
-  onLater('click', (el) => el.id === 'button-map', () => mapinitialize());
+  onLater('click', (el) => el.id === 'shareimage', (el) => withModule(historyActions, (m) => m.shareimage(el)));
+  onLater('click', (el) => el.classList.contains('sharedelete'), (el) => withModule(historyActions, (m) => m.sharedelete(el)));
+  loadWhenReady('#shareimage', historyActions);
+  onLater('click', (el) => el.id === 'button-map', () => withModule(geotagMap, (m) => m.mapinitialize()));
+  loadWhenReady('#map', geotagMap);
 
   const panel = document.getElementById('panel');
   if (panel) panel.style.display = 'none';

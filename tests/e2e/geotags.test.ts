@@ -331,7 +331,7 @@ describe('the map of the captured points', () => {
     await app.page.locator('#button-map').click();
     await app.page.clock.runFor(1000);
     const markers = app.page.locator('#map-canvas .leaflet-marker-icon');
-    expect(await markers.count()).toBe(4);
+    await expect.poll(() => markers.count()).toBe(4);
     expect(await markers.first().getAttribute('title')).toBe('Hello World!');
     const paths = await app.page.$$eval('#map-canvas .leaflet-overlay-pane path', (ps) => ps.map((p) => [p.getAttribute('d'), p.getAttribute('stroke')]));
     expect(paths).toHaveLength(1);
@@ -353,14 +353,14 @@ describe('the map of the captured points', () => {
 
     // A second press draws afresh on the same box.
     await app.page.locator('#button-map').click();
-    expect(await app.page.locator('#map-canvas .leaflet-marker-icon').count()).toBe(4);
+    await expect.poll(() => app.page.locator('#map-canvas .leaflet-marker-icon').count()).toBe(4);
     await app.context.close();
   });
 
   it('without entries it shows the single fix; without network only the toast', async () => {
     const app = await openPlot({ fix: HERE });
     await app.page.locator('#button-map').click();
-    expect(await app.page.locator('#map-canvas .leaflet-marker-icon').count()).toBe(1);
+    await expect.poll(() => app.page.locator('#map-canvas .leaflet-marker-icon').count()).toBe(1);
     await app.context.close();
 
     const offline = await openPlot({ fix: HERE });

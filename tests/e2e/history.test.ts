@@ -162,3 +162,49 @@ describe('history in the stock sample', () => {
     await app.context.close();
   });
 });
+
+/** Runs a statement on the page through the native part; answers its JSON text, or the error it throws. */
+const sql = (app: App, db: string, statement: string, values: unknown[] = []) =>
+  app.page.evaluate(
+    ([d, s, v]) => {
+      try {
+        return (window as unknown as { security: { executeSQL(d: string, s: string, v: unknown[]): string } }).security.executeSQL(d, s, v);
+      } catch (err) {
+        return `refused: ${(err as Error).message}`;
+      }
+    },
+    [db, statement, values] as const,
+  );
+
+const fillerRows = async (app: App) => JSON.parse(await sql(app, 'history', 'SELECT count(*) AS n FROM filler')).rows[0].n;
+
+describe('a history store too large to load before every page', () => {
+  it('is loaded before the history screen lists it, after the steps of the menu, and not at all on the about screen', async () => {
+    const app = await withHistory();
+    // Enough saved changes that the boot no longer loads the store unasked.
+    await sql(app, 'history', 'CREATE TABLE filler (n)');
+    await app.page.evaluate(() => {
+      const s = (window as unknown as { security: { executeSQL(d: string, s: string, v: unknown[]): string } }).security;
+      for (let i = 0; i < 600; i++) s.executeSQL('history', 'INSERT INTO filler (n) VALUES (?)', [i]);
+    });
+    await app.whenSaved();
+
+    await app.open('history_screen');
+    expect(await summaries(app)).toEqual(['North->ok Date :2024-05-06 09:30:00 Read More..', 'North->late Date :2024-05-06 09:45:00 Read More..']);
+
+    await app.open('Menu');
+    expect(await fillerRows(app)).toBe(600);
+    await sql(app, 'history', 'INSERT INTO filler (n) VALUES (?)', [600]);
+    await app.whenSaved();
+
+    await app.open('aboutus');
+    expect(await sql(app, 'history', 'SELECT count(*) AS n FROM filler')).toBe('refused: database history is not loaded on this page yet');
+    await app.page.locator('#aboutusurl img').first().waitFor();
+
+    await app.open('Menu');
+    expect(await fillerRows(app)).toBe(601);
+    await app.open('history_screen');
+    expect(await summaries(app)).toHaveLength(2);
+    await app.context.close();
+  });
+});

@@ -9,6 +9,8 @@ import {
   isCurrentDatabase,
   openDatabases,
   restoreDatabaseChanges,
+  restoreDatabases,
+  databasesToLoad,
   takeDatabaseChanges,
   type JournalEntry,
   type SavedDatabase,
@@ -183,5 +185,45 @@ describe('the changed keys of the state store', () => {
         ['d', '4'],
       ],
     ]);
+  });
+});
+
+describe('a stored database loaded after the boot', () => {
+  /** A stored database "big" with one row and three journal entries, left for later by the boot. */
+  function leftForLater(): SavedDatabase {
+    openDatabases('big');
+    executeSQL('big', 'CREATE TABLE t (v)');
+    executeSQL('big', 'INSERT INTO t (v) VALUES (?)', ['kept']);
+    const saved = journalOnly(takeDatabaseChanges(), true);
+    initDatabases(SQL, {}, ['big']);
+    return saved;
+  }
+
+  it.each([
+    ['executeSQL', () => executeSQL('big', 'SELECT v FROM t')],
+    ['a write', () => executeSQL('big', 'INSERT INTO t (v) VALUES (?)', ['lost'])],
+    ['openDatabases', () => openDatabases('big', ' ')],
+    ['closeDatabase', () => closeDatabase('big')],
+    ['dropdatabase', () => dropdatabase('big')],
+  ])('%s is refused until it is loaded, and records nothing that would stand for it', (_, use) => {
+    const saved = leftForLater();
+    expect(use).toThrow('database big is not loaded on this page yet');
+    expect(takeDatabaseChanges()).toEqual([]);
+    expect(databasesToLoad()).toEqual(['big']);
+    restoreDatabases({ big: saved });
+    expect(databasesToLoad()).toEqual([]);
+    expect(rows('big')).toEqual(['kept']);
+  });
+
+  it('once loaded, its new changes continue the stored numbering beside the databases loaded at boot', () => {
+    const saved = leftForLater();
+    openDatabases('small');
+    restoreDatabases({ big: saved });
+    executeSQL('big', 'INSERT INTO t (v) VALUES (?)', ['new']);
+    expect(ops(takeDatabaseChanges())).toEqual([
+      ['small', 1, { k: 'create' }],
+      ['big', 4, { k: 'sql', sql: 'INSERT INTO t (v) VALUES (?)', values: ['new'] }],
+    ]);
+    expect(rows('big')).toEqual(['kept', 'new']);
   });
 });

@@ -10,7 +10,6 @@ import { logNative } from './log';
 import { showToast } from './feedback';
 import * as databases from './databases';
 import { stores } from './stores';
-import { decodeSource } from './scanner';
 import { keepChosenFile } from './files';
 import { ensureStyles } from '../modal';
 
@@ -166,16 +165,24 @@ function scan(title: string): Promise<string | undefined> {
   if (next) queued.unshift(next);
   return new Promise((resolve) => {
     const { body, video, done, stream } = sheet(title);
+    // The decoder is large: it is loaded when a scan starts, beside the camera.
+    const decoder = import('./scanner').catch((err: unknown) => {
+      // Typed text still answers the scan.
+      console.error(err);
+      return undefined;
+    });
     let timer: ReturnType<typeof setInterval> | undefined;
+    let finished = false;
     const finish = (text: string | undefined) => {
+      finished = true;
       if (timer !== undefined) clearInterval(timer);
       done();
       resolve(text);
     };
-    void stream.then((s) => {
-      if (!s) return;
+    void Promise.all([stream, decoder]).then(([s, scanner]) => {
+      if (!s || !scanner || finished) return;
       timer = setInterval(() => {
-        const text = decodeSource(video, video.videoWidth, video.videoHeight);
+        const text = scanner.decodeSource(video, video.videoWidth, video.videoHeight);
         if (text !== undefined) finish(text);
       }, 300);
     });
@@ -188,10 +195,11 @@ function scan(title: string): Promise<string | undefined> {
       button('OK', () => typed.value !== '' && finish(typed.value)),
       button('Scan Image', async () => {
         const file = await pickFile('image/*');
-        if (!file) return;
+        const scanner = await decoder;
+        if (!file || !scanner) return;
         try {
           const img = await loadImage(await fileAsDataUrl(file));
-          const text = decodeSource(img, img.naturalWidth, img.naturalHeight);
+          const text = scanner.decodeSource(img, img.naturalWidth, img.naturalHeight);
           if (text === undefined) showToast('No code found in the picture');
           else finish(text);
         } catch {

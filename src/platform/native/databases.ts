@@ -55,12 +55,30 @@ const nextSeq = new Map<string, number>();
 let pending: JournalEntry[] = [];
 /** The last pending entry of each database, to fold repeated open/close flags into one. */
 const lastPending = new Map<string, JournalEntry>();
+/** Stored databases that this page has not loaded yet. */
+const notLoaded = new Set<string>();
 let incarnations = 0;
 let changed: () => void = () => {};
 
 function engine(): SqlJsStatic {
   if (!SQL) throw new Error('SQLite is not initialised');
   return SQL;
+}
+
+/** The database of that name; throws while it is stored but not loaded, so nothing is answered or written from a stand-in. */
+function entryOf(name: string): Entry | undefined {
+  if (notLoaded.has(name)) {
+    // A page that uses the database in its steps names it among the ones its boot loads.
+    const err = new Error(`database ${name} is not loaded on this page yet`);
+    console.error(err.message);
+    throw err;
+  }
+  return entries.get(name);
+}
+
+/** The stored databases that wait to be loaded. */
+export function databasesToLoad(): string[] {
+  return [...notLoaded];
 }
 
 function newEntry(db: Database, open: boolean): Entry {
@@ -117,20 +135,33 @@ function openImage(sql: SqlJsStatic, image: Uint8Array): Database {
 const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /**
- * Opens the saved databases: each image, then its journal in seq order. A
- * transaction left open by the last entries is rolled back (and that is
- * recorded, so later entries do not land inside it). Pieces that cannot be
- * used are returned; everything else is kept.
+ * Starts afresh with the saved databases given: every other one is
+ * forgotten, and the names in `later` are stored ones that are loaded
+ * afterwards (see `restoreDatabases`); until then they cannot be used.
  */
-export function initDatabases(sql: SqlJsStatic, saved: Record<string, SavedDatabase> = {}): RestoreProblem[] {
+export function initDatabases(sql: SqlJsStatic, saved: Record<string, SavedDatabase> = {}, later: string[] = []): RestoreProblem[] {
   SQL = sql;
   for (const e of entries.values()) e.db.close();
   entries.clear();
   nextSeq.clear();
   pending = [];
   lastPending.clear();
+  notLoaded.clear();
+  for (const name of later) notLoaded.add(name);
+  return restoreDatabases(saved);
+}
+
+/**
+ * Opens saved databases: each image, then its journal in seq order. A
+ * transaction left open by the last entries is rolled back (and that is
+ * recorded, so later entries do not land inside it). Pieces that cannot be
+ * used are returned; everything else is kept.
+ */
+export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreProblem[] {
+  const sql = engine();
   const problems: RestoreProblem[] = [];
   for (const [name, s] of Object.entries(saved)) {
+    notLoaded.delete(name);
     let db: Database | undefined;
     let open = s.open;
     if (s.image) {
@@ -184,7 +215,7 @@ export function onDatabaseChange(listener: () => void): void {
 }
 
 export function openDatabases(name: string, _mode?: string): void {
-  const e = entries.get(name);
+  const e = entryOf(name);
   if (e) {
     if (!e.open) {
       e.open = true;
@@ -197,7 +228,7 @@ export function openDatabases(name: string, _mode?: string): void {
 }
 
 export function closeDatabase(name: string): void {
-  const e = entries.get(name);
+  const e = entryOf(name);
   if (e && e.open) {
     e.open = false;
     record(name, { k: 'open', open: false });
@@ -205,7 +236,7 @@ export function closeDatabase(name: string): void {
 }
 
 export function dropdatabase(name: string): void {
-  const e = entries.get(name);
+  const e = entryOf(name);
   if (!e) return;
   e.db.close();
   entries.delete(name);
@@ -238,7 +269,7 @@ const ROW_WRITE = /^\s*(with\b[\s\S]*\b)?(insert|update|delete|replace)\b/i;
  * A statement that ran and may have changed the database is journalled.
  */
 export function executeSQL(name: string, statement: string, values?: unknown): string {
-  const e = entries.get(name);
+  const e = entryOf(name);
   if (!e || !e.open) throw new Error(`database ${name} is not open`);
   const bound = toValues(values);
   const { columns, rows } = run(e.db, statement, bound);
