@@ -100,6 +100,8 @@ describe('the upload against the services', () => {
     await app.page.reload();
     await app.arrived('SubMenu');
     expect(await storedRemarks(app)).toEqual(['first', 'second']);
+    // The run's summary box outlives the page until it is answered.
+    await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
 
     await fault(target, 'accepted');
     await app.page.clock.runFor(500);
@@ -136,6 +138,8 @@ describe('the result screen in offline mode', () => {
     expect((await serviceRequests(target)).map((r) => r.authorization)).toEqual([basic('upuser', 'uppass'), basic('upuser', 'uppass')]);
     expect((await serviceRequests(result)).map((r) => r.authorization)).toEqual([basic('lastuser', 'lastpass')]);
     expect(await storedRemarks(app)).toEqual(['42']);
+    // The result screen's run summary is still up on the next page until it is answered.
+    await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
 
     await fault(result, 'accepted');
     await app.page.clock.runFor(500);
