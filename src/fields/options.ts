@@ -23,7 +23,8 @@ type Text = string | undefined;
 /** A dependency condition: a master row's attribute of that name must hold exactly that value. */
 export type Condition = readonly [name: string, value: string];
 
-const OPTION_TIMEOUT = 300_000;
+/** How long a list or next-field request may keep the form waiting. */
+export const OPTION_TIMEOUT = 300_000;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
