@@ -7,6 +7,7 @@ import { stateStore } from '../platform/state';
 import { basicAuth, parseXml, sendBlocking } from '../platform/http';
 import { error_message, failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
+import { masterListKey } from '../core/mastertables';
 import { attachDatePickers } from '../forms/datepicker';
 import type { Condition } from './options';
 import { grid_renderform, grid_renderform_ver } from './gridrender';
@@ -150,7 +151,7 @@ function offlineGrid(master: Document, conditions: readonly Condition[]): Docume
  * it horizontally whatever the field's orientation. No date picker is attached.
  */
 export async function load_grid_value(label: Text, _kind: Text, _loadKind: Text, conditions: readonly Condition[]): Promise<void> {
-  const text = stateStore.getItem((label ?? '').replace(/ /g, '').toLowerCase());
+  const text = stateStore.getItem(masterListKey((label ?? '').replace(/ /g, '').toLowerCase()));
   if (text === null || text === '' || text === 'null') {
     security.showToast(' Data is not Availabel Please update the masters !!!');
     return;

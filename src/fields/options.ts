@@ -15,6 +15,7 @@ import { failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
 import { configEntry } from '../core/frametexts';
+import { masterListKey } from '../core/mastertables';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
 import { removeallgeocodes } from '../forms/mulgeotagcapture';
 
@@ -262,7 +263,7 @@ export function loadspinnerValue(
       if (!(e instanceof StatementRefused)) throw e;
     }
   }
-  const cache = stateStore.getItem(key);
+  const cache = stateStore.getItem(masterListKey(key));
   if (unset(cache)) {
     security.showToast(' Data is not Availabel Please update the masters !!!');
     return '';

@@ -74,7 +74,9 @@ describe('dependent dropdowns of the pension application', () => {
 
   it('a next-field service that never answers ends in "timeout" after 300000 ms, and the form is usable again', async () => {
     const { app } = await applicationForm({
-      loaded: (a) => a.page.route('**/services/behaviour/nextfield', () => {}),
+      loaded: async (a) => {
+        await a.page.route('**/services/behaviour/nextfield', () => {});
+      },
     });
     const page = app.page;
     await expect.poll(() => options(app, '#input_0')).toHaveLength(2);

@@ -13,6 +13,7 @@ import { set_primarymastervalue } from '../../src/offline/masterdownload';
 import { deletefilteredmaster } from '../../src/offline/masterdelete';
 import { check_delete_masters, downloadprimary } from '../../src/offline/masterentries';
 import { geocback } from '../../src/offline/geocback';
+import { masterListKey } from '../../src/core/mastertables';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name), openInBrowser: () => true }));
@@ -133,8 +134,8 @@ describe('primary-master choice', () => {
     ]);
     getTables(DB, 'district');
     getTables(DB, 'block');
-    expect(stateStore.getItem('district')).toBe("<final><response name='D1' value='North (new)' ></response></final>");
-    expect(stateStore.getItem('block')!.match(/<response /g)).toHaveLength(2);
+    expect(stateStore.getItem(masterListKey('district'))).toBe("<final><response name='D1' value='North (new)' ></response></final>");
+    expect(stateStore.getItem(masterListKey('block'))!.match(/<response /g)).toHaveLength(2);
     expect(rows('village').map((r) => r.block)).toEqual(['B1', 'B2']);
   });
 
