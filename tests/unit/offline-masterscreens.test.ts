@@ -165,6 +165,25 @@ describe('primary-master choice', () => {
     expect(sql("SELECT name FROM sqlite_master WHERE name='district'")).toEqual([]);
     expect(send).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a comma', 'D,1'],
+    ['an "="', 'D=1'],
+    ['the word "and"', 'North and South'],
+    ['a blank at its end', 'D1 '],
+  ])('a chosen value holding %s is named in a notice and nothing is stored or sent', async (_what, value) => {
+    await chooseAndDownload([value, 'Odd District'], ['B1', 'Riverside']);
+    expect(notices()).toEqual(['Master Data cannot be downloaded for : Odd District']);
+    expect(sql("SELECT name FROM sqlite_master WHERE type='table'")).toEqual([]);
+    expect(stateStore.getItem('pmaster_condition')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a value with "and" inside a word downloads once per choice', async () => {
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['Andheri', 'Andheri']);
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['Andheri', 'Andheri']);
+    expect(rows('village').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'Andheri']]);
+  });
 });
 
 describe('filtered master deletion', () => {
@@ -251,6 +270,15 @@ describe('master entries and buttons', () => {
     gohomefnc();
     expect(notices()).toEqual(['Master data not Available, Download Master']);
     expect(opened).toEqual([]);
+    await chooseAndDownload(['D1', 'North'], ['B1', 'Riverside']);
+    // A check that cannot answer (no menu screens known) proves nothing: the screen stays.
+    stateStore.removeItem('screenname');
+    opened.length = 0;
+    nativeLog.length = 0;
+    gohomefnc();
+    expect(notices()).toEqual(['Error occur in Menu part', 'Master data not Available, Download Master']);
+    expect(opened).toEqual([]);
+    stateStore.setItem('screenname', 'screen');
     await chooseAndDownload(['D1', 'North'], ['B1', 'Riverside']);
     opened.length = 0;
     gohomefnc();
