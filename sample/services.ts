@@ -13,6 +13,7 @@ import { geotagRoutes } from './geotagservices';
 import { captureRoutes } from './captureservices';
 import { popupRoutes } from './popupservices';
 import { offlineRoutes } from './offlineservices';
+import { masterFaultRoutes } from './masterfaults';
 import { loginRoutes } from './loginservices';
 import { mapRoutes } from './mapservices';
 import { chartRoutes } from './chartservices';
@@ -54,6 +55,7 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...captureRoutes(record),
     ...popupRoutes(record),
     ...offlineRoutes(record),
+    ...masterFaultRoutes(record),
     ...loginRoutes(record),
     ...mapRoutes(record),
     ...chartRoutes(record),
