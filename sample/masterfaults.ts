@@ -16,7 +16,7 @@ export type MasterFault = 'ok' | 'error' | 'not-xml';
 const PATH = '/services/masters/switchable/';
 
 export const SWITCHABLE_LIST =
-  '<?xml version="1.0" encoding="UTF-8"?><options><response name="W1" value="Gate ?&gt; Road"/><response name="W2" value="Canal Ward"/></options>';
+  '<?xml version="1.0" encoding="UTF-8"?><options><response name="W1" value="Gate ?> Road"/><response name="W2" value="Canal Ward"/></options>';
 
 function answer(fault: MasterFault): Reply {
   switch (fault) {
