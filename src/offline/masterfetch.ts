@@ -153,12 +153,16 @@ function storeField(database: string, table: string, entry: MasterEntry, stored:
   }
   if (!filteredForm(entry)) return assignDataBaseProperties(database, table, 'data', `1,${stored}`, '12', 'no');
   const condition = stateStore.getItem('pmaster_condition') ?? '';
+  const columns = `${stateStore.getItem('pmaster_param') ?? ''}data`;
+  const values = `${stateStore.getItem('pmaster_value') ?? ''}${stored}`;
   if (exists) {
     const matching = freshCount('usercount', () => find_record(database, table, condition, '21'));
     if (matching > 0) return updatepropmasters(database, table, condition, `data=${stored}`, '13');
+    // The look-up is refused by a table without these primary columns (one of the single-row
+    // form): it could never hold a choice's row, so it is made anew in the filtered form.
+    if (Number.isNaN(matching)) return assignDataBaseProperties(database, table, columns, values, '12', 'yes');
   }
-  const columns = `${stateStore.getItem('pmaster_param') ?? ''}data`;
-  return assignDataBaseProperties(database, table, columns, `${stateStore.getItem('pmaster_value') ?? ''}${stored}`, '11', 'yes');
+  return assignDataBaseProperties(database, table, columns, values, '11', 'yes');
 }
 
 /** The user's master-status row: created "C" once, then "U" at every later download. */

@@ -266,6 +266,18 @@ describe('master download', () => {
     expect(dataOf('scheme')).toEqual([{ id: '1', data: list('S3') }]);
   });
 
+  it('a list stored in the single-row form before any choice is made anew in the filtered form for the first choice', async () => {
+    serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename')).toEqual([{ id: '1', data: list('V0') }]);
+    serve({ '/m/village': list('V1'), '/m/scheme': list('S1') });
+    choose('D1', 'B1');
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename').map((r) => [r.id, r.district, r.block, r.data])).toEqual([[1, 'D1', 'B1', list('V1')]]);
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V1')}</final>`);
+    expect(notices().at(-1)).toBe('Master Data Downloaded Successfully!!!...');
+  });
+
   it('deletes the whole master database when the server does not know the user, and writes the status row anew', async () => {
     serve({
       '/m/village': list('V1'),
