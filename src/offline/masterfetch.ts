@@ -211,6 +211,7 @@ async function downloadAll(database: string): Promise<string[]> {
     const text = withoutDeclaration(reply.text);
     if (text === '') {
       security.showToast("No data's download from domain server Kindly contact domain Server Administration.... ");
+      notUpdated.push(table);
       continue;
     }
     if (!storeField(database, table, entry, security.Authencation_encrypt(text))) notUpdated.push(table);

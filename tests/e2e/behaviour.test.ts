@@ -119,10 +119,10 @@ describe('dependent dropdowns of the pension application', () => {
     const { app } = await applicationForm({
       doc: offline,
       state: {
-        district: master('<response name="D01" value="North District"/><response name="D02" value="South District"/>'),
-        block: master('<response name="B011" value="Riverside" district="D01"/><response name="B021" value="Lakeside" district="D02"/>'),
-        blockoffice: master('<response name="Block office" value="Lakeside Block Office" block="B021"/>'),
-        schemes: master('<response name="S1" value="Old Age Pension"/>'),
+        'master_list:district': master('<response name="D01" value="North District"/><response name="D02" value="South District"/>'),
+        'master_list:block': master('<response name="B011" value="Riverside" district="D01"/><response name="B021" value="Lakeside" district="D02"/>'),
+        'master_list:blockoffice': master('<response name="Block office" value="Lakeside Block Office" block="B021"/>'),
+        'master_list:schemes': master('<response name="S1" value="Old Age Pension"/>'),
       },
     });
     await expect.poll(() => options(app, '#input_0')).toEqual([
