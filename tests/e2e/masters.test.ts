@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
 import { baseUrl, closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests } from './sample';
 import type { MasterFault } from '../../sample/masterfaults';
@@ -122,6 +123,7 @@ async function downloadedForm(): Promise<{ app: App; key: string }> {
     label: 'Ward Survey',
     doc: switchableMasters(key),
     state: { ...USER_STATE, download_master_screen: 'no' },
+    context: { viewport: { width: 360, height: 740 } },
   });
   await sideEntry(app, 'downloadprimary');
   await expect.poll(() => toasts(app)).toContain('Master Data Downloaded Successfully!!!...');
@@ -170,7 +172,13 @@ describe('a master service that fails', () => {
     let before = (await toasts(app)).length;
     let crops = await asked();
     await updateMasters(app);
-    await app.page.locator('#blocking-cancel').waitFor();
+    const cancel = app.page.locator('#blocking-cancel');
+    await cancel.waitFor();
+    // The way out stands on a phone screen, big enough to tap (screenshot in test-output/).
+    const box = (await cancel.boundingBox())!;
+    expect(box.x >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740 && box.height >= 44).toBe(true);
+    mkdirSync('test-output', { recursive: true });
+    await app.page.screenshot({ path: 'test-output/master-download-waiting.png' });
     await app.page.clock.runFor(299_000);
     expect((await toasts(app)).slice(before)).toEqual([]);
     await app.page.clock.runFor(1_000);
