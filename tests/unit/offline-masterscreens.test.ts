@@ -168,7 +168,6 @@ describe('primary-master choice', () => {
 
   it.each([
     ['a comma', 'D,1'],
-    ['an "="', 'D=1'],
     ['the word "and"', 'North and South'],
     ['a blank at its end', 'D1 '],
   ])('a chosen value holding %s is named in a notice and nothing is stored or sent', async (_what, value) => {
@@ -179,10 +178,11 @@ describe('primary-master choice', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('a value with "and" inside a word downloads once per choice', async () => {
-    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['Andheri', 'Andheri']);
-    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['Andheri', 'Andheri']);
-    expect(rows('village').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'Andheri']]);
+  it('a value with "=" or with "and" inside a word downloads once per choice', async () => {
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['B==', 'Andheri']);
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['B==', 'Andheri']);
+    expect(rows('village').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'B==']]);
+    expect(rows('block').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'B==']]);
   });
 });
 
