@@ -19,6 +19,7 @@ import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
+import { masterListKey } from '../src/core/mastertables';
 
 const CHANGES = 15;
 const OPEN_RUNS = 3;
@@ -116,7 +117,7 @@ interface Bench {
   base: string;
 }
 
-/** A new page on the form screen of screen1, its store seeded with the configuration and the master keys; waits for the form. */
+/** A new page on the form screen of screen1, its store seeded with the configuration and the master lists in their cache keys; waits for the form. */
 async function openForm({ browser, base }: Bench, configuration: string, masters: Record<string, string>) {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -127,7 +128,7 @@ async function openForm({ browser, base }: Bench, configuration: string, masters
     navigate: 'screen1',
     label_name: 'Benchmark',
     splash_screen_language: 'splash_screen',
-    ...masters,
+    ...Object.fromEntries(Object.entries(masters).map(([table, list]) => [masterListKey(table), list])),
   })})`);
   await page.addInitScript({ content: INSTRUMENT });
   await page.goto(`${base}/SubMenu.html`);

@@ -9,7 +9,7 @@ import type { Reply, Route } from './app';
 import { serviceReply, packedFile, type ConfigKeys } from './encipher-lib';
 import { basic } from './xmlreply';
 
-/** ok | http-error | not-xml | delay:<ms> | undecipherable | plain-not-xml | empty | two-texts */
+/** ok | http-error | not-xml | delay:<ms> | undecipherable | plain-not-xml | empty | no-text | two-texts */
 export type Fault = string;
 
 interface ServiceState {
@@ -67,6 +67,8 @@ export function configService(opts: {
         return { body: serviceReply(opts.keys, ['<app><unclosed></app>']), type: xml };
       case 'empty':
         return { body: serviceReply(opts.keys, ['']), type: xml };
+      case 'no-text':
+        return { body: '<response/>', type: xml };
       case 'two-texts':
         return { body: serviceReply(opts.keys, [doc.replace('</app>', '<first_copy/></app>'), doc]), type: xml };
       default:

@@ -15,6 +15,7 @@ import { popupRoutes } from './popupservices';
 import { documentRoutes } from './documentservices';
 import { largeReplyRoutes } from './largereplies';
 import { offlineRoutes } from './offlineservices';
+import { masterFaultRoutes } from './masterfaults';
 import { loginRoutes } from './loginservices';
 import { mapRoutes } from './mapservices';
 import { chartRoutes } from './chartservices';
@@ -62,6 +63,7 @@ function departmentRoutes(log: LoggedRequest[]): Route[] {
     ...captureRoutes(record),
     ...popupRoutes(record),
     ...offlineRoutes(record),
+    ...masterFaultRoutes(record),
     ...loginRoutes(record),
     ...mapRoutes(record),
     ...chartRoutes(record),

@@ -78,8 +78,8 @@ export function verifynetwork(): void {
       security.showToast(' Error occur in Record Count ');
       return;
     }
-    if (rows >= 1) {
-      queryDB_app(db);
+    // A stored copy that cannot be deciphered or read counts as none: the app fetches anew.
+    if (rows >= 1 && queryDB_app(db)) {
       openPage('Splashscreen');
       return;
     }
@@ -88,6 +88,9 @@ export function verifynetwork(): void {
   else security.showNetworkAlert();
 }
 
+/** How long the start waits for a configuration server before it reports a time-out. */
+const CONFIG_TIMEOUT = 300_000;
+
 function configRequest(url: string, serviceId: string, user: string, password: string, done: (o: HttpOutcome) => void): void {
   sendAsync(
     {
@@ -95,6 +98,7 @@ function configRequest(url: string, serviceId: string, user: string, password: s
       method: 'POST',
       body: `service_id=${serviceId}`,
       headers: { Authorization: basicAuth(user, password) },
+      timeout: CONFIG_TIMEOUT,
       expect: 'xml',
     },
     done,
@@ -110,13 +114,20 @@ function providerBlock(): string {
 
 const FORMAT_CODES: Record<string, string> = { parsererror: '0017', timeout: '0018', abort: '0019' };
 
+/** Ends the start with the dialog of a failure code, the start page's progress line cleared. */
+function endStart(code: string): void {
+  const msg = document.getElementById('error_message');
+  if (msg) msg.textContent = '';
+  error_message(code, providerBlock());
+}
+
 /** Reply-format, time-out and cancel failures end the start with their dialog. */
 function endedByFormat(o: Exclude<HttpOutcome, { ok: true }>): boolean {
   const msg = document.getElementById('error_message');
   if (msg) msg.textContent = '';
   const code = FORMAT_CODES[o.reason];
   if (code === undefined) return false;
-  error_message(code, providerBlock());
+  endStart(code);
   return true;
 }
 
@@ -127,7 +138,7 @@ export function onload(): void {
   const password = security.getservice_passwd();
   const serviceId = security.getservice_id().trim();
   configRequest(url, serviceId, user, password, (o) => {
-    if (o.ok) return receive(o.xml!, [GREEN, YELLOW, YELLOW], false);
+    if (o.ok) return receiveOrEnd(o.xml!, [GREEN, YELLOW, YELLOW], false);
     if (endedByFormat(o)) return;
     paintAll([RED, YELLOW, YELLOW], true);
     secondary_ajax(url2, serviceId, user, password);
@@ -136,7 +147,7 @@ export function onload(): void {
 
 export function secondary_ajax(address: string, serviceId: string, user: string, password: string): void {
   configRequest(address, serviceId, user, password, (o) => {
-    if (o.ok) return receive(o.xml!, [RED, GREEN, YELLOW], true);
+    if (o.ok) return receiveOrEnd(o.xml!, [RED, GREEN, YELLOW], true);
     if (endedByFormat(o)) return;
     confirmDialog('Unable to Reach the Server Contact Application Provider', onConfirm, 'Message', ['Try Again', 'Abort']);
   });
@@ -160,19 +171,33 @@ export function onConfirm(button: number): void {
   }
 }
 
-/** The receiving steps, for every `text` element of a received document. */
-function receive(doc: Document, colours: Colours, secondary: boolean): void {
+/** A deciphered configuration the app can start from: not empty, well-formed XML. */
+const usable = (plain: string): boolean => plain !== '' && parseXml(plain) !== undefined;
+
+/**
+ * The receiving steps, for every `text` element of a received document.
+ * Answers whether a document was taken; one that is empty, undecipherable
+ * or not XML would leave an app that cannot start, so it is never stored.
+ */
+function receive(doc: Document, colours: Colours, secondary: boolean): boolean {
   const { db } = configStore();
+  let taken = false;
   for (const text of Array.from(doc.getElementsByTagName('text'))) {
-    paintAll(colours, true);
     const plain = security.new_decrypt(text.textContent ?? '');
-    // An empty or malformed document would leave an app that cannot start: never store it.
-    if (plain === '' || !parseXml(plain)) continue;
+    if (!usable(plain)) continue;
+    paintAll(colours, true);
     xmlvalue(db);
     dbaccess_create(plain);
     if (secondary) stateStore.setItem('xml_data', plain);
     openPage('Splashscreen');
+    taken = true;
   }
+  return taken;
+}
+
+/** A received document that yields no configuration ends the start as an unreadable reply does. */
+function receiveOrEnd(doc: Document, colours: Colours, secondary: boolean): void {
+  if (!receive(doc, colours, secondary)) endStart(FORMAT_CODES.parsererror!);
 }
 
 /** Packed-file road: read, decipher and store the packed configuration at every start. */
@@ -180,7 +205,8 @@ export async function offline_xml_onload(): Promise<void> {
   const o = await sendBlocking({ url: 'js/App.xml', method: 'GET', expect: 'text' });
   if (o.status !== 200 && o.status !== 0) return;
   const doc = parseXml(o.text);
-  if (doc) receive(doc, [GREEN, YELLOW, YELLOW], false);
+  if (doc) receiveOrEnd(doc, [GREEN, YELLOW, YELLOW], false);
+  else endStart(FORMAT_CODES.parsererror!);
 }
 
 /** Replaces the stored copy with one row in one transaction; a failed write keeps the old copy. */
@@ -213,23 +239,27 @@ export function selectAppxml(): void {
   security.closeDatabase(db);
 }
 
-export function queryDB_app(database: string): void {
+/** Reads the stored copy into `xml_data`; answers whether a usable copy was there. */
+export function queryDB_app(database: string): boolean {
   let rows: Array<{ data: string }>;
   try {
     security.openDatabases(database, ' ');
     rows = storedRows(database);
   } catch {
-    return;
+    return false;
   }
-  if (rows.length) querySuccess_app(rows);
+  return rows.length > 0 && querySuccess_app(rows);
 }
 
-export function querySuccess_app(rows: Array<{ data: string }>): void {
+/** Takes the last stored row; one that does not decipher to a well-formed document is no copy. */
+export function querySuccess_app(rows: Array<{ data: string }>): boolean {
   const plain = security.new_decrypt(rows[rows.length - 1].data);
+  if (!usable(plain)) return false;
   stateStore.setItem('xml_data1', plain);
   stateStore.setItem('xml_data', plain);
   paintAll([GREEN, YELLOW, YELLOW], true);
   setTimer(() => security.progress_loader_stop(), 10);
+  return true;
 }
 
 /** Version number of the stored copy, kept in `offlineid`. */

@@ -9,8 +9,7 @@ import { stateStore } from '../platform/state';
 import { openPage } from '../platform/navigation';
 import { configEntry as entry } from './frametexts';
 import { loginPageOf } from './splash';
-import { parseConfig } from './utlity';
-import { masterTableNames } from './mastertables';
+import { isMasterListKey } from './mastertables';
 
 /**
  * The pages a user reaches before any login: the start page, the splash,
@@ -85,13 +84,12 @@ const SESSION_KEYS = [
 /**
  * What the user's master data and menus leave: the beneficiary and cache
  * read markers, the primary-master choice, the menu build's keys and the
- * local-content display keys. The master list caches, named like their
- * tables, and the per-parameter choice keys are found apart.
+ * local-content display keys. The master list caches and the
+ * per-parameter choice keys are found apart.
  */
 const USER_DATA_KEYS = [
   'masterexists',
   'bulk_db',
-  'familydetails',
   'currentdbname',
   'pmaster_param',
   'pmaster_value',
@@ -123,8 +121,6 @@ function choiceKeys(): string[] {
 /** Ends the session: the gate holds until the next successful login, and nothing of the user's data stays. */
 export function endSession(): void {
   stateStore.setItem('authen_status', 'failure');
-  for (const key of [...SESSION_KEYS, ...USER_DATA_KEYS, ...choiceKeys()]) stateStore.removeItem(key);
-  // Last, as it reads the configuration: the session has ended even if that read fails.
-  const doc = parseConfig('xml_data');
-  for (const key of doc ? masterTableNames(doc) : []) stateStore.removeItem(key);
+  const masterLists = stateStore.keys().filter(isMasterListKey);
+  for (const key of [...SESSION_KEYS, ...USER_DATA_KEYS, ...choiceKeys(), ...masterLists]) stateStore.removeItem(key);
 }

@@ -19,7 +19,7 @@ import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_pa
 import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
 import { setdefalutgeotag } from '../forms/mulgeotagcapture';
 import { POPUP } from '../forms/popuplayout';
-import { load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement, type Options } from './options';
+import { OPTION_TIMEOUT, load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement, type Options } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
 import { load_grid_value, load_grid_value_online } from './grid';
 
@@ -233,6 +233,7 @@ async function loadNextFields(address: Text, chosenValue: string, user: Text, pa
     method: 'POST',
     body,
     headers: { Authorization: basicAuth(user ?? '', password ?? '') },
+    timeout: OPTION_TIMEOUT,
     expect: 'xml',
   });
   if (outcome.ok && outcome.xml) {

@@ -7,6 +7,7 @@
  */
 import { stateStore } from '../platform/state';
 import { parseXml } from '../platform/http';
+import { masterListKey } from '../core/mastertables';
 
 /** A dependency condition: an entry's attribute of that name must hold exactly that value. */
 export type Condition = readonly [name: string, value: string];
@@ -82,12 +83,12 @@ const parsed = new Map<string, MasterList>();
 const unset = (v: string | null): v is null => v === null || v === '' || v === 'null';
 
 /**
- * The master list cached under the state key `name`, parsed when its text
+ * The master list of the table `name`, from its cache key, parsed when its text
  * differs from the one read last; nothing when the key is missing, empty
  * or "null".
  */
 export function cachedMasterList(name: string): MasterList | undefined {
-  const text = stateStore.getItem(name);
+  const text = stateStore.getItem(masterListKey(name));
   if (unset(text)) {
     parsed.delete(name);
     return undefined;

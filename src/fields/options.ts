@@ -26,7 +26,8 @@ export type { Condition };
 
 type Text = string | undefined;
 
-const OPTION_TIMEOUT = 300_000;
+/** How long a list or next-field request may keep the form waiting. */
+export const OPTION_TIMEOUT = 300_000;
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);

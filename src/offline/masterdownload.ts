@@ -23,6 +23,13 @@ import { getclientwebservicedetails, pageredirectionmastertomenu } from './maste
 /** Attribute text for a reply entry written between single quotes. */
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/'/g, '&apos;');
 
+/**
+ * What a chosen value must not hold: a comma (value lists are cut at commas), the word "and"
+ * standing alone (conditions are cut there) or blanks at its ends (condition values are
+ * trimmed). An "=" is safe: a term is cut at its first "=" only.
+ */
+const UNSAFE_CHOICE = /,|(^|\s)and(\s|$)|^\s|\s$/;
+
 /** The value and the shown text of a master-filter input. */
 function choiceOf(input: HTMLElement | null): { value: string; text: string } {
   if (input instanceof HTMLSelectElement) {
@@ -67,6 +74,13 @@ export async function set_primary_master_value_download(): Promise<false> {
     return false;
   }
   const choices = names.map((_, i) => choiceOf(document.getElementById(`input_${i}`)));
+  // The choice travels in comma lists and in "name=value and ..." conditions: a value that would
+  // add an item or a term there is refused, or the next download would no longer find its rows.
+  const unusable = choices.filter((c) => UNSAFE_CHOICE.test(c.value)).map((c) => c.text);
+  if (unusable.length > 0) {
+    security.showToast(`Master Data cannot be downloaded for : ${unusable.join(', ')}`);
+    return false;
+  }
   const lookup = names.map((p, j) => `${p}=${choices[j]!.value}`).join(' and ');
   const rowValues = choices.map((c) => `${c.value},`).join('');
   let params = '';

@@ -22,9 +22,13 @@ import { error_message, failureWord } from '../core/errors';
 import { jsontoXMl } from '../core/jsontoxml';
 import { percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { freshCount, masterStatusTable } from './counts';
-import { inventoryEntries, masterTableName, totalMenu, type MasterEntry } from './menuprops';
+import { inventoryEntries, masterTableName, totalMenu, unlabelledMasterFields, type MasterEntry } from './menuprops';
 
-const NO_RECORDS = "<response name='Title' value='No Records' />";
+/** How long one master-data request may keep the screen waiting. */
+const MASTER_TIMEOUT = 300_000;
+
+/** A master-data reply, or the failure the user was told about. */
+export type MasterReply = { ok: true; text: string } | { ok: false; cancelled: boolean };
 
 /** A screen asked for during a run opens when the run is over, so the run is not cut short. */
 let heldPage: string | undefined;
@@ -59,7 +63,10 @@ function reportRequestFailure(status: number, code: string | number): void {
   );
 }
 
-/** One master-data request; the reply as XML text, or the "No Records" placeholder when it fails. */
+/**
+ * One master-data request; the reply as XML text, or a failure, which leaves
+ * the list as it was. The user may cancel it (Cancel or the back key).
+ */
 export async function load_spinner_details_offline(
   url: string,
   method: string,
@@ -67,7 +74,7 @@ export async function load_spinner_details_offline(
   _authMethod: string,
   user: string,
   password: string,
-): Promise<string> {
+): Promise<MasterReply> {
   const keyService = configEntry('login_screen', 'encykey_webservice');
   if (
     keyService !== undefined &&
@@ -80,29 +87,35 @@ export async function load_spinner_details_offline(
   const primed = refuseUnencodable(() => withPrimaryValues(template));
   const parameters = primed === undefined ? undefined : set_token_to_parameter_values(primed);
   // No parameters: a value could not be encoded, or the app has been ended for a missing token.
-  if (parameters === undefined) return NO_RECORDS;
+  if (parameters === undefined) return { ok: false, cancelled: false };
   const get = method === 'GET';
   let address = (get ? `${url}/${parameters}` : url).trim();
   if (get) address += `${address.includes('?') ? '&' : '?'}_=${Date.now()}`;
   const json = stateStore.getItem('DomainService') === 'JSON';
-  const outcome = await sendBlocking({
-    url: address,
-    method: method || 'POST',
-    body: get ? undefined : parameters,
-    headers: { Authorization: basicAuth(user, password) },
-    expect: json ? 'json' : 'xml',
-  });
+  const outcome = await sendBlocking(
+    {
+      url: address,
+      method: method || 'POST',
+      body: get ? undefined : parameters,
+      headers: { Authorization: basicAuth(user, password) },
+      timeout: MASTER_TIMEOUT,
+      expect: json ? 'json' : 'xml',
+    },
+    { cancellable: true },
+  );
   if (!outcome.ok) {
     reportRequestFailure(outcome.status, failureWord(outcome, 'unreachable'));
-    return NO_RECORDS;
+    return { ok: false, cancelled: outcome.reason === 'abort' };
   }
-  return json ? jsontoXMl(outcome.json) : outcome.text;
+  return { ok: true, text: json ? jsontoXMl(outcome.json) : outcome.text };
 }
 
-/** The reply without its XML declaration: what follows a "?>" that occurs once. */
+/** An XML declaration at the start of a reply; "?>" anywhere else belongs to the reply. */
+const DECLARATION = /^\uFEFF?\s*<\?xml(?:\s[^?]*)?\?>/;
+
+/** The reply without its XML declaration, so that several replies can stand inside one list. */
 function withoutDeclaration(text: string): string {
-  const parts = text.split('?>');
-  return parts.length === 2 ? parts[1]! : text;
+  return text.replace(DECLARATION, '');
 }
 
 class RunEnded extends Error {}
@@ -119,12 +132,15 @@ function filteredForm(entry: MasterEntry): boolean {
   );
 }
 
-/** Stores one field's enciphered reply in its master table, which refreshes the table's cache key. */
-function storeField(database: string, table: string, entry: MasterEntry, stored: string): void {
+/**
+ * Stores one field's enciphered reply in its master table, which refreshes
+ * the table's cache key. Answers whether the reply was stored.
+ */
+function storeField(database: string, table: string, entry: MasterEntry, stored: string): boolean {
   const screenKey = stateStore.getItem('download_master_screen');
   if (screenKey === null) {
     security.showToast('Technical issue occur in null');
-    return;
+    return false;
   }
   let exists = false;
   if (screenKey === 'yes') {
@@ -135,20 +151,18 @@ function storeField(database: string, table: string, entry: MasterEntry, stored:
     }
     exists = found === 1;
   }
-  if (!filteredForm(entry)) {
-    assignDataBaseProperties(database, table, 'data', `1,${stored}`, '12', 'no');
-    return;
-  }
+  if (!filteredForm(entry)) return assignDataBaseProperties(database, table, 'data', `1,${stored}`, '12', 'no');
   const condition = stateStore.getItem('pmaster_condition') ?? '';
+  const columns = `${stateStore.getItem('pmaster_param') ?? ''}data`;
+  const values = `${stateStore.getItem('pmaster_value') ?? ''}${stored}`;
   if (exists) {
     const matching = freshCount('usercount', () => find_record(database, table, condition, '21'));
-    if (matching > 0) {
-      updatepropmasters(database, table, condition, `data=${stored}`, '13');
-      return;
-    }
+    if (matching > 0) return updatepropmasters(database, table, condition, `data=${stored}`, '13');
+    // The look-up is refused by a table without these primary columns (one of the single-row
+    // form): it could never hold a choice's row, so it is made anew in the filtered form.
+    if (Number.isNaN(matching)) return assignDataBaseProperties(database, table, columns, values, '12', 'yes');
   }
-  const columns = `${stateStore.getItem('pmaster_param') ?? ''}data`;
-  assignDataBaseProperties(database, table, columns, `${stateStore.getItem('pmaster_value') ?? ''}${stored}`, '11', 'yes');
+  return assignDataBaseProperties(database, table, columns, values, '11', 'yes');
 }
 
 /** The user's master-status row: created "C" once, then "U" at every later download. */
@@ -174,21 +188,35 @@ const unknownUser = (reply: Document) =>
     Array.from(d.getElementsByTagName('response')).some((r) => r.getAttribute('value') === 'Something Went wrong'),
   );
 
-async function downloadAll(database: string): Promise<void> {
-  for (const entry of inventoryEntries()) {
-    if (entry.primary !== 'no') continue;
-    const reply = await load_spinner_details_offline(entry.url, entry.method, entry.parameter, entry.authMethod, entry.user, entry.password);
-    const doc = parseXml(reply);
-    if (!doc) throw new Error('the master list reply is not well-formed XML');
-    if (unknownUser(doc)) stateStore.setItem('invalid_user', 'yes');
-    const text = withoutDeclaration(reply);
+/**
+ * Fetches and stores every downloadable list; answers the lists that were
+ * not updated. A cancelled request ends the run: the lists after it are not
+ * asked for and keep what they had.
+ */
+async function downloadAll(database: string): Promise<string[]> {
+  const notUpdated = unlabelledMasterFields();
+  const entries = inventoryEntries().filter((e) => e.primary === 'no');
+  for (const [i, entry] of entries.entries()) {
     const table = masterTableName(entry.label);
-    if (text === '') {
-      security.showToast("No data's download from domain server Kindly contact domain Server Administration.... ");
+    const reply = await load_spinner_details_offline(entry.url, entry.method, entry.parameter, entry.authMethod, entry.user, entry.password);
+    if (!reply.ok) {
+      const left = reply.cancelled ? entries.slice(i) : [entry];
+      notUpdated.push(...left.map((e) => masterTableName(e.label)));
+      if (reply.cancelled) break;
       continue;
     }
-    storeField(database, table, entry, security.Authencation_encrypt(text));
+    const doc = parseXml(reply.text);
+    if (!doc) throw new Error('the master list reply is not well-formed XML');
+    if (unknownUser(doc)) stateStore.setItem('invalid_user', 'yes');
+    const text = withoutDeclaration(reply.text);
+    if (text === '') {
+      security.showToast("No data's download from domain server Kindly contact domain Server Administration.... ");
+      notUpdated.push(table);
+      continue;
+    }
+    if (!storeField(database, table, entry, security.Authencation_encrypt(text))) notUpdated.push(table);
   }
+  return [...new Set(notUpdated)];
 }
 
 /** The download run over the inventory built on this page; false without network. */
@@ -211,9 +239,10 @@ export async function getallmasterfromwsstoredb(): Promise<false | undefined> {
   security.progress_loader_start('Master Data from Server....', ' Downloading...');
   // The single-row write does not reopen the database itself.
   security.openDatabases(database, ' ');
+  let notUpdated: string[];
   try {
     // One blocking section for the whole run: nothing else runs between two requests.
-    await blocking(() => downloadAll(database));
+    notUpdated = await blocking(() => downloadAll(database));
   } catch (e) {
     if (!(e instanceof RunEnded)) security.showToast(` Exception occured ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
@@ -227,6 +256,9 @@ export async function getallmasterfromwsstoredb(): Promise<false | undefined> {
     security.showToast('No User Foud');
     stateStore.removeItem('invalid_user');
     openPage('master_download');
+  } else if (notUpdated.length > 0) {
+    // A list that failed keeps what it had; saying "downloaded" would hide that.
+    security.showToast(`Master Data not Downloaded for : ${notUpdated.join(', ')}`);
   } else {
     security.showToast('Master Data Downloaded Successfully!!!...');
   }

@@ -161,10 +161,14 @@ export function pageredirectionmastertodownloadmaster(): Promise<void> | undefin
   return work.then(() => openPage('master_download'));
 }
 
-/** Leaves a master screen for the home menu when the menu's masters are present; false when it stays. */
+/**
+ * Leaves a master screen for the home menu when the menu's masters are
+ * present; false when it stays. A check that could not answer proves
+ * nothing, so the screen stays as when a list is missing.
+ */
 export function pageredirectionmastertomenu(): false | undefined {
   setomenupageprop();
-  if (check_totaltable_avilability(stateStore.getItem('user_db_nametbl') ?? '') !== false) {
+  if (check_totaltable_avilability(stateStore.getItem('user_db_nametbl') ?? '') === true) {
     openPage('Menu');
     return undefined;
   }

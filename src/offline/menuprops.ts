@@ -8,7 +8,7 @@ import { security } from '../platform/native';
 import { pageValues } from '../core/page';
 import { getElementFieldCountXML, parseConfig } from '../core/utlity';
 import { provideOfflineOperations } from '../core/offlineops';
-import { isMasterBacked, masterListName } from '../core/mastertables';
+import { isMasterBacked, isMasterType, masterListName } from '../core/mastertables';
 
 /** One master-backed field of a screen, as the download and the cache load use it. */
 export interface MasterEntry {
@@ -75,6 +75,9 @@ function entryOf(field: Element): MasterEntry {
   };
 }
 
+/** Master fields of the inventory built last that have no `label_name`, so no table: "<screen> field <n>". */
+let unlabelled: string[] = [];
+
 /**
  * The inventory of the selected family, one list per screen 1 .. total.
  * A second element of the same screen name refills that screen's list from
@@ -83,13 +86,15 @@ function entryOf(field: Element): MasterEntry {
 function readInventory(doc: Document, total: number): MasterEntry[][] {
   const prefix = stateStore.getItem('typeofscreen');
   const screens: MasterEntry[][] = [];
+  unlabelled = [];
   for (let m = 1; m <= total; m++) {
     const list: MasterEntry[] = [];
     if (prefix !== null && prefix !== '') {
       for (const element of Array.from(doc.getElementsByTagName(`${prefix}${m}`))) {
         let j = 0;
-        for (const field of Array.from(element.getElementsByTagName('field'))) {
+        for (const [n, field] of Array.from(element.getElementsByTagName('field')).entries()) {
           if (isMasterBacked(field)) list[j++] = entryOf(field);
+          else if (isMasterType(field)) unlabelled.push(`${prefix}${m} field ${n + 1}`);
         }
       }
     }
@@ -97,6 +102,9 @@ function readInventory(doc: Document, total: number): MasterEntry[][] {
   }
   return screens;
 }
+
+/** The master fields that cannot have a list, as the download names them to the user. */
+export const unlabelledMasterFields = (): string[] => unlabelled.map((f) => `${f} (no label_name)`);
 
 /** Keeps the inventory in the page's master lists: entries in screen order, `mcount` giving each screen's share. */
 function keepInventory(screens: MasterEntry[][]): void {
@@ -146,6 +154,7 @@ export const inventoryEntries = (): MasterEntry[] => masterInventory().flat();
  */
 export function buildInventory(quiet: boolean): boolean {
   const doc = parseConfig('xml_data');
+  unlabelled = [];
   if (!doc) {
     if (!quiet) security.showToast('Error Occured in XML Data');
     keepInventory([]);

@@ -72,6 +72,35 @@ describe('dependent dropdowns of the pension application', () => {
     await app.context.close();
   });
 
+  it('a next-field service that never answers ends in "timeout" after 300000 ms, and the form is usable again', async () => {
+    const { app } = await applicationForm({
+      loaded: async (a) => {
+        await a.page.route('**/services/behaviour/nextfield', () => {});
+      },
+    });
+    const page = app.page;
+    await expect.poll(() => options(app, '#input_0')).toHaveLength(2);
+    await choose(app, '#input_0', 'D02');
+    await expect.poll(() => options(app, 'select#input_1')).toHaveLength(2);
+    await page.fill('#input_6', 'Asha');
+    await choose(app, 'select#input_1', 'B022');
+    await page.locator('#blocking-overlay').waitFor({ state: 'visible' });
+    await page.clock.runFor(299_000);
+    expect(await page.locator('.error-dialog').count()).toBe(0);
+    await page.clock.runFor(1_000);
+    await page.locator('.error-dialog').waitFor();
+    expect(await page.locator('.error-dialog .error-text').textContent()).toBe(
+      'Domain Server reported error : timeoutPlease check Network ConnectionorContact Application Service Provider',
+    );
+    expect(await toasts(app)).toContain(' Domain Service is not available errorcode: 0');
+    await page.locator('#blocking-overlay').waitFor({ state: 'hidden' });
+    // What the user typed and chose stays, and the targets keep their contents.
+    expect(await page.locator('#input_6').inputValue()).toBe('Asha');
+    expect(await page.locator('select#input_1').inputValue()).toBe('B022');
+    expect(await page.locator('#input_2').inputValue()).toBe('');
+    await app.context.close();
+  });
+
   it('the plot size shows for the housing grant only', async () => {
     const { app } = await applicationForm();
     await expect.poll(() => app.page.locator('#input_3 option').count()).toBe(4);
@@ -90,10 +119,10 @@ describe('dependent dropdowns of the pension application', () => {
     const { app } = await applicationForm({
       doc: offline,
       state: {
-        district: master('<response name="D01" value="North District"/><response name="D02" value="South District"/>'),
-        block: master('<response name="B011" value="Riverside" district="D01"/><response name="B021" value="Lakeside" district="D02"/>'),
-        blockoffice: master('<response name="Block office" value="Lakeside Block Office" block="B021"/>'),
-        schemes: master('<response name="S1" value="Old Age Pension"/>'),
+        'master_list:district': master('<response name="D01" value="North District"/><response name="D02" value="South District"/>'),
+        'master_list:block': master('<response name="B011" value="Riverside" district="D01"/><response name="B021" value="Lakeside" district="D02"/>'),
+        'master_list:blockoffice': master('<response name="Block office" value="Lakeside Block Office" block="B021"/>'),
+        'master_list:schemes': master('<response name="S1" value="Old Age Pension"/>'),
       },
     });
     await expect.poll(() => options(app, '#input_0')).toEqual([

@@ -205,6 +205,8 @@ describe.each(VALUES)('the value %j reaches its service intact', (value) => {
     // The pairs stand in the path as the template has them, each value encoded.
     const pathPairs = got.path.slice(crop.length + 1).split('&').map((item) => item.split('=').map(decodeURIComponent));
     expect(pathPairs).toEqual([['district', value], ['k', 'k']]);
+    // The run ends on the home menu; closing while that page loads can stall the browser.
+    await app.arrived('Menu');
     await app.context.close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, type App } from './browser';
 import { openFormScreen } from './sample';
+import { masterListKey } from '../../src/core/mastertables';
 
 afterAll(closeBrowser);
 
@@ -19,7 +20,7 @@ const offline = (doc: string) => doc.replace('<response name="appmode_offline">n
 
 describe('an option list of 130,000 entries', () => {
   it.each<[string, (doc: string) => string, Record<string, string>, string[]]>([
-    ['from a master list, offline', offline, { village: `<final><response name="Title" value="Select"/>${rows}</final>` }, ['Title', 'V0']],
+    ['from a master list, offline', offline, { [masterListKey('village')]: `<final><response name="Title" value="Select"/>${rows}</final>` }, ['Title', 'V0']],
     ['from its option service', (doc) => doc, {}, ['V0', 'V1']],
   ])('%s builds the form with its fields', async (_source, doc, state, firstValues) => {
     const { app } = await openFormScreen({

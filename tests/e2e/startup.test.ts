@@ -144,33 +144,60 @@ describe('online start', () => {
     await app.context.close();
   });
 
-  it.each([
-    ['not-xml', '0017'],
-  ])('a reply fault %s shows the error dialog and tries no other server', async (fault) => {
-    const { app, id } = await freshApp();
-    await configure(id, { document: documentFor(id), primary: fault });
-    await app.open('index');
-    await app.page.locator('.error-dialog').waitFor();
-    expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
-    expect(await app.page.locator('#error_message').textContent()).toBe('');
-    expect((await configRequests(id)).map((r) => r.server)).toEqual(['primary']);
-    expect(await storedCopies(app)).toEqual([]);
-    await app.context.close();
-  });
-
-  it.each([['plain-not-xml'], ['undecipherable'], ['empty']])(
-    'a reply whose text deciphers to %s stores nothing and the start page stays',
+  // A reply that gives no configuration ends the start with its dialog: no other server, nothing stored, no green icon.
+  it.each([['not-xml'], ['plain-not-xml'], ['undecipherable'], ['empty'], ['no-text']])(
+    'a reply fault %s shows the error dialog and tries no other server',
     async (fault) => {
       const { app, id } = await freshApp();
       await configure(id, { document: documentFor(id), primary: fault });
       await app.open('index');
-      await expect.poll(() => configRequests(id).then((r) => r.length)).toBe(1);
-      await app.page.waitForTimeout(300);
-      expect(app.page.url()).toContain('index');
+      await app.page.locator('.error-dialog').waitFor();
+      expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
+      expect(await app.page.locator('#error_message').textContent()).toBe('');
+      expect((await configRequests(id)).map((r) => r.server)).toEqual(['primary']);
       expect(await storedCopies(app)).toEqual([]);
+      expect(await app.state('psstatus')).not.toBe(GREEN);
+      expect(app.page.url()).toContain('index');
       await app.context.close();
     },
   );
+
+  it('a server that never answers ends the start with the error dialog after 300000 ms', async () => {
+    const { app, id } = await freshApp();
+    await app.context.route('**/config/primary', () => {});
+    await app.open('index');
+    await app.page.locator('#error_message', { hasText: 'App Initialization in progress' }).waitFor();
+    await app.page.clock.runFor(299_000);
+    expect(await app.page.locator('.error-dialog').count()).toBe(0);
+    await app.page.clock.runFor(1_000);
+    await app.page.locator('.error-dialog').waitFor();
+    expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
+    expect(await app.page.locator('#error_message').textContent()).toBe('');
+    // The time-out tries no other server.
+    expect(await configRequests(id)).toEqual([]);
+    await app.context.close();
+  });
+
+  it('a stored copy that cannot be deciphered or read counts as none: the app fetches and stores a good one', async () => {
+    const { app, id, document } = await freshApp();
+    await app.open('index');
+    await app.arrived('Splashscreen');
+    for (const broken of ['0011AABB', 'plain-not-xml']) {
+      await app.page.evaluate((b) => {
+        const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+        s.openDatabases('appconfig', ' ');
+        const data = b === 'plain-not-xml' ? s.Authencation_encrypt('<app><unclosed></app>') : b;
+        s.executeSQL('appconfig', 'UPDATE appconfigtbl SET data = ?', [data]);
+      }, broken);
+      const asked = (await configRequests(id)).length;
+      await app.open('index');
+      await app.arrived('Splashscreen');
+      expect((await configRequests(id)).length).toBe(asked + 1);
+      expect(await storedCopies(app)).toEqual([document]);
+      expect(await app.state('xml_data')).toBe(document);
+    }
+    await app.context.close();
+  });
 
   it('a reply with two text elements leaves the second document stored and in use', async () => {
     const { app, id, document } = await freshApp();
@@ -209,7 +236,7 @@ describe('packed-file start', () => {
     await app.context.close();
   });
 
-  it('a packed file that does not decipher changes nothing: the earlier copy stays and serves the next online start', async () => {
+  it('a packed file that does not decipher shows the error dialog and changes nothing: the earlier copy stays', async () => {
     const first = uniqueServiceId();
     const document = documentFor(first);
     const { app, serve } = await packedApp(document);
@@ -218,7 +245,7 @@ describe('packed-file start', () => {
     const before = await storedCopies(app);
     serve('<text>0011AABB</text>');
     await app.open('index');
-    await app.page.waitForTimeout(300);
+    await app.page.locator('.error-dialog').waitFor();
     expect(app.page.url()).toContain('index');
     expect(await storedCopies(app)).toEqual(before);
     await app.context.close();

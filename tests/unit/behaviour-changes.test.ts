@@ -7,6 +7,7 @@ import { sendBlocking, type HttpOutcome, type HttpRequest } from '../../src/plat
 import { pageValues } from '../../src/core/page';
 import { spinner_onchange_condition, spinner_onchange_load } from '../../src/fields/changes';
 import { load_grid_value, load_grid_value_online } from '../../src/fields/grid';
+import { masterListKey } from '../../src/core/mastertables';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -99,7 +100,7 @@ beforeEach(async () => {
   vi.mocked(load_grid_value_online).mockClear();
   pageValues.set_global_tabel_array.length = 0;
   document.body.innerHTML = FORM;
-  stateStore.setItem('next', WARDS);
+  stateStore.setItem(masterListKey('next'), WARDS);
 });
 
 describe('offline changes', () => {
@@ -161,7 +162,7 @@ describe('offline changes', () => {
   });
 
   it('a missing master list: the notice and an emptied next dropdown', async () => {
-    stateStore.removeItem('next');
+    stateStore.removeItem(masterListKey('next'));
     await change('input_0', 'Z1', offline());
     expect(toasts()).toEqual([' Data is not Availabel Please update the masters !!!']);
     expect(options('.spinner_2')).toEqual([]);
@@ -309,7 +310,7 @@ describe('the next-field load', () => {
       headers: { Authorization: `Basic ${btoa('nu:np')}` },
       expect: 'xml',
     });
-    expect(sent()[0]!.timeout).toBeUndefined();
+    expect(sent()[0]!.timeout).toBe(300_000);
     expect([options('#input_1'), el<HTMLSelectElement>('input_1').disabled]).toEqual([[['W9', 'Ward Nine']], false]);
     expect([el<HTMLInputElement>('input_2').value, el<HTMLInputElement>('input_2').disabled]).toEqual(['Filled', true]);
   });

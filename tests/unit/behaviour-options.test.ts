@@ -14,6 +14,7 @@ import {
   type Condition,
   type Options,
 } from '../../src/fields/options';
+import { masterListKey } from '../../src/core/mastertables';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -103,7 +104,7 @@ describe('option requests', () => {
     expect(await copied()).toBe('');
     expect(await copied()).toBe('');
     expect(sent()).toHaveLength(1);
-    expect(stateStore.getItem('ward')).toBe('<final></final>');
+    expect(stateStore.getItem(masterListKey('ward'))).toBe('<final></final>');
   });
 
   it('a label that keeps no letter, digit or underscore is served online every time, without a notice', async () => {
@@ -123,7 +124,7 @@ describe('offline lists from the master cache', () => {
   const list = (kind: string, loadKind: string, conditions: Condition[] = [], selective?: string) =>
     loadspinnerValue('Block Name', kind, loadKind, conditions, selective);
 
-  beforeEach(() => stateStore.setItem('blockname', MASTER));
+  beforeEach(() => stateStore.setItem(masterListKey('blockname'), MASTER));
 
   it.each<[string, string, string, Condition[], string | undefined, Array<[string, string, boolean]>]>([
     ['independent, no conditions', 'spinner', 'independent', [], undefined, [['Title', '--Select--', true], ['A', 'Alpha', false], ['B', 'Beta', false], ['9', 'Nine', false]]],
@@ -148,12 +149,12 @@ describe('offline lists from the master cache', () => {
   });
 
   it('an empty master table gives "--Select--" alone', () => {
-    stateStore.setItem('blockname', '<final><response name="Title" value="Select"/></final>');
+    stateStore.setItem(masterListKey('blockname'), '<final><response name="Title" value="Select"/></final>');
     expect(shown(list('spinner', 'independent'))).toEqual([['Title', '--Select--', true]]);
   });
 
   it('response labels take the rows that meet the conditions, none without; "BenefType" sets responselbl_type', () => {
-    stateStore.setItem('blockname', '<final><response name="BenefType" value="Farmer" v="1"/><response name="Age" value="40" v="1"/><response name="X" value="x" v="2"/></final>');
+    stateStore.setItem(masterListKey('blockname'), '<final><response name="BenefType" value="Farmer" v="1"/><response name="Age" value="40" v="1"/><response name="X" value="x" v="2"/></final>');
     expect(list('responselbl', 'dependent')).toBe('');
     expect(cells(String(list('responselbl', 'dependent', [['v', '1']])))).toEqual(['BenefType', 'Farmer', 'Age', '40']);
     expect(stateStore.getItem('responselbl_type')).toBe('Farmer');
@@ -165,7 +166,7 @@ describe('offline lists from the master cache', () => {
   });
 
   it.each(['', 'null'])('a cache key holding %j is missing: the notice and nothing', (cache) => {
-    stateStore.setItem('blockname', cache);
+    stateStore.setItem(masterListKey('blockname'), cache);
     expect(list('spinner', 'independent')).toBe('');
     expect(toasts()).toEqual([' Data is not Availabel Please update the masters !!!']);
   });
@@ -173,12 +174,12 @@ describe('offline lists from the master cache', () => {
   it('the primary-master screen reads the "_primary" key', () => {
     stateStore.setItem('typeofscreen', 'masterscreen');
     stateStore.setItem('filtertype', 'downloaddata');
-    stateStore.setItem('blockname_primary', '<final><response name="P" value="Primary"/></final>');
+    stateStore.setItem(masterListKey('blockname_primary'), '<final><response name="P" value="Primary"/></final>');
     expect(shown(list('spinner', 'independent', [], 'yes'))).toEqual([['P', 'Primary', true]]);
   });
 
   it('a family list without a condition is empty, whatever an earlier beneficiary left in the cache', () => {
-    stateStore.setItem('familydetails', '<final><response name="Asha" value="Asha"/></final>');
+    stateStore.setItem(masterListKey('familydetails'), '<final><response name="Asha" value="Asha"/></final>');
     expect(loadspinnerValue('Family Details', 'spinner', 'dependent', [])).toBe('');
   });
 
@@ -220,7 +221,7 @@ describe('dependency conditions', () => {
   });
 
   it('a template whose only placeholder has two digits narrows a dependent list to "--Select--" alone', () => {
-    stateStore.setItem('villages', '<final><response name="V" value="Vee" district="D1"/></final>');
+    stateStore.setItem(masterListKey('villages'), '<final><response name="V" value="Vee" district="D1"/></final>');
     const conditions = spiinnerparamarragement('district=spinner11');
     expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', conditions))).toEqual([['Title', '--Select--', true]]);
   });

@@ -17,6 +17,7 @@ import {
   updateprop_master_status,
   updateproplogin,
 } from '../../src/core/databaseaccess';
+import { masterListKey } from '../../src/core/mastertables';
 
 const DB = 'mdb';
 const enc = (t: string) => security.Authencation_encrypt(t);
@@ -108,14 +109,14 @@ const cases: WriteCase[] = [
     arrange: () => assignDataBaseProperties(DB, 'block', 'district,data', `10,${enc('<a/>')}`, '11', 'yes'),
     act: () => assignDataBaseProperties(DB, 'block', 'district,data', `11,${enc('<b/>')}`, '11', 'yes'),
     rows: [DB, 'SELECT id, district FROM block', [{ id: 1, district: '10' }, { id: 2, district: '11' }]],
-    keys: { block: '<final><a/><b/></final>', masterexists: 'yes' },
+    keys: { [masterListKey('block')]: '<final><a/><b/></final>', masterexists: 'yes' },
   },
   {
     code: '11',
     what: 'inserts into a unique-id table, the value list starting with the id',
     act: () => assignDataBaseProperties('masteronlineofflinedb', 'crop', 'data', `1,${enc('<option>x</option>')}`, '11', 'no'),
     rows: ['masteronlineofflinedb', 'SELECT id FROM crop', [{ id: '1' }]],
-    keys: { crop: '<final><option>x</option></final>', masterexists: 'yes' },
+    keys: { [masterListKey('crop')]: '<final><option>x</option></final>', masterexists: 'yes' },
   },
   {
     code: '12',
@@ -126,7 +127,7 @@ const cases: WriteCase[] = [
     },
     act: () => assignDataBaseProperties(DB, 'state', 'data', `1,${enc('<new/>')}`, '12', 'no'),
     rows: [DB, 'SELECT id FROM state', [{ id: '1' }]],
-    keys: { state: '<final><new/></final>', masterexists: 'yes' },
+    keys: { [masterListKey('state')]: '<final><new/></final>', masterexists: 'yes' },
   },
   {
     code: '13',
@@ -134,7 +135,7 @@ const cases: WriteCase[] = [
     arrange: masterRows,
     act: () => updatepropmasters(DB, 'block', 'district=11', ` data = ${enc('<a/>')} `, '13'),
     rows: [DB, 'SELECT COUNT(*) AS n FROM block', [{ n: 2 }]],
-    keys: { block: '<final><a/><a/></final>', masterexists: 'yes' },
+    keys: { [masterListKey('block')]: '<final><a/><a/></final>', masterexists: 'yes' },
   },
   {
     code: '13',
@@ -142,7 +143,7 @@ const cases: WriteCase[] = [
     arrange: masterRows,
     act: () => updatepropmasters(DB, 'block', 'district=99', `data=${enc('<z/>')}`, '13'),
     rows: [DB, 'SELECT district FROM block', [{ district: '10' }, { district: '11' }]],
-    keys: { block: '<final><a/></final>' },
+    keys: { [masterListKey('block')]: '<final><a/></final>' },
     stops: 1,
   },
   {
@@ -193,7 +194,7 @@ const cases: WriteCase[] = [
     arrange: masterRows,
     act: () => setUpdateRecord(DB, 'block', 'EU01', 'district=10', ` district = 12 , data=${enc('<c/>')}`),
     rows: [DB, 'SELECT district FROM block ORDER BY id', [{ district: '12' }, { district: '11' }]],
-    keys: { block: '<final><c/><a/></final>', masterexists: 'yes' },
+    keys: { [masterListKey('block')]: '<final><c/><a/></final>', masterexists: 'yes' },
   },
   {
     code: 'EU01',

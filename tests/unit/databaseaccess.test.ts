@@ -26,6 +26,7 @@ import {
   updatepropmasters,
 } from '../../src/core/databaseaccess';
 import { checklogintableexit, drop_database, getIdfromexportlogTBL } from '../../src/core/dbhelpers';
+import { masterListKey } from '../../src/core/mastertables';
 
 const DB = 'mdb';
 const enc = (t: string) => security.Authencation_encrypt(t);
@@ -165,16 +166,23 @@ describe('master list cache reads', () => {
   it('read 31 writes the deciphered distinct values between <final> and </final>', () => {
     for (const [p, d] of [['1', '<a/>'], ['2', '<b/>'], ['3', '<a/>']]) sql(DB, 'INSERT INTO district (p, data) VALUES (?, ?)', [p, enc(d)]);
     getTables(DB, 'district');
-    expect(key('district')).toBe('<final><a/><b/></final>');
+    expect(key(masterListKey('district'))).toBe('<final><a/><b/></final>');
     expect(key('masterexists')).toBe('yes');
   });
 
-  it('a read of an empty table writes masterexists "no" and keeps the older cache text', () => {
-    set('district', '<final>old</final>');
+  it('a read of an empty table writes masterexists "no" and the placeholder over the older cache text', () => {
+    set(masterListKey('district'), '<final>old</final>');
     set('masterexists', 'yes');
     getTables(DB, 'district');
-    expect(key('district')).toBe('<final>old</final>');
+    expect(key(masterListKey('district'))).toBe('<final><response name="Title" value="Select" /></final>');
     expect(key('masterexists')).toBe('no');
+  });
+
+  it.each(['navigate', 'screenname', 'xml_data'])('a table named %s keeps its list apart from the app key of that name', (name) => {
+    table(DB, name, 'id, data', [[1, enc('<m/>')]]);
+    set(name, 'app value');
+    getTables(DB, name);
+    expect([key(name), key(masterListKey(name))]).toEqual(['app value', '<final><m/></final>']);
   });
 
   it('a refused read writes nothing, masterexists included', () => {
@@ -182,7 +190,7 @@ describe('master list cache reads', () => {
     set('masterexists', 'yes');
     getTables(DB, 'nodata');
     expect(key('masterexists')).toBe('yes');
-    expect(key('nodata')).toBeNull();
+    expect(key(masterListKey('nodata'))).toBeNull();
   });
 
   it('familydetails records bulk_db and masterexists "no" and no cache key', () => {
@@ -190,18 +198,19 @@ describe('master list cache reads', () => {
     getTables(DB, 'familydetails');
     expect(key('bulk_db')).toBe(DB);
     expect(key('masterexists')).toBe('no');
-    expect(key('familydetails')).toBeNull();
+    expect(key(masterListKey('familydetails'))).toBeNull();
   });
 
   it('bulk_data_recieve reads the rows of the id between the first two quotes from bulk_db', () => {
     table(DB, 'familydetails', 'id, data', [['B1', enc('<r n="1"/>')], ['B2', enc('<r n="2"/>')], ['B1', enc('<r n="3"/>')]]);
     set('bulk_db', DB);
     expect(bulk_data_recieve('familydetails', "BenfId == 'B1'")).toBe('<final><r n="1"/><r n="3"/></final>');
-    expect(key('familydetails')).toBe('<final><r n="1"/><r n="3"/></final>');
+    expect(key(masterListKey('familydetails'))).toBe('<final><r n="1"/><r n="3"/></final>');
     expect(key('masterexists')).toBe('yes');
-    expect(bulk_data_recieve('familydetails', 'B1')).toBeUndefined();
+    // No beneficiary found: the previous one's rows are not offered for this one.
+    expect(bulk_data_recieve('familydetails', "'B9'")).toBeUndefined();
     expect(key('masterexists')).toBe('no');
-    expect(key('familydetails')).toBe('<final><r n="1"/><r n="3"/></final>');
+    expect(key(masterListKey('familydetails'))).toBe('<final><response name="Title" value="Select" /></final>');
   });
 
   it('bulk_data_recieve reads an id that holds quotes whole, as one bound value', () => {
@@ -374,11 +383,11 @@ describe('deletes and the column addition', () => {
   });
 
   it('43 with no match does nothing at all; with a match it reads the cache again', () => {
-    set('masters', 'old');
+    set(masterListKey('masters'), 'old');
     deletemastersfromtable(DB, 'masters', 'd=none');
-    expect([key('masters'), stops(), notices().length]).toEqual(['old', 0, 0]);
+    expect([key(masterListKey('masters')), stops(), notices().length]).toEqual(['old', 0, 0]);
     deletemastersfromtable(DB, 'masters', 'd=y and id=3');
-    expect(key('masters')).toBe('<final><a/><b/></final>');
+    expect(key(masterListKey('masters'))).toBe('<final><a/><b/></final>');
   });
 
   it('a refused delete is absorbed: no notice, no progress stop, rows kept', () => {
@@ -406,7 +415,7 @@ describe('names placed in statements', () => {
     ['a bracket and a comment', 'm] (data); --'],
   ])('a table name with %s names one table and nothing else', (_what, name) => {
     assignDataBaseProperties(DB, name, 'data', enc('<v/>'), '11', 'yes');
-    expect(key(name)).toBe('<final><v/></final>');
+    expect(key(masterListKey(name))).toBe('<final><v/></final>');
     tablecheck(DB, name);
     expect(key('counttbl')).toBe('1');
     expect(kept()).toBe(1);
@@ -426,7 +435,7 @@ describe('names placed in statements', () => {
 
   it('quoting keeps matching names without regard to case', () => {
     getTables(DB, 'KEEP');
-    expect(key('KEEP')).toBe('<final><k/></final>');
+    expect(key(masterListKey('KEEP'))).toBe('<final><k/></final>');
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { pageValues } from '../../src/core/page';
 import { load_default_depent_value, load_spinner_details_appmode, setOptions, type Options } from '../../src/fields/options';
 import { load_set_global_db } from '../../src/fields/globalspinner';
 import { workflow_function } from '../../src/fields/workflow';
+import { masterListKey } from '../../src/core/mastertables';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -126,7 +127,7 @@ describe('offline option lists', () => {
 
   it('come from the cached master list, "Title" dropped, the role code selected', async () => {
     const cache = '<final><response name="Title" value="x"/><response name="A" value="Alpha"/><response name="B" value="Beta"/></final>';
-    stateStore.setItem('blockname', cache);
+    stateStore.setItem(masterListKey('blockname'), cache);
     stateStore.setItem('roll_based_code', 'B');
     expect(shown(await offline())).toEqual([
       ['Title', '--Select--', false],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNative } from './native-env';
 import { stateStore } from '../../src/platform/state';
+import { masterListKey } from '../../src/core/mastertables';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name) }));
@@ -51,9 +52,11 @@ describe('login gate', () => {
       '<screen1><field type="spinner" label_name="Crop Name"/><field type="textfield" label_name="Note"/></screen1>' +
       '<masterscreen1><field type="spinner" label_name="District"/></masterscreen1></app>';
     const userKeys = {
-      cropname: '<final/>',
-      district_primary: '<final/>',
-      familydetails: '<final/>',
+      [masterListKey('cropname')]: '<final/>',
+      [masterListKey('district_primary')]: '<final/>',
+      [masterListKey('familydetails')]: '<final/>',
+      // A list of a table the configuration no longer names goes too.
+      [masterListKey('oldlist')]: '<final/>',
       masterexists: 'yes',
       bulk_db: 'MASTERDB',
       district_pname: 'district',

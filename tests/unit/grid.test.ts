@@ -8,6 +8,7 @@ import { getArray } from '../../src/core/helpers';
 import { load_default_grid_value, load_grid_value, load_grid_value_online } from '../../src/fields/grid';
 import { grid_renderform, grid_renderform_ver } from '../../src/fields/gridrender';
 import { gridPage } from '../../src/fields/gridrows';
+import { masterListKey } from '../../src/core/mastertables';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -346,7 +347,7 @@ describe('offline grid build', () => {
 
   it('keeps the rows meeting every condition, renumbered, and draws them horizontally without pickers', async () => {
     stateStore.setItem('orientation', 'vertical');
-    stateStore.setItem('householdmembers', master(cached('7', 'D1', 'B1', 'Asha') + cached('8', 'D1', 'B2', 'Ravi') + cached('9', 'D1', 'B1', 'Mala') + cached('3', 'D2', 'B1', 'Uma')));
+    stateStore.setItem(masterListKey('householdmembers'), master(cached('7', 'D1', 'B1', 'Asha') + cached('8', 'D1', 'B2', 'Ravi') + cached('9', 'D1', 'B1', 'Mala') + cached('3', 'D2', 'B1', 'Uma')));
     await load_grid_value('Household Members', 'spinner', 'dependent', [['district', 'D1'], ['block', 'B1']]);
     expect(rowIds()).toEqual(['TOVGrid_1', 'TOVGrid_2']);
     expect([el('gridinput_1_0').value, el('gridinput_2_0').value]).toEqual(['Asha', 'Mala']);
@@ -358,23 +359,23 @@ describe('offline grid build', () => {
   });
 
   it('each redraw filters anew; a master whose text changes is read afresh', async () => {
-    stateStore.setItem('householdmembers', master(cached('1', 'D1', 'B1', 'Asha') + cached('2', 'D2', 'B1', 'Ravi')));
+    stateStore.setItem(masterListKey('householdmembers'), master(cached('1', 'D1', 'B1', 'Asha') + cached('2', 'D2', 'B1', 'Ravi')));
     const names = async (district: string) => {
       await load_grid_value('Household Members', 'spinner', 'dependent', [['district', district]]);
       return rowIds().map((_, i) => el(`gridinput_${i + 1}_0`).value);
     };
     expect(await names('D1')).toEqual(['Asha']);
     expect(await names('D2')).toEqual(['Ravi']);
-    stateStore.setItem('householdmembers', master(cached('1', 'D2', 'B1', 'Uma') + cached('2', 'D2', 'B1', 'Ravi')));
+    stateStore.setItem(masterListKey('householdmembers'), master(cached('1', 'D2', 'B1', 'Uma') + cached('2', 'D2', 'B1', 'Ravi')));
     expect(await names('D2')).toEqual(['Uma', 'Ravi']);
     expect(await names('D1')).toEqual([]);
   });
 
   it('a missing master gives the notice and leaves the grid; a malformed one draws nothing silently', async () => {
     await load_grid_value('Household Members', '', '', [['a', 'b']]);
-    stateStore.setItem('householdmembers', 'null');
+    stateStore.setItem(masterListKey('householdmembers'), 'null');
     await load_grid_value('Household Members', '', '', [['a', 'b']]);
-    stateStore.setItem('householdmembers', '<final><metadata>');
+    stateStore.setItem(masterListKey('householdmembers'), '<final><metadata>');
     await load_grid_value('Household Members', '', '', [['a', 'b']]);
     expect(log('showToast')).toEqual([[' Data is not Availabel Please update the masters !!!'], [' Data is not Availabel Please update the masters !!!']]);
     expect(document.getElementById('gridmenu_render')!.innerHTML).toBe('<p>earlier</p>');

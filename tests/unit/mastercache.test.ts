@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { resetNative } from './native-env';
 import { stateStore } from '../../src/platform/state';
 import { cachedMasterList, type Condition } from '../../src/fields/mastercache';
+import { masterListKey } from '../../src/core/mastertables';
 import { loadspinnerValue, setOptions, type Options } from '../../src/fields/options';
 
 const master = (rows: string) => `<final><response name="Title" value="Select"/>${rows}</final>`;
@@ -25,47 +26,47 @@ const xmlParses = () => parses.mock.calls.filter((c) => c[1] === 'text/xml').len
 
 describe('the master list cache', () => {
   it('parses a text once, however often it is read; a changed text is parsed afresh', () => {
-    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One" d="A"/>'));
     const first = cachedMasterList('villages');
     expect(cachedMasterList('villages')).toBe(first);
     expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V1']);
     expect(xmlParses()).toBe(1);
 
     // A download writes new rows under the same key.
-    stateStore.setItem('villages', master('<response name="V2" value="Two" d="A"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<response name="V2" value="Two" d="A"/>'));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V2']);
     expect(cachedMasterList('villages')).not.toBe(first);
     expect(xmlParses()).toBe(2);
   });
 
   it('keeps each key apart', () => {
-    stateStore.setItem('a', master('<response name="A1" value="a"/>'));
-    stateStore.setItem('b', master('<response name="B1" value="b"/>'));
+    stateStore.setItem(masterListKey('a'), master('<response name="A1" value="a"/>'));
+    stateStore.setItem(masterListKey('b'), master('<response name="B1" value="b"/>'));
     expect(cachedMasterList('a')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'A1']);
     expect(cachedMasterList('b')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'B1']);
-    expect(cachedMasterList('a')!.text).toBe(stateStore.getItem('a'));
+    expect(cachedMasterList('a')!.text).toBe(stateStore.getItem(masterListKey('a')));
   });
 
   it.each([
-    ['deleted', () => stateStore.removeItem('villages')],
-    ['emptied', () => stateStore.setItem('villages', '')],
-    ['"null"', () => stateStore.setItem('villages', 'null')],
-    ['not XML', () => stateStore.setItem('villages', '<final><response name="V9"')],
+    ['deleted', () => stateStore.removeItem(masterListKey('villages'))],
+    ['emptied', () => stateStore.setItem(masterListKey('villages'), '')],
+    ['"null"', () => stateStore.setItem(masterListKey('villages'), 'null')],
+    ['not XML', () => stateStore.setItem(masterListKey('villages'), '<final><response name="V9"')],
   ])('a key %s gives no rows, without an exception, and the next valid text is parsed afresh', (_case, change) => {
-    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One" d="A"/>'));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
     change();
     expect(() => loadspinnerValue('Villages', 'spinner', 'independent', [])).not.toThrow();
     expect(loadspinnerValue('Villages', 'spinner', 'independent', [])).toBe('');
     // The same text put back after the change is read again, not served from before it.
-    stateStore.setItem('villages', master('<response name="V1" value="One" d="A"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One" d="A"/>'));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
   });
 
   it('the empty-table placeholder replaces the rows that were there', () => {
-    stateStore.setItem('villages', master('<response name="V1" value="One"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One"/>'));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title', 'V1']);
-    stateStore.setItem('villages', master(''));
+    stateStore.setItem(masterListKey('villages'), master(''));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'independent', []))).toEqual(['Title']);
   });
 });
@@ -100,7 +101,7 @@ describe('index lookups', () => {
     ['an attribute named like an object property', [['constructor', 'c']]],
     ['a value named like an object property', [['d', '__proto__']]],
   ])('%s: the same rows, in the same order, as a linear filter', (_case, conditions) => {
-    stateStore.setItem('list', ROWS);
+    stateStore.setItem(masterListKey('list'), ROWS);
     const rows = cachedMasterList('list')!.entries('response');
     expect(rows.meeting(conditions).map((r) => r.getAttribute('name'))).toEqual(linear(rows.all, conditions).map((r) => r.getAttribute('name')));
     // A second lookup goes through the index built by the first.
@@ -108,7 +109,7 @@ describe('index lookups', () => {
   });
 
   it('entries below an element are indexed apart from those of its siblings', () => {
-    stateStore.setItem('grid', '<final><data><row k="1" n="a"/><row k="2" n="b"/></data><data><row k="1" n="c"/></data></final>');
+    stateStore.setItem(masterListKey('grid'), '<final><data><row k="1" n="a"/><row k="2" n="b"/></data><data><row k="1" n="c"/></data></final>');
     const list = cachedMasterList('grid')!;
     const [first, second] = list.entries('data').all;
     expect(list.entries('row', first).meeting([['k', '1']]).map((r) => r.getAttribute('n'))).toEqual(['a']);

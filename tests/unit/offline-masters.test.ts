@@ -16,6 +16,7 @@ import {
 import { getallmasterfromwsstoredb } from '../../src/offline/masterfetch';
 import { loadtablefromdb } from '../../src/offline/mastercache';
 import { check_totaltable_avilability, getclientwebservicedetails, masterupdateconfirmation } from '../../src/offline/mastergate';
+import { masterListKey } from '../../src/core/mastertables';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name), openInBrowser: () => true }));
@@ -165,8 +166,8 @@ describe('master download', () => {
     await getallmasterfromwsstoredb();
     expect(paths()).toEqual(['/m/village', '/m/scheme/service_id=TESTSERVICE000000000042']);
     expect(dataOf('villagename')).toEqual([{ id: '1', data: list('V1') }]);
-    expect(stateStore.getItem('villagename')).toBe(`<final>${list('V1')}</final>`);
-    expect(stateStore.getItem('scheme')).toBe(`<final>${list('S1')}</final>`);
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V1')}</final>`);
+    expect(stateStore.getItem(masterListKey('scheme'))).toBe(`<final>${list('S1')}</final>`);
     expect(tables()).not.toContain('district');
     const status = sql('SELECT username, userdbname, status FROM masterstatustbl');
     expect(status).toEqual([{ username: security.Authencation_encrypt('asha'), userdbname: security.Authencation_encrypt(DB), status: 'C' }]);
@@ -186,29 +187,65 @@ describe('master download', () => {
     expect(scheme!.body).toBeUndefined();
   });
 
-  it('keeps a reply holding "?>" twice whole, and converts a JSON reply', async () => {
-    const twice = '<?xml version="1.0"?><?note a?><options><response name="V1" value="x"/></options>';
-    serve({ '/m/village': twice, '/m/scheme': list('S1') });
+  it('removes only the declaration, keeping "?>" that belongs to the reply, and converts a JSON reply', async () => {
+    const inside = '<options><response name="V1" value="a ?> b"/><?note c?></options>';
+    serve({ '/m/village': `<?xml version="1.0" encoding="UTF-8"?>${inside}`, '/m/scheme': '<?note first?><options/>' });
     await getallmasterfromwsstoredb();
-    expect(dataOf('villagename')[0]!.data).toBe(twice);
+    expect(dataOf('villagename')[0]!.data).toBe(inside);
+    expect(dataOf('scheme')[0]!.data).toBe('<?note first?><options/>');
+    expect(parseXml(stateStore.getItem(masterListKey('villagename'))!)).toBeDefined();
     stateStore.setItem('DomainService', 'JSON');
     send.mockResolvedValue({ ok: true, status: 200, text: '', json: { options: { response: [{ name: 'J1', value: 'Json' }] } } });
     await getallmasterfromwsstoredb();
     expect(dataOf('scheme')[0]!.data).toBe('<options><response name="J1" value="Json"/></options>');
   });
 
-  it('stores the placeholder for a failed request and goes on with the next field', async () => {
-    serve({ '/m/scheme': list('S1') });
+  it('waits 300000 ms at most for a master service, and the user may cancel it', async () => {
+    serve({ '/m/village': list('V1'), '/m/scheme': list('S1') });
     await getallmasterfromwsstoredb();
-    expect(dataOf('villagename')[0]!.data).toBe("<response name='Title' value='No Records' />");
-    expect(dataOf('scheme')[0]!.data).toBe(list('S1'));
-    expect(notices()).toEqual([
-      ' Domain Service is not available errorcode:404 Please Contact Application Provider ',
-      'Master Data Downloaded Successfully!!!...',
+    expect(send.mock.calls.map(([r, o]) => [r.timeout, o])).toEqual([
+      [300_000, { cancellable: true }],
+      [300_000, { cancellable: true }],
     ]);
-    expect(pageValues.error_code).toBe('Domain Server Not Reachable');
+  });
+
+  const failure = (reason: 'error' | 'timeout' | 'abort', status: number): HttpOutcome => ({ ok: false, reason, status, statusText: '', text: '' });
+  it.each([
+    ['an HTTP error', failure('error', 503), 'Domain Server Not Reachable', ['/m/village', '/m/scheme'], 'villagename', list('S1')],
+    ['a time-out', failure('timeout', 0), 'timeout', ['/m/village', '/m/scheme'], 'villagename', list('S1')],
+    // Cancel ends the run: the lists after it are not asked for and keep theirs too.
+    ['a cancel', failure('abort', 0), 'abort', ['/m/village'], 'villagename, scheme', list('S0')],
+  ])('after %s the list keeps what it had and the run names the lists not updated', async (_what, outcome, code, asked, named, scheme) => {
+    serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
+    await getallmasterfromwsstoredb();
+    send.mockClear();
+    nativeLog.length = 0;
+    serve({ '/m/village': outcome, '/m/scheme': list('S1') });
+    await getallmasterfromwsstoredb();
+    expect(paths().map((u) => u.split('/').slice(0, 3).join('/'))).toEqual(asked);
+    expect(dataOf('villagename')[0]!.data).toBe(list('V0'));
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V0')}</final>`);
+    expect(dataOf('scheme')[0]!.data).toBe(scheme);
+    expect(notices()).toEqual([
+      ` Domain Service is not available errorcode:${outcome.ok ? '' : outcome.status} Please Contact Application Provider `,
+      `Master Data not Downloaded for : ${named}`,
+    ]);
+    expect(pageValues.error_code).toBe(code);
     expect(document.getElementById('result_render')!.childElementCount).toBe(0);
-    expect(document.querySelector('.error-dialog')?.textContent).toContain('Domain Server reported error : Domain Server Not Reachable');
+    expect(document.querySelector('.error-dialog')?.textContent).toContain(`Domain Server reported error : ${code}`);
+  });
+
+  it.each([
+    ['a label the database refuses', field('type="spinner" label_name="sqlite_master" link="/m/village" service_method="POST"'), 'sqlite_master', 1],
+    ['a master field without label_name', field('type="spinner" link="/m/village" service_method="POST"'), 'screen1 field 2 (no label_name)', 0],
+  ])('%s is named in the closing notice, not reported as downloaded', async (_what, odd, named, requests) => {
+    stateStore.setItem('xml_data', config(`<screen1>${field('type="textfield" label_name="Name"')}${odd}</screen1>`));
+    setomenupageprop();
+    setxmlvaluetoarray();
+    serve({ '/m/village': list('V1') });
+    await getallmasterfromwsstoredb();
+    expect(send).toHaveBeenCalledTimes(requests);
+    expect(notices()).toEqual([`Master Data not Downloaded for : ${named}`]);
   });
 
   it('keeps the lists of two primary-master choices side by side, and one unfiltered list for an independent field', async () => {
@@ -225,8 +262,20 @@ describe('master download', () => {
       [1, 'D1', 'B1', list('V3')],
       [2, 'D1', 'B2', list('V2')],
     ]);
-    expect(stateStore.getItem('villagename')).toBe(`<final>${list('V3')}${list('V2')}</final>`);
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V3')}${list('V2')}</final>`);
     expect(dataOf('scheme')).toEqual([{ id: '1', data: list('S3') }]);
+  });
+
+  it('a list stored in the single-row form before any choice is made anew in the filtered form for the first choice', async () => {
+    serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename')).toEqual([{ id: '1', data: list('V0') }]);
+    serve({ '/m/village': list('V1'), '/m/scheme': list('S1') });
+    choose('D1', 'B1');
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename').map((r) => [r.id, r.district, r.block, r.data])).toEqual([[1, 'D1', 'B1', list('V1')]]);
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V1')}</final>`);
+    expect(notices().at(-1)).toBe('Master Data Downloaded Successfully!!!...');
   });
 
   it('deletes the whole master database when the server does not know the user, and writes the status row anew', async () => {
@@ -291,7 +340,7 @@ describe('master cache load', () => {
     vi.spyOn(security, 'isNetworkConnected').mockReturnValue(false);
     await loadtablefromdb(DB);
     vi.restoreAllMocks();
-    expect(stateStore.getItem('villagename')).toBe('<final><r n="A"/><r n="B"/></final>');
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe('<final><r n="A"/><r n="B"/></final>');
     expect(stateStore.getItem('typeofscreen')).toBe('masterscreen');
     expect(opened).toEqual(['master_download']);
     expect(notices()).toEqual(['Master Data not Available... Please enable network and update the master data...!!!']);
@@ -302,9 +351,9 @@ describe('master cache load', () => {
     setxmlvaluetoarray();
     sql('CREATE TABLE familydetails (id, data)');
     sql("INSERT INTO familydetails VALUES ('B1', 'x')");
-    stateStore.setItem('familydetails', 'kept');
+    stateStore.setItem(masterListKey('familydetails'), 'kept');
     await loadtablefromdb(DB);
-    expect([stateStore.getItem('bulk_db'), stateStore.getItem('familydetails')]).toEqual([DB, 'kept']);
+    expect([stateStore.getItem('bulk_db'), stateStore.getItem(masterListKey('familydetails'))]).toEqual([DB, 'kept']);
   });
 });
 
@@ -346,7 +395,7 @@ describe('master readiness check', () => {
     expect(paths()).toHaveLength(2);
     await getclientwebservicedetails(DB);
     expect(paths()).toHaveLength(2);
-    expect(stateStore.getItem('district')).toBe(`<final>${list('district')}</final>`);
+    expect(stateStore.getItem(masterListKey('district'))).toBe(`<final>${list('district')}</final>`);
   });
 
   it('on the master screen asks the blocking question in download mode and does nothing in delete mode', async () => {
@@ -361,7 +410,7 @@ describe('master readiness check', () => {
     setxmlvaluetoarray();
     await masterupdateconfirmation('other');
     expect(blockingConfirm).toHaveBeenCalledWith('Do you want to Update primary master service from server !!!');
-    expect(stateStore.getItem('district_primary')).toBe(`<final>${list('D1')}</final>`);
+    expect(stateStore.getItem(masterListKey('district_primary'))).toBe(`<final>${list('D1')}</final>`);
   });
 
   it('the availability check answers for every table, and gives no answer without the screen family', () => {

@@ -13,6 +13,7 @@ import { set_primarymastervalue } from '../../src/offline/masterdownload';
 import { deletefilteredmaster } from '../../src/offline/masterdelete';
 import { check_delete_masters, downloadprimary } from '../../src/offline/masterentries';
 import { geocback } from '../../src/offline/geocback';
+import { masterListKey } from '../../src/core/mastertables';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name), openInBrowser: () => true }));
@@ -133,8 +134,8 @@ describe('primary-master choice', () => {
     ]);
     getTables(DB, 'district');
     getTables(DB, 'block');
-    expect(stateStore.getItem('district')).toBe("<final><response name='D1' value='North (new)' ></response></final>");
-    expect(stateStore.getItem('block')!.match(/<response /g)).toHaveLength(2);
+    expect(stateStore.getItem(masterListKey('district'))).toBe("<final><response name='D1' value='North (new)' ></response></final>");
+    expect(stateStore.getItem(masterListKey('block'))!.match(/<response /g)).toHaveLength(2);
     expect(rows('village').map((r) => r.block)).toEqual(['B1', 'B2']);
   });
 
@@ -163,6 +164,25 @@ describe('primary-master choice', () => {
     expect(notices()).toEqual([' No internet connection Please enable internet connection..']);
     expect(sql("SELECT name FROM sqlite_master WHERE name='district'")).toEqual([]);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a comma', 'D,1'],
+    ['the word "and"', 'North and South'],
+    ['a blank at its end', 'D1 '],
+  ])('a chosen value holding %s is named in a notice and nothing is stored or sent', async (_what, value) => {
+    await chooseAndDownload([value, 'Odd District'], ['B1', 'Riverside']);
+    expect(notices()).toEqual(['Master Data cannot be downloaded for : Odd District']);
+    expect(sql("SELECT name FROM sqlite_master WHERE type='table'")).toEqual([]);
+    expect(stateStore.getItem('pmaster_condition')).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a value with "=" or with "and" inside a word downloads once per choice', async () => {
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['B==', 'Andheri']);
+    await chooseAndDownload(['Chandigarh', 'Chandigarh'], ['B==', 'Andheri']);
+    expect(rows('village').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'B==']]);
+    expect(rows('block').map((r) => [r.district, r.block])).toEqual([['Chandigarh', 'B==']]);
   });
 });
 
@@ -250,6 +270,15 @@ describe('master entries and buttons', () => {
     gohomefnc();
     expect(notices()).toEqual(['Master data not Available, Download Master']);
     expect(opened).toEqual([]);
+    await chooseAndDownload(['D1', 'North'], ['B1', 'Riverside']);
+    // A check that cannot answer (no menu screens known) proves nothing: the screen stays.
+    stateStore.removeItem('screenname');
+    opened.length = 0;
+    nativeLog.length = 0;
+    gohomefnc();
+    expect(notices()).toEqual(['Error occur in Menu part', 'Master data not Available, Download Master']);
+    expect(opened).toEqual([]);
+    stateStore.setItem('screenname', 'screen');
     await chooseAndDownload(['D1', 'North'], ['B1', 'Riverside']);
     opened.length = 0;
     gohomefnc();

@@ -17,6 +17,7 @@ import {
   type Term,
 } from './conventions';
 import { run, type Row } from './statements';
+import { EMPTY_MASTER_LIST, masterListKey } from '../mastertables';
 import { currentProperties, rememberRecordRead, setCurrent, type Properties } from './properties';
 
 const BENEFICIARY_TABLE = 'familydetails';
@@ -40,8 +41,12 @@ function cacheRead(p: Properties, distinct: boolean): void {
   const t = quoteName(p.table, 'table');
   const rows = run(p.database, `SELECT ${distinct ? 'DISTINCT ' : ''}${columnOf(t, 'data')} FROM ${t}`).rows;
   stateStore.setItem('masterexists', 'no');
-  if (rows.length === 0) return;
-  stateStore.setItem(p.table.trim(), cacheText(rows));
+  // An emptied table offers no entry any more, not the rows it held before.
+  if (rows.length === 0) {
+    stateStore.setItem(masterListKey(p.table), EMPTY_MASTER_LIST);
+    return;
+  }
+  stateStore.setItem(masterListKey(p.table), cacheText(rows));
   stateStore.setItem('masterexists', 'yes');
 }
 
@@ -159,9 +164,13 @@ export function bulk_data_recieve(table: string, idText: string): string | undef
       ? run(database, `SELECT ${columnOf(t, 'data')} FROM ${t} WHERE ${columnOf(t, 'id')}=?`, [idText.slice(open + 1, close)]).rows
       : [];
   stateStore.setItem('masterexists', 'no');
-  if (rows.length === 0) return undefined;
+  // No rows for this beneficiary: the previous one's rows must not stand in for them.
+  if (rows.length === 0) {
+    stateStore.setItem(masterListKey(table), EMPTY_MASTER_LIST);
+    return undefined;
+  }
   const cache = cacheText(rows);
-  stateStore.setItem(table.trim(), cache);
+  stateStore.setItem(masterListKey(table), cache);
   stateStore.setItem('masterexists', 'yes');
   return cache;
 }

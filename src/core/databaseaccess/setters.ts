@@ -18,7 +18,8 @@ import { onDeviceReadydbLogin, populateDBLogin } from './writes';
 
 /**
  * Codes "11", "12", "16". Flag "yes": an auto-id table; any other flag: a
- * unique-id table whose value list starts with the id.
+ * unique-id table whose value list starts with the id. Answers whether rows
+ * were written.
  */
 export function assignDataBaseProperties(
   database: string,
@@ -27,20 +28,20 @@ export function assignDataBaseProperties(
   values: string,
   code: string,
   autoIdFlag: string,
-): void {
+): boolean {
   setCurrent(database, table, {
     definition: autoIdFlag === 'yes' ? 'auto id' : 'unique id',
     columns: columnNames(columnList),
     values: valueList(values),
     code,
   });
-  onDeviceReadydbLogin(code);
+  return onDeviceReadydbLogin(code);
 }
 
 /** Code "13": one term name=value set on the rows matching the condition text. */
-export function updatepropmasters(database: string, table: string, condition: string, setTerm: string, code: string): void {
+export function updatepropmasters(database: string, table: string, condition: string, setTerm: string, code: string): boolean {
   setCurrent(database, table, { setList: [singleTerm(setTerm, true)], condition: conditionTerms(condition), code });
-  onDeviceReadydbLogin(code);
+  return onDeviceReadydbLogin(code);
 }
 
 /** Codes "01" (a login row, read back for the user) and "04" (a master-status row), auto-id tables. */

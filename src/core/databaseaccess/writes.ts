@@ -149,11 +149,13 @@ function followUp(step: Step, p: Properties, changedRows: number): void {
  * The write engine: runs the statement of the code over the current
  * properties and takes the code's step for changed or unchanged rows. A
  * refused statement is absorbed: no follow-up, no notice, no key changed.
+ * Answers whether rows were written, so a caller can tell the user what
+ * was not stored.
  */
-export function populateDBLogin(code: string): void {
+export function populateDBLogin(code: string): boolean {
   const w = WRITES[code];
   const p = currentProperties();
-  if (!w || !p) return;
+  if (!w || !p) return false;
   const beneficiaryFill = code === '12' && p.table.trim() === BENEFICIARY_TABLE;
   let changedRows = 0;
   try {
@@ -161,15 +163,19 @@ export function populateDBLogin(code: string): void {
     if (beneficiaryFill) fillBeneficiaries(p);
     else changedRows = STATEMENTS[w.statement](p);
   } catch (e) {
-    if (e instanceof StatementRefused) return;
+    if (e instanceof StatementRefused) return false;
     throw e;
   }
   // The beneficiary table is read back whatever number of entries it got, to record `bulk_db`.
-  if (beneficiaryFill) selectQueryDB('31');
-  else followUp(changedRows > 0 ? w.changed : w.unchanged, p, changedRows);
+  if (beneficiaryFill) {
+    selectQueryDB('31');
+    return true;
+  }
+  followUp(changedRows > 0 ? w.changed : w.unchanged, p, changedRows);
+  return changedRows > 0;
 }
 
 /** The write entry: passes the accepted write codes to the engine and ignores any other. */
-export function onDeviceReadydbLogin(code: string): void {
-  if (ENTRY_CODES.has(code)) populateDBLogin(code);
+export function onDeviceReadydbLogin(code: string): boolean {
+  return ENTRY_CODES.has(code) && populateDBLogin(code);
 }

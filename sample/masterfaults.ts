@@ -1,0 +1,47 @@
+/**
+ * A master-list service whose answer a test switches at run time, one switch
+ * per key (the last segment of its path), so tests that use different keys
+ * never disturb each other:
+ *   POST /__sample/masterfault  {"key": "<key>", "fault": "ok" | "error" | "not-xml"}
+ *   any request to /services/masters/switchable/<key>
+ * "ok" (also for a key never switched) answers a list whose XML declaration
+ * stands before a value that holds "?>".
+ */
+import type { Reply, Route } from './app';
+import type { RecordRequest } from './menuservices';
+import { XML } from './xmlreply';
+
+export type MasterFault = 'ok' | 'error' | 'not-xml';
+
+const PATH = '/services/masters/switchable/';
+
+export const SWITCHABLE_LIST =
+  '<?xml version="1.0" encoding="UTF-8"?><options><response name="W1" value="Gate ?> Road"/><response name="W2" value="Canal Ward"/></options>';
+
+function answer(fault: MasterFault): Reply {
+  switch (fault) {
+    case 'error':
+      return { status: 500, body: 'master service failure' };
+    case 'not-xml':
+      return { body: 'this is not XML', type: XML };
+    default:
+      return { body: SWITCHABLE_LIST, type: XML };
+  }
+}
+
+export function masterFaultRoutes(record: RecordRequest): Route[] {
+  const faults = new Map<string, MasterFault>();
+  return [
+    (req, body, url) => {
+      if (url.pathname !== '/__sample/masterfault' || req.method !== 'POST') return undefined;
+      const { key, fault } = JSON.parse(body) as { key: string; fault: MasterFault };
+      faults.set(key, fault);
+      return { body: 'ok' };
+    },
+    (req, body, url) => {
+      if (!url.pathname.startsWith(PATH)) return undefined;
+      record(req, body, url);
+      return answer(faults.get(url.pathname.slice(PATH.length).split('/')[0] ?? '') ?? 'ok');
+    },
+  ];
+}
