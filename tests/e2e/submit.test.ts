@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, type App } from './browser';
-import { openFormScreen, profileFor, serviceRequests } from './sample';
+import { openFormScreen, profileFor, serviceRequests, uniqueLetters } from './sample';
 
 afterAll(closeBrowser);
 
@@ -21,9 +21,11 @@ const alerts = async (app: App) => (await app.log('showAlert')).map((e) => e.arg
 describe('form submission', () => {
   it('a filled form becomes the prepared request, which the result screen sends', async () => {
     const { app, id } = await grievanceForm();
+    // A name of this test's own: other test files send Grievance forms to the same service.
+    const name = uniqueLetters();
     await app.page.selectOption('#input_0', { index: 1 });
     const category = await app.page.locator('#input_0').inputValue();
-    await app.page.fill('#input_1', 'Asha');
+    await app.page.fill('#input_1', name);
     await app.page.fill('#input_2', '9876543210');
     await app.page.fill('#input_3', 'Street light & water');
     // the result screen empties the request keys once the reply is shown
@@ -31,15 +33,15 @@ describe('form submission', () => {
     await submit(app);
     await app.arrived('result');
     const post = await app.state('parameter_value');
-    expect(post).toMatch(new RegExp(`^category=${category}&name=Asha&mobile_number=9876543210&description=Street%20light%20%26%20water&datetime=[^&]*&submit=$`));
+    expect(post).toMatch(new RegExp(`^category=${category}&name=${name}&mobile_number=9876543210&description=Street%20light%20%26%20water&datetime=[^&]*&submit=$`));
     expect(await app.state('param_value_get')).toMatch(
-      new RegExp(`^category/${category}/name/Asha/mobile_number/9876543210/description/Street%20light%20%26%20water/datetime/`),
+      new RegExp(`^category/${category}/name/${name}/mobile_number/9876543210/description/Street%20light%20%26%20water/datetime/`),
     );
     expect(await app.state('query_type_field')).toBe('query');
     await release();
-    await expect.poll(() => serviceRequests('/services/submit/grievance', 'name=Asha')).toHaveLength(1);
+    await expect.poll(() => serviceRequests('/services/submit/grievance', `name=${name}`)).toHaveLength(1);
     // The service reads the typed number and the typed "&" back, not "null" or an extra parameter.
-    const [received] = await serviceRequests('/services/submit/grievance', 'name=Asha');
+    const [received] = await serviceRequests('/services/submit/grievance', `name=${name}`);
     const body = new URLSearchParams(received!.body);
     expect([body.get('mobile_number'), body.get('description'), body.has(' water')]).toEqual(['9876543210', 'Street light & water', false]);
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain('Your grievance request is registered');
