@@ -8,15 +8,13 @@
  * peak reported for each. Needs the built app (`npx vite build`). Prints
  * figures only.
  */
-import { chromium, type CDPSession } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import type { CDPSession } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
-import { sampleRoutes } from '../sample/services';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { SAMPLE_DIR } from '../sample/app';
 import { offlineRemarksDocument } from '../tests/offlinedoc';
 import { SEED_STATE } from './seedstate';
+import { withSampleBench } from './samplebench';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
@@ -84,16 +82,7 @@ function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 
 export async function benchExport(): Promise<void> {
-  const options = defaultOptions();
-  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
-    console.log('\nexport: the app is not built; run `npx vite build` first');
-    return;
-  }
-  const server = createSampleServer(options, sampleRoutes(options));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
+  await withSampleBench('export', async ({ browser, base }) => {
     const page = await (await browser.newContext({ acceptDownloads: true })).newPage();
     await page.goto(`${base}/logo/transparent.png`);
     const doc = offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), '/services/offline/accept');
@@ -142,8 +131,5 @@ export async function benchExport(): Promise<void> {
     console.log(`  export (button to delete question) ${exportMs.toFixed(0).padStart(7)} ms  peak heap ${mb(exportPeak)}  ${JSON.stringify(notices.find((n) => n.includes('Exported')) ?? notices.at(-1) ?? '')}`);
     console.log(`  plain encipher + digest + gzip     ${plain.ms.toFixed(0).padStart(7)} ms  peak heap ${mb(plainPeak)}  (${mb(plain.compressed)} compressed)`);
     console.log(`  export / plain                     ${(exportMs / plain.ms).toFixed(2).padStart(7)}x  (heap before: ${mb(idle)})`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  });
 }

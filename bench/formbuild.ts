@@ -6,14 +6,12 @@
  * groups load their options from the sample services, one after another.
  * Needs the built app (`npx vite build`). Prints figures only.
  */
-import { chromium, type Browser } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
-import { sampleRoutes } from '../sample/services';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { SAMPLE_DIR } from '../sample/app';
 import { SEED_STATE } from './seedstate';
+import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -45,28 +43,6 @@ function benchDocument(): string {
 }
 
 
-// The page scripts below are plain texts: functions handed to the page
-// would carry the helpers that the TypeScript runner adds to them.
-
-/** Before the page's scripts: notes when the 500 ms timer fires and when the last control appears. */
-const INSTRUMENT = `(() => {
-  const marks = {};
-  window.benchMarks = marks;
-  const original = window.setTimeout;
-  window.setTimeout = (fn, ms, ...rest) => {
-    if (ms === 500 && typeof fn === 'function') {
-      const run = fn;
-      fn = (...a) => { marks.start = performance.now(); run(...a); };
-    }
-    return original(fn, ms, ...rest);
-  };
-  new MutationObserver((_, observer) => {
-    if (marks.start !== undefined && document.querySelector('[title="bench-last"]')) {
-      marks.end = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 async function oneRun(browser: Browser, base: string, configuration: string): Promise<number> {
   const context = await browser.newContext();
@@ -87,7 +63,7 @@ async function oneRun(browser: Browser, base: string, configuration: string): Pr
     slider_menu_bg: '#1F4E79',
     user_password_label_color: '#000000',
   })})`);
-  await page.addInitScript({ content: INSTRUMENT });
+  await page.addInitScript({ content: FORM_BUILD_MARKS });
   await page.goto(`${base}/SubMenu.html`);
   const marks = await page.waitForFunction('window.benchMarks.end !== undefined && window.benchMarks', undefined, { timeout: 120_000 });
   const { start, end } = (await marks.jsonValue()) as { start: number; end: number };
@@ -96,26 +72,14 @@ async function oneRun(browser: Browser, base: string, configuration: string): Pr
 }
 
 export async function benchFormBuild(): Promise<void> {
-  const options = defaultOptions();
-  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
-    console.log('\nform build: the app is not built; run `npx vite build` first');
-    return;
-  }
-  const server = createSampleServer(options, sampleRoutes(options));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const configuration = benchDocument();
-  const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
-  try {
+  await withSampleBench('form build', async ({ browser, base }) => {
+    const configuration = benchDocument();
+    const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await oneRun(browser, base, configuration));
     const sorted = [...times].sort((a, b) => a - b);
     console.log(`\nform build: ${FIELDS} fields, ${requests} of them loading options from the sample services`);
     console.log(`  runs (ms)   ${times.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`  median      ${sorted[Math.floor(RUNS / 2)]!.toFixed(0)} ms from loader start to the last control`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  });
 }

@@ -11,14 +11,12 @@
  *   one-row master plus a plain fill of that dropdown.
  * Needs the built app (`npx vite build`). Prints figures only.
  */
-import { chromium, type Browser } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
-import { sampleRoutes } from '../sample/services';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { SAMPLE_DIR } from '../sample/app';
 import { SEED_STATE } from './seedstate';
+import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
 import { masterListKey } from '../src/core/mastertables';
 
 const CHANGES = 15;
@@ -64,28 +62,6 @@ const members = () =>
 const OPEN = offlineDocument('<field type="spinner" label_name="Village" lod_depend="independent"/>');
 const OPEN_ROWS = 100_000;
 
-// The page scripts below are plain texts: functions handed to the page
-// would carry the helpers that the TypeScript runner adds to them.
-
-/** Before the page's scripts: notes when the 500 ms timer fires and when the last control appears. */
-const INSTRUMENT = `(() => {
-  const marks = {};
-  window.benchMarks = marks;
-  const original = window.setTimeout;
-  window.setTimeout = (fn, ms, ...rest) => {
-    if (ms === 500 && typeof fn === 'function') {
-      const run = fn;
-      fn = (...a) => { marks.start = performance.now(); run(...a); };
-    }
-    return original(fn, ms, ...rest);
-  };
-  new MutationObserver((_, observer) => {
-    if (marks.start !== undefined && document.querySelector('[title="bench-last"]')) {
-      marks.end = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 /** Resolves at the first moment the condition holds, checked now and after every change of the page; fails after a minute. */
 const UNTIL = `(test) => new Promise((resolve, reject) => {
@@ -130,7 +106,7 @@ async function openForm({ browser, base }: Bench, configuration: string, masters
     splash_screen_language: 'splash_screen',
     ...Object.fromEntries(Object.entries(masters).map(([table, list]) => [masterListKey(table), list])),
   })})`);
-  await page.addInitScript({ content: INSTRUMENT });
+  await page.addInitScript({ content: FORM_BUILD_MARKS });
   await page.goto(`${base}/SubMenu.html`);
   const marks = await page.waitForFunction('window.benchMarks.end !== undefined && window.benchMarks', undefined, { timeout: 300_000 });
   const { start, end } = (await marks.jsonValue()) as { start: number; end: number };
@@ -266,24 +242,12 @@ async function formOpen(bench: Bench): Promise<void> {
 }
 
 export async function benchOfflineLists(): Promise<void> {
-  const options = defaultOptions();
-  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
-    console.log('\noffline lists: the app is not built; run `npx vite build` first');
-    return;
-  }
-  const server = createSampleServer(options, sampleRoutes(options));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
+  await withSampleBench('offline lists', async ({ browser, base }) => {
     console.log(`\noffline lists: the app beside a plain DOM floor in the same page (medians; ${CHANGES} changes, ${OPEN_RUNS} form opens)`);
     const bench = { browser, base };
     await cascade(bench, 10_000);
     await cascade(bench, 100_000);
     await grid(bench);
     await formOpen(bench);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  });
 }

@@ -8,15 +8,12 @@
  * the upload (their mean is the figure compared). Needs the built
  * app (`npx vite build`). Prints figures only.
  */
-import { chromium } from 'playwright-core';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
-import { sampleRoutes } from '../sample/services';
-import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { SAMPLE_DIR } from '../sample/app';
 import { offlineRemarksDocument } from '../tests/offlinedoc';
 import { SEED_STATE } from './seedstate';
+import { withSampleBench } from './samplebench';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
@@ -66,16 +63,7 @@ const PLAIN_POSTS = `async ([url, bodies]) => {
 const ready = 'window.nativeShell && window.nativeShell.ready === true';
 
 export async function benchOfflineStore(): Promise<void> {
-  const options = defaultOptions();
-  if (!existsSync(join(options.appDir, 'SubMenu.html'))) {
-    console.log('\noffline store: the app is not built; run `npx vite build` first');
-    return;
-  }
-  const server = createSampleServer(options, sampleRoutes(options));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  try {
+  await withSampleBench('offline store', async ({ browser, base }) => {
     const page = await (await browser.newContext()).newPage();
     await page.goto(`${base}/logo/transparent.png`);
     await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
@@ -116,8 +104,5 @@ export async function benchOfflineStore(): Promise<void> {
     console.log(`  upload (sync button)         ${uploadMs.toFixed(0).padStart(7)} ms  ${JSON.stringify(summary[0] ?? '')}`);
     console.log(`  plain fetch POSTs            ${plainMs.toFixed(0).padStart(7)} ms  (before ${plainBefore.toFixed(0)}, after ${plainAfter.toFixed(0)})`);
     console.log(`  upload / plain POSTs         ${(uploadMs / plainMs).toFixed(2).padStart(7)}x`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
+  });
 }
