@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { gunzipSync } from 'node:zlib';
 import type { Download } from 'playwright-core';
 import { closeBrowser, sampleProfile, type App } from './browser';
-import { openFormScreen } from './sample';
+import { openFormScreen, storeOfflineRecord } from './sample';
 import { offlineRemarksDocument } from '../offlinedoc';
 import { digest, keyFromHex, openFixed } from '../../src/platform/native/cipher-core';
 
@@ -23,14 +23,6 @@ async function offlineForm(change: (doc: string) => string = (d) => d): Promise<
   });
   await opened.app.page.locator('#input_0').waitFor();
   return opened;
-}
-
-async function storeRecord(app: App, remarks: string): Promise<void> {
-  await app.page.fill('#input_0', remarks);
-  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
-  await app.arrived('SubMenu');
-  await app.page.clock.runFor(500);
-  await app.page.locator('#buttonsync').waitFor({ state: 'visible' });
 }
 
 const toasts = async (app: App) => (await app.log('showToast')).map((e) => String(e.args[0]));
@@ -74,7 +66,7 @@ async function readExport(app: App, file: Download): Promise<{ count: string; re
 describe('the export file', () => {
   it('is saved under the name the notice gives and reads back every value, markup characters, quotes and non-ASCII included', async () => {
     const { app, id } = await offlineForm();
-    await storeRecord(app, TYPED);
+    await storeOfflineRecord(app, TYPED);
     const file = await exportAndAnswer(app, 'Ok');
     const notice = (await toasts(app)).find((t) => t.startsWith('Export Record Information'))!;
     const named = / File Name : FieldService\/(.+)\n/.exec(notice)![1]!;
@@ -98,10 +90,10 @@ describe('the export file', () => {
     const { app } = await offlineForm((d) =>
       d.replace('<response name="dept_shortname">', '<response name="offline_update_id">service_id</response><response name="dept_shortname">'),
     );
-    await storeRecord(app, 'first');
+    await storeOfflineRecord(app, 'first');
     const before = await readExport(app, await exportAndAnswer(app, 'Cancel'));
     expect(decodeURIComponent(Object.fromEntries(before.records[0]!.parameters).remarks!)).toBe('first');
-    await storeRecord(app, 'corrected');
+    await storeOfflineRecord(app, 'corrected');
     const after = await readExport(app, await exportAndAnswer(app, 'Ok'));
     expect(after.records.map((r) => [r.attributes.id, Object.fromEntries(r.parameters).remarks])).toEqual([['1', 'corrected']]);
     await expect.poll(() => toasts(app)).toContain(' deleted successfully');
@@ -111,7 +103,7 @@ describe('the export file', () => {
 
   it('is not written for GET records: they are named in a notice, stay stored, and the progress indicator is gone', async () => {
     const { app } = await offlineForm((d) => d.replace(`link="${TARGET_XML}" service_method="POST"`, `link="${TARGET_XML}" service_method="GET"`));
-    await storeRecord(app, 'a GET visit');
+    await storeOfflineRecord(app, 'a GET visit');
     await app.page.locator('#exportdata-btn').click();
     await expect.poll(() => toasts(app)).toContain(' GET or empty records are not exported and stay in local storage: 1');
     expect(await app.log('writeFile')).toEqual([]);

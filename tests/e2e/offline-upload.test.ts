@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, baseUrl, type App } from './browser';
-import { openFormScreen, serviceRequests } from './sample';
+import { openFormScreen, serviceRequests, storeOfflineRecord } from './sample';
 import { offlineRemarksDocument } from '../offlinedoc';
 
 afterAll(closeBrowser);
@@ -21,14 +21,6 @@ async function offlineForm(): Promise<{ app: App; target: string }> {
   const { app } = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: (d) => offlineRemarksDocument(d, target), state: { export_delete_option: 'no', ...OWN } });
   await app.page.locator('#input_0').waitFor();
   return { app, target };
-}
-
-async function storeRecord(app: App, remarks: string): Promise<void> {
-  await app.page.fill('#input_0', remarks);
-  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
-  await app.arrived('SubMenu');
-  await app.page.clock.runFor(500);
-  await app.page.locator('#buttonsync').waitFor({ state: 'visible' });
 }
 
 /** The remarks of the records still stored, oldest first. */
@@ -65,8 +57,8 @@ describe('the upload against the services', () => {
   ])('a reply "%s": the records are %s, and each is sent once', async (reply, fate) => {
     const { app, target } = await offlineForm();
     await fault(target, reply);
-    await storeRecord(app, 'first');
-    await storeRecord(app, 'second');
+    await storeOfflineRecord(app, 'first');
+    await storeOfflineRecord(app, 'second');
     await app.page.locator('#buttonsync').click();
     const uploaded = fate === 'deleted' ? 2 : 0;
     const refused = fate === 'refused' ? 2 : 0;
@@ -83,8 +75,8 @@ describe('the upload against the services', () => {
   it("a silent service: the user stops the run, every record stays stored and uploads later; the user's own credentials stay", async () => {
     const { app, target } = await offlineForm();
     await fault(target, 'silent');
-    await storeRecord(app, 'first');
-    await storeRecord(app, 'second');
+    await storeOfflineRecord(app, 'first');
+    await storeOfflineRecord(app, 'second');
     await app.page.locator('#buttonsync').click();
     await expect.poll(() => serviceRequests(target)).toHaveLength(1);
     await app.page.locator('#blocking-cancel').click();
@@ -123,11 +115,11 @@ describe('the result screen in offline mode', () => {
     const result = `${target}/result`;
     await fault(target, 'accepted');
     await fault(result, 'http-500');
-    await storeRecord(app, 'uploaded first');
+    await storeOfflineRecord(app, 'uploaded first');
     await app.page.locator('#buttonsync').click();
     await expect.poll(() => summary(app)).toHaveLength(1);
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
-    await storeRecord(app, 'stored before');
+    await storeOfflineRecord(app, 'stored before');
     // the request keys as a submit leaves them for the result screen
     await app.seedState({ url: result, serv_meth: 'POST', parameter_value: 'query=42', param_value_get: '' });
     await app.open('result');

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { gunzipSync } from 'node:zlib';
 import { closeBrowser, type App } from './browser';
-import { openFormScreen, serviceRequests } from './sample';
+import { openFormScreen, serviceRequests, storeOfflineRecord } from './sample';
 import { offlineRemarksDocument } from '../offlinedoc';
 
 afterAll(closeBrowser);
@@ -16,15 +16,6 @@ async function offlineForm(target: string): Promise<{ app: App; id: string }> {
   return opened;
 }
 
-/** Fills and submits the form; the form screen opens again with the record stored. */
-async function storeRecord(app: App, remarks: string): Promise<void> {
-  await app.page.fill('#input_0', remarks);
-  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
-  await app.arrived('SubMenu');
-  await app.page.clock.runFor(500);
-  await app.page.locator('#buttonsync').waitFor({ state: 'visible' });
-}
-
 const toasts = async (app: App) => (await app.log('showToast')).map((e) => e.args[0]);
 
 describe('offline records', () => {
@@ -32,8 +23,8 @@ describe('offline records', () => {
     const { app, id } = await offlineForm('/services/offline/accept');
     await app.page.locator('#buttonsync').waitFor({ state: 'attached' });
     expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
-    await storeRecord(app, 'first visit');
-    await storeRecord(app, 'second visit');
+    await storeOfflineRecord(app, 'first visit');
+    await storeOfflineRecord(app, 'second visit');
     expect(await app.page.locator('#syncid').isVisible()).toBe(true);
     expect(await serviceRequests('/services/offline/accept', id)).toHaveLength(0);
     await app.page.locator('#buttonsync').click();
@@ -52,7 +43,7 @@ describe('offline records', () => {
 
   it('a refused record stays, counted as pending, and is sent again by the next run', async () => {
     const { app, id } = await offlineForm('/services/offline/refuse');
-    await storeRecord(app, 'refused visit');
+    await storeOfflineRecord(app, 'refused visit');
     await app.page.locator('#syncid').click();
     await expect.poll(async () => (await app.log('showAlert')).at(-1)?.args[1]).toBe(' Total Records : 1\n Uploded Record(s) :0\n Refused Record(s) :1\n Pending Record(s) :1');
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
@@ -64,7 +55,7 @@ describe('offline records', () => {
 
   it('are exported to an enciphered, compressed file offered as a download, and deleted after "Ok"', async () => {
     const { app, id } = await offlineForm('/services/offline/accept');
-    await storeRecord(app, 'exported visit');
+    await storeOfflineRecord(app, 'exported visit');
     const download = app.page.waitForEvent('download');
     await app.page.locator('#exportdata-btn').click();
     const file = await download;

@@ -166,3 +166,12 @@ export const gisCentre = (name: string, [lat, lng]: [number, number], agency: st
   en_taluk_n: 'Sampleton North',
   ...more,
 });
+
+/** Fills the offline remarks form and submits it; the form screen opens again with the record stored. */
+export async function storeOfflineRecord(app: App, remarks: string): Promise<void> {
+  await app.page.fill('#input_0', remarks);
+  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
+  await app.arrived('SubMenu');
+  await app.page.clock.runFor(500);
+  await app.page.locator('#buttonsync').waitFor({ state: 'visible' });
+}
