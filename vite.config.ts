@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
+import { EARLY_START, startEarly } from './src/platform/earlystart';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
 
@@ -18,19 +19,19 @@ export default defineConfig({
   base: './',
   plugins: [
     {
-      // Every page boots SQLite: its WebAssembly is fetched beside the page's scripts, not after them.
-      name: 'preload-sqlite',
+      // Every page boots SQLite and reads its profile: both fetches start from the head, and the
+      // WebAssembly compiles off the main thread, while the page's scripts download and parse.
+      name: 'early-start',
       transformIndexHtml: {
         order: 'post',
         handler(_html, ctx) {
           const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
           if (!wasm) return [];
+          const href = `./${wasm.fileName}`;
           return [
-            {
-              tag: 'link',
-              attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-              injectTo: 'head-prepend',
-            },
+            // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
+            { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
+            { tag: 'script', children: `window[${JSON.stringify(EARLY_START)}] = (${startEarly.toString()})(${JSON.stringify(href)});`, injectTo: 'head-prepend' },
           ];
         },
       },
