@@ -27,20 +27,27 @@ const SQL_DIST = join(import.meta.dirname, '..', 'node_modules', 'sql.js', 'dist
 
 /**
  * Before the page's scripts: notes when the watched element first appears
- * and when the page has booted; the form loader's 500 ms timer runs at once.
+ * and when the page has booted, and reports both on the console once both
+ * are in; the form loader's 500 ms timer runs at once. The bench waits for
+ * that message rather than polling the page, since a poll would run the
+ * runner's own script in the page while it boots.
  */
 const instrument = (selector: string) => `(() => {
   const marks = {};
-  window.bootMarks = marks;
+  const report = () => marks.drawn !== undefined && marks.ready !== undefined && console.debug('bootMarks ' + JSON.stringify(marks));
   const original = window.setTimeout;
   window.setTimeout = (fn, ms, ...rest) => original(fn, ms === 500 ? 0 : ms, ...rest);
   new MutationObserver((_, observer) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       marks.drawn = performance.now();
       observer.disconnect();
+      report();
     }
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('pageready', () => (marks.ready = performance.now()));
+  document.addEventListener('pageready', () => {
+    marks.ready = performance.now();
+    report();
+  });
 })();`;
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -76,6 +83,8 @@ function bareServer(): Server {
 const listen = (server: Server) =>
   new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
 
+const MARKS = 'bootMarks ';
+
 interface Marks {
   drawn: number;
   ready: number;
@@ -83,11 +92,9 @@ interface Marks {
 
 /** One load of the page in the context's stored state. */
 async function load(page: Page, url: string): Promise<Marks> {
+  const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MARKS), timeout: 120_000 });
   await page.goto(url);
-  const marks = await page.waitForFunction('window.bootMarks.drawn !== undefined && window.bootMarks.ready !== undefined && window.bootMarks', undefined, {
-    timeout: 120_000,
-  });
-  return (await marks.jsonValue()) as Marks;
+  return JSON.parse((await reported).text().slice(MARKS.length)) as Marks;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
