@@ -12,7 +12,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
+import { createSampleServer, defaultOptions, IMMUTABLE, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
@@ -76,7 +76,8 @@ function bareServer(): Server {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': file[0], 'Cache-Control': 'no-store' }).end(file[1]());
+    // Caching as the sample server does it: the page each time, the library files kept.
+    res.writeHead(200, { 'Content-Type': file[0], 'Cache-Control': path === '/bare.html' ? 'no-store' : IMMUTABLE }).end(file[1]());
   });
 }
 
