@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
-import { EARLY_START, startEarly } from './src/platform/earlystart';
+import { earlyStartScript } from './src/platform/earlystart';
+import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
 
@@ -19,20 +20,25 @@ export default defineConfig({
   base: './',
   plugins: [
     {
-      // Every page boots SQLite and reads its profile: both fetches start from the head, and the
-      // WebAssembly compiles off the main thread, while the page's scripts download and parse.
+      // Every page boots SQLite, reads its profile and takes the writer lock: all three start from
+      // the head, and the WebAssembly compiles off the main thread, while the page's scripts load.
       name: 'early-start',
       transformIndexHtml: {
         order: 'post',
-        handler(_html, ctx) {
+        handler(html, ctx) {
           const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
-          if (!wasm) return [];
+          if (!wasm) return html;
           const href = `./${wasm.fileName}`;
-          return [
-            // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
-            { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
-            { tag: 'script', children: `window[${JSON.stringify(EARLY_START)}] = (${startEarly.toString()})(${JSON.stringify(href)});`, injectTo: 'head-prepend' },
-          ];
+          const charset = /<meta charset[^>]*>/i;
+          if (!charset.test(html)) throw new Error(`${ctx.path}: the page declares no charset`);
+          return {
+            // Right after the charset, which must stay in the page's first bytes, and before any stylesheet, which would hold a script back.
+            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS)}</script>`),
+            tags: [
+              // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
+              { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
+            ],
+          };
         },
       },
     },

@@ -10,7 +10,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
-import { startEarly, takeEarlyStart } from './earlystart';
+import { startEarly, takeEarlyStart, type LockAttempt } from './earlystart';
 import { loadPersisted, loadRemainingDatabases, readSaved, stopWriting } from './persist';
 import { databasesToLoad } from './native/databases';
 import { blocking } from './blocking';
@@ -18,7 +18,7 @@ import { security } from './native';
 import { installShell } from './shell';
 import { startPositionUpdates } from './native/position';
 import { drawAgain } from './native/onscreen';
-import { becomeWriter } from './writerlock';
+import { becomeWriter, RELEASE_WAIT_MS, WRITER_LOCK } from './writerlock';
 import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, showStoreProblems } from './storagenotices';
 
 let booted: Promise<void> | undefined;
@@ -36,16 +36,16 @@ function startSqlite(module: Promise<WebAssembly.Module>): Promise<SqlJsStatic> 
 }
 
 /** Takes the writer lock, then reads what is saved (the databases' contents wait for the page's list). */
-const startReading = () =>
-  becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }).then(() => {
+const startReading = (lock: LockAttempt | undefined) =>
+  becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }, lock).then(() => {
     clearTakeOverWait();
     return readSaved();
   });
 
-/** The profile, SQLite and the saved data: taken over from the page's head script where it started them. */
+/** The profile, SQLite, the writer lock and the saved data: taken over from the page's head script where it started them. */
 function start() {
-  const { wasm, profile } = takeEarlyStart() ?? startEarly(wasmUrl);
-  return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading() };
+  const { wasm, profile, lock } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS);
+  return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading(lock) };
 }
 
 /** Started as soon as this module is evaluated, while the page's other modules are still being evaluated. */
