@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
+import { earlyStartScript } from './src/platform/earlystart';
+import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
 
@@ -18,20 +20,25 @@ export default defineConfig({
   base: './',
   plugins: [
     {
-      // Every page boots SQLite: its WebAssembly is fetched beside the page's scripts, not after them.
-      name: 'preload-sqlite',
+      // Every page boots SQLite, reads its profile and takes the writer lock: all three start from
+      // the head, and the WebAssembly compiles off the main thread, while the page's scripts load.
+      name: 'early-start',
       transformIndexHtml: {
         order: 'post',
-        handler(_html, ctx) {
+        handler(html, ctx) {
           const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
-          if (!wasm) return [];
-          return [
-            {
-              tag: 'link',
-              attrs: { rel: 'preload', href: `./${wasm.fileName}`, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-              injectTo: 'head-prepend',
-            },
-          ];
+          if (!wasm) return html;
+          const href = `./${wasm.fileName}`;
+          const charset = /<meta charset[^>]*>/i;
+          if (!charset.test(html)) throw new Error(`${ctx.path}: the page declares no charset`);
+          return {
+            // Right after the charset, which must stay in the page's first bytes, and before any stylesheet, which would hold a script back.
+            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS)}</script>`),
+            tags: [
+              // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
+              { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
+            ],
+          };
         },
       },
     },

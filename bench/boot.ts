@@ -12,7 +12,7 @@ import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
+import { createSampleServer, defaultOptions, IMMUTABLE, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
@@ -27,20 +27,27 @@ const SQL_DIST = join(import.meta.dirname, '..', 'node_modules', 'sql.js', 'dist
 
 /**
  * Before the page's scripts: notes when the watched element first appears
- * and when the page has booted; the form loader's 500 ms timer runs at once.
+ * and when the page has booted, and reports both on the console once both
+ * are in; the form loader's 500 ms timer runs at once. The bench waits for
+ * that message rather than polling the page, since a poll would run the
+ * runner's own script in the page while it boots.
  */
 const instrument = (selector: string) => `(() => {
   const marks = {};
-  window.bootMarks = marks;
+  const report = () => marks.drawn !== undefined && marks.ready !== undefined && console.debug('bootMarks ' + JSON.stringify(marks));
   const original = window.setTimeout;
   window.setTimeout = (fn, ms, ...rest) => original(fn, ms === 500 ? 0 : ms, ...rest);
   new MutationObserver((_, observer) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       marks.drawn = performance.now();
       observer.disconnect();
+      report();
     }
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('pageready', () => (marks.ready = performance.now()));
+  document.addEventListener('pageready', () => {
+    marks.ready = performance.now();
+    report();
+  });
 })();`;
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
@@ -69,12 +76,15 @@ function bareServer(): Server {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'Content-Type': file[0], 'Cache-Control': 'no-store' }).end(file[1]());
+    // Caching as the sample server does it: the page each time, the library files kept.
+    res.writeHead(200, { 'Content-Type': file[0], 'Cache-Control': path === '/bare.html' ? 'no-store' : IMMUTABLE }).end(file[1]());
   });
 }
 
 const listen = (server: Server) =>
   new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)));
+
+const MARKS = 'bootMarks ';
 
 interface Marks {
   drawn: number;
@@ -83,11 +93,9 @@ interface Marks {
 
 /** One load of the page in the context's stored state. */
 async function load(page: Page, url: string): Promise<Marks> {
+  const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MARKS), timeout: 120_000 });
   await page.goto(url);
-  const marks = await page.waitForFunction('window.bootMarks.drawn !== undefined && window.bootMarks.ready !== undefined && window.bootMarks', undefined, {
-    timeout: 120_000,
-  });
-  return (await marks.jsonValue()) as Marks;
+  return JSON.parse((await reported).text().slice(MARKS.length)) as Marks;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

@@ -46,6 +46,9 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+/** For files whose names change with their content. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -102,6 +105,8 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
         if (reply) return send(res, reply);
       }
       const file = req.method === 'GET' ? await serveFile(appDir, url.pathname) : undefined;
+      // The built scripts and the WebAssembly carry their content's hash in their names: a browser may keep them.
+      if (file && url.pathname.startsWith('/assets/')) file.headers = { 'Cache-Control': IMMUTABLE };
       send(res, file ?? { status: 404, body: 'not found' });
     })().catch((err: unknown) => {
       console.error(err);

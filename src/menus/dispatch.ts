@@ -19,7 +19,8 @@ import {
   getclientwebservicedetails,
   pageredirectionmastertodownloadmaster,
 } from '../offline/mastergate';
-import { localcontentdisplayDetails } from './lcapp';
+import { withModule } from '../platform/lazymodule';
+import { lcappCode } from './lcappcode';
 import { prepareListRequest } from './listrequest';
 import { clearMessage, showInformationNote, showWaitNote } from './message';
 import { keepOrRemove } from './handover';
@@ -64,7 +65,7 @@ export async function menu_click_event(
   if (offline !== undefined) stateStore.setItem('menu_offline', offline);
   stateStore.setItem('submenu_array_reload', values);
   if (stateStore.getItem('localcondentApp') === 'yes') {
-    localcontentdisplayDetails(values, media, chart);
+    withModule(lcappCode, (m) => m.localcontentdisplayDetails(values, media, chart));
     return;
   }
   const navigate = list[1] ?? '';

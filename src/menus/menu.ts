@@ -10,7 +10,8 @@ import { configEntry as entry, fillText, fillFrameTexts } from '../core/frametex
 import { buttonColour } from '../core/theme';
 import { activeurlcheck } from '../core/errors';
 import { menu_click_event } from './dispatch';
-import { menu_click_event_lcapp } from './lcapp';
+import { withModule } from '../platform/lazymodule';
+import { lcappCode, preloadLcapp } from './lcappcode';
 import { keepOrRemove } from './handover';
 import { joinTileValues } from './tilevalues';
 
@@ -228,6 +229,8 @@ function buildMenu(argument: string, localFile: boolean): HTMLElement | false {
     security.showToast_timeout('Error Occured in xmldata');
     return false;
   }
+  // Local-file items are dispatched by the local-file code, in either kind of menu.
+  if (localFile || stateStore.getItem('localcondentApp') === 'yes') preloadLcapp();
   const navigateAttr = localFile ? 'navigate_file' : 'navigate';
   const table = document.createElement('table');
   table.className = 'menu_table';
@@ -237,7 +240,7 @@ function buildMenu(argument: string, localFile: boolean): HTMLElement | false {
     table,
     row: undefined,
     tap: localFile
-      ? (item) => menu_click_event_lcapp(item.values, item.media, item.chart)
+      ? (item) => withModule(lcappCode, (m) => m.menu_click_event_lcapp(item.values, item.media, item.chart))
       : (item) => {
           // The build leaves the last item's `set_logo`; the screen that opens shows the tapped item's icon.
           keepOrRemove('set_logo', item.set_logo);

@@ -10,6 +10,7 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
+import { startEarly, takeEarlyStart, type LockAttempt } from './earlystart';
 import { loadPersisted, loadRemainingDatabases, readSaved, stopWriting } from './persist';
 import { databasesToLoad } from './native/databases';
 import { blocking } from './blocking';
@@ -17,22 +18,17 @@ import { security } from './native';
 import { installShell } from './shell';
 import { startPositionUpdates } from './native/position';
 import { drawAgain } from './native/onscreen';
-import { becomeWriter } from './writerlock';
+import { becomeWriter, RELEASE_WAIT_MS, WRITER_LOCK } from './writerlock';
 import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, showStoreProblems } from './storagenotices';
 
 let booted: Promise<void> | undefined;
 
-/** Compiles SQLite's WebAssembly from the fetch that the page's preload started, then starts sql.js on it. */
-async function startSqlite(): Promise<SqlJsStatic> {
-  const reply = fetch(wasmUrl, { credentials: 'same-origin' });
-  const module = await WebAssembly.compileStreaming(reply.then((r) => r.clone())).catch(async () =>
-    // Served without the WebAssembly type: compiled from the bytes.
-    WebAssembly.compile(await (await reply).arrayBuffer()),
-  );
+/** Starts sql.js on the WebAssembly module that the page compiled while its scripts loaded. */
+function startSqlite(module: Promise<WebAssembly.Module>): Promise<SqlJsStatic> {
   return new Promise((resolve, reject) => {
     initSqlJs({
       instantiateWasm(imports, done) {
-        WebAssembly.instantiate(module, imports).then((instance) => done(instance), reject);
+        module.then((m) => WebAssembly.instantiate(m, imports)).then((instance) => done(instance), reject);
         return {};
       },
     }).then(resolve, reject);
@@ -40,18 +36,20 @@ async function startSqlite(): Promise<SqlJsStatic> {
 }
 
 /** Takes the writer lock, then reads what is saved (the databases' contents wait for the page's list). */
-const startReading = () =>
-  becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }).then(() => {
+const startReading = (lock: LockAttempt | undefined) =>
+  becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }, lock).then(() => {
     clearTakeOverWait();
     return readSaved();
   });
 
-/**
- * The profile, SQLite and the saved data are started as soon as this
- * module is evaluated, while the page's other modules are still being
- * evaluated.
- */
-const early = typeof window === 'undefined' ? undefined : { profile: loadProfile(), sql: startSqlite(), saved: startReading() };
+/** The profile, SQLite, the writer lock and the saved data: taken over from the page's head script where it started them. */
+function start() {
+  const { wasm, profile, lock } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS);
+  return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading(lock) };
+}
+
+/** Started as soon as this module is evaluated, while the page's other modules are still being evaluated. */
+const early = typeof window === 'undefined' ? undefined : start();
 
 /** Asks the browser not to evict the app's data under storage pressure; a refusal changes nothing. */
 function askPersistentStorage(): void {
@@ -61,7 +59,7 @@ function askPersistentStorage(): void {
 /** `databases` names the stored databases that the page's steps use; it is asked once the state store is loaded. */
 export function boot(databases: () => string[] = () => []): Promise<void> {
   booted ??= (async () => {
-    const { profile, sql, saved } = early ?? { profile: loadProfile(), sql: startSqlite(), saved: startReading() };
+    const { profile, sql, saved } = early ?? start();
     // The saved databases are read while SQLite compiles; only the writer reads them.
     const [, problems] = await Promise.all([profile, saved.then(() => loadPersisted(sql, databases))]);
     askPersistentStorage();

@@ -4,8 +4,11 @@
  */
 import DOMPurify from 'dompurify';
 
+// Set once: a configuration handed to every call would be parsed again at every call.
+DOMPurify.setConfig({ ADD_ATTR: ['target'] });
+
 export function sanitize(markup: string): string {
-  return DOMPurify.sanitize(markup, { ADD_ATTR: ['target'] });
+  return DOMPurify.sanitize(markup);
 }
 
 /** Sets an element's content from markup, sanitised. */

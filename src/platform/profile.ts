@@ -75,8 +75,9 @@ export function checkProfile(value: unknown): InstallationProfile {
   return value as InstallationProfile;
 }
 
-export async function loadProfile(url = 'installation.json'): Promise<InstallationProfile> {
-  const reply = await fetch(url, { cache: 'no-store' });
+/** Reads the profile from its fetch, which the page may have started before its modules ran. */
+export async function loadProfile(fetched: Promise<Response> = fetch('installation.json', { cache: 'no-store' })): Promise<InstallationProfile> {
+  const reply = await fetched;
   if (!reply.ok) throw new Error(`installation profile not found (${reply.status})`);
   current = checkProfile(await reply.json());
   return current;

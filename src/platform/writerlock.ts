@@ -5,10 +5,12 @@
  * it) offers to use the app here; taking over asks the other tab, through a
  * broadcast channel, to store what it has and step back.
  */
-const LOCK = 'field-app-writer';
+import { requestLock, startLockAttempt } from './earlystart';
+
+export const WRITER_LOCK = 'field-app-writer';
 const CHANNEL = 'field-app-writer';
 const TAKE_OVER = 'take-over';
-const RELEASE_WAIT_MS = 1500;
+export const RELEASE_WAIT_MS = 1500;
 
 export interface WriterHooks {
   /** Asks the user whether to use the app in this tab; resolves when they say so. */
@@ -19,27 +21,18 @@ export interface WriterHooks {
   handedOver(): void;
 }
 
-/** Requests the lock; resolves true once held, false when the signal aborts first. */
-function requestLock(signal: AbortSignal | undefined, held: Promise<void>): Promise<boolean> {
-  return new Promise((resolve) => {
-    navigator.locks
-      .request(LOCK, signal ? { signal } : {}, () => {
-        resolve(true);
-        return held;
-      })
-      .catch(() => resolve(false));
-  });
-}
-
-/** Resolves once this tab is the writer. Without Web Locks every tab writes. */
-export async function becomeWriter(hooks: WriterHooks): Promise<void> {
-  if (typeof navigator === 'undefined' || !navigator.locks || typeof BroadcastChannel === 'undefined') return;
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+/**
+ * Resolves once this tab is the writer. `first` is the attempt that the
+ * page started at its load; without Web Locks there is none and every tab
+ * writes.
+ */
+export async function becomeWriter(hooks: WriterHooks, first = startLockAttempt(WRITER_LOCK, RELEASE_WAIT_MS)): Promise<void> {
+  if (!first) return;
+  const { held, release } = first;
   const channel = new BroadcastChannel(CHANNEL);
-  if (!(await requestLock(AbortSignal.timeout(RELEASE_WAIT_MS), held))) {
+  if (!(await first.granted)) {
     await hooks.askTakeOver();
-    const granted = requestLock(undefined, held);
+    const granted = requestLock(WRITER_LOCK, undefined, held);
     channel.postMessage(TAKE_OVER);
     await granted;
   }

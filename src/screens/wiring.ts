@@ -4,7 +4,7 @@
  * controls that screens create later.
  */
 import { stateStore } from '../platform/state';
-import { whenFree } from '../platform/blocking';
+import { lazy, withModule, type Lazy } from '../platform/lazymodule';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
@@ -22,17 +22,6 @@ import { downloadprimary, check_delete_masters } from '../offline/masterentries'
 // page that has the control loads its code once the page is ready, so that
 // it is there without network too.
 
-/** A module loaded on first use, kept once it is in, so that later taps run their handler at once. */
-interface Lazy<M> {
-  loaded?: M;
-  load(): Promise<M>;
-}
-
-function lazy<M>(load: () => Promise<M>): Lazy<M> {
-  const module: Lazy<M> = { load: () => load().then((m) => (module.loaded = m)) };
-  return module;
-}
-
 const sync = lazy(() => import('../offline/sync'));
 const login = lazy(() => import('../login/dispatch'));
 const historyActions = lazy(() => import('../requests/historyactions'));
@@ -41,18 +30,6 @@ const geotagMap = lazy(() => import('../forms/positions'));
 function loadWhenReady(selector: string, module: Lazy<unknown>): void {
   if (!document.querySelector(selector)) return;
   document.addEventListener('pageready', () => void module.load().catch((err: unknown) => console.error(err)), { once: true });
-}
-
-/** Runs a handler of a lazily loaded module: at once when it is in, else once loaded, like a tap never inside a blocking section. */
-function withModule<M>(module: Lazy<M>, run: (m: M) => void): void {
-  if (module.loaded) {
-    run(module.loaded);
-    return;
-  }
-  module.load().then(
-    (m) => whenFree(() => run(m)),
-    (err) => console.error(err),
-  );
 }
 
 function on(selector: string, handler: (el: HTMLElement, e: Event) => void): void {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newApp, sampleProfile } from './browser';
+import { baseUrl, closeBrowser, newApp, sampleProfile } from './browser';
 import { seedHistoryRow } from './sample';
 
 afterAll(closeBrowser);
@@ -154,6 +154,33 @@ describe('position fixes', () => {
     const app = await newApp({ ...sampleProfile(), position: { latitude: 28.61, longitude: 77.2, accuracy: 5 } });
     await app.open('Dorquant_any_click_osm');
     expect(await fix(app)).toEqual(['28.61', '77.2', '5']);
+    await app.context.close();
+  });
+});
+
+describe('platform start', () => {
+  it.each(['Menu', 'SubMenu'])('%s fetches SQLite and the installation profile once each', async (name) => {
+    const app = await newApp();
+    await app.seedState({});
+    const fetched: string[] = [];
+    app.page.on('request', (r) => fetched.push(new URL(r.url()).pathname.split('/').pop()!));
+    await app.open(name);
+    expect(fetched.filter((f) => f.endsWith('.wasm'))).toHaveLength(1);
+    expect(fetched.filter((f) => f === 'installation.json')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it.each([
+    ['a missing profile', '**/installation.json', 'The app cannot start: installation profile not found (404)'],
+    ['SQLite that cannot be fetched', '**/*.wasm', 'The app cannot start:'],
+  ])('%s stops the start with its reason and runs no screen code', async (_case, pattern, message) => {
+    const app = await newApp();
+    await app.seedState({});
+    await app.page.route(pattern, (route) => route.fulfill({ status: 404, body: 'not here' }));
+    await app.page.goto(`${baseUrl()}/Menu.html`);
+    await expect.poll(() => app.page.locator('#boot-failure').textContent()).toContain(message);
+    expect(await app.page.locator('#homemenu_renders .menu_label').count()).toBe(0);
     await app.context.close();
   });
 });

@@ -157,7 +157,7 @@ describe('menu build', () => {
     expect(stateStore.getItem('set_logo')).toBe(setLogo);
   });
 
-  it('in local-file mode takes navigate_file, filters no role and always shows the strip logo', () => {
+  it('in local-file mode takes navigate_file, filters no role and always shows the strip logo', async () => {
     stateStore.setItem('set_role', 'clerk');
     useConfig(`<home_page>
       <field navigate="screen1" navigate_file="aboutus" label_name="Local" logo="l.png" app_role="officer" set_logo="no"/>
@@ -166,8 +166,9 @@ describe('menu build', () => {
     expect(labels(menu)).toEqual(['Local']);
     expect(menu.querySelector('.menu_logo_box img')?.getAttribute('src')).toBe('logo/l.png');
     expect(probes).toEqual([',aboutus,Local,l.png,']);
+    // A tap before the local-file code is in is dispatched once it is.
     (menu.querySelector('.menu_strip') as HTMLElement).click();
-    expect(opened).toEqual(['aboutus']);
+    await vi.waitFor(() => expect(opened).toEqual(['aboutus']));
   });
 
   it.each(['//elsewhere.test/x', 'https://elsewhere.test', '../Menu'])('a local-file page name %j is not opened', (name) => {
