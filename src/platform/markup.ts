@@ -5,7 +5,9 @@
 import DOMPurify from 'dompurify';
 
 // Set once: a configuration handed to every call would be parsed again at every call.
-DOMPurify.setConfig({ ADD_ATTR: ['target'] });
+// Outside a browser (the benchmark scripts load this module without a document)
+// the sanitiser has no methods and is never called.
+if (DOMPurify.isSupported) DOMPurify.setConfig({ ADD_ATTR: ['target'] });
 
 export function sanitize(markup: string): string {
   return DOMPurify.sanitize(markup);
