@@ -7,6 +7,7 @@ import { resetNative } from '../tests/unit/native-env';
 import { security } from '../src/platform/native';
 import { exportDatabase, takeDatabaseChanges } from '../src/platform/native/databases';
 import { stateStore } from '../src/platform/state';
+import { masterListKey } from '../src/core/mastertables';
 import {
   assignDataBaseProperties,
   deletemastersfromtable,
@@ -61,7 +62,7 @@ export async function benchMasterTable(rows: number): Promise<{ timings: Timing[
     ),
   );
   timings.push(time('read 31, getTables', rows, 3, () => getTables(DB, TABLE)));
-  const cacheBytes = stateStore.getItem(TABLE)?.length ?? 0;
+  const cacheBytes = stateStore.getItem(masterListKey(TABLE))?.length ?? 0;
   timings.push(
     time('update one row, code 13 (with read 131)', rows, 3, (i) =>
       updatepropmasters(DB, TABLE, `block=${i}`, `data=${values[i + 1]}`, '13'),
