@@ -8,16 +8,33 @@ import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
 import { XML, escapeXml, pair, basic } from './xmlreply';
 
-const AUTHORIZATION = basic('masteruser', 'masterpass');
 
 
-function list(rows: Array<[string, string]>): Reply {
-  const body = rows.map(([name, value]) => `<response name="${escapeXml(name)}" value="${escapeXml(value)}"/>`).join('');
+/** One list row: its code, its text, and the primary masters it belongs to (the offline forms filter on them). */
+type Row = [name: string, value: string, belongs?: Record<string, string>];
+
+function list(rows: Row[]): Reply {
+  const body = rows
+    .map(([name, value, belongs = {}]) => {
+      const extra = Object.entries(belongs).map(([k, v]) => ` ${k}="${escapeXml(v)}"`).join('');
+      return `<response name="${escapeXml(name)}" value="${escapeXml(value)}"${extra}/>`;
+    })
+    .join('');
   return { body: `<?xml version="1.0" encoding="UTF-8"?><options>${body}</options>`, type: XML };
 }
 
+/** The rows whose primary masters match every one the request names. */
+function chosen(rows: Row[], parameters: string, names: string[]): Row[] {
+  return rows.filter(([, , belongs = {}]) =>
+    names.every((n) => {
+      const wanted = pair(parameters, n);
+      return wanted === undefined || wanted === '' || belongs[n] === wanted;
+    }),
+  );
+}
 
-const DISTRICTS: Array<[string, string]> = [
+
+const DISTRICTS: Row[] = [
   ['D01', 'North District'],
   ['D02', 'South District'],
 ];
@@ -43,7 +60,52 @@ const VILLAGES: Record<string, Array<[string, string]>> = {
   B022: [['V0221', 'Fort Lane']],
 };
 
-const CROPS: Array<[string, string]> = [
+const districtOf = (block: string): string => Object.keys(BLOCKS).find((d) => BLOCKS[d]!.some(([b]) => b === block)) ?? '';
+
+const BLOCK_ROWS: Row[] = Object.entries(BLOCKS).flatMap(([district, blocks]) => blocks.map(([b, name]): Row => [b, name, { district }]));
+
+const VILLAGE_ROWS: Row[] = Object.entries(VILLAGES).flatMap(([block, villages]) =>
+  villages.map(([v, name]): Row => [v, name, { district: districtOf(block), block }]),
+);
+
+const OFFICE_ROWS: Row[] = BLOCK_ROWS.flatMap(([block, name, belongs]): Row[] => [
+  ['Block office', `${name} Block Office`, { ...belongs, block }],
+  ['Office hours', '10:00 to 17:00', { ...belongs, block }],
+]);
+
+const OFFICER_ROWS: Row[] = BLOCK_ROWS.map(([block, name, belongs]): Row => [`O${block.slice(1)}`, `Officer of ${name}`, { ...belongs, block }]);
+
+const CATEGORIES: Row[] = [
+  ['C1', 'Water supply'],
+  ['C2', 'Roads'],
+  ['C3', 'Electricity'],
+];
+
+const APPLICATION_ROWS: Row[] = [
+  ['Application', 'Old Age Pension'],
+  ['Status', 'Under review'],
+];
+
+/**
+ * The master services that the offline variant gives the form screens'
+ * master-backed fields, by master table (the field's label without blanks,
+ * lower case): their path and the primary masters a field without
+ * parameters of its own sends, so that its list comes for the chosen one.
+ */
+export const FORM_MASTERS: Record<string, { path: string; sends: string[] }> = {
+  district: { path: '/services/masters/district', sends: [] },
+  block: { path: '/services/masters/block', sends: ['district'] },
+  blockoffice: { path: '/services/masters/blockoffice', sends: ['block'] },
+  villagecode: { path: '/services/masters/village', sends: ['block'] },
+  blockofficer: { path: '/services/masters/officer', sends: ['block'] },
+  category: { path: '/services/masters/category', sends: [] },
+  applicationdetails: { path: '/services/masters/applications', sends: [] },
+};
+
+export const MASTER_USER = 'masteruser';
+export const MASTER_PASSWORD = 'masterpass';
+
+const CROPS: Row[] = [
   ['C1', 'Paddy'],
   ['C2', 'Wheat'],
   ['C3', 'Pulses'],
@@ -56,14 +118,15 @@ function upload(accepted: boolean): Reply {
 }
 
 export function offlineRoutes(record: RecordRequest): Route[] {
-  /** A master service at one path (GET requests carry their parameters in the path after it). */
+  const authorization = basic(MASTER_USER, MASTER_PASSWORD);
+  /** A master service at one path; a GET request carries its parameters in the path after it. */
   const master =
-    (path: string, answer: (body: string) => Reply): Route =>
+    (path: string, answer: (parameters: string) => Reply): Route =>
     (req, body, url) => {
       if (url.pathname !== path && !url.pathname.startsWith(`${path}/`)) return undefined;
       record(req, body, url);
-      if (req.headers.authorization !== AUTHORIZATION) return { status: 401, body: 'unauthorized' };
-      return answer(body);
+      if (req.headers.authorization !== authorization) return { status: 401, body: 'unauthorized' };
+      return answer(req.method === 'GET' ? decodeURIComponent(url.pathname.slice(path.length + 1)) : body);
     };
   const target =
     (path: string, accepted: boolean): Route =>
@@ -74,11 +137,12 @@ export function offlineRoutes(record: RecordRequest): Route[] {
     };
   return [
     master('/services/masters/district', () => list(DISTRICTS)),
-    master('/services/masters/block', (body) => {
-      const district = pair(body, 'district');
-      return list(district === undefined ? Object.values(BLOCKS).flat() : (BLOCKS[district] ?? []));
-    }),
-    master('/services/masters/village', (body) => list(VILLAGES[pair(body, 'block') ?? ''] ?? [])),
+    master('/services/masters/block', (p) => list(chosen(BLOCK_ROWS, p, ['district']))),
+    master('/services/masters/village', (p) => list(chosen(VILLAGE_ROWS, p, ['district', 'block']))),
+    master('/services/masters/blockoffice', (p) => list(chosen(OFFICE_ROWS, p, ['district', 'block']))),
+    master('/services/masters/officer', (p) => list(chosen(OFFICER_ROWS, p, ['district', 'block']))),
+    master('/services/masters/category', () => list(CATEGORIES)),
+    master('/services/masters/applications', () => list(APPLICATION_ROWS)),
     master('/services/masters/crop', () => list(CROPS)),
     master('/services/masters/unknownuser', () => ({
       body: '<response><Masset-detail><response name="Title" value="Something Went wrong"/></Masset-detail></response>',
