@@ -9,12 +9,7 @@
  * figures only.
  */
 import type { CDPSession } from 'playwright-core';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SAMPLE_DIR } from '../sample/app';
-import { offlineRemarksDocument } from '../tests/offlinedoc';
-import { SEED_STATE } from './seedstate';
-import { withSampleBench } from './samplebench';
+import { NATIVE_READY, offlineFormWithTemplate, withSampleBench } from './samplebench';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
@@ -57,7 +52,6 @@ const PLAIN = `async () => {
   return { ms: performance.now() - start, compressed };
 }`;
 
-const ready = 'window.nativeShell && window.nativeShell.ready === true';
 
 /** Samples the used script heap until stopped; answers the peak in bytes. */
 function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
@@ -82,28 +76,11 @@ function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 
 export async function benchExport(): Promise<void> {
-  await withSampleBench('export', async ({ browser, base }) => {
-    const page = await (await browser.newContext({ acceptDownloads: true })).newPage();
-    await page.goto(`${base}/logo/transparent.png`);
-    const doc = offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), '/services/offline/accept');
-    await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
-      xml_data: doc,
-      authen_status: 'success',
-      navigate: 'screen6',
-      label_name: 'Offline Survey',
-      splash_screen_language: 'splash_screen',
-      export_delete_option: 'no',
-    })})`);
-    await page.goto(`${base}/SubMenu.html`);
-    await page.locator('#input_0').waitFor({ timeout: 60_000 });
-    await page.fill('#input_0', 'template');
-    await page.locator('#submenu_button :text-is("Submit")').first().click();
-    await page.waitForURL('**/SubMenu.html');
-    await page.waitForFunction(ready);
-    await page.locator('#input_0').waitFor();
+  await withSampleBench('export', async (bench) => {
+    const page = await offlineFormWithTemplate(bench, { export_delete_option: 'no' }, { acceptDownloads: true });
     await page.evaluate(`(${STORE})(${JSON.stringify([RECORDS, PHOTO_BYTES])})`);
     await page.reload();
-    await page.waitForFunction(ready);
+    await page.waitForFunction(NATIVE_READY);
     await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
 
     // The plain side first; a fresh page then, so that what it left behind weighs not on the export.
@@ -114,7 +91,7 @@ export async function benchExport(): Promise<void> {
     const plainPeak = await sampler.stop();
 
     await page.reload();
-    await page.waitForFunction(ready);
+    await page.waitForFunction(NATIVE_READY);
     await page.locator('#exportdata-btn').waitFor({ state: 'visible', timeout: 60_000 });
     cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');

@@ -8,21 +8,10 @@
  * the upload (their mean is the figure compared). Needs the built
  * app (`npx vite build`). Prints figures only.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { SAMPLE_DIR } from '../sample/app';
-import { offlineRemarksDocument } from '../tests/offlinedoc';
-import { SEED_STATE } from './seedstate';
-import { withSampleBench } from './samplebench';
+import { NATIVE_READY, OFFLINE_UPLOAD, offlineFormWithTemplate, withSampleBench } from './samplebench';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
-const UPLOAD = '/services/offline/accept';
-
-function benchDocument(): string {
-  return offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), UPLOAD);
-}
-
 // The page scripts below are plain texts: functions handed to the page
 // would carry the helpers that the TypeScript runner adds to them.
 
@@ -60,36 +49,17 @@ const PLAIN_POSTS = `async ([url, bodies]) => {
   return performance.now() - start;
 }`;
 
-const ready = 'window.nativeShell && window.nativeShell.ready === true';
-
 export async function benchOfflineStore(): Promise<void> {
-  await withSampleBench('offline store', async ({ browser, base }) => {
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(`${base}/logo/transparent.png`);
-    await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
-      xml_data: benchDocument(),
-      // The session a login leaves: inner pages open only within it.
-      authen_status: 'success',
-      navigate: 'screen6',
-      label_name: 'Offline Survey',
-      splash_screen_language: 'splash_screen',
-      ser_user: 'upuser',
-      ser_pass: 'uppass',
-    })})`);
-    await page.goto(`${base}/SubMenu.html`);
-    await page.locator('#input_0').waitFor({ timeout: 60_000 });
-    await page.fill('#input_0', 'template');
-    await page.locator('#submenu_button :text-is("Submit")').first().click();
-    await page.waitForURL('**/SubMenu.html');
-    await page.waitForFunction(ready);
-    await page.locator('#input_0').waitFor();
+  await withSampleBench('offline store', async (bench) => {
+    const { base } = bench;
+    const page = await offlineFormWithTemplate(bench, { ser_user: 'upuser', ser_pass: 'uppass' });
 
     const stored = (await page.evaluate(`(${STORE})(${JSON.stringify([RECORDS, PHOTO_BYTES])})`)) as { ms: number; bodies: string[] };
     // Plain POSTs before and after the upload, so that a change in the machine's load weighs on both sides.
-    const plainPosts = async () => (await page.evaluate(`(${PLAIN_POSTS})(${JSON.stringify([`${base}${UPLOAD}`, stored.bodies])})`)) as number;
+    const plainPosts = async () => (await page.evaluate(`(${PLAIN_POSTS})(${JSON.stringify([`${base}${OFFLINE_UPLOAD}`, stored.bodies])})`)) as number;
     const plainBefore = await plainPosts();
     await page.reload();
-    await page.waitForFunction(ready);
+    await page.waitForFunction(NATIVE_READY);
     await page.locator('#buttonsync').waitFor({ state: 'visible', timeout: 60_000 });
     const start = Date.now();
     await page.locator('#buttonsync').click();

@@ -2,13 +2,15 @@
  * What the browser benchmarks share: the built app and the sample services
  * on a server of their own, and a headless Chromium to drive them.
  */
-import { chromium, type Browser } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions } from '../sample/app';
+import { createSampleServer, defaultOptions, SAMPLE_DIR } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
+import { offlineRemarksDocument } from '../tests/offlinedoc';
+import { SEED_STATE } from './seedstate';
 
 export interface SampleBench {
   browser: Browser;
@@ -57,3 +59,39 @@ export const FORM_BUILD_MARKS = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/** The page's native stand-in has booted. */
+export const NATIVE_READY = 'window.nativeShell && window.nativeShell.ready === true';
+
+/** The upload service of the offline remarks form: it accepts every record. */
+export const OFFLINE_UPLOAD = '/services/offline/accept';
+
+/**
+ * A new page on the offline remarks form, logged in, with one record stored
+ * through the form: the row the benchmarks copy into many.
+ */
+export async function offlineFormWithTemplate(
+  { browser, base }: SampleBench,
+  state: Record<string, string>,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await (await browser.newContext(contextOptions)).newPage();
+  await page.goto(`${base}/logo/transparent.png`);
+  await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
+    xml_data: offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), OFFLINE_UPLOAD),
+    // The session a login leaves: inner pages open only within it.
+    authen_status: 'success',
+    navigate: 'screen6',
+    label_name: 'Offline Survey',
+    splash_screen_language: 'splash_screen',
+    ...state,
+  })})`);
+  await page.goto(`${base}/SubMenu.html`);
+  await page.locator('#input_0').waitFor({ timeout: 60_000 });
+  await page.fill('#input_0', 'template');
+  await page.locator('#submenu_button :text-is("Submit")').first().click();
+  await page.waitForURL('**/SubMenu.html');
+  await page.waitForFunction(NATIVE_READY);
+  await page.locator('#input_0').waitFor();
+  return page;
+}
