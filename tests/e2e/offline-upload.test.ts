@@ -135,8 +135,11 @@ describe('the result screen in offline mode', () => {
 
     await fault(result, 'accepted');
     await app.page.clock.runFor(500);
+    // The result screen's run left the same summary text: wait for this run's own.
+    const earlier = (await summary(app)).length;
     await app.page.locator('#buttonsync').click();
-    await expect.poll(async () => (await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
+    await expect.poll(async () => (await summary(app)).length).toBe(earlier + 1);
+    expect((await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
     const sent = await serviceRequests(result);
     expect(sent.map((r) => [r.body, r.authorization])).toEqual([
       ['query=42', basic('lastuser', 'lastpass')],
