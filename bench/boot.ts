@@ -16,6 +16,7 @@ import { createSampleServer, defaultOptions, IMMUTABLE, SAMPLE_DIR } from '../sa
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
+import { median } from './figures';
 
 const RUNS = 7;
 const BIG_ROWS = 200_000;
@@ -98,7 +99,6 @@ async function load(page: Page, url: string): Promise<Marks> {
   return JSON.parse((await reported).text().slice(MARKS.length)) as Marks;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /** A page in a fresh context whose store holds the session and the sample configuration. */
 async function seededPage(browser: Browser, base: string, selector: string, state: Record<string, string>): Promise<Page> {

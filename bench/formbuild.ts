@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { SAMPLE_DIR } from '../sample/app';
 import { SEED_STATE } from './seedstate';
 import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
+import { median } from './figures';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -77,9 +78,8 @@ export async function benchFormBuild(): Promise<void> {
     const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) times.push(await oneRun(browser, base, configuration));
-    const sorted = [...times].sort((a, b) => a - b);
     console.log(`\nform build: ${FIELDS} fields, ${requests} of them loading options from the sample services`);
     console.log(`  runs (ms)   ${times.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`  median      ${sorted[Math.floor(RUNS / 2)]!.toFixed(0)} ms from loader start to the last control`);
+    console.log(`  median      ${median(times).toFixed(0)} ms from loader start to the last control`);
   });
 }

@@ -11,6 +11,7 @@ import { createServer } from 'vite';
 import { tileRoute } from '../sample/tiles';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import type { Timing, Variant } from './mapspage/page';
+import { median } from './figures';
 
 const CENTRES = 10_000;
 const RUNS = 3;
@@ -22,7 +23,6 @@ const VARIANTS: Array<[Variant, string]> = [
   ['plainCanvas', 'plain canvas layer'],
 ];
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function benchMaps(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');

@@ -18,6 +18,7 @@ import { SAMPLE_DIR } from '../sample/app';
 import { SEED_STATE } from './seedstate';
 import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
 import { masterListKey } from '../src/core/mastertables';
+import { median } from './figures';
 
 const CHANGES = 15;
 const OPEN_RUNS = 3;
@@ -83,7 +84,6 @@ const CHANGE = `async (k, done) => {
   return performance.now() - start;
 }`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value < 10 ? value.toFixed(1) : value.toFixed(0)} ms`;
 const line = (what: string, app: number, floor: number, more = '') =>
   console.log(`  ${what.padEnd(44)} app ${ms(app).padStart(8)}   floor ${ms(floor).padStart(8)}   ${(app / floor).toFixed(1).padStart(5)}x${more}`);

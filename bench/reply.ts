@@ -10,11 +10,11 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import type { Timing } from './replypage/page';
+import { median } from './figures';
 
 const SIZES = [5_000, 50_000];
 const RUNS = 5;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 export async function benchReply(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
