@@ -10,7 +10,8 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
-import { startEarly, takeEarlyStart, type LockAttempt } from './earlystart';
+import { startEarly, takeEarlyStart, type LockAttempt, type OpenedStore } from './earlystart';
+import { IDB_NAME, IDB_VERSION } from './idbstore';
 import { loadPersisted, loadRemainingDatabases, readSaved, stopWriting } from './persist';
 import { databasesToLoad } from './native/databases';
 import { blocking } from './blocking';
@@ -35,17 +36,21 @@ function startSqlite(module: Promise<WebAssembly.Module>): Promise<SqlJsStatic> 
   });
 }
 
-/** Takes the writer lock, then reads what is saved (the databases' contents wait for the page's list). */
-const startReading = (lock: LockAttempt | undefined) =>
+/**
+ * Takes the writer lock, then reads what is saved (the databases' contents
+ * wait for the page's list), from the read the head script started where
+ * the lock was granted at once.
+ */
+const startReading = (lock: LockAttempt | undefined, store: Promise<OpenedStore | undefined>) =>
   becomeWriter({ askTakeOver, handOver: stopWriting, handedOver: showHandedOver }, lock).then(() => {
     clearTakeOverWait();
-    return readSaved();
+    return readSaved(store);
   });
 
 /** The profile, SQLite, the writer lock and the saved data: taken over from the page's head script where it started them. */
 function start() {
-  const { wasm, profile, lock } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS);
-  return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading(lock) };
+  const { wasm, profile, lock, store } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS, { name: IDB_NAME, version: IDB_VERSION });
+  return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading(lock, store) };
 }
 
 /** Started as soon as this module is evaluated, while the page's other modules are still being evaluated. */

@@ -2,9 +2,10 @@
  * The page's first requests, started by a small script in the head of every
  * built page while the page's modules still download and parse: SQLite's
  * WebAssembly, compiled off the main thread as it arrives, the installation
- * profile, and the first attempt at the writer lock. The boot takes them
- * over; where the script did not run (the development server, unit tests)
- * the boot starts them itself.
+ * profile, the first attempt at the writer lock and, once that is granted,
+ * the read of the stored catalogue. The boot takes them over; where the
+ * script did not run (the development server, unit tests) the boot starts
+ * them itself.
  *
  * The functions below are written into the page as their source texts, so
  * they use nothing from outside their own bodies but each other.
@@ -17,11 +18,37 @@ export interface LockAttempt {
   release(): void;
 }
 
+/** Keys and values of one object store, in key order. */
+export type StoredRecords = [IDBValidKey[], unknown[]];
+
+/** What the boot reads of the store before any database's contents. */
+export interface StoredCatalogue {
+  state: StoredRecords;
+  native: StoredRecords;
+  dbmeta: StoredRecords;
+  /** Journal entries per database name. */
+  journal: Array<[string, number]>;
+  chunkKeys: IDBValidKey[];
+}
+
+export interface OpenedStore {
+  db: IDBDatabase;
+  catalogue: StoredCatalogue;
+}
+
 export interface EarlyStart {
   wasm: Promise<WebAssembly.Module>;
   profile: Promise<Response>;
   /** Absent where the browser has no Web Locks: then every tab writes. */
   lock: LockAttempt | undefined;
+  /** The store read as soon as this tab is the writer; absent when it was not at once, or the store needs upgrading. */
+  store: Promise<OpenedStore | undefined>;
+}
+
+/** The store's location and the layout version the page reads. */
+export interface StoreAddress {
+  name: string;
+  version: number;
 }
 
 /** The window property under which the head script leaves what it started. */
@@ -47,8 +74,65 @@ export function startLockAttempt(name: string, waitMs: number): LockAttempt | un
   return { granted: requestLock(name, AbortSignal.timeout(waitMs), held), held, release: () => release() };
 }
 
-/** Compiles the WebAssembly at `wasmHref` as it streams in, fetches the profile and asks for the writer lock. */
-export function startEarly(wasmHref: string, lockName: string, lockWaitMs: number): EarlyStart {
+/**
+ * Reads the catalogue in one transaction: the state and native records, the
+ * databases' checkpoints, the journal's entry count per database (skipping
+ * from one database to the next) and the chunk keys.
+ */
+export function readStoredCatalogue(db: IDBDatabase): Promise<StoredCatalogue> {
+  const tx = db.transaction(['state', 'native', 'dbmeta', 'journal', 'chunks'], 'readonly');
+  const ask = <T>(r: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const records = (name: string) =>
+    Promise.all([ask(tx.objectStore(name).getAllKeys()), ask(tx.objectStore(name).getAll())]) as Promise<StoredRecords>;
+  const journal = tx.objectStore('journal');
+  const journalCounts = new Promise<Array<[string, number]>>((resolve, reject) => {
+    const names: string[] = [];
+    const r = journal.openKeyCursor();
+    r.onerror = () => reject(r.error);
+    r.onsuccess = () => {
+      const cursor = r.result;
+      if (!cursor) {
+        // Arrays sort after numbers: [name] to [name, []] spans every entry of that database.
+        Promise.all(names.map((name) => ask(journal.count(IDBKeyRange.bound([name], [name, []]))))).then(
+          (counts) => resolve(names.map((name, i) => [name, counts[i]!])),
+          reject,
+        );
+        return;
+      }
+      const [name] = cursor.key as [string, number];
+      names.push(name);
+      cursor.continue([name, []]);
+    };
+  });
+  return Promise.all([records('state'), records('native'), records('dbmeta'), journalCounts, ask(tx.objectStore('chunks').getAllKeys())]).then(
+    ([state, native, dbmeta, journalEntries, chunkKeys]) => ({ state, native, dbmeta, journal: journalEntries, chunkKeys }),
+  );
+}
+
+/**
+ * Opens the store at `address` as it stands. A store that does not exist or
+ * needs upgrading is left to the boot, which creates or migrates it: the
+ * upgrade is abandoned here, which leaves the store as it was.
+ */
+export function openExistingStore(address: StoreAddress): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    const r = indexedDB.open(address.name, address.version);
+    r.onupgradeneeded = () => r.transaction?.abort();
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => resolve(undefined);
+  });
+}
+
+/**
+ * Compiles the WebAssembly at `wasmHref` as it streams in, fetches the
+ * profile, asks for the writer lock, opens the store and reads it once the
+ * lock is granted.
+ */
+export function startEarly(wasmHref: string, lockName: string, lockWaitMs: number, store: StoreAddress): EarlyStart {
   const reply = fetch(wasmHref, { credentials: 'same-origin' });
   const wasm = WebAssembly.compileStreaming(reply.then((r) => r.clone())).catch(async () =>
     // Served without the WebAssembly type: compiled from the bytes.
@@ -58,13 +142,36 @@ export function startEarly(wasmHref: string, lockName: string, lockWaitMs: numbe
   // The boot reports a failure of either; until it takes them over, none is an unhandled rejection.
   wasm.catch(() => undefined);
   profile.catch(() => undefined);
-  return { wasm, profile, lock: startLockAttempt(lockName, lockWaitMs) };
+  const lock = startLockAttempt(lockName, lockWaitMs);
+  const writer = lock ? lock.granted : Promise.resolve(true);
+  // Both answer only after some milliseconds on a fresh page: they are asked together.
+  const opening = typeof indexedDB === 'undefined' ? Promise.resolve(undefined) : openExistingStore(store);
+  // Read only by the writer: a read before the lock is granted could miss what the last writer saved.
+  const read = Promise.all([writer, opening])
+    .then(([mine, db]) => {
+      if (!db) return undefined;
+      if (!mine) {
+        db.close();
+        return undefined;
+      }
+      return readStoredCatalogue(db).then(
+        (catalogue) => ({ db, catalogue }),
+        () => {
+          // The boot reads it again and reports what fails.
+          db.close();
+          return undefined;
+        },
+      );
+    })
+    .catch(() => undefined);
+  return { wasm, profile, lock, store: read };
 }
 
 /** The text of the head script that starts them for the page, with the WebAssembly's address. */
-export function earlyStartScript(wasmHref: string, lockName: string, lockWaitMs: number): string {
-  const args = [wasmHref, lockName, lockWaitMs].map((a) => JSON.stringify(a)).join(', ');
-  return `(() => {\n${requestLock.toString()}\n${startLockAttempt.toString()}\nwindow[${JSON.stringify(EARLY_START)}] = (${startEarly.toString()})(${args});\n})();`;
+export function earlyStartScript(wasmHref: string, lockName: string, lockWaitMs: number, store: StoreAddress): string {
+  const args = [wasmHref, lockName, lockWaitMs, store].map((a) => JSON.stringify(a)).join(', ');
+  const helpers = [requestLock, startLockAttempt, readStoredCatalogue, openExistingStore].map((f) => f.toString()).join('\n');
+  return `(() => {\n${helpers}\nwindow[${JSON.stringify(EARLY_START)}] = (${startEarly.toString()})(${args});\n})();`;
 }
 
 /** What the head script started, once; later callers start their own. */

@@ -9,7 +9,7 @@
  * image; opening it migrates every value once.
  */
 export const IDB_NAME = 'field-app';
-const VERSION = 2;
+export const IDB_VERSION = 2;
 export const CHUNK_BYTES = 2 * 1024 * 1024;
 
 export interface DbMeta {
@@ -80,7 +80,7 @@ function migrateFromV1(db: IDBDatabase, tx: IDBTransaction): void {
 
 export function openStore(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const r = indexedDB.open(IDB_NAME, VERSION);
+    const r = indexedDB.open(IDB_NAME, IDB_VERSION);
     r.onupgradeneeded = (ev) => {
       const db = r.result;
       for (const s of ['state', 'native', 'dbmeta', 'chunks', 'journal']) {

@@ -36,6 +36,7 @@ import {
   type SavedDatabase,
 } from './native/databases';
 import { allOf, cut, done, generation, journalUpTo, openStore, request, type DbMeta } from './idbstore';
+import { readStoredCatalogue, type OpenedStore, type StoredCatalogue } from './earlystart';
 
 const MIN_CHECKPOINT_BYTES = 8 * 1024 * 1024;
 const CHUNKS_PER_TRANSACTION = 8;
@@ -279,43 +280,14 @@ interface Catalogue {
 const SMALL_IMAGE_BYTES = 256 * 1024;
 const SMALL_JOURNAL_ENTRIES = 500;
 
-/** The names of the databases in the journal with their entry counts, skipping from one database to the next. */
-function journalCatalogue(os: IDBObjectStore): Promise<Map<string, number>> {
-  return new Promise((resolve, reject) => {
-    const names: string[] = [];
-    const r = os.openKeyCursor();
-    r.onerror = () => reject(r.error);
-    r.onsuccess = () => {
-      const cursor = r.result;
-      if (!cursor) {
-        Promise.all(names.map((db) => request(os.count(allOf(db))))).then(
-          (counts) => resolve(new Map(names.map((db, i) => [db, counts[i]!]))),
-          reject,
-        );
-        return;
-      }
-      const [db] = cursor.key as [string, number];
-      names.push(db);
-      // Arrays sort after numbers: the first key past every entry of this database.
-      cursor.continue([db, []]);
-    };
-  });
-}
-
-async function readCatalogue(): Promise<Catalogue> {
-  const tx = idb!.transaction(['state', 'native', 'dbmeta', 'journal', 'chunks'], 'readonly');
-  const all = (name: string) => Promise.all([request(tx.objectStore(name).getAllKeys()), request(tx.objectStore(name).getAll())]);
-  const [[sk, sv], [nk, nv], [mk, mv], journalEntries, chunkKeys] = await Promise.all([
-    all('state'),
-    all('native'),
-    all('dbmeta'),
-    journalCatalogue(tx.objectStore('journal')),
-    request(tx.objectStore('chunks').getAllKeys()),
-  ]);
+function toCatalogue(stored: StoredCatalogue): Catalogue {
+  const [sk, sv] = stored.state;
+  const [nk, nv] = stored.native;
+  const [mk, mv] = stored.dbmeta;
   restoreState(sk.map((k, i) => [String(k), String(sv[i])]));
   nativeData = Object.fromEntries(nk.map((k, i) => [String(k), nv[i]]));
   const meta = new Map(mk.map((k, i) => [String(k), mv[i] as DbMeta]));
-  return { meta, journalEntries, chunkKeys: chunkKeys as Array<[string, number, number]> };
+  return { meta, journalEntries: new Map(stored.journal), chunkKeys: stored.chunkKeys as Array<[string, number, number]> };
 }
 
 async function readJournal(name: string): Promise<Array<{ seq: number; op: JournalOp }>> {
@@ -446,14 +418,18 @@ let reading: Promise<void> | undefined;
 /**
  * Opens the store and reads the state store, the native data and the
  * catalogue of the databases, once; the boot starts it as soon as this tab
- * is the writer. Without IndexedDB (unit tests) there is nothing to read.
+ * is the writer, taking over the store the page's head script opened and
+ * read (`early`) where it could. Without IndexedDB (unit tests) there is
+ * nothing to read.
  */
-export function readSaved(): Promise<void> {
+export function readSaved(early?: Promise<OpenedStore | undefined>): Promise<void> {
   reading ??= (async () => {
     if (typeof indexedDB === 'undefined') return;
-    idb = await openStore();
-    idb.onversionchange = () => idb?.close();
-    catalogue = await readCatalogue();
+    const opened = await early;
+    const db = opened?.db ?? (await openStore());
+    idb = db;
+    db.onversionchange = () => db.close();
+    catalogue = toCatalogue(opened?.catalogue ?? (await readStoredCatalogue(db)));
   })();
   return reading;
 }
