@@ -21,8 +21,10 @@ import {
   setxmlvaluetoarray,
   totalMenu,
 } from './menuprops';
-import { getallmasterfromwsstoredb } from './masterfetch';
 import { loadtablefromdb } from './mastercache';
+
+/** The master download, loaded when it first runs: most loads of the pages that offer it download nothing. */
+const getallmasterfromwsstoredb = () => import('./masterfetch').then((m) => m.getallmasterfromwsstoredb());
 
 /** 'unread' when the row count gives no number, 'failed' when the existence test gives none. */
 type Presence = 'present' | 'absent' | 'unread' | 'failed';

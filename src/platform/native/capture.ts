@@ -3,15 +3,14 @@
  * returns at once and the answer comes later as a call of a page function by
  * name, as the native part would make it; `QR` alone answers with a promise
  * that resolves once the scanned text is stored. A native shell or a test
- * may queue the next answers instead of a person using the sheet.
+ * may queue the next answers instead of a person using the sheet. The sheets
+ * themselves are loaded when one is first opened.
  */
 import { whenFree } from '../blocking';
 import { logNative } from './log';
-import { showToast } from './feedback';
 import * as databases from './databases';
 import { stores } from './stores';
 import { keepChosenFile } from './files';
-import { ensureStyles } from '../modal';
 
 export type QueuedAnswer =
   | { kind: 'photo'; data: string }
@@ -31,184 +30,35 @@ function callPage(name: string, ...args: unknown[]): void {
   if (typeof fn === 'function') whenFree(() => (fn as (...a: unknown[]) => void)(...args));
 }
 
-function dataText(url: string): string {
-  return url.slice(url.indexOf(',') + 1);
+/**
+ * The next queued answer when it is of that kind (or a cancel, which
+ * answers nothing); undefined when the person is to answer on a sheet.
+ */
+function queuedAnswer<K extends QueuedAnswer['kind']>(kind: K): { answer: Extract<QueuedAnswer, { kind: K }> | undefined } | undefined {
+  const next = queued[0];
+  if (next?.kind !== kind && next?.kind !== 'cancel') return undefined;
+  queued.shift();
+  return { answer: next.kind === kind ? (next as Extract<QueuedAnswer, { kind: K }>) : undefined };
 }
 
-function fileAsDataUrl(file: File): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error);
-    r.readAsDataURL(file);
-  });
-}
-
-function loadImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('not an image'));
-    img.src = url;
-  });
-}
-
-function pickFile(accept: string): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.addEventListener('change', () => resolve(input.files?.[0]));
-    input.addEventListener('cancel', () => resolve(undefined));
-    input.click();
-  });
-}
-
-async function openCamera(): Promise<MediaStream | undefined> {
-  if (!navigator.mediaDevices?.getUserMedia) return undefined;
-  try {
-    return await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-  } catch {
+/** Opens a sheet; one that cannot be loaded answers nothing, as a cancelled one. */
+function onSheet<T>(open: (sheets: typeof import('./capturesheets')) => Promise<T | undefined>): Promise<T | undefined> {
+  return import('./capturesheets').then(open, (err: unknown) => {
+    logNative('error', `the capture sheet could not be loaded: ${err instanceof Error ? err.message : String(err)}`);
     return undefined;
-  }
-}
-
-function button(label: string, onClick: () => void): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.textContent = label;
-  b.style.margin = '4px';
-  b.addEventListener('click', onClick);
-  return b;
-}
-
-/** A sheet over the page; `done` closes it and stops the camera. */
-function sheet(title: string): { body: HTMLElement; video: HTMLVideoElement; done: () => void; stream: Promise<MediaStream | undefined> } {
-  ensureStyles();
-  const shade = document.createElement('div');
-  shade.className = 'modal-shade capture-sheet';
-  const box = document.createElement('div');
-  box.className = 'modal-box';
-  box.style.padding = '10px';
-  const h = document.createElement('h3');
-  h.textContent = title;
-  const video = document.createElement('video');
-  video.autoplay = true;
-  video.muted = true;
-  video.playsInline = true;
-  video.style.cssText = 'width:100%;max-height:50vh;background:#000;display:none';
-  const body = document.createElement('div');
-  box.append(h, video, body);
-  shade.appendChild(box);
-  document.body.appendChild(shade);
-  const stream = openCamera().then((s) => {
-    if (s) {
-      video.srcObject = s;
-      video.style.display = 'block';
-    }
-    return s;
   });
-  const done = () => {
-    void stream.then((s) => s?.getTracks().forEach((t) => t.stop()));
-    shade.remove();
-  };
-  return { body, video, done, stream };
 }
 
 /** Asks for a photo of the given size; answers its JPEG base64 text, or nothing when cancelled. */
 function takePhoto(width: number, height: number): Promise<string | undefined> {
-  const next = queued.shift();
-  if (next?.kind === 'photo') return Promise.resolve(next.data);
-  if (next?.kind === 'cancel') return Promise.resolve(undefined);
-  if (next) queued.unshift(next);
-  return new Promise((resolve) => {
-    const { body, video, done, stream } = sheet('Take Photo');
-    const toJpeg = (source: CanvasImageSource) => {
-      const c = document.createElement('canvas');
-      c.width = width > 0 ? width : 640;
-      c.height = height > 0 ? height : 480;
-      c.getContext('2d')!.drawImage(source, 0, 0, c.width, c.height);
-      return dataText(c.toDataURL('image/jpeg', 0.9));
-    };
-    const capture = button('Capture', () => {
-      done();
-      resolve(toJpeg(video));
-    });
-    capture.disabled = true;
-    void stream.then((s) => (capture.disabled = !s));
-    body.append(
-      capture,
-      button('Choose Image', async () => {
-        const file = await pickFile('image/*');
-        if (!file) return;
-        try {
-          const img = await loadImage(await fileAsDataUrl(file));
-          done();
-          resolve(toJpeg(img));
-        } catch {
-          showToast('The chosen file is not an image');
-        }
-      }),
-      button('Cancel', () => {
-        done();
-        resolve(undefined);
-      }),
-    );
-  });
+  const queuedPhoto = queuedAnswer('photo');
+  return queuedPhoto ? Promise.resolve(queuedPhoto.answer?.data) : onSheet((s) => s.photoSheet(width, height));
 }
 
 /** Reads one code from the camera, a chosen picture or typed text; nothing when cancelled. */
 function scan(title: string): Promise<string | undefined> {
-  const next = queued.shift();
-  if (next?.kind === 'scan') return Promise.resolve(next.text);
-  if (next?.kind === 'cancel') return Promise.resolve(undefined);
-  if (next) queued.unshift(next);
-  return new Promise((resolve) => {
-    const { body, video, done, stream } = sheet(title);
-    // The decoder is large: it is loaded when a scan starts, beside the camera.
-    const decoder = import('./scanner').catch((err: unknown) => {
-      // Typed text still answers the scan.
-      console.error(err);
-      return undefined;
-    });
-    let timer: ReturnType<typeof setInterval> | undefined;
-    let finished = false;
-    const finish = (text: string | undefined) => {
-      finished = true;
-      if (timer !== undefined) clearInterval(timer);
-      done();
-      resolve(text);
-    };
-    void Promise.all([stream, decoder]).then(([s, scanner]) => {
-      if (!s || !scanner || finished) return;
-      timer = setInterval(() => {
-        const text = scanner.decodeSource(video, video.videoWidth, video.videoHeight);
-        if (text !== undefined) finish(text);
-      }, 300);
-    });
-    const typed = document.createElement('input');
-    typed.type = 'text';
-    typed.placeholder = 'Or type the code';
-    typed.style.cssText = 'width:100%;margin:6px 0';
-    body.append(
-      typed,
-      button('OK', () => typed.value !== '' && finish(typed.value)),
-      button('Scan Image', async () => {
-        const file = await pickFile('image/*');
-        const scanner = await decoder;
-        if (!file || !scanner) return;
-        try {
-          const img = await loadImage(await fileAsDataUrl(file));
-          const text = scanner.decodeSource(img, img.naturalWidth, img.naturalHeight);
-          if (text === undefined) showToast('No code found in the picture');
-          else finish(text);
-        } catch {
-          showToast('The chosen file is not an image');
-        }
-      }),
-      button('Cancel', () => finish(undefined)),
-    );
-  });
+  const queuedScan = queuedAnswer('scan');
+  return queuedScan ? Promise.resolve(queuedScan.answer?.text) : onSheet((s) => s.scanSheet(title));
 }
 
 const IMAGE_TABLE = 'imagetbl';
@@ -258,13 +108,9 @@ export async function QR(): Promise<void> {
   databases.executeSQL(db, 'INSERT INTO barcode_table (data) VALUES (?)', [text]);
 }
 
-async function chooseFile(): Promise<{ name: string; data: string } | undefined> {
-  const next = queued.shift();
-  if (next?.kind === 'file') return { name: next.name, data: next.data };
-  if (next?.kind === 'cancel') return undefined;
-  if (next) queued.unshift(next);
-  const file = await pickFile('*/*');
-  return file ? { name: file.name, data: dataText(await fileAsDataUrl(file)) } : undefined;
+function chooseFile(): Promise<{ name: string; data: string } | undefined> {
+  const queuedFile = queuedAnswer('file');
+  return queuedFile ? Promise.resolve(queuedFile.answer && { name: queuedFile.answer.name, data: queuedFile.answer.data }) : onSheet((s) => s.fileSheet());
 }
 
 export function showFileChooser(): void {
