@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
 import { earlyStartScript } from './src/platform/earlystart';
+import { IDB_NAME, IDB_VERSION } from './src/platform/idbstore';
 import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
@@ -20,8 +21,8 @@ export default defineConfig({
   base: './',
   plugins: [
     {
-      // Every page boots SQLite, reads its profile and takes the writer lock: all three start from
-      // the head, and the WebAssembly compiles off the main thread, while the page's scripts load.
+      // Every page boots SQLite, reads its profile, takes the writer lock and reads the store: all start
+      // from the head, and the WebAssembly compiles off the main thread, while the page's scripts load.
       name: 'early-start',
       transformIndexHtml: {
         order: 'post',
@@ -33,7 +34,7 @@ export default defineConfig({
           if (!charset.test(html)) throw new Error(`${ctx.path}: the page declares no charset`);
           return {
             // Right after the charset, which must stay in the page's first bytes, and before any stylesheet, which would hold a script back.
-            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS)}</script>`),
+            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS, { name: IDB_NAME, version: IDB_VERSION })}</script>`),
             tags: [
               // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
               { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
@@ -54,6 +55,8 @@ export default defineConfig({
   ],
   build: {
     outDir: resolve(__dirname, 'dist'),
+    // The web view preloads modules itself; the polyfill would only add to every page's script.
+    modulePreload: { polyfill: false },
     emptyOutDir: true,
     rollupOptions: {
       input: pages,
