@@ -116,13 +116,18 @@ export function readStoredCatalogue(db: IDBDatabase): Promise<StoredCatalogue> {
 /**
  * Opens the store at `address` as it stands. A store that does not exist or
  * needs upgrading is left to the boot, which creates or migrates it: the
- * upgrade is abandoned here, which leaves the store as it was.
+ * upgrade is abandoned here, which leaves the store as it was. Until the
+ * boot takes it over, the connection gives way to another tab's upgrade.
  */
 export function openExistingStore(address: StoreAddress): Promise<IDBDatabase | undefined> {
   return new Promise((resolve) => {
     const r = indexedDB.open(address.name, address.version);
     r.onupgradeneeded = () => r.transaction?.abort();
-    r.onsuccess = () => resolve(r.result);
+    r.onsuccess = () => {
+      const db = r.result;
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
     r.onerror = () => resolve(undefined);
   });
 }
