@@ -38,8 +38,6 @@ export function showBox(opts: BoxOptions): Promise<number> {
     const box = document.createElement('div');
     box.className = 'modal-box';
     box.setAttribute('role', 'dialog');
-    const h = document.createElement('h3');
-    h.textContent = opts.title;
     const body = document.createElement('div');
     body.className = 'modal-body';
     if (typeof opts.body === 'string') body.textContent = opts.body;
@@ -58,7 +56,13 @@ export function showBox(opts: BoxOptions): Promise<number> {
       row.appendChild(b);
     });
     if (opts.dismissable) shade.addEventListener('click', (e) => e.target === shade && close(0));
-    box.append(h, body, row);
+    // A box without a title has no title bar at all, not an empty one.
+    if (opts.title !== '') {
+      const h = document.createElement('h3');
+      h.textContent = opts.title;
+      box.append(h);
+    }
+    box.append(body, row);
     shade.appendChild(box);
     document.body.appendChild(shade);
   });

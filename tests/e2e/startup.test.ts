@@ -153,6 +153,8 @@ describe('online start', () => {
       await app.open('index');
       await app.page.locator('.error-dialog').waitFor();
       expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
+      // The error dialog has no title bar.
+      expect(await app.page.locator('.error-dialog h3').count()).toBe(0);
       expect(await app.page.locator('#error_message').textContent()).toBe('');
       expect((await configRequests(id)).map((r) => r.server)).toEqual(['primary']);
       expect(await storedCopies(app)).toEqual([]);
