@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { loginKindDocument, type LoginKind } from '../../sample/loginkinds';
 
 afterAll(closeBrowser);
 
@@ -73,6 +74,15 @@ async function menuApp(page: string, state: Record<string, string> = {}, doc: (d
   return app;
 }
 
+/** A login page of the kind, before any login, on a phone. */
+async function loginApp(page: string, kind: LoginKind): Promise<App> {
+  const id = uniqueServiceId();
+  const app = await newApp(profileFor(id), PHONE);
+  await app.seedState({ ...SAMPLE_THEME, xml_data: loginKindDocument(documentFor(id), kind), authen_status: null, splash_screen_language: 'splash_screen' });
+  await app.open(page);
+  return app;
+}
+
 const form = (screen: string, label: string, extra: { fields?: string; position?: boolean } = {}) =>
   openFormScreen({ screen, label, fields: extra.fields, profile: extra.position === false ? {} : HERE, context: PHONE, state: { typeofscreen: 'screen', authen_status: 'success' } }).then((r) => r.app);
 
@@ -87,6 +97,9 @@ const queuePhoto = (app: App) =>
 const LONG = 'Long text '.repeat(30);
 
 const SCREENS: Array<[string, () => Promise<App>]> = [
+  ['user-name login page', () => loginApp('Authentication', 'Authentication')],
+  ['mobile login page', () => loginApp('Mobile', 'MobileAuthentication')],
+  ['Aadhaar login page', () => loginApp('Aadhaar', 'AadharAuthentication')],
   ['home menu, grid tiles and list strips', () => menuApp('Menu')],
   ['nested menu', () => menuApp('Menu_sub', { menu_submenu_value: 'home_page_screen20' })],
   [
