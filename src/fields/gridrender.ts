@@ -155,9 +155,15 @@ function gridTable(): HTMLTableElement {
   return table;
 }
 
-function textInput(id: string, value: string, type: 'text' | 'number' = 'text'): HTMLInputElement {
+/**
+ * A numeric cell is a text input that asks for the digit keypad: a number
+ * input would empty itself on a drawn value such as " 12 " or "1,000",
+ * which the submit check accepts and sends unchanged.
+ */
+function textInput(id: string, value: string, numeric = false): HTMLInputElement {
   const input = document.createElement('input');
-  input.type = type;
+  input.type = 'text';
+  if (numeric) input.inputMode = 'numeric';
   input.id = id;
   input.defaultValue = value;
   // Columns share the screen's width; a wide grid scrolls in its area instead.
@@ -190,7 +196,7 @@ function horizontalCell(col: Column | undefined, r: number, c: number, value: st
     return td;
   }
   if (kind === 'numeric' || kind === 'text') {
-    const input = textInput(id, value, kind === 'numeric' ? 'number' : 'text');
+    const input = textInput(id, value, kind === 'numeric');
     input.className = id;
     input.dataset[MARK.edit] = '';
     if (kind === 'numeric') input.dataset[MARK.digits] = '';
@@ -281,7 +287,7 @@ function verticalControl(col: Column, kind: Kind | undefined, r: number, c: numb
       return input;
     }
     case 'numeric': {
-      const input = textInput(id, value, 'number');
+      const input = textInput(id, value, true);
       input.className = id;
       if (/^\d+$/.test(col.maxlength ?? '')) input.maxLength = Number(col.maxlength);
       input.dataset[MARK.edit] = '';

@@ -81,13 +81,25 @@ describe('grid submit document', () => {
 
   it.each([
     [' 12 ', ' 12 ', false],
+    ['+5', '+5', false],
+    ['1,000', undefined, true],
+  ])('a numeric cell drawn with "%s" shows it and is judged by it', async (age, sent, failed) => {
+    await draw([['1', 'Asha', age, 'W', '12/03/1962', '']]);
+    expect(el('gridinput_1_2').value).toBe(age);
+    el('chk_1').checked = true;
+    const grid = collectGrid();
+    expect(grid.failed).toBe(failed);
+    expect(rows(grid.document)[0]![1].find(([n]) => n === 'age')?.[1]).toBe(sent);
+  });
+
+  it.each([
+    [' 12 ', ' 12 ', false],
     ['', undefined, true],
     ['1e', undefined, true],
   ])('a numeric cell holding "%s"', async (age, sent, failed) => {
     await draw(MEMBERS);
     el('chk_1').checked = true;
-    // The number input keeps what a user could not type into it, as a script can set it.
-    Object.defineProperty(el('gridinput_1_2'), 'value', { value: age });
+    el('gridinput_1_2').value = age;
     const grid = collectGrid();
     expect(grid.failed).toBe(failed);
     expect(rows(grid.document)[0]![1].find(([n]) => n === 'age')?.[1]).toBe(sent);
@@ -106,7 +118,7 @@ describe('grid submit document', () => {
     )!;
     document.getElementById('gridmenu_render')!.replaceChildren(await grid_renderform(doc));
     el('chk_1').checked = true;
-    Object.defineProperty(el('gridinput_1_0'), 'value', { value: typed });
+    el('gridinput_1_0').value = typed;
     const grid = collectGrid();
     expect(grid.failed).toBe(failed);
     expect(rows(grid.document)[0]![1].find(([n]) => n === 'v')?.[1]).toBe(sent);

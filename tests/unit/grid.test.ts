@@ -74,7 +74,7 @@ describe('horizontal grid', () => {
       'gridinput_1_0', 'gridinput_1_1', 'gridinput_1_2', 'gridinput_1_3', 'gridinput_1_4', '', '', 'chk_1',
     ]);
     expect(el('gridinput_1_0').tagName).toBe('TD');
-    expect([el('gridinput_1_1').type, el('gridinput_1_2').type, el('gridinput_1_4').className]).toEqual(['text', 'number', 'datepicker']);
+    expect([el('gridinput_1_1').inputMode, el('gridinput_1_2').inputMode, el('gridinput_1_4').className]).toEqual(['', 'numeric', 'datepicker']);
     expect(el<HTMLSelectElement>('gridinput_1_3').value).toBe('W');
     expect(options('gridinput_1_3')).toEqual([['', '--Select--'], ['S', 'Self'], ['W', 'Wife']]);
     expect(cells.at(-1)!.style.display).toBe('none');
