@@ -40,6 +40,16 @@ function phoneFaults(width: number): Fault[] {
     const scroller = el.parentElement?.closest('.table_scroll');
     if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
   }
+  // Text that runs out of a box that fits is cut off at the screen's edge.
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const box = node.parentElement;
+    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,.table_scroll')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    if (r.right > width + 0.5 || r.left < -0.5) faults.push({ what: `text spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(box) });
+  }
   const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle], #mutiple_div_btn img';
   for (const el of Array.from(document.querySelectorAll(targets))) {
     if (!shown(el)) continue;
@@ -186,6 +196,18 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
         'x'.repeat(300),
       );
       await app.page.locator('.native-alert').waitFor();
+      return app;
+    },
+  ],
+  [
+    'notice of a long file name',
+    async () => {
+      const app = await menuApp('Menu');
+      await app.page.evaluate(
+        (t) => (window as unknown as { security: { showToast_timeout(a: string, ms: number): void } }).security.showToast_timeout(t, 60_000),
+        `Export Record Information : \n File Name : FieldService/${'officer2_0000_01012027175352_2'.repeat(3)}.sd`,
+      );
+      await app.page.locator('.native-toast').waitFor();
       return app;
     },
   ],

@@ -109,7 +109,7 @@ function drawNotice(notice: Notice, ms: number): void {
   t.className = 'native-toast';
   t.textContent = notice.text;
   t.style.cssText =
-    'background:rgba(40,40,40,.92);color:#fff;padding:8px 14px;border-radius:16px;max-width:85vw;font:14px sans-serif;white-space:pre-line';
+    'background:rgba(40,40,40,.92);color:#fff;padding:8px 14px;border-radius:16px;max-width:85vw;font:14px sans-serif;white-space:pre-line;overflow-wrap:anywhere';
   toastArea().appendChild(t);
   setTimeout(() => {
     t.remove();
