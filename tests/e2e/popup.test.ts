@@ -117,12 +117,14 @@ describe('the popup search form', () => {
     await page.locator('#popupinput_3').click();
     await app.arrived('result');
     expect(await app.state('parameter_value')).toBe(
-      'application_no=APP1001&scheme=PS2&mobile=9876543210&search=&remarks=&workflow=&lat=12.9716&long=77.5946&geo_accu=8',
+      'application_no=APP1001&scheme=PS2&mobile_number=9876543210&search=&remarks=&workflow=&lat=12.9716&long=77.5946&geo_accu=8',
     );
     await release();
     await expect.poll(() => serviceRequests('/services/popup/search', 'application_no=APP1001&scheme=PS2').then((r) => r.length)).toBe(1);
     const sent = await serviceRequests('/services/popup/search', 'application_no=APP1001&scheme=PS2');
     expect(sent.map((r) => r.authorization)).toEqual([POPUP_AUTH]);
+    // The typed number, not the session's: the service parameter is not a reserved name.
+    expect(new URLSearchParams(sent[0]!.body).get('mobile_number')).toBe('9876543210');
     await expect.poll(() => page.locator('#result_render').textContent()).toContain('Crop Insurance');
     await app.context.close();
   });
