@@ -141,7 +141,7 @@ export function scanIcon(src: string, tap: () => void, container: HTMLElement | 
   img.id = 'img_div';
   img.src = src;
   img.alt = '';
-  img.style.cssText = 'float:right;height:36px;cursor:pointer';
+  img.style.cssText = 'float:right;height:44px;padding:4px;box-sizing:border-box;cursor:pointer';
   img.addEventListener('click', () => tap());
   container?.appendChild(img);
 }

@@ -36,23 +36,24 @@ function phoneFaults(width: number): Fault[] {
   for (const el of Array.from(document.body.querySelectorAll('*'))) {
     if (!shown(el) || el.closest('script,style')) continue;
     const r = el.getBoundingClientRect();
-    // Inside a box that scrolls on its own (a grid, a table), the box itself is what must fit.
-    const scroller = el.parentElement?.closest('.table_scroll');
+    // Inside a box that scrolls on its own (a grid, a table) or clips (a map), the box itself is what must fit.
+    const scroller = el.parentElement?.closest('.table_scroll, .leaflet-container');
     if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
   }
   // Text that runs out of a box that fits is cut off at the screen's edge.
   const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {
     const box = node.parentElement;
-    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,.table_scroll')) continue;
+    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,.table_scroll,.leaflet-container')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const r = range.getBoundingClientRect();
     if (r.right > width + 0.5 || r.left < -0.5) faults.push({ what: `text spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(box) });
   }
-  const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle], #mutiple_div_btn img';
+  const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle], #mutiple_div_btn img, #img_div, #opendialog, .leaflet-bar a';
   for (const el of Array.from(document.querySelectorAll(targets))) {
-    if (!shown(el)) continue;
+    // A map's pins and its credit line are the map's content, not the screen's controls.
+    if (!shown(el) || el.closest('.leaflet-pane, .leaflet-control-attribution')) continue;
     const h = el.getBoundingClientRect().height;
     if (h < 43.5) faults.push({ what: `tap target ${Math.round(h)} px tall`, at: name(el) });
   }
@@ -208,6 +209,17 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
         `Export Record Information : \n File Name : FieldService/${'officer2_0000_01012027175352_2'.repeat(3)}.sd`,
       );
       await app.page.locator('.native-toast').waitFor();
+      return app;
+    },
+  ],
+  [
+    'centres map',
+    async () => {
+      const id = uniqueServiceId();
+      const app = await newApp(profileFor(id, HERE), PHONE);
+      await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
+      await app.open('Dorquant_any_click_osm');
+      await app.page.locator('.leaflet-control-zoom-in').waitFor();
       return app;
     },
   ],
