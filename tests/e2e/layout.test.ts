@@ -40,6 +40,19 @@ function phoneFaults(width: number): Fault[] {
     const scroller = el.parentElement?.closest('.table_scroll, .leaflet-container');
     if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
   }
+  // A map scrolled under the page's header and footer stays under them. Its tiles let taps
+  // through, so they are made to catch them while the topmost element is looked up.
+  const catching = document.head.appendChild(document.createElement('style'));
+  catching.textContent = '.leaflet-container * { pointer-events: auto !important; }';
+  for (const bar of Array.from(document.querySelectorAll('.header, .footer'))) {
+    if (!shown(bar)) continue;
+    const r = bar.getBoundingClientRect();
+    for (const [x, y] of [0.05, 0.5, 0.95].flatMap((x) => [0.1, 0.9].map((y) => [x, y] as const))) {
+      const top = document.elementFromPoint(r.left + x * r.width, r.top + y * r.height);
+      if (top?.closest('.leaflet-container')) faults.push({ what: 'covered by the map', at: `${name(bar)} by ${name(top)}` });
+    }
+  }
+  catching.remove();
   // Text that runs out of a box that fits is cut off at the screen's edge.
   const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {
@@ -218,8 +231,21 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
       const id = uniqueServiceId();
       const app = await newApp(profileFor(id, HERE), PHONE);
       await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
-      await app.open('Dorquant_any_click_osm');
+      await app.open('map');
       await app.page.locator('.leaflet-control-zoom-in').waitFor();
+      return app;
+    },
+  ],
+  [
+    'centres map with its bottom bar, scrolled',
+    async () => {
+      const id = uniqueServiceId();
+      const app = await newApp(profileFor(id, HERE), PHONE);
+      await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
+      await app.open('map');
+      await app.page.locator('.leaflet-control-zoom-in').waitFor();
+      await app.page.mouse.wheel(0, 150);
+      await app.page.waitForFunction(() => scrollY > 0);
       return app;
     },
   ],
