@@ -160,9 +160,12 @@ describe('user-name login', () => {
 
   it('an unknown user refused by the key service: the retry notice, the page again, no login request', async () => {
     const { app, login } = await loginPage({ entries: KEY_SERVICE });
+    // The log is read once the page has opened again, not while it goes.
+    const reload = app.page.waitForEvent('framenavigated');
     await typeLogin(app, 'nobody', 'x');
-    await expect.poll(() => notices(app)).toContain(' Please Try again....User is not registered');
+    await reload;
     await app.arrived('Authentication');
+    expect(await notices(app)).toContain(' Please Try again....User is not registered');
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
