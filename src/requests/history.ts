@@ -115,7 +115,7 @@ function card(i: number, menuName: string, selectors: string, datetime: string):
   remove.alt = 'Delete';
   remove.className = 'sharedelete';
   remove.id = named;
-  remove.style.cssText = 'float:right;width:28px;height:28px;cursor:pointer;margin:6px';
+  remove.style.cssText = 'float:right;width:44px;height:44px;padding:8px;box-sizing:border-box;cursor:pointer';
 
   const label = document.createElement('div');
   label.className = 'history_menuname';

@@ -64,6 +64,8 @@ describe('the history screen', () => {
   it('deletes one entry after the confirmation and all of them after theirs, then leaves for Menu', async () => {
     const app = await withHistory();
     const page = app.page;
+    // A tap target of a finger's size beside "Read More..".
+    expect(await page.locator('.sharedelete').first().boundingBox()).toMatchObject({ width: 44, height: 44 });
     await page.locator('.sharedelete').first().click();
     await page.locator('.confirm-dialog button', { hasText: 'Ok' }).click();
     await expect.poll(() => summaries(app)).toEqual(['North->late Date :2024-05-06 09:45:00 Read More..']);

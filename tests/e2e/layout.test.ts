@@ -37,7 +37,7 @@ function phoneFaults(width: number): Fault[] {
     if (!shown(el) || el.closest('script,style')) continue;
     const r = el.getBoundingClientRect();
     // Inside a box that scrolls on its own (a grid, a table) or clips (a map), the box itself is what must fit.
-    const scroller = el.parentElement?.closest('.table_scroll, .leaflet-container');
+    const scroller = el.parentElement?.closest('#gridmenu_render, .leaflet-container');
     if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
   }
   // A map scrolled under the page's header and footer stays under them. Its tiles let taps
@@ -57,7 +57,7 @@ function phoneFaults(width: number): Fault[] {
   const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {
     const box = node.parentElement;
-    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,.table_scroll,.leaflet-container')) continue;
+    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,#gridmenu_render,.leaflet-container')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     const r = range.getBoundingClientRect();
@@ -67,8 +67,10 @@ function phoneFaults(width: number): Fault[] {
   for (const el of Array.from(document.querySelectorAll(targets))) {
     // A map's pins and its credit line are the map's content, not the screen's controls.
     if (!shown(el) || el.closest('.leaflet-pane, .leaflet-control-attribution')) continue;
-    const h = el.getBoundingClientRect().height;
+    const { height: h, width: w } = el.getBoundingClientRect();
     if (h < 43.5) faults.push({ what: `tap target ${Math.round(h)} px tall`, at: name(el) });
+    // A button squeezed narrower than a finger breaks its label letter by letter.
+    if (el.tagName === 'BUTTON' && w < 43.5) faults.push({ what: `button ${Math.round(w)} px wide`, at: name(el) });
   }
   // A centred text is a heading row without a control.
   const centred = (label: Element) => label.parentElement?.parentElement?.children.length === 1;
@@ -222,6 +224,14 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
         `Export Record Information : \n File Name : FieldService/${'officer2_0000_01012027175352_2'.repeat(3)}.sd`,
       );
       await app.page.locator('.native-toast').waitFor();
+      return app;
+    },
+  ],
+  [
+    'household register grid',
+    async () => {
+      const app = await form('screen40', 'Household Register');
+      await app.page.locator('#TOVGrid_2').waitFor();
       return app;
     },
   ],
