@@ -53,6 +53,19 @@ function phoneFaults(width: number): Fault[] {
     }
   }
   catching.remove();
+  // Scrolled to its end, the page shows all of its content above the fixed footer.
+  const footer = document.querySelector('.footer');
+  if (footer && shown(footer) && scrollY + innerHeight >= document.documentElement.scrollHeight - 1) {
+    const footerTop = footer.getBoundingClientRect().top;
+    for (const el of Array.from(document.querySelectorAll('#content *'))) {
+      if (!shown(el) || el.closest('.leaflet-pane')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.bottom <= footerTop + 0.5 || r.top >= innerHeight) continue;
+      // What stands over the footer (a popup) is not hidden by it.
+      const hit = document.elementFromPoint(Math.min(Math.max(r.left + r.width / 2, 0), width - 1), (Math.max(r.top, footerTop) + Math.min(r.bottom, innerHeight)) / 2);
+      if (hit && footer.contains(hit)) faults.push({ what: `under the footer from y ${Math.round(footerTop)}`, at: name(el) });
+    }
+  }
   // Text that runs out of a box that fits is cut off at the screen's edge.
   const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = texts.nextNode(); node; node = texts.nextNode()) {
@@ -247,15 +260,15 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
     },
   ],
   [
-    'centres map with its bottom bar, scrolled',
+    'centres map with its bottom bar, scrolled to the end',
     async () => {
       const id = uniqueServiceId();
       const app = await newApp(profileFor(id, HERE), PHONE);
       await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
       await app.open('map');
       await app.page.locator('.leaflet-control-zoom-in').waitFor();
-      await app.page.mouse.wheel(0, 150);
-      await app.page.waitForFunction(() => scrollY > 0);
+      await app.page.mouse.wheel(0, 2000);
+      await app.page.waitForFunction(() => scrollY + innerHeight >= document.documentElement.scrollHeight - 1);
       return app;
     },
   ],
