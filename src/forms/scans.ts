@@ -168,14 +168,16 @@ export async function aadhaar_barcodescan(): Promise<void> {
   security.openDatabases(db, ' ');
   try {
     const rows = takeScannedRows(db);
-    if (!rows) {
+    if (!rows?.length) {
       blockingAlert('Try Again');
       return;
     }
     const text = String(rows[0]?.data ?? '');
+    // An empty code is no capture either.
     if (text === '') {
       const login = document.getElementById('aadhaarno');
       if (login instanceof HTMLInputElement) login.value = '';
+      blockingAlert('Try Again');
       return;
     }
     blockingAlert('Barcode has been Successfully Captured');

@@ -151,20 +151,17 @@ export async function barcodescan(): Promise<void> {
   security.closeDatabase(db);
   security.openDatabases(db, ' ');
   try {
-    // A cancelled scan stores no row: it is no capture.
     const text = scannedText(db);
-    if (text === undefined) {
+    const input = document.getElementById('aadhaarno');
+    // A cancelled scan stores no row, an empty code an empty one: neither is a capture.
+    if (!text) {
+      if (text === '' && input instanceof HTMLInputElement) input.value = '';
       blockingAlert('Try Again');
       return;
     }
     blockingAlert('Barcode has been Successfully Captured');
-    const input = document.getElementById('aadhaarno');
     if (!(input instanceof HTMLInputElement)) return;
     const xml = text.replace(MALFORMED_DECLARATION, DECLARATION);
-    if (xml === '') {
-      input.value = '';
-      return;
-    }
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
     const cards = doc.getElementsByTagName('parsererror').length > 0 ? [] : Array.from(doc.getElementsByTagName('PrintLetterBarcodeData'));
     if (cards.length === 0) {

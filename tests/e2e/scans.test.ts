@@ -151,6 +151,7 @@ describe('the Aadhaar QR scan', () => {
     ['a text that is not XML fills nothing', 'uid=999988887777;name=Asha', ['Barcode has been Successfully Captured'], []],
     ['a bad date of birth fills the rest', CARD.replace('15/08/1990', '31/02/1990'), ['Barcode has been Successfully Captured'], ['Invalid dob']],
     ['a cancelled scan asks to try again', undefined, ['Try Again'], []],
+    ['an empty code asks to try again', '', ['Try Again'], []],
   ])('%s', async (_case, text, expectedBoxes, expectedToasts) => {
     const { app, boxes } = await openCapture();
     if (text === undefined) await queueCancel(app);

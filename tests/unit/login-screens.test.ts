@@ -142,9 +142,10 @@ describe('Aadhaar QR scan', () => {
   const NOT_AADHAAR = 'The scanned code is not an Aadhaar QR code. Please scan the QR code printed on the Aadhaar letter.';
   it.each([
     ['a cancelled scan', undefined, '123', ['Try Again']],
+    ['an empty code', '', '', ['Try Again']],
     ['text that is not XML', 'not <xml', '123', ['Barcode has been Successfully Captured', NOT_AADHAAR]],
     ['XML without the card element', '<other uid="1"/>', '123', ['Barcode has been Successfully Captured', NOT_AADHAAR]],
-  ])('%s leaves the number', async (_what, text, value, shown) => {
+  ])('%s: the number after it', async (_what, text, value, shown) => {
     input('aadhaarno').value = '123';
     expect(await scan(text)).toBe(value);
     expect(alerts).toEqual(shown);
