@@ -125,6 +125,23 @@ async function loginApp(page: string, kind: LoginKind): Promise<App> {
 const form = (screen: string, label: string, extra: { fields?: string; position?: boolean } = {}) =>
   openFormScreen({ screen, label, fields: extra.fields, profile: extra.position === false ? {} : HERE, context: PHONE, state: { typeofscreen: 'screen', authen_status: 'success' } }).then((r) => r.app);
 
+/** A form screen once the element of `selector` is drawn. */
+const formShowing = (screen: string, label: string, selector: string) => async () => {
+  const app = await form(screen, label);
+  await app.page.locator(selector).waitFor();
+  return app;
+};
+
+/** The centres map with its zoom buttons drawn; the device has a position fix. */
+async function centresMap(): Promise<App> {
+  const id = uniqueServiceId();
+  const app = await newApp(profileFor(id, HERE), PHONE);
+  await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
+  await app.open('map');
+  await app.page.locator('.leaflet-control-zoom-in').waitFor();
+  return app;
+}
+
 const queuePhoto = (app: App) =>
   app.page.evaluate(() => {
     const c = document.createElement('canvas');
@@ -162,14 +179,7 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
       return app;
     },
   ],
-  [
-    'long survey form',
-    async () => {
-      const app = await form('screen1', 'Beneficiary Survey');
-      await app.page.locator('#submenu_button [title="Submit"]').waitFor();
-      return app;
-    },
-  ],
+  ['long survey form', formShowing('screen1', 'Beneficiary Survey', '#submenu_button [title="Submit"]')],
   [
     'date picker open',
     async () => {
@@ -179,14 +189,7 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
       return app;
     },
   ],
-  [
-    'geotag widget',
-    async () => {
-      const app = await form('screen3', 'Plot Survey');
-      await app.page.locator('#mgeo').waitFor();
-      return app;
-    },
-  ],
+  ['geotag widget', formShowing('screen3', 'Plot Survey', '#mgeo')],
   [
     'photo capture',
     async () => {
@@ -240,33 +243,12 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
       return app;
     },
   ],
-  [
-    'household register grid',
-    async () => {
-      const app = await form('screen40', 'Household Register');
-      await app.page.locator('#TOVGrid_2').waitFor();
-      return app;
-    },
-  ],
-  [
-    'centres map',
-    async () => {
-      const id = uniqueServiceId();
-      const app = await newApp(profileFor(id, HERE), PHONE);
-      await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
-      await app.open('map');
-      await app.page.locator('.leaflet-control-zoom-in').waitFor();
-      return app;
-    },
-  ],
+  ['household register grid', formShowing('screen40', 'Household Register', '#TOVGrid_2')],
+  ['centres map', centresMap],
   [
     'centres map with its bottom bar, scrolled to the end',
     async () => {
-      const id = uniqueServiceId();
-      const app = await newApp(profileFor(id, HERE), PHONE);
-      await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen' });
-      await app.open('map');
-      await app.page.locator('.leaflet-control-zoom-in').waitFor();
+      const app = await centresMap();
       await app.page.mouse.wheel(0, 2000);
       await app.page.waitForFunction(() => scrollY + innerHeight >= document.documentElement.scrollHeight - 1);
       return app;
