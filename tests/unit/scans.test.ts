@@ -107,7 +107,7 @@ describe('the Aadhaar QR fill', () => {
     ]);
   });
 
-  it('an empty scan fills nothing and clears the Aadhaar login input', async () => {
+  it('an empty scan fills nothing, clears the Aadhaar login input and asks to try again', async () => {
     const login = document.createElement('input');
     login.id = 'aadhaarno';
     login.value = '1234';
@@ -115,6 +115,6 @@ describe('the Aadhaar QR fill', () => {
     const filled = await scan('', 'uid');
     expect(filled[0]).toEqual(['', false]);
     expect(login.value).toBe('');
-    expect(window.alert).not.toHaveBeenCalled();
+    expect(vi.mocked(window.alert).mock.calls).toEqual([['Try Again']]);
   });
 });
