@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
 import { earlyStartScript } from './src/platform/earlystart';
-import { IDB_NAME, IDB_VERSION } from './src/platform/idbstore';
+import { STORE_ADDRESS } from './src/platform/idbstore';
 import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
@@ -34,7 +34,7 @@ export default defineConfig({
           if (!charset.test(html)) throw new Error(`${ctx.path}: the page declares no charset`);
           return {
             // Right after the charset, which must stay in the page's first bytes, and before any stylesheet, which would hold a script back.
-            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS, { name: IDB_NAME, version: IDB_VERSION })}</script>`),
+            html: html.replace(charset, (meta) => `${meta}\n    <script>${earlyStartScript(href, WRITER_LOCK, RELEASE_WAIT_MS, STORE_ADDRESS)}</script>`),
             tags: [
               // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
               { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },

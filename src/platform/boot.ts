@@ -11,7 +11,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { loadProfile } from './profile';
 import { startEarly, takeEarlyStart, type LockAttempt, type OpenedStore } from './earlystart';
-import { IDB_NAME, IDB_VERSION } from './idbstore';
+import { STORE_ADDRESS } from './idbstore';
 import { loadPersisted, loadRemainingDatabases, readSaved, stopWriting } from './persist';
 import { databasesToLoad } from './native/databases';
 import { blocking } from './blocking';
@@ -49,7 +49,7 @@ const startReading = (lock: LockAttempt | undefined, store: Promise<OpenedStore 
 
 /** The profile, SQLite, the writer lock and the saved data: taken over from the page's head script where it started them. */
 function start() {
-  const { wasm, profile, lock, store } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS, { name: IDB_NAME, version: IDB_VERSION });
+  const { wasm, profile, lock, store } = takeEarlyStart() ?? startEarly(wasmUrl, WRITER_LOCK, RELEASE_WAIT_MS, STORE_ADDRESS);
   return { profile: loadProfile(profile), sql: startSqlite(wasm), saved: startReading(lock, store) };
 }
 

@@ -8,8 +8,12 @@
  * Version 1 kept the state store as one snapshot and each database as one
  * image; opening it migrates every value once.
  */
+import type { StoreAddress } from './earlystart';
+
 export const IDB_NAME = 'field-app';
-export const IDB_VERSION = 2;
+const IDB_VERSION = 2;
+/** Where the page's head script and the boot open the store. */
+export const STORE_ADDRESS: StoreAddress = { name: IDB_NAME, version: IDB_VERSION };
 export const CHUNK_BYTES = 2 * 1024 * 1024;
 
 export interface DbMeta {
