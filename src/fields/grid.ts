@@ -8,7 +8,7 @@ import { error_message, failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
 import { attachDatePickers } from '../forms/datepicker';
 import { masterListName } from '../core/mastertables';
-import { cachedMasterList, type Condition, type MasterList } from './mastercache';
+import { cachedMasterList, type Condition, type MasterDocument, type MasterElement, type MasterList } from './mastercache';
 import { grid_renderform, grid_renderform_ver } from './gridrender';
 
 type Text = string | undefined;
@@ -90,10 +90,10 @@ export async function load_default_grid_value(
   await load_grid_value_online(link, method, parameters, authMethod, user, password, label, orientation);
 }
 
-/** Copies the named attributes that the source element carries. */
-function copyAttributes(from: Element, to: Element, names: string[]): void {
+/** Copies the named attributes that the master's element carries. */
+function copyAttributes(doc: MasterDocument, from: MasterElement, to: Element, names: string[]): void {
   for (const name of names) {
-    const value = from.getAttribute(name);
+    const value = doc.getAttribute(from, name);
     if (value !== null) to.setAttribute(name, value);
   }
 }
@@ -103,25 +103,26 @@ function copyAttributes(from: Element, to: Element, names: string[]): void {
  * (name, label, datatype, editable, type and a select column's groups) and
  * the rows that meet every condition, numbered from 1.
  */
-function offlineGrid(master: MasterList, doc: Document, conditions: readonly Condition[]): Document {
+function offlineGrid(master: MasterList, doc: MasterDocument, conditions: readonly Condition[]): Document {
   const grid = document.implementation.createDocument(null, 'tovgridroot', null);
   const root = grid.documentElement;
   const child = (parent: Element, name: string) => parent.appendChild(grid.createElement(name));
-  for (const metadata of Array.from(doc.getElementsByTagName('metadata'))) {
+  const below = (tag: string, scope: MasterElement) => master.entries(tag, scope).all;
+  for (const metadata of master.entries('metadata').all) {
     const copy = child(root, 'metadata');
-    for (const column of Array.from(metadata.getElementsByTagName('column'))) {
+    for (const column of below('column', metadata)) {
       const col = child(copy, 'column');
-      copyAttributes(column, col, ['name', 'label', 'datatype', 'editable', 'type']);
-      if (column.getAttribute('type') !== 'select') continue;
-      for (const values of Array.from(column.getElementsByTagName('values'))) {
+      copyAttributes(doc, column, col, ['name', 'label', 'datatype', 'editable', 'type']);
+      if (doc.getAttribute(column, 'type') !== 'select') continue;
+      for (const values of below('values', column)) {
         const v = child(col, 'values');
-        for (const group of Array.from(values.getElementsByTagName('group'))) {
+        for (const group of below('group', values)) {
           const g = child(v, 'group');
-          copyAttributes(group, g, ['label']);
-          for (const value of Array.from(group.getElementsByTagName('value'))) {
+          copyAttributes(doc, group, g, ['label']);
+          for (const value of below('value', group)) {
             const option = child(g, 'value');
-            copyAttributes(value, option, ['value']);
-            option.textContent = value.textContent;
+            copyAttributes(doc, value, option, ['value']);
+            option.textContent = doc.textOf(value);
           }
         }
       }
@@ -135,10 +136,10 @@ function offlineGrid(master: MasterList, doc: Document, conditions: readonly Con
     for (const row of passing) {
       const r = child(copy, 'row');
       r.setAttribute('id', String(++id));
-      for (const column of Array.from(row.children).filter((e) => e.tagName === 'column')) {
+      for (const column of doc.childrenOf(row).filter((e) => doc.tag(e) === 'column')) {
         const c = child(r, 'column');
-        copyAttributes(column, c, ['name']);
-        c.textContent = column.textContent;
+        copyAttributes(doc, column, c, ['name']);
+        c.textContent = doc.textOf(column);
       }
     }
   }

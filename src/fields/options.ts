@@ -20,7 +20,7 @@ import { configEntry } from '../core/frametexts';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
 import { removeallgeocodes } from '../forms/mulgeotagcapture';
 import { masterListName } from '../core/mastertables';
-import { cachedMasterList, type Condition } from './mastercache';
+import { cachedMasterList, type Condition, type MasterElement, type MasterEntries } from './mastercache';
 
 export type { Condition };
 
@@ -269,10 +269,10 @@ const INDEPENDENT = ['independent', 'independent-label', 'independent_geocode'];
 const DEPENDENT = ['dependent', 'dependent-label', 'dependent_geocode'];
 const FAMILY_DETAILS = 'familydetails';
 
-const isTitle = (row: Element) => row.getAttribute('name') === 'Title';
+const isTitle = (rows: MasterEntries, row: MasterElement) => rows.attribute(row, 'name') === 'Title';
 /** A master row's option value: its `name`, or its `id` when it has none. */
-const code = (row: Element) => row.getAttribute('name') ?? row.getAttribute('id') ?? '';
-const rowOption = (row: Element, selected = false): OptionEntry => [code(row), row.getAttribute('value') ?? '', selected];
+const code = (rows: MasterEntries, row: MasterElement) => rows.attribute(row, 'name') ?? rows.attribute(row, 'id') ?? '';
+const rowOption = (rows: MasterEntries, row: MasterElement, selected = false): OptionEntry => [code(rows, row), rows.attribute(row, 'value') ?? '', selected];
 const LEADING: OptionEntry = ['Title', '--Select--', false];
 
 /**
@@ -306,15 +306,15 @@ export function loadspinnerValue(
   if (!master.doc) return '';
   const rows = master.entries('response');
   if (kind === 'textreadonly') {
-    for (let i = rows.all.length - 1; i >= 0; i--) if (!isTitle(rows.all[i]!)) return code(rows.all[i]!);
+    for (let i = rows.all.length - 1; i >= 0; i--) if (!isTitle(rows, rows.all[i]!)) return code(rows, rows.all[i]!);
     return '';
   }
-  const chosen = () => (conditions.length === 0 ? [] : rows.meeting(conditions).filter((r) => !isTitle(r)));
+  const chosen = () => (conditions.length === 0 ? [] : rows.meeting(conditions).filter((r) => !isTitle(rows, r)));
   if (kind === 'responselbl') {
     return chosen()
       .map((r, counter) => {
-        const name = r.getAttribute('name') ?? '';
-        const value = r.getAttribute('value') ?? '';
+        const name = rows.attribute(r, 'name') ?? '';
+        const value = rows.attribute(r, 'value') ?? '';
         if (name === 'BenefType') stateStore.setItem('responselbl_type', value);
         return responseLabelRow(counter, name, value);
       })
@@ -323,9 +323,9 @@ export function loadspinnerValue(
   const options: OptionEntry[] = selectiveIndex === 'yes' ? [] : [LEADING];
   if (INDEPENDENT.includes(loadKind ?? '') && conditions.length === 0) {
     const role = stateStore.getItem('roll_based_code');
-    for (const r of rows.all) if (!isTitle(r)) options.push(rowOption(r, role !== null && r.getAttribute('name') === role));
+    for (const r of rows.all) if (!isTitle(rows, r)) options.push(rowOption(rows, r, role !== null && rows.attribute(r, 'name') === role));
   } else if (INDEPENDENT.includes(loadKind ?? '') || DEPENDENT.includes(loadKind ?? '')) {
-    for (const r of chosen()) options.push(rowOption(r));
+    for (const r of chosen()) options.push(rowOption(rows, r));
   } else {
     return '';
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { resetNative } from './native-env';
 import { stateStore } from '../../src/platform/state';
-import { cachedMasterList, type Condition } from '../../src/fields/mastercache';
+import { cachedMasterList, type Condition, type MasterElement, type MasterEntries } from '../../src/fields/mastercache';
 import { masterListKey } from '../../src/core/mastertables';
 import { loadspinnerValue, setOptions, type Options } from '../../src/fields/options';
 
@@ -25,25 +25,38 @@ afterEach(() => parses.mockRestore());
 const xmlParses = () => parses.mock.calls.filter((c) => c[1] === 'text/xml').length;
 
 describe('the master list cache', () => {
-  it('parses a text once, however often it is read; a changed text is parsed afresh', () => {
-    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One" d="A"/>'));
+  it('reads a text once, however often it is used; a changed text is read afresh', () => {
+    // A comment takes the text to the general parser, whose calls show how often it is read.
+    stateStore.setItem(masterListKey('villages'), master('<!-- 1 --><response name="V1" value="One" d="A"/>'));
     const first = cachedMasterList('villages');
     expect(cachedMasterList('villages')).toBe(first);
     expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V1']);
     expect(xmlParses()).toBe(1);
 
     // A download writes new rows under the same key.
-    stateStore.setItem(masterListKey('villages'), master('<response name="V2" value="Two" d="A"/>'));
+    stateStore.setItem(masterListKey('villages'), master('<!-- 2 --><response name="V2" value="Two" d="A"/>'));
     expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V2']);
     expect(cachedMasterList('villages')).not.toBe(first);
     expect(xmlParses()).toBe(2);
   });
 
+  it('reads the lists a download leaves without the general parser', () => {
+    stateStore.setItem(masterListKey('villages'), master('<response name="V1" value="One &amp; Two" d="A"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V1']);
+    stateStore.setItem(masterListKey('villages'), master('<response name="V2" value="Two" d="A"/>'));
+    expect(shown(loadspinnerValue('Villages', 'spinner', 'dependent', [['d', 'A']]))).toEqual(['Title', 'V2']);
+    expect(xmlParses()).toBe(0);
+  });
+
   it('keeps each key apart', () => {
     stateStore.setItem(masterListKey('a'), master('<response name="A1" value="a"/>'));
     stateStore.setItem(masterListKey('b'), master('<response name="B1" value="b"/>'));
-    expect(cachedMasterList('a')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'A1']);
-    expect(cachedMasterList('b')!.entries('response').all.map((e) => e.getAttribute('name'))).toEqual(['Title', 'B1']);
+    const names = (key: string) => {
+      const rows = cachedMasterList(key)!.entries('response');
+      return rows.all.map((e) => rows.attribute(e, 'name'));
+    };
+    expect(names('a')).toEqual(['Title', 'A1']);
+    expect(names('b')).toEqual(['Title', 'B1']);
     expect(cachedMasterList('a')!.text).toBe(stateStore.getItem(masterListKey('a')));
   });
 
@@ -83,8 +96,8 @@ describe('index lookups', () => {
     '<response name="7" b="x"/>' +
     '</final>';
 
-  const linear = (rows: readonly Element[], conditions: readonly Condition[]) =>
-    rows.filter((r) => conditions.every(([name, value]) => r.getAttribute(name) === value));
+  const linear = (rows: MasterEntries, conditions: readonly Condition[]) =>
+    rows.all.filter((r) => conditions.every(([name, value]) => rows.attribute(r, name) === value));
 
   it.each<[string, Condition[]]>([
     ['no condition', []],
@@ -103,16 +116,18 @@ describe('index lookups', () => {
   ])('%s: the same rows, in the same order, as a linear filter', (_case, conditions) => {
     stateStore.setItem(masterListKey('list'), ROWS);
     const rows = cachedMasterList('list')!.entries('response');
-    expect(rows.meeting(conditions).map((r) => r.getAttribute('name'))).toEqual(linear(rows.all, conditions).map((r) => r.getAttribute('name')));
+    const names = (found: readonly MasterElement[]) => found.map((r) => rows.attribute(r, 'name'));
+    expect(names(rows.meeting(conditions))).toEqual(names(linear(rows, conditions)));
     // A second lookup goes through the index built by the first.
-    expect(rows.meeting(conditions).map((r) => r.getAttribute('name'))).toEqual(linear(rows.all, conditions).map((r) => r.getAttribute('name')));
+    expect(names(rows.meeting(conditions))).toEqual(names(linear(rows, conditions)));
   });
 
   it('entries below an element are indexed apart from those of its siblings', () => {
     stateStore.setItem(masterListKey('grid'), '<final><data><row k="1" n="a"/><row k="2" n="b"/></data><data><row k="1" n="c"/></data></final>');
     const list = cachedMasterList('grid')!;
     const [first, second] = list.entries('data').all;
-    expect(list.entries('row', first).meeting([['k', '1']]).map((r) => r.getAttribute('n'))).toEqual(['a']);
-    expect(list.entries('row', second).meeting([['k', '1']]).map((r) => r.getAttribute('n'))).toEqual(['c']);
+    const n = (rows: readonly MasterElement[]) => rows.map((r) => list.doc!.getAttribute(r, 'n'));
+    expect(n(list.entries('row', first).meeting([['k', '1']]))).toEqual(['a']);
+    expect(n(list.entries('row', second).meeting([['k', '1']]))).toEqual(['c']);
   });
 });
