@@ -589,8 +589,14 @@ class Reader {
       if (this.open.length === 0 && this.count > 0) throw new NotPlain();
       const tag = this.tagAt(lt + 1);
       const shape = this.open.length > 0 ? this.shapes[tag] : undefined;
-      const end = shape ? this.shaped(lt, shape) : -1;
-      pos = end >= 0 ? end : this.startTag(lt, tag);
+      let end = shape ? this.shaped(lt, shape) : -1;
+      if (end < 0) {
+        pos = this.startTag(lt, tag);
+        continue;
+      }
+      // Rows follow each other: the next is tried in the same shape at once.
+      do pos = end;
+      while ((end = this.shaped(pos, shape!)) >= 0);
     }
     if (this.open.length > 0 || this.count === 0) throw new NotPlain();
     return new ReadDocument(s, this.rows, this.count, this.attributeNames, this.values, this.names);
