@@ -1,22 +1,29 @@
 /**
- * Page boot in headless Chromium at phone size, against the sample server:
- * how long after the navigation the menu screen and a form screen are drawn,
- * beside a bare page that loads sql.js, opens an empty database and draws
- * one line (the floor, measured in the same run, alternating with the app);
- * the JavaScript the menu page loads; and the about screen's boot with an
- * empty store and with a 200,000-row database stored by an earlier page.
+ * Page boot in headless Chromium at phone size, against the sample server,
+ * at normal speed and with the CPU slowed four times: how long after the
+ * navigation the menu screen and a form screen are drawn, each beside a
+ * plain page that does the same work (starts sql.js, reads the same stored
+ * state from IndexedDB, parses the same configuration and draws the same
+ * tiles or the same form, with its option request, in plain DOM on the same
+ * markup and style) and beside a bare page that only loads sql.js, opens an
+ * empty database and draws one line; the floors are measured in the same
+ * run, alternating with the app. Also the JavaScript the menu page loads,
+ * and the about screen's boot with an empty store and with a 200,000-row
+ * database stored by an earlier page.
  * Needs the built app (`npx vite build`). Prints figures only.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { IncomingMessage } from 'node:http';
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { createSampleServer, defaultOptions, IMMUTABLE, SAMPLE_DIR } from '../sample/app';
+import { createSampleServer, defaultOptions, IMMUTABLE, SAMPLE_DIR, type Reply } from '../sample/app';
 import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
 import { median } from './figures';
+import { CPU_SPEEDS, slowDown, type CpuSpeed } from './cpu';
 
 const RUNS = 7;
 const BIG_ROWS = 200_000;
@@ -62,6 +69,127 @@ initSqlJs({ locateFile: (f) => f }).then((SQL) => {
   document.dispatchEvent(new Event('pageready'));
 });
 </script></body></html>`;
+
+/**
+ * The same-work floors: the app's own page with its scripts taken out (its
+ * markup and style stay), and a plain script that starts sql.js, reads the
+ * state store's records from IndexedDB as the app stored them, parses the
+ * configuration, and draws.
+ */
+const PLAIN_START = `const sql = initSqlJs({ locateFile: (f) => '/bench-floor/' + f });
+const stored = new Promise((resolve, reject) => {
+  const r = indexedDB.open('field-app');
+  r.onerror = () => reject(r.error);
+  r.onsuccess = () => {
+    const store = r.result.transaction('state', 'readonly').objectStore('state');
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onerror = () => reject(values.error);
+    values.onsuccess = () => {
+      r.result.close();
+      resolve(new Map(keys.result.map((k, i) => [k, values.result[i]])));
+    };
+  };
+});
+const booted = Promise.all([sql, stored]).then(([SQL, state]) => {
+  new SQL.Database().exec('SELECT count(*) FROM sqlite_master');
+  return [new DOMParser().parseFromString(state.get('xml_data'), 'text/xml'), state];
+});
+const ready = () => document.dispatchEvent(new Event('pageready'));`;
+
+/** The home menu's items: grid tiles two to a row, the others a strip each; an item is its icon and its label. */
+const PLAIN_MENU = `${PLAIN_START}
+booted.then(([config]) => {
+  const table = document.createElement('table');
+  table.className = 'menu_table';
+  let row;
+  for (const field of config.querySelector('home_page').getElementsByTagName('field')) {
+    const tile = document.createElement('td');
+    tile.className = 'menu_tile';
+    const icon = document.createElement('img');
+    icon.src = 'logo/' + field.getAttribute('logo');
+    const label = document.createElement('div');
+    label.className = 'menu_label';
+    label.textContent = field.getAttribute('label_name');
+    tile.append(icon, label);
+    const grid = field.getAttribute('menu_layout') === 'grid';
+    if (!grid) tile.colSpan = 2;
+    if (!grid || !row || row.cells.length === 2 || row.cells[0].colSpan === 2) row = table.insertRow();
+    row.append(tile);
+  }
+  const menu = document.getElementById('homemenu_renders');
+  menu.append(table);
+  menu.style.display = '';
+  ready();
+});`;
+
+/** The form of the screen the state names: a labelled control per field, a dropdown's options from its service, buttons below. */
+const PLAIN_FORM = `${PLAIN_START}
+booted.then(async ([config, state]) => {
+  const fields = config.querySelector(state.get('navigate')).getElementsByTagName('field');
+  const form = document.getElementById('menu_render');
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const type = field.getAttribute('type');
+    if (type === 'button') {
+      const button = document.createElement('button');
+      button.textContent = field.getAttribute('label_name');
+      document.getElementById('submenu_button').append(button);
+      continue;
+    }
+    let control;
+    if (type === 'spinner') {
+      control = document.createElement('select');
+      control.append(new Option('--Select--', 'Title'));
+      const reply = await fetch(field.getAttribute('link') + '/', {
+        cache: 'no-store',
+        headers: { Authorization: 'Basic ' + btoa(field.getAttribute('authenti_username') + ':' + field.getAttribute('authenti_password')) },
+      });
+      const options = new DOMParser().parseFromString(await reply.text(), 'text/xml');
+      for (const r of options.getElementsByTagName('response')) control.append(new Option(r.getAttribute('value'), r.getAttribute('name')));
+    } else if (type === 'textarea') {
+      control = document.createElement('textarea');
+    } else {
+      control = document.createElement('input');
+      control.type = type === 'hidden' ? 'hidden' : 'text';
+      const limit = field.getAttribute('maxlength');
+      if (limit) control.maxLength = Number(limit);
+    }
+    control.id = 'input_' + i;
+    const label = document.createElement('label');
+    label.htmlFor = control.id;
+    label.textContent = field.getAttribute('label_name') + (field.getAttribute('required') === 'true' ? ' *' : '');
+    const row = document.createElement('div');
+    row.id = 'div_' + i;
+    row.append(label, control);
+    form.append(row);
+  }
+  ready();
+});`;
+
+/** The built page without its scripts, running the plain script instead. */
+function plainPage(appDir: string, page: string, script: string): string {
+  return readFileSync(join(appDir, page), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, '')
+    .replace('</body>', `<script src="/bench-floor/sql-wasm.js"></script><script>${script}</script></body>`);
+}
+
+/** The same-work floors, served by the sample server beside the app, so that they read the store of the app's origin. */
+function plainRoute(appDir: string) {
+  const files: Record<string, [string, () => Buffer | string]> = {
+    '/bench-floor-menu.html': ['text/html', () => plainPage(appDir, 'Menu.html', PLAIN_MENU)],
+    '/bench-floor-form.html': ['text/html', () => plainPage(appDir, 'SubMenu.html', PLAIN_FORM)],
+    '/bench-floor/sql-wasm.js': ['text/javascript', () => readFileSync(join(SQL_DIST, 'sql-wasm.js'))],
+    '/bench-floor/sql-wasm.wasm': ['application/wasm', () => readFileSync(join(SQL_DIST, 'sql-wasm.wasm'))],
+  };
+  return (_req: IncomingMessage, _body: string, url: URL): Reply | undefined => {
+    const file = files[url.pathname];
+    if (!file) return undefined;
+    // Caching as for the app: the page each time, the library files kept.
+    return { type: file[0], body: file[1](), headers: { 'Cache-Control': url.pathname.endsWith('.html') ? 'no-store' : IMMUTABLE } };
+  };
+}
 
 /** The floor's files, from a plain static server like the sample server. */
 function bareServer(): Server {
@@ -136,9 +264,27 @@ const STORE_ROWS = `async (rows) => {
 /** The JavaScript files the page loaded and their bytes. */
 const SCRIPTS = `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => [e.name.split('/').pop(), e.decodedBodySize])`;
 
-function line(label: string, ms: number, floor?: number): void {
-  const ratio = floor === undefined ? '' : `   floor ${floor.toFixed(0).padStart(4)} ms   ${(ms / floor).toFixed(2)}x`;
-  console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(5)} ms${ratio}`);
+/** A figure, beside its floor when it has one (and the bare floor too, for the app's screens). */
+function line(label: string, ms: number, floor?: number, floorName = 'floor', bare?: number): void {
+  const ratio = floor === undefined ? '' : `   ${floorName} ${floor.toFixed(0).padStart(4)} ms ${(ms / floor).toFixed(2).padStart(5)}x`;
+  const toBare = bare === undefined ? '' : `   bare ${bare.toFixed(0).padStart(4)} ms ${(ms / bare).toFixed(2).padStart(5)}x`;
+  console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(5)} ms${ratio}${toBare}`);
+}
+
+type Figure = 'bare' | 'menu' | 'menuPlain' | 'form' | 'formPlain' | 'aboutEmpty' | 'aboutFull';
+
+/** The loads of every page at one speed, alternating, the first of each left out as the browser's warm-up. */
+async function measure(pages: Record<Figure, [Page, string]>, speed: CpuSpeed): Promise<Record<Figure, Marks[]>> {
+  for (const [page] of Object.values(pages)) await slowDown(page, speed);
+  const times = Object.fromEntries(Object.keys(pages).map((k) => [k, [] as Marks[]])) as unknown as Record<Figure, Marks[]>;
+  // The runs alternate so that a change in the machine's load weighs on all.
+  for (let run = 0; run <= RUNS; run++) {
+    for (const [figure, [page, url]] of Object.entries(pages) as Array<[Figure, [Page, string]]>) {
+      const marks = await load(page, url);
+      if (run > 0) times[figure].push(marks);
+    }
+  }
+  return times;
 }
 
 export async function benchBoot(): Promise<void> {
@@ -147,7 +293,7 @@ export async function benchBoot(): Promise<void> {
     console.log('\npage boot: the app is not built; run `npx vite build` first');
     return;
   }
-  const server = createSampleServer(options, sampleRoutes(options));
+  const server = createSampleServer(options, [plainRoute(options.appDir), ...sampleRoutes(options)]);
   const bare = bareServer();
   const [base, bareBase] = await Promise.all([
     new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
@@ -157,48 +303,53 @@ export async function benchBoot(): Promise<void> {
   try {
     const floorPage = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
     await floorPage.addInitScript({ content: instrument('#drawn') });
-    const menu = await seededPage(browser, base, '#homemenu_renders .menu_label', {});
-    const form = await seededPage(browser, base, '#input_2', { navigate: 'screen2', label_name: 'Grievance' });
+    const MENU = '#homemenu_renders .menu_label';
+    const FORM = '#input_2';
+    const formState = { navigate: 'screen2', label_name: 'Grievance' };
+    const menu = await seededPage(browser, base, MENU, {});
+    const menuPlain = await seededPage(browser, base, MENU, {});
+    const form = await seededPage(browser, base, FORM, formState);
+    const formPlain = await seededPage(browser, base, FORM, formState);
+    // The plain pages read the store as the app leaves it after a load of its own.
+    await load(menuPlain, `${base}/Menu.html`);
+    await load(formPlain, `${base}/SubMenu.html`);
     const aboutEmpty = await seededPage(browser, base, '#aboutusurl img', {});
     const aboutFull = await seededPage(browser, base, '#aboutusurl img', {});
     await load(aboutFull, `${base}/aboutus.html`);
     const stored = await aboutFull.evaluate(`(${STORE_ROWS})(${BIG_ROWS})`);
-
-    const times: Record<'floor' | 'menu' | 'form' | 'aboutEmpty' | 'aboutFull', Marks[]> = {
-      floor: [],
-      menu: [],
-      form: [],
-      aboutEmpty: [],
-      aboutFull: [],
+    const rows = Number(stored).toLocaleString('en');
+    const pages: Record<Figure, [Page, string]> = {
+      bare: [floorPage, `${bareBase}/bare.html`],
+      menu: [menu, `${base}/Menu.html`],
+      menuPlain: [menuPlain, `${base}/bench-floor-menu.html`],
+      form: [form, `${base}/SubMenu.html`],
+      formPlain: [formPlain, `${base}/bench-floor-form.html`],
+      aboutEmpty: [aboutEmpty, `${base}/aboutus.html`],
+      aboutFull: [aboutFull, `${base}/aboutus.html`],
     };
-    // A first load of each warms the browser; the runs alternate so that a change in the machine's load weighs on all.
-    for (let run = 0; run <= RUNS; run++) {
-      const marks = {
-        floor: await load(floorPage, `${bareBase}/bare.html`),
-        menu: await load(menu, `${base}/Menu.html`),
-        form: await load(form, `${base}/SubMenu.html`),
-        aboutEmpty: await load(aboutEmpty, `${base}/aboutus.html`),
-        aboutFull: await load(aboutFull, `${base}/aboutus.html`),
-      };
-      if (run > 0) for (const [k, m] of Object.entries(marks)) times[k as keyof typeof times].push(m);
+    for (const speed of CPU_SPEEDS) {
+      const times = await measure(pages, speed);
+      const drawn = (k: Figure) => median(times[k].map((m) => m.drawn));
+      const ready = (k: Figure) => median(times[k].map((m) => m.ready));
+      console.log(`\npage boot, ${speed.label} (median of ${RUNS} loads, from the navigation)`);
+      line('bare sql.js page drawn', drawn('bare'));
+      line('plain menu page (same work) drawn', drawn('menuPlain'), drawn('bare'), 'bare');
+      line('plain form page (same work) drawn', drawn('formPlain'), drawn('bare'), 'bare');
+      line('menu screen drawn', drawn('menu'), drawn('menuPlain'), 'same work', drawn('bare'));
+      line('form screen drawn (no 500 ms timer)', drawn('form'), drawn('formPlain'), 'same work', drawn('bare'));
+      line('about screen drawn, empty store', drawn('aboutEmpty'));
+      line(`about screen drawn, ${rows}-row database`, drawn('aboutFull'), drawn('aboutEmpty'), 'empty');
+      line('about screen booted, empty store', ready('aboutEmpty'));
+      line(`about screen booted, ${rows}-row database`, ready('aboutFull'), ready('aboutEmpty'), 'empty');
     }
-    const drawn = (k: keyof typeof times) => median(times[k].map((m) => m.drawn));
-    const ready = (k: keyof typeof times) => median(times[k].map((m) => m.ready));
     await load(menu, `${base}/Menu.html`);
     const scripts = (await menu.evaluate(SCRIPTS)) as Array<[string, number]>;
     const scriptBytes = scripts.reduce((n, [, b]) => n + b, 0);
-
-    console.log(`\npage boot (median of ${RUNS} loads, from the navigation)`);
-    line('bare sql.js page drawn', drawn('floor'));
-    line('menu screen drawn', drawn('menu'), drawn('floor'));
-    line('form screen drawn (no 500 ms timer)', drawn('form'), drawn('floor'));
     console.log(`  JavaScript the menu page loads          ${(scriptBytes / 1024).toFixed(1).padStart(5)} KB (${scriptBytes.toLocaleString('en')} bytes) in ${scripts.length} files`);
-    line('about screen drawn, empty store', drawn('aboutEmpty'));
-    line(`about screen drawn, ${Number(stored).toLocaleString('en')}-row database`, drawn('aboutFull'), drawn('aboutEmpty'));
-    line('about screen booted, empty store', ready('aboutEmpty'));
-    line(`about screen booted, ${Number(stored).toLocaleString('en')}-row database`, ready('aboutFull'), ready('aboutEmpty'));
   } finally {
     await browser.close();
     await Promise.all([server, bare].map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
   }
 }
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) await benchBoot();

@@ -4,7 +4,7 @@
  * same that its developer tools offer). A figure and its floor are always
  * taken at the same speed, in the same run.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 export interface CpuSpeed {
   /** How many times slower than the machine: 1 for its own speed. */
@@ -17,9 +17,15 @@ export const CPU_SPEEDS: readonly CpuSpeed[] = [
   { slowdown: 4, label: 'CPU slowed 4x (low-end phone)' },
 ];
 
-/** Slows the page's processor; the setting holds across its navigations. */
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Runs the page's processor at that speed; the setting holds across its navigations until set again. */
 export async function slowDown(page: Page, speed: CpuSpeed): Promise<void> {
-  if (speed.slowdown === 1) return;
-  const session = await page.context().newCDPSession(page);
+  let session = sessions.get(page);
+  if (!session) {
+    if (speed.slowdown === 1) return;
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
   await session.send('Emulation.setCPUThrottlingRate', { rate: speed.slowdown });
 }

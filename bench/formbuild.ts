@@ -1,9 +1,10 @@
 /**
  * Building a 300-field form on the form screen, in headless Chromium against
- * the sample server: the time from the loader's start (the form screen's
- * 500 ms timer firing) to the last field's control being in the page. The
- * form mixes every text-like and choice kind; its dropdowns and check-box
- * groups load their options from the sample services, one after another.
+ * the sample server, at normal speed and with the CPU slowed four times: the
+ * time from the loader's start (the form screen's 500 ms timer firing) to
+ * the last field's control being in the page. The form mixes every
+ * text-like and choice kind; its dropdowns and check-box groups load their
+ * options from the sample services, one after another.
  * Needs the built app (`npx vite build`). Prints figures only.
  */
 import type { Browser } from 'playwright-core';
@@ -13,6 +14,7 @@ import { SAMPLE_DIR } from '../sample/app';
 import { SEED_STATE } from './seedstate';
 import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
 import { median } from './figures';
+import { CPU_SPEEDS, slowDown, type CpuSpeed } from './cpu';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -45,7 +47,7 @@ function benchDocument(): string {
 
 
 
-async function oneRun(browser: Browser, base: string, configuration: string): Promise<number> {
+async function oneRun(browser: Browser, base: string, configuration: string, speed: CpuSpeed): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${base}/logo/transparent.png`);
@@ -65,6 +67,7 @@ async function oneRun(browser: Browser, base: string, configuration: string): Pr
     user_password_label_color: '#000000',
   })})`);
   await page.addInitScript({ content: FORM_BUILD_MARKS });
+  await slowDown(page, speed);
   await page.goto(`${base}/SubMenu.html`);
   const marks = await page.waitForFunction('window.benchMarks.end !== undefined && window.benchMarks', undefined, { timeout: 120_000 });
   const { start, end } = (await marks.jsonValue()) as { start: number; end: number };
@@ -76,10 +79,14 @@ export async function benchFormBuild(): Promise<void> {
   await withSampleBench('form build', async ({ browser, base }) => {
     const configuration = benchDocument();
     const requests = Array.from({ length: FIELDS }, (_, i) => i).filter((i) => i !== FIELDS - 1 && (i % 20 === 5 || i % 10 === 0)).length;
-    const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) times.push(await oneRun(browser, base, configuration));
-    console.log(`\nform build: ${FIELDS} fields, ${requests} of them loading options from the sample services`);
-    console.log(`  runs (ms)   ${times.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`  median      ${median(times).toFixed(0)} ms from loader start to the last control`);
+    for (const speed of CPU_SPEEDS) {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) times.push(await oneRun(browser, base, configuration, speed));
+      console.log(`\nform build, ${speed.label}: ${FIELDS} fields, ${requests} of them loading options from the sample services`);
+      console.log(`  runs (ms)   ${times.map((t) => t.toFixed(0)).join(', ')}`);
+      console.log(`  median      ${median(times).toFixed(0)} ms from loader start to the last control`);
+    }
   });
 }
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) await benchFormBuild();

@@ -2,8 +2,10 @@
  * Drawing 10,000 centres on a street map, and redrawing them after a zoom,
  * in headless Chromium at phone size: the app's street-map drawing against a
  * plain map-library page with one element marker per centre and against a
- * plain canvas layer of the same points, in the same run. Prints figures
- * and ratios only.
+ * plain canvas layer of the same points (the floor), in the same run, at
+ * normal speed and with the CPU slowed four times. The element markers take
+ * minutes a run at the slower speed, so there only the floor stands beside
+ * the app. Prints figures and ratios only.
  */
 import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
@@ -12,6 +14,7 @@ import { tileRoute } from '../sample/tiles';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import type { Timing, Variant } from './mapspage/page';
 import { median } from './figures';
+import { CPU_SPEEDS, slowDown } from './cpu';
 
 const CENTRES = 10_000;
 const RUNS = 3;
@@ -56,28 +59,33 @@ export async function benchMaps(): Promise<void> {
     // A first run of the canvas drawings loads the code and the pictures before timing.
     await run('app');
     await run('plainCanvas');
-    const times = new Map<Variant, { draw: number[]; zoom: number[] }>(VARIANTS.map(([v]) => [v, { draw: [], zoom: [] }]));
-    let drawn = 0;
-    for (let i = 0; i < RUNS; i++) {
-      for (const [variant] of VARIANTS) {
-        if (i >= (RUNS_OF[variant] ?? RUNS)) continue;
-        const t = await run(variant);
-        times.get(variant)!.draw.push(t.draw);
-        times.get(variant)!.zoom.push(t.zoom);
-        drawn = t.drawn ?? drawn;
+    for (const speed of CPU_SPEEDS) {
+      await slowDown(page, speed);
+      const variants = VARIANTS.filter(([v]) => speed.slowdown === 1 || v !== 'plainMarkers');
+      const times = new Map<Variant, { draw: number[]; zoom: number[] }>(variants.map(([v]) => [v, { draw: [], zoom: [] }]));
+      let drawn = 0;
+      for (let i = 0; i < RUNS; i++) {
+        for (const [variant] of variants) {
+          if (i >= (RUNS_OF[variant] ?? RUNS)) continue;
+          const t = await run(variant);
+          times.get(variant)!.draw.push(t.draw);
+          times.get(variant)!.zoom.push(t.zoom);
+          drawn = t.drawn ?? drawn;
+        }
       }
-    }
-    console.log(`\n${CENTRES.toLocaleString('en')} centres on a 360 x 600 px street map (median of ${RUNS} runs; element markers 1 run)`);
-    console.log(`  app pins drawn after the zoom back: ${drawn.toLocaleString('en')}`);
-    const figures = new Map(VARIANTS.map(([v]) => [v, { draw: median(times.get(v)!.draw), zoom: median(times.get(v)!.zoom) }]));
-    for (const [variant, label] of VARIANTS) {
-      const f = figures.get(variant)!;
-      console.log(`  ${label.padEnd(30)} draw ${f.draw.toFixed(0).padStart(6)} ms   zoom ${f.zoom.toFixed(0).padStart(6)} ms`);
-    }
-    const app = figures.get('app')!;
-    for (const [variant, label] of VARIANTS.slice(1)) {
-      const f = figures.get(variant)!;
-      console.log(`  app / ${label.padEnd(24)} draw ${(app.draw / f.draw).toFixed(2).padStart(6)}x    zoom ${(app.zoom / f.zoom).toFixed(2).padStart(6)}x`);
+      const markers = variants.some(([v]) => v === 'plainMarkers') ? '; element markers 1 run' : '';
+      console.log(`\n${CENTRES.toLocaleString('en')} centres on a 360 x 600 px street map, ${speed.label} (median of ${RUNS} runs${markers})`);
+      console.log(`  app pins drawn after the zoom back: ${drawn.toLocaleString('en')}`);
+      const figures = new Map(variants.map(([v]) => [v, { draw: median(times.get(v)!.draw), zoom: median(times.get(v)!.zoom) }]));
+      for (const [variant, label] of variants) {
+        const f = figures.get(variant)!;
+        console.log(`  ${label.padEnd(30)} draw ${f.draw.toFixed(0).padStart(6)} ms   zoom ${f.zoom.toFixed(0).padStart(6)} ms`);
+      }
+      const app = figures.get('app')!;
+      for (const [variant, label] of variants.slice(1)) {
+        const f = figures.get(variant)!;
+        console.log(`  app / ${label.padEnd(24)} draw ${(app.draw / f.draw).toFixed(2).padStart(6)}x    zoom ${(app.zoom / f.zoom).toFixed(2).padStart(6)}x`);
+      }
     }
   } finally {
     await browser.close();

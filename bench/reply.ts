@@ -1,7 +1,8 @@
 /**
  * Rendering large replies in headless Chromium at phone size: the app's
  * reply renderer against a plain DOM build of the same rows in the same page
- * and run, at 5,000 and 50,000 rows. Prints the figures, the ratio and the
+ * and run, at 5,000 and 50,000 rows, at normal speed and with the CPU slowed
+ * four times. Prints the figures, the ratio and the
  * longest stretch the page went without answering (the renderer yields
  * between chunks of a large reply). Prints figures only.
  */
@@ -11,6 +12,7 @@ import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import type { Timing } from './replypage/page';
 import { median } from './figures';
+import { CPU_SPEEDS, slowDown } from './cpu';
 
 const SIZES = [5_000, 50_000];
 const RUNS = 5;
@@ -30,18 +32,21 @@ export async function benchReply(): Promise<void> {
     // A first small run of each loads and warms the code.
     await run('app', 500);
     await run('plain', 500);
-    console.log(`\nreply rendering: plain name/value rows, from the reply text to the rows laid out (median of ${RUNS} runs)`);
-    for (const rows of SIZES) {
-      const app: Timing[] = [];
-      const plain: Timing[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await run('app', rows));
-        plain.push(await run('plain', rows));
+    for (const speed of CPU_SPEEDS) {
+      await slowDown(page, speed);
+      console.log(`\nreply rendering, ${speed.label}: plain name/value rows, from the reply text to the rows laid out (median of ${RUNS} runs)`);
+      for (const rows of SIZES) {
+        const app: Timing[] = [];
+        const plain: Timing[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          app.push(await run('app', rows));
+          plain.push(await run('plain', rows));
+        }
+        const a = median(app.map((t) => t.ms));
+        const p = median(plain.map((t) => t.ms));
+        const longest = Math.max(...app.map((t) => t.longestTask));
+        console.log(`  ${rows.toLocaleString('en').padStart(6)} rows   app ${a.toFixed(0).padStart(6)} ms   plain DOM ${p.toFixed(0).padStart(6)} ms   ratio ${(a / p).toFixed(2)}x   app's longest task ${longest.toFixed(0)} ms   (app rows in page: ${app[0]!.rows.toLocaleString('en')})`);
       }
-      const a = median(app.map((t) => t.ms));
-      const p = median(plain.map((t) => t.ms));
-      const longest = Math.max(...app.map((t) => t.longestTask));
-      console.log(`  ${rows.toLocaleString('en').padStart(6)} rows   app ${a.toFixed(0).padStart(6)} ms   plain DOM ${p.toFixed(0).padStart(6)} ms   ratio ${(a / p).toFixed(2)}x   app's longest task ${longest.toFixed(0)} ms   (app rows in page: ${app[0]!.rows.toLocaleString('en')})`);
     }
   } finally {
     await browser.close();
