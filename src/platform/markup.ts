@@ -1,25 +1,36 @@
 /**
  * Markup from configuration and replies is inserted sanitised: markup stays,
  * scripts, event handlers and script addresses go.
+ *
+ * Most configured texts are plain words. A text without "<" or "&" (nor the
+ * NUL and carriage return that markup parsing drops or turns) reads the same
+ * as markup and as text, so it is put in as text, without the sanitiser's
+ * parse; a page whose texts are all plain never sets the sanitiser up.
  */
 import DOMPurify from 'dompurify';
 
-// Set once: a configuration handed to every call would be parsed again at every call.
-// Outside a browser (the benchmark scripts load this module without a document)
-// the sanitiser has no methods and is never called.
-if (DOMPurify.isSupported) DOMPurify.setConfig({ ADD_ATTR: ['target'] });
+const PLAIN = /^[^<&\0\r]*$/;
+
+let configured = false;
 
 export function sanitize(markup: string): string {
+  if (!configured) {
+    // Set once: a configuration handed to every call would be parsed again at every call.
+    DOMPurify.setConfig({ ADD_ATTR: ['target'] });
+    configured = true;
+  }
   return DOMPurify.sanitize(markup);
 }
 
 /** Sets an element's content from markup, sanitised. */
 export function setMarkup(el: Element, markup: string): void {
-  el.innerHTML = sanitize(markup);
+  if (PLAIN.test(markup)) el.textContent = markup;
+  else el.innerHTML = sanitize(markup);
 }
 
 /** Nodes of sanitised markup, for boxes built from parts. */
 export function markupNodes(markup: string): Node[] {
+  if (PLAIN.test(markup)) return markup === '' ? [] : [document.createTextNode(markup)];
   const t = document.createElement('template');
   t.innerHTML = sanitize(markup);
   return [...t.content.childNodes];
