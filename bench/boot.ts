@@ -4,10 +4,10 @@
  * navigation the menu screen and a form screen are drawn, each beside a
  * plain page that does the same work (starts sql.js, reads the same stored
  * state from IndexedDB, parses the same configuration and draws the same
- * tiles or the same form, with its option request, in plain DOM on the same
- * markup and style) and beside a bare page that only loads sql.js, opens an
- * empty database and draws one line; the floors are measured in the same
- * run, alternating with the app. Also the JavaScript the menu page loads,
+ * tiles or the same form, with its option request, in plain DOM, within the
+ * app's frame and style as static markup) and beside a bare page that only
+ * loads sql.js, opens an empty database and draws one line; the floors are
+ * measured in the same run, alternating with the app. Also the JavaScript the menu page loads,
  * and the about screen's boot with an empty store and with a 200,000-row
  * database stored by an earlier page.
  * Needs the built app (`npx vite build`). Prints figures only.
@@ -72,9 +72,10 @@ initSqlJs({ locateFile: (f) => f }).then((SQL) => {
 
 /**
  * The same-work floors: the app's own page with its scripts taken out (its
- * markup and style stay), and a plain script that starts sql.js, reads the
- * state store's records from IndexedDB as the app stored them, parses the
- * configuration, and draws.
+ * style stays), its body the frame as the app drew it (header, icon row,
+ * texts, footer, side menu) without what the floor draws itself, and a plain
+ * script that starts sql.js, reads the state store's records from IndexedDB
+ * as the app stored them, parses the configuration, and draws.
  */
 const PLAIN_START = `const sql = initSqlJs({ locateFile: (f) => '/bench-floor/' + f });
 const stored = new Promise((resolve, reject) => {
@@ -167,19 +168,31 @@ booted.then(async ([config, state]) => {
   ready();
 });`;
 
-/** The built page without its scripts, running the plain script instead. */
-function plainPage(appDir: string, page: string, script: string): string {
+/** The body of a drawn page as static markup, without the parts the floors draw and the app's own machinery. */
+const DRAWN_FRAME = `(() => {
+  const body = document.body.cloneNode(true);
+  for (const id of ['homemenu_renders', 'menu_render', 'submenu_button']) body.querySelector('#' + id)?.replaceChildren();
+  for (const id of ['native-toasts', 'blocking-overlay']) body.querySelector('#' + id)?.remove();
+  return '<body ' + Array.from(body.attributes, (a) => a.name + '="' + a.value.replace(/"/g, '&quot;') + '"').join(' ') + '>' + body.innerHTML + '</body>';
+})()`;
+
+/** The built page without its scripts, with the drawn frame for its body, running the plain script. */
+function plainPage(appDir: string, page: string, frame: string, script: string): string {
   return readFileSync(join(appDir, page), 'utf8')
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, '')
-    .replace('</body>', `<script src="/bench-floor/sql-wasm.js"></script><script>${script}</script></body>`);
+    .replace(/<body[\s\S]*<\/body>/, () => frame.replace('</body>', () => `<script src="/bench-floor/sql-wasm.js"></script><script>${script}</script></body>`));
 }
 
-/** The same-work floors, served by the sample server beside the app, so that they read the store of the app's origin. */
-function plainRoute(appDir: string) {
+/**
+ * The same-work floors, served by the sample server beside the app, so that
+ * they read the store of the app's origin; `frames` holds each page's drawn
+ * frame once taken.
+ */
+function plainRoute(appDir: string, frames: Map<string, string>) {
   const files: Record<string, [string, () => Buffer | string]> = {
-    '/bench-floor-menu.html': ['text/html', () => plainPage(appDir, 'Menu.html', PLAIN_MENU)],
-    '/bench-floor-form.html': ['text/html', () => plainPage(appDir, 'SubMenu.html', PLAIN_FORM)],
+    '/bench-floor-menu.html': ['text/html', () => plainPage(appDir, 'Menu.html', frames.get('Menu.html')!, PLAIN_MENU)],
+    '/bench-floor-form.html': ['text/html', () => plainPage(appDir, 'SubMenu.html', frames.get('SubMenu.html')!, PLAIN_FORM)],
     '/bench-floor/sql-wasm.js': ['text/javascript', () => readFileSync(join(SQL_DIST, 'sql-wasm.js'))],
     '/bench-floor/sql-wasm.wasm': ['application/wasm', () => readFileSync(join(SQL_DIST, 'sql-wasm.wasm'))],
   };
@@ -293,7 +306,8 @@ export async function benchBoot(): Promise<void> {
     console.log('\npage boot: the app is not built; run `npx vite build` first');
     return;
   }
-  const server = createSampleServer(options, [plainRoute(options.appDir), ...sampleRoutes(options)]);
+  const frames = new Map<string, string>();
+  const server = createSampleServer(options, [plainRoute(options.appDir, frames), ...sampleRoutes(options)]);
   const bare = bareServer();
   const [base, bareBase] = await Promise.all([
     new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
@@ -310,9 +324,11 @@ export async function benchBoot(): Promise<void> {
     const menuPlain = await seededPage(browser, base, MENU, {});
     const form = await seededPage(browser, base, FORM, formState);
     const formPlain = await seededPage(browser, base, FORM, formState);
-    // The plain pages read the store as the app leaves it after a load of its own.
-    await load(menuPlain, `${base}/Menu.html`);
-    await load(formPlain, `${base}/SubMenu.html`);
+    // The plain pages read the store as the app leaves it after a load of its own, and take its frame as drawn.
+    for (const [page, html] of [[menuPlain, 'Menu.html'], [formPlain, 'SubMenu.html']] as const) {
+      await load(page, `${base}/${html}`);
+      frames.set(html, (await page.evaluate(DRAWN_FRAME)) as string);
+    }
     const aboutEmpty = await seededPage(browser, base, '#aboutusurl img', {});
     const aboutFull = await seededPage(browser, base, '#aboutusurl img', {});
     await load(aboutFull, `${base}/aboutus.html`);
