@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
-import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -687,6 +687,50 @@ describe('charts in a hand', () => {
     await app.page.locator('.x.axis .tick text').nth(1).click();
     expect(await app.page.locator('#chart_tooltip').textContent()).toBe(long);
     expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+});
+
+describe('leaving while a request is out', () => {
+  const backKey = (app: App) => app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+
+  /** On the next page: no notice was asked for and none is shown, and the domain service is not shown as down. */
+  async function nothingShown(app: App): Promise<void> {
+    // The page that was left is gone by now, so a notice it asked for would already be in the native log.
+    expect(await app.log('showToast')).toEqual([]);
+    expect(await count(app, '.native-toast, .native-alert')).toBe(0);
+    expect(await app.state('dsstatus')).toBe('logo/yellow.png');
+  }
+
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['the back icon', (app) => app.page.locator('.back_button').first().click()],
+    ['the back key', backKey],
+  ])('leaving a vertical bar chart by %s shows nothing on the menu', async (_how, leave) => {
+    const { app, paths } = await chartScreen({ sources: [{ silent: true }] });
+    await app.page.locator('.chart_loading').waitFor();
+    expect(paths).toHaveLength(1);
+    await leave(app);
+    await app.arrived('Menu');
+    await nothingShown(app);
+    await done(app);
+  });
+
+  it('leaving a form while its in-place request is out shows no error box on the next page', async () => {
+    // A form of one in-place button and no inputs: nothing typed is left behind.
+    const fields =
+      '<field type="button" label_name="Register" result_popup="yes" link="/services/result/popup/register" service_method="POST" server_athenti_method="None" authenti_username="None" authenti_password=""/>' +
+      '<service_parameter><parameter>register</parameter></service_parameter>';
+    const { app } = await openFormScreen({ screen: 'screen61', label: 'Reply Gallery', fields, state: { dsstatus: 'logo/yellow.png' }, context: PHONE });
+    let asked = false;
+    await app.page.route('**/services/result/popup/register', () => {
+      asked = true;
+    });
+    await app.page.locator('#submenu_button [title="Register"]').click();
+    await expect.poll(() => asked).toBe(true);
+    await backKey(app);
+    await app.arrived('Menu');
+    expect(await app.log('showAlertTable')).toEqual([]);
+    await nothingShown(app);
     await done(app);
   });
 });
