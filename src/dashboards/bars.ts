@@ -70,7 +70,7 @@ function startChart(kind: BarKind, paragraph: HTMLElement, values: Array<string 
     kind === 'vertical'
       ? plot.selectAll<SVGAElement, ChartItem>('.bar_link').data(items).enter().append('a').attr('class', 'bar_link').append('rect')
       : plot.selectAll<SVGRectElement, ChartItem>('.bar').data(items).enter().append('rect');
-  bars.attr('class', 'bar').attr('fill', (d) => colourOf(d.color));
+  bars.attr('class', 'bar').attr('fill', (d, i) => colourOf(d.color, i));
   const gap = kind === 'vertical' ? 10 : 5;
   bars
     .on('mouseover', function (_e, d) {

@@ -123,7 +123,7 @@ function drawCircle(kind: CircleKind, block: HTMLElement, reply: Document): void
     const touched: Shape = { ...normal, inner: radii.overInner, outer: radii.overOuter };
     // The touch area keeps the slice's place while the slice itself moves, so a still pointer causes no flicker.
     group.append('path').attr('class', 'slice_area').attr('fill', 'transparent').attr('d', shapeArc(normal) ?? '');
-    const path = group.append('path').attr('class', 'slice_shape').attr('fill', colourOf(item.color)).node()!;
+    const path = group.append('path').attr('class', 'slice_shape').attr('fill', colourOf(item.color, slice.index)).node()!;
     shapes.set(path, { start: 0, end: 0, inner: radii.inner, outer: radii.outer });
     path.setAttribute('d', shapeArc(shapes.get(path)!) ?? '');
 

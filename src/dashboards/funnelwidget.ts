@@ -4,8 +4,8 @@
  * bottom pinch, gradient fill, inverted order, hover shading and sections
  * sized by their values.
  */
-import { color as parseColour, schemeCategory10, select } from 'd3';
-import { numericValue } from './chartdata';
+import { color as parseColour, select } from 'd3';
+import { PALETTE, numericValue } from './chartdata';
 import { shorten } from './bargeometry';
 import { wholeTextOnTap } from './tooltip';
 
@@ -33,7 +33,7 @@ const DEFAULT_HEIGHT = 400;
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 export const sectionColour = (colour: string, index: number): string =>
-  HEX_COLOUR.test(colour) ? colour : schemeCategory10[index % schemeCategory10.length]!;
+  HEX_COLOUR.test(colour) ? colour : PALETTE[index % PALETTE.length]!;
 
 export interface SectionShape {
   top: number;

@@ -6,7 +6,7 @@
 import 'd3-transition';
 import { arc, interpolate, select } from 'd3';
 import type { Transition } from 'd3';
-import { FULL_TEMPLATE, chartItems, chartParagraph, fetchChartSources, numericValue, type ChartItem } from './chartdata';
+import { FULL_TEMPLATE, chartItems, chartParagraph, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 interface RingArc {
   innerRadius: number;
@@ -86,7 +86,7 @@ function drawRing(paragraph: HTMLElement, index: number, item: RingItem, end: nu
     .append('path')
     .datum<RingArc>({ ...radii, endAngle: 0 })
     .attr('class', 'ring_arc')
-    .attr('fill', `#${shown(item.color)}`)
+    .attr('fill', colourOf(item.color, index))
     .attr('d', (d) => ringArc(d) ?? '');
   coloured.transition().duration(750).call(arcTween, end);
 }

@@ -309,8 +309,8 @@ describe('bar charts', () => {
     const [north, south, east] = await boxes(app, '.bar');
     expect(north!.x).toBeLessThan(south!.x);
     expect(east!.height / (east!.y + east!.height)).toBeCloseTo(2 / 3, 2);
-    expect(await attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#zz']);
-    expect(await app.page.locator('.bar').nth(2).evaluate((e) => getComputedStyle(e).fill)).toBe('rgb(0, 0, 0)');
+    // A colour that is none takes the palette's colour for its place.
+    expect(await attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#2ca02c']);
     expect(await texts(app, '.bar_value')).toEqual(['10', '20', '60']);
     expect(await attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
     await bars.first().hover();
@@ -473,6 +473,19 @@ describe('gauges', () => {
     await app.page.clock.runFor(400);
     expect(await wave.getAttribute('transform')).not.toBe(offset);
     expect(await app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
+    await done(app);
+  });
+
+  it('a value that is no number stands empty and the others still fill against the maximum of theirs', async () => {
+    const body = '<chart><set name="A" value="50" color="f00"/><set name="B" value="n/a" color="0f0"/></chart>';
+    const { app } = await chartScreen({ type: 'gauge', sources: [{ reply: { body } }] });
+    await app.page.locator('#fillgauge1 clipPath').waitFor({ state: 'attached' });
+    await app.page.clock.runFor(1000);
+    const frameY = async (i: number) => Number(/,\s*([-\d.]+)\)/.exec((await attrs(app, `#fillgauge${i} clipPath`, 'transform'))[0]!)![1]);
+    // A alone sets the maximum, 50 + 50: half full, at the peak amplitude; B lies A below the bottom of an empty gauge.
+    expect(await frameY(0)).toBeCloseTo(9.5 + 171 + 4.275 - 0.5 * (171 + 2 * 4.275), 3);
+    expect(await frameY(1)).toBeCloseTo(9.5 + 171, 3);
+    expect(await texts(app, '#fillgauge1 .liquidFillGaugeText')).toEqual(['n/a', 'n/a']);
     await done(app);
   });
 
@@ -687,6 +700,38 @@ describe('charts in a hand', () => {
     await app.page.locator('.x.axis .tick text').nth(1).click();
     expect(await app.page.locator('#chart_tooltip').textContent()).toBe(long);
     expect(await outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+});
+
+describe('colours and values as a reply gives them', () => {
+  // A's colour is an address, B's value the text NaN, C's colour carries its own "#".
+  const body = '<chart><set name="A" value="2" color="url(javascript:alert(1))"/><set name="B" value="NaN" color="f00"/><set name="C" value="1" color="#0f0"/></chart>';
+  const FIRST = 'rgb(31, 119, 180)';
+  const THIRD = 'rgb(44, 160, 44)';
+  const fills = (app: App, selector: string) => app.page.locator(selector).evaluateAll((els) => els.map((e) => getComputedStyle(e).fill));
+
+  it.each<[string, string, string[], (app: App) => Promise<unknown>, unknown]>([
+    // kind, shapes, their fills, what B's value gives, as for an empty value
+    ['verticalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'height'), [null, null, null]],
+    ['horizontalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'width'), [null, null, null]],
+    ['doughnut', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['pie', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['percircle', '.ring_arc', [FIRST, THIRD], (app) => texts(app, '.ring_value'), ['2', 'NaN', '1']],
+    ['gauge', 'svg.fillgauge circle', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#fillgauge1 .liquidFillGaugeText'), ['NaN', 'NaN']],
+    ['funneljs', '.funnel_section > path', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#chartID1 text'), ['A: 2', 'B: NaN', 'C: 1']],
+  ])('%s: a colour that is none takes the palette, and a value that is no number writes no NaN', async (type, shapes, colours, valueShown, shown) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body } }] });
+    await app.page.locator(shapes).nth(colours.length - 1).waitFor({ state: 'attached' });
+    await app.page.clock.runFor(2000);
+    expect(await fills(app, shapes)).toEqual(colours);
+    expect(await valueShown(app)).toEqual(shown);
+    const written = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('#content *')).flatMap((e) =>
+        Array.from(e.attributes, (a) => `${e.tagName} ${a.name}="${a.value}"`).filter((a) => /NaN|Infinity|javascript|url\((?!#)/.test(a)),
+      ),
+    );
+    expect(written).toEqual([]);
     await done(app);
   });
 });

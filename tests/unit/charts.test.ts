@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
+import { PALETTE, colourOf, leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
 import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
 import { circleRadii, labelAngle, slices, viewBoxFor } from '../../src/dashboards/circles';
 import { MIN_STEP, barSize, shorten, valueDomain } from '../../src/dashboards/bargeometry';
@@ -37,6 +37,25 @@ describe('readings of a value', () => {
       { name: 'A', value: '1', color: 'f00', hyperlink: 'https://x.org' },
       { name: null, value: '2', color: null, hyperlink: null },
     ]);
+  });
+});
+
+describe('colours of items', () => {
+  it.each([
+    ['f00', 0, '#f00'],
+    ['A1B2C3', 3, '#A1B2C3'],
+    // Anything else is never written into the drawing: the palette's colour for the item's place.
+    ['url(javascript:alert(1))', 0, PALETTE[0]],
+    ['f00" onload="x', 1, PALETTE[1]],
+    ['#f00', 2, PALETTE[2]],
+    ['red', 3, PALETTE[3]],
+    ['12345', 4, PALETTE[4]],
+    ['ff00ff80', 5, PALETTE[5]],
+    [' f00', 6, PALETTE[6]],
+    ['', 7, PALETTE[7]],
+    [null, 12, PALETTE[2]],
+  ])('%j at place %s is drawn as %s', (color, index, drawn) => {
+    expect(colourOf(color, index)).toBe(drawn);
   });
 });
 
@@ -182,7 +201,7 @@ describe('liquid-fill gauge geometry', () => {
 
   it('draws a big gauge into its element: size, margin, clip region, caption and starting texts', () => {
     document.body.innerHTML = '<svg id="g1"></svg><svg id="g2"></svg>';
-    loadLiquidFillGauge('g1', '7.25', { ...gaugeSettings({ name: 'Paid#Due', color: 'ff7f0e' }, 22, ''), ...still });
+    loadLiquidFillGauge('g1', '7.25', { ...gaugeSettings({ name: 'Paid#Due', color: 'ff7f0e' }, 0, 22, ''), ...still });
     loadLiquidFillGauge('g2', 40, { ...liquidFillGaugeDefaultSettings(), ...still });
     const g1 = document.getElementById('g1')!;
     expect([g1.getAttribute('width'), g1.getAttribute('height'), g1.style.marginLeft]).toEqual(['190', '250', '2%']);
