@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PALETTE, colourOf, leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
 import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
-import { circleRadii, labelAngle, slices, viewBoxFor } from '../../src/dashboards/circles';
+import { circleFrame, circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
 import { MIN_STEP, barSize, shorten, valueDomain } from '../../src/dashboards/bargeometry';
 import { failureMessage } from '../../src/dashboards/chartstatus';
 import { gaugeSettings } from '../../src/dashboards/gauge';
@@ -141,9 +141,10 @@ describe('liquid-fill gauge geometry', () => {
 
   it.each([
     // preset, r, m, R, p, outer, inner, caption <=12 / >12, value y, caption y, L, W, peak A
-    ['big', 95, 9.5, 85.5, 47.5, 27.5, 47.5, 17.5, 12.5, 111.625, 239.875, 171, 342, 4.275],
-    ['medium', 48, 4.8, 43.2, 24, 4, 24, -6, -11, 56.4, 121.2, 86.4, 172.8, 2.16],
-    ['small', 40, 4, 36, 20, 0, 20, -10, -15, 47, 101, 72, 144, 1.8],
+    // The value above the liquid is as large as the one on it, so the wave's surface cuts one text.
+    ['big', 95, 9.5, 85.5, 47.5, 47.5, 47.5, 17.5, 12.5, 111.625, 239.875, 171, 342, 4.275],
+    ['medium', 48, 4.8, 43.2, 24, 24, 24, -6, -11, 56.4, 121.2, 86.4, 172.8, 2.16],
+    ['small', 40, 4, 36, 20, 20, 20, -10, -15, 47, 101, 72, 144, 1.8],
   ])('%s preset', (preset, r, m, R, p, outer, inner, shortCaption, longCaption, valueY, captionY, L, W, A) => {
     const g = gaugeGeometry(settings(preset, 'A'.repeat(12)), 50);
     expect([g.r, g.m, g.R, g.p, g.outerTextSize, g.innerTextSize, g.captionSize]).toEqual(
@@ -365,11 +366,23 @@ describe('bar layout', () => {
   });
 });
 
-describe('circle view box', () => {
-  it('holds the touched slices and labels sticking out on any side, centred on the circle', () => {
-    expect(viewBoxFor(300, 100, { x: -50, y: -50, width: 100, height: 100 })).toBe('-2 -2 304 304');
-    expect(viewBoxFor(300, 200, { x: -50, y: -50, width: 100, height: 100 })).toBe('-52 -52 404 404');
-    expect(viewBoxFor(300, 100, { x: -20, y: -180, width: 260, height: 30 })).toBe('-92 -92 484 484');
+describe('circle frame', () => {
+  it.each([
+    // kind, block width, window height, drawing width and height, r
+    ['doughnut', 342, 740, 342, 342, 119],
+    ['pie', 342, 740, 342, 342, 169],
+    // Lying sideways the circle is held to 85 % of the window's height, and the names get the width.
+    ['doughnut', 708.6, 360, 708, 306, 101],
+    ['pie', 708, 360, 708, 306, 151],
+    // Too narrow a block still gets a circle whose radii are all positive; the drawing is then scaled to fit.
+    ['doughnut', 250, 740, 304, 304, 100],
+    ['pie', 150, 740, 184, 184, 90],
+  ] as const)('%s in a block %s px wide, a window %s px high', (kind, block, windowHeight, width, height, r) => {
+    const frame = circleFrame(kind, block, windowHeight);
+    expect(frame).toEqual({ width, height, r });
+    // The touched slices stay inside the drawing.
+    expect(circleRadii(kind, r).overOuter).toBeLessThanOrEqual(Math.min(width, height) / 2);
+    expect(circleRadii(kind, r).inner).toBeGreaterThanOrEqual(0);
   });
 });
 
