@@ -20,8 +20,8 @@ import {
   numericValue,
   type ChartItem,
 } from './chartdata';
-import { MIN_STEP, PLOT_ORIGIN, barSize, horizontalTicks, nameMargin, shorten, valueDomain, type BarKind } from './bargeometry';
-import { hideTooltip, showTooltip, wholeTextOnTap } from './tooltip';
+import { MIN_STEP, PLOT_ORIGIN, barSize, horizontalTicks, nameMargin, valueDomain, type BarKind } from './bargeometry';
+import { fitLabel, hideTooltip, showTooltip } from './tooltip';
 import { linkTo } from './chartlink';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -99,18 +99,7 @@ function widestName(axis: Group): number {
 /** Category labels cut to the room they have, in pixels, each showing its whole name on tap. */
 function fitCategoryLabels(axis: Group, room: number): void {
   axis.selectAll<SVGTextElement, string>('.tick text').each(function (name) {
-    this.textContent = name;
-    if (this.getComputedTextLength() <= room) return;
-    // The most characters that fit, the cut marked.
-    let [fits, over] = [1, Array.from(name).length];
-    while (over - fits > 1) {
-      const mid = Math.floor((fits + over) / 2);
-      this.textContent = shorten(name, mid);
-      if (this.getComputedTextLength() <= room) fits = mid;
-      else over = mid;
-    }
-    this.textContent = shorten(name, fits);
-    wholeTextOnTap(this, name);
+    fitLabel(this, name, room);
   });
 }
 

@@ -11,8 +11,7 @@
 import 'd3-transition';
 import { area, arc, easeLinear, interpolate, scaleLinear, select } from 'd3';
 import type { Selection } from 'd3';
-import { shorten } from './bargeometry';
-import { wholeTextOnTap } from './tooltip';
+import { fitLabel } from './tooltip';
 import { readableText } from './contrast';
 
 /** The chart card's white, on which the ring, the value above the liquid and the caption stand. */
@@ -171,9 +170,6 @@ function bandOutline(c: GaugeSettings, R: number, A: number, W: number): string 
 
 const px = (size: number) => `${Math.max(0, size)}px`;
 
-/** Characters of a caption that fit the element's width (a letter is about 0.55 of the font size). */
-const captionChars = (width: number, size: number) => (size > 0 ? Math.floor(width / (0.55 * size)) : 0);
-
 /** Draws one gauge into the empty SVG element with that id. */
 export function loadLiquidFillGauge(elementId: string, value: number | string, config?: GaugeSettings): GaugeUpdater {
   const c = config ?? liquidFillGaugeDefaultSettings();
@@ -216,9 +212,9 @@ export function loadLiquidFillGauge(elementId: string, value: number | string, c
     .attr('text-anchor', 'middle')
     .attr('font-size', px(geo.captionSize))
     .attr('transform', `translate(${r},${geo.captionY})`)
-    .style('fill', textColour)
-    .text(shorten(captionText, captionChars(geo.preset.width, geo.captionSize)));
-  if (caption.text() !== captionText) wholeTextOnTap(caption.node()!, captionText);
+    .style('fill', textColour);
+  // The caption is cut to the element's width, a little inside its edges.
+  fitLabel(caption.node()!, captionText, geo.preset.width - 6);
 
   const band = gauge.append('defs').append('clipPath').attr('id', `clipWave${elementId}`);
   const wave = band.append('path').attr('d', bandOutline(c, R, amplitude, W)).attr('T', 0);

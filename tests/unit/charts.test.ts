@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PALETTE, colourOf, leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
 import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
 import { circleFrame, circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
@@ -199,6 +199,18 @@ describe('liquid-fill gauge geometry', () => {
 
   // The page's transitions of transforms need a browser; here the gauges stand still.
   const still = { waveRise: false, waveAnimate: false };
+  // Nor does this document lay out text: a caption is taken as 8 px a letter.
+  beforeAll(() => {
+    Object.defineProperty(SVGElement.prototype, 'getComputedTextLength', {
+      configurable: true,
+      value(this: SVGElement) {
+        return (this.textContent ?? '').length * 8;
+      },
+    });
+  });
+  afterAll(() => {
+    delete (SVGElement.prototype as { getComputedTextLength?: unknown }).getComputedTextLength;
+  });
 
   it('draws a big gauge into its element: size, margin, clip region, caption and starting texts', () => {
     document.body.innerHTML = '<svg id="g1"></svg><svg id="g2"></svg>';
@@ -215,6 +227,15 @@ describe('liquid-fill gauge geometry', () => {
     expect(g1.querySelector('circle')!.style.fill).toBe('rgb(255, 127, 14)');
     // 40 segments per wavelength over two wavelengths: 81 points.
     expect(document.querySelector('#g1 clipPath path')!.getAttribute('d')!.match(/L/g)).toHaveLength(81 * 2 - 1);
+  });
+
+  it('a caption wider than the gauge is cut to its width and named whole for a tap', () => {
+    document.body.innerHTML = '<svg id="g"></svg>';
+    const name = 'Mahatma Gandhi Rural Employment Guarantee';
+    loadLiquidFillGauge('g', 5, { ...gaugeSettings({ name, color: 'ff7f0e' }, 0, 10, ''), ...still });
+    const caption = document.querySelector('.liquidFillGaugeCaption')!;
+    // 184 px at 8 px a character: 22 letters and the mark of the cut.
+    expect([caption.textContent, caption.getAttribute('aria-label')]).toEqual(['Mahatma Gandhi Rural E…', name]);
   });
 
   it('a value that is no number leaves the gauge empty and shows the value as received', () => {
