@@ -7,8 +7,7 @@
  */
 import { color as parseColour, select } from 'd3';
 import { PALETTE, numericValue } from './chartdata';
-import { shorten } from './bargeometry';
-import { wholeTextOnTap } from './tooltip';
+import { fitLabel } from './tooltip';
 import { textOn } from './contrast';
 
 export interface FunnelSection {
@@ -153,11 +152,10 @@ export function drawFunnel(container: HTMLElement, sections: FunnelSection[], op
       .attr('text-anchor', 'middle')
       .attr('dominant-baseline', 'middle')
       .attr('fill', textOn(colour))
-      .attr('font-size', fontSize)
-      .text(shorten(label, Math.max(3, Math.floor(room / (0.55 * (parseFloat(fontSize) || 12))))));
+      .attr('font-size', fontSize);
+    fitLabel(text.node()!, label, room);
     // A label cut to its section's width shows the whole text on tap; a whole one lets taps through.
-    if (text.text() !== label) wholeTextOnTap(text.node()!, label);
-    else text.attr('pointer-events', 'none');
+    if (text.text() === label) text.attr('pointer-events', 'none');
     if (options.hover) {
       // The label keeps reading on the darker shade.
       path

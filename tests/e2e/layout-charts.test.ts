@@ -8,7 +8,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, profileFor, uniqueServiceId } from './sample';
-import { ORIENTATIONS, checkLayout, type Fault } from './layoutchecks';
+import { LANDSCAPE, ORIENTATIONS, PORTRAIT, checkLayout, type Fault } from './layoutchecks';
 
 afterAll(closeBrowser);
 
@@ -140,8 +140,10 @@ const LONG = [
 ] as const;
 const LONG_REPLY = `<chart>${LONG.map(([n, v, c]) => `<set name="${n}" value="${v}" color="${c}"/>`).join('')}</chart>`;
 
-describe.each(ORIENTATIONS)('charts held %s', (_orientation, context) => {
-  it.each(SAMPLE_KINDS)('%s (%s) fits, with labels of 12 px that read on their ground', async (label, kind, part, n) => {
+describe.each(ORIENTATIONS)('charts held %s', (orientation, context) => {
+  const turned = orientation === 'portrait' ? LANDSCAPE.viewport : PORTRAIT.viewport;
+
+  it.each(SAMPLE_KINDS)('%s (%s) fits, with labels of 12 px that read on their ground, also once the phone is turned', async (label, kind, part, n) => {
     const id = uniqueServiceId();
     const app = await newApp(profileFor(id), context);
     await app.seedState({ xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', ...SAMPLE_THEME });
@@ -152,6 +154,11 @@ describe.each(ORIENTATIONS)('charts held %s', (_orientation, context) => {
     await drawn(app, part, n);
     await checkLayout(app, `chart-${kind}`);
     expect(await app.page.evaluate(chartLabelFaults)).toEqual([]);
+    // Turned, the charts are laid out again for the new window.
+    await app.page.setViewportSize(turned);
+    await app.page.clock.runFor(2500);
+    await expect.poll(() => app.page.evaluate(chartLabelFaults)).toEqual([]);
+    await checkLayout(app, `chart-${kind}-turned-from-${orientation}`);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -15,6 +15,19 @@ import {
 import { drawFunnel, funnelShapes, sectionColour, type FunnelSection } from '../../src/dashboards/funnelwidget';
 import { FUNNEL_STYLES } from '../../src/dashboards/funnel';
 
+// This document lays out no text: a label is taken as 8 px a character.
+beforeAll(() => {
+  Object.defineProperty(SVGElement.prototype, 'getComputedTextLength', {
+    configurable: true,
+    value(this: SVGElement) {
+      return (this.textContent ?? '').length * 8;
+    },
+  });
+});
+afterAll(() => {
+  delete (SVGElement.prototype as { getComputedTextLength?: unknown }).getComputedTextLength;
+});
+
 const reply = (sets: string) => new DOMParser().parseFromString(`<chart><g>${sets}</g></chart>`, 'text/xml');
 const items = (values: string[]) => values.map((value) => ({ name: 'n', value, color: 'fff', hyperlink: null }));
 
@@ -199,18 +212,6 @@ describe('liquid-fill gauge geometry', () => {
 
   // The page's transitions of transforms need a browser; here the gauges stand still.
   const still = { waveRise: false, waveAnimate: false };
-  // Nor does this document lay out text: a caption is taken as 8 px a letter.
-  beforeAll(() => {
-    Object.defineProperty(SVGElement.prototype, 'getComputedTextLength', {
-      configurable: true,
-      value(this: SVGElement) {
-        return (this.textContent ?? '').length * 8;
-      },
-    });
-  });
-  afterAll(() => {
-    delete (SVGElement.prototype as { getComputedTextLength?: unknown }).getComputedTextLength;
-  });
 
   it('draws a big gauge into its element: size, margin, clip region, caption and starting texts', () => {
     document.body.innerHTML = '<svg id="g1"></svg><svg id="g2"></svg>';
