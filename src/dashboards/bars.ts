@@ -21,7 +21,7 @@ import {
   type ChartItem,
 } from './chartdata';
 import { MIN_STEP, PLOT_ORIGIN, barSize, horizontalTicks, nameMargin, valueDomain, type BarKind } from './bargeometry';
-import { fitLabel, hideTooltip, showTooltip } from './tooltip';
+import { fitLabels, hideTooltip, showTooltip } from './tooltip';
 import { linkTo } from './chartlink';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -98,9 +98,10 @@ function widestName(axis: Group): number {
 
 /** Category labels cut to the room they have, in pixels, each showing its whole name on tap. */
 function fitCategoryLabels(axis: Group, room: number): void {
-  axis.selectAll<SVGTextElement, string>('.tick text').each(function (name) {
-    fitLabel(this, name, room);
-  });
+  fitLabels(
+    axis.selectAll<SVGTextElement, string>('.tick text').nodes().map((label) => [label, select(label).datum()] as [SVGTextElement, string]),
+    room,
+  );
 }
 
 function drawZeroLine(chart: Chart, at: number, from: [number, number], to: [number, number], vertical: boolean): void {

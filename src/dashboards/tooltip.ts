@@ -69,22 +69,40 @@ function wholeAgain(label: Element): void {
   label.removeAttribute('aria-label');
 }
 
-/** Writes the text into the label, cut to the most characters that fit the room in pixels; a cut one shows whole on a tap. */
+/**
+ * Writes each text into its label, cut to about the most characters that
+ * fit the room in pixels; a cut one shows whole on a tap. All labels are
+ * written before any is measured, so a chart of thousands of names is laid
+ * out a few times, not once per name.
+ */
+export function fitLabels(labels: Array<[label: SVGTextElement, text: string]>, room: number): void {
+  for (const [label, text] of labels) label.textContent = text;
+  const cut = new Map<SVGTextElement, number>();
+  for (const [label, text] of labels) {
+    const width = label.getComputedTextLength();
+    if (width <= room) {
+      wholeAgain(label);
+      continue;
+    }
+    // A first guess in proportion to the room, then one character less until it fits.
+    cut.set(label, Math.max(1, Math.floor((Array.from(text).length * room) / width)));
+  }
+  const whole = new Map(labels);
+  while (cut.size > 0) {
+    for (const [label, chars] of cut) label.textContent = shorten(whole.get(label)!, chars);
+    for (const [label, chars] of cut) {
+      if (label.getComputedTextLength() <= room || chars === 1) {
+        cut.delete(label);
+        wholeTextOnTap(label, whole.get(label)!);
+      } else {
+        cut.set(label, chars - 1);
+      }
+    }
+  }
+}
+
 export function fitLabel(label: SVGTextElement, text: string, room: number): void {
-  label.textContent = text;
-  if (label.getComputedTextLength() <= room) {
-    wholeAgain(label);
-    return;
-  }
-  let [fits, over] = [1, Array.from(text).length];
-  while (over - fits > 1) {
-    const mid = Math.floor((fits + over) / 2);
-    label.textContent = shorten(text, mid);
-    if (label.getComputedTextLength() <= room) fits = mid;
-    else over = mid;
-  }
-  label.textContent = shorten(text, fits);
-  wholeTextOnTap(label, text);
+  fitLabels([[label, text]], room);
 }
 
 export function hideTooltip(): void {
