@@ -179,7 +179,11 @@ function drawCircle(kind: CircleKind, holder: HTMLElement, items: ChartItem[], i
     const valueText = textOn(colour);
     let valueLabel: SVGTextElement | undefined;
     const addValue = () => {
-      if (angle <= 0.1) return;
+      // A slice of 0.1 radian or less carries no value; the legend gives it.
+      if (angle <= 0.1) {
+        leftOff = true;
+        return;
+      }
       const label = group
         .append('text')
         .attr('class', 'slice_value')
@@ -224,10 +228,11 @@ function drawCircle(kind: CircleKind, holder: HTMLElement, items: ChartItem[], i
       }
       placed.push(box);
     };
-    const labelsFirst = kind === 'doughnut' ? [addValue, addName] : [addName, addValue];
-    // Sizes are set before the labels are measured.
+    // In the doughnut the value comes first, in the pie the name, so where they meet the later one lies on top.
+    const inOrder = kind === 'doughnut' ? [addValue, addName] : [addName, addValue];
+    // The size is set before the labels are measured.
     group.attr('font-size', `${LABEL_PX}px`);
-    for (const add of labelsFirst) add();
+    for (const add of inOrder) add();
     if (item.name) group.attr('aria-label', item.name);
 
     if (intro) morph(path, normal, 2000, easeBounce);

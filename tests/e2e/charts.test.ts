@@ -411,6 +411,26 @@ describe('doughnut and pie', () => {
     }
   });
 
+  it('what finds no room on the drawing is named in a legend under it; with room for all, there is none', async () => {
+    const legend = (app: App) =>
+      app.page.locator('.chart_legend li').evaluateAll((els) =>
+        els.map((li) => [getComputedStyle(li.querySelector('.legend_swatch')!).backgroundColor, li.querySelector('.legend_name')!.textContent, li.querySelector('.legend_value')!.textContent]),
+      );
+    const doughnut = await chartScreen({ type: 'doughnut', sources: [{ reply: { body: share } }] });
+    await doughnut.app.page.locator('.slice_name').nth(2).waitFor();
+    expect(await count(doughnut.app, '.chart_legend')).toBe(0);
+    await done(doughnut.app);
+    // Upright on a small phone the pie's names at its rim have no room beside the circle.
+    const pie = await chartScreen({ type: 'pie', viewport: { width: 360, height: 740 }, sources: [{ reply: { body: share } }] });
+    await pie.app.page.locator('.chart_legend li').nth(2).waitFor();
+    expect(await legend(pie.app)).toEqual([
+      ['rgb(214, 39, 40)', 'One', '1'],
+      ['rgb(46, 109, 164)', 'Two', '1'],
+      ['rgb(46, 109, 164)', 'Four', '2'],
+    ]);
+    await done(pie.app);
+  });
+
   it('a slice of 0.1 radian or less shows its name but no value; two sources add two drawings', async () => {
     const { app } = await chartScreen({
       type: 'pie',
