@@ -756,6 +756,17 @@ describe('colours and values as a reply gives them', () => {
   });
 });
 
+describe('a header colour of the configuration that is no colour', () => {
+  it('leaves the card its own colour and is written nowhere', async () => {
+    const { app } = await chartScreen({ state: { splash_header_footer_bg: 'url(javascript:alert(1))' } });
+    await app.page.locator('.bar').first().waitFor();
+    for (const id of ['#divheader', '#divfooter']) {
+      expect(await app.page.locator(id).evaluate((e) => [getComputedStyle(e).backgroundColor, e.getAttribute('style')])).toEqual(['rgb(85, 85, 85)', null]);
+    }
+    await done(app);
+  });
+});
+
 describe('leaving while a request is out', () => {
   const backKey = (app: App) => app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
 
