@@ -130,7 +130,7 @@ describe('native capture', () => {
       w.security.showFileChooser();
     });
     await expect.poll(() => answers(app)).toEqual([['file_details', 'report.pdf', 'UERG']]);
-    expect(await app.page.evaluate(() => (window as unknown as W).security.return_file_list())).toBe('UERG');
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as W).security.return_file_list())).toBe('UERG');
     await app.context.close();
   });
 });

@@ -62,11 +62,11 @@ describe('the barcode submit', () => {
     const release = await app.hold('**/services/barcode/**');
     await scanButton(app).click();
     await app.arrived('result');
-    expect(await app.state('parameter_value')).toBe(post);
-    expect(await app.state('param_value_get')).toBe(get);
+    await expect.poll(() => app.state('parameter_value')).toBe(post);
+    await expect.poll(() => app.state('param_value_get')).toBe(get);
     expect(await app.state('retrieve_param_values')).toBe('');
-    expect(await app.state('query_type_field')).toBe('query');
-    expect(await app.state('url')).toBe('/services/barcode/ration');
+    await expect.poll(() => app.state('query_type_field')).toBe('query');
+    await expect.poll(() => app.state('url')).toBe('/services/barcode/ration');
     await release();
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain(scanned);
     const path = method === 'GET' ? `/services/barcode/ration/${get}` : '/services/barcode/ration';
@@ -80,7 +80,7 @@ describe('the barcode submit', () => {
     const { app, boxes } = await openCapture(barcodeScreen('POST'));
     await scanButton(app).click();
     await expect.poll(() => boxes).toEqual(['Invalid data Please enter the valid data']);
-    expect((await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required - A, ']]);
+    await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required - A, ']]);
     expect(await app.log('QR_scan')).toEqual([]);
     await app.context.close();
   });
@@ -115,8 +115,8 @@ describe('the Aadhaar QR scan', () => {
     await queueScan(app, CARD);
     await app.page.click('img[src="images/aadhar_scan.png"]');
     await expect.poll(() => values(app, [0])).toEqual([['999988887777', true]]);
-    expect(await app.page.locator('#input_0').getAttribute('title')).toBe('Aadhaar Number');
-    expect(await values(app, [1])).toEqual([['', false]]);
+    await expect.poll(() => app.page.locator('#input_0').getAttribute('title')).toBe('Aadhaar Number');
+    await expect.poll(() => values(app, [1])).toEqual([['', false]]);
     await app.context.close();
   });
 
