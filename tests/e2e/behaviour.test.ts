@@ -273,3 +273,40 @@ describe('a show/hide rule driven by a check-box group', () => {
     await app.context.close();
   });
 });
+
+describe('a reply label after an independent village dropdown', () => {
+  // The village is dropdown 2 but stands at position 2, so its details' area is spin_rlbe_3, not the numbered spin_rlbe_2.
+  const service = (path: string) => `link="/services/options/${path}" service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"`;
+  const VILLAGE_FORM =
+    '<field type="textfield" label_name="Applicant"/>' +
+    `<field type="spinner" label_name="District" lod_depend="independent" ${service('district')}/>` +
+    `<field type="spinner" label_name="Village" lod_depend="independent" ${service('village')}/>` +
+    `<field type="responselbl" label_name="Village Details" lod_depend="dependent" ${service('villagedetails')}><field_parameter name="village_code" value="spinner2"/></field>` +
+    '<service_parameter><parameter>applicant</parameter><parameter>district</parameter><parameter>village</parameter></service_parameter>';
+
+  it.each([
+    ['a tap, then the pick', async (app: App) => choose(app, '.spinner_2', 'V102')],
+    ['the keyboard alone', async (app: App) => {
+      await app.page.locator('.spinner_2').focus();
+      await app.page.keyboard.press('ArrowDown');
+    }],
+    ['the keyboard after a tap on the district', async (app: App) => {
+      await app.page.locator('.spinner_1').dispatchEvent('click');
+      await app.page.locator('.spinner_2').focus();
+      await app.page.keyboard.press('ArrowDown');
+    }],
+  ])('%s fills the field\'s own area with the village\'s rows', async (_road, pick) => {
+    const { app } = await openFormScreen({ screen: 'screen2', label: 'Village Survey', fields: VILLAGE_FORM });
+    await app.page.locator('.spinner_2 option[value="V102"]').waitFor({ state: 'attached' });
+    expect(await options(app, '.spinner_2')).toEqual([
+      ['V101', 'Hosapura'],
+      ['V102', 'Kadur'],
+    ]);
+    await pick(app);
+    const area = app.page.locator('.spin_rlbe_3');
+    await area.locator('table').waitFor();
+    expect(await area.locator('td').allTextContents()).toEqual(['Village Officer', '\u00a0\u00a0\u00a0S Kulkarni', 'Irrigated Area', '\u00a0\u00a0\u00a0412 acres']);
+    expect(await serviceRequests('/services/options/villagedetails', 'village_code=V102')).not.toEqual([]);
+    await app.context.close();
+  });
+});

@@ -255,3 +255,14 @@ describe('reply texts', () => {
     await app.context.close();
   });
 });
+
+describe('a form screen that is not in the configuration', () => {
+  it.each(['screen404', 'screen1"><x'])('the menu\'s screen %j is named on the page and in a notice', async (navigate) => {
+    const { app } = await openFormScreen({ screen: 'screen1', label: 'Beneficiary Survey', state: { navigate } });
+    const said = `The form screen "${navigate}" is not in the configuration. Contact Administrator`;
+    await app.page.locator('#menu_render .form_missing').waitFor();
+    expect(await app.page.locator('#menu_render').textContent()).toBe(said);
+    expect(await toasts(app)).toEqual([said]);
+    await app.context.close();
+  });
+});

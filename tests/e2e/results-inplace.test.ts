@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeBrowser, type App } from './browser';
+import { baseUrl, closeBrowser, type App } from './browser';
 import { openFormScreen, serviceRequests, submitFault, uniqueLetters } from './sample';
 
 afterAll(closeBrowser);
@@ -116,6 +116,32 @@ describe('in-place replies', () => {
       ['screen2', '<b>Ticket : T-501</b>  </br>'],
       ['screen2', '<b>Ticket : T-501</b>  </br><b>Desk : Grievance cell</b>  </br>'],
     ]);
+    await app.context.close();
+  });
+});
+
+describe('an in-place GET request', () => {
+  const STATUS = '/services/result/popup/status';
+  const FORM =
+    '<field type="textfield" label_name="Applicant Name" validation="character" maxlength="40"/>' +
+    `<field type="button" label_name="Check Status" result_popup="yes" link="${STATUS}" service_method="GET" server_athenti_method="None" authenti_username="None" authenti_password=""/>` +
+    '<service_parameter><parameter>applicant_name</parameter><parameter>status</parameter></service_parameter>';
+
+  /** The requests the sample server received under the address, as they arrived. */
+  const received = async (under: string) =>
+    (await (await fetch(`${baseUrl()}/__sample/requests?${new URLSearchParams({ under })}`)).json()) as Array<{ path: string; query: string; method: string }>;
+
+  it('goes to the address, "/" and the GET string, with nothing added', async () => {
+    const name = uniqueLetters();
+    const { app } = await openFormScreen({ screen: 'screen61', label: 'Reply Gallery', fields: FORM, state: { navigate_screen_refresh: 'screen61' } });
+    await app.page.fill('#input_0', name);
+    await button(app, 'Check Status').click();
+    const box = app.page.locator('.native-alert-table');
+    await box.waitFor();
+    expect(await box.locator('h3').textContent()).toBe('Status');
+    expect(await received(`${STATUS}/`)).toContainEqual(
+      expect.objectContaining({ method: 'GET', path: `${STATUS}/applicant_name/${name}/status/`, query: '' }),
+    );
     await app.context.close();
   });
 });

@@ -147,8 +147,10 @@ describe('the Aadhaar QR scan', () => {
     await app.context.close();
   });
 
+  const NOT_AADHAAR = 'The scanned code is not an Aadhaar QR code. Please scan the QR code printed on the Aadhaar letter.';
   it.each([
-    ['a text that is not XML fills nothing', 'uid=999988887777;name=Asha', ['Barcode has been Successfully Captured'], []],
+    ['a text that is not XML fills nothing and says so', 'uid=999988887777;name=Asha', ['Barcode has been Successfully Captured', NOT_AADHAAR], []],
+    ['XML that is not the card fills nothing and says so', '<PrintLetterData uid="999988887777"/>', ['Barcode has been Successfully Captured', NOT_AADHAAR], []],
     ['a bad date of birth fills the rest', CARD.replace('15/08/1990', '31/02/1990'), ['Barcode has been Successfully Captured'], ['Invalid dob']],
     ['a cancelled scan asks to try again', undefined, ['Try Again'], []],
     ['an empty code asks to try again', '', ['Try Again'], []],

@@ -292,6 +292,28 @@ describe('splash', () => {
     await app.context.close();
   });
 
+  // Another department's section, holding its own service id and a setting the splash copies.
+  const OTHER_DEPT = '<dept_details><response name="service_id">OTHERSERVICE0000000001</response><response name="localcondentApp">yes</response></dept_details>';
+  it.each([
+    ['before', (d: string) => d.replace('<dept_details>', `${OTHER_DEPT}<dept_details>`), 'no', true],
+    ['after', (d: string) => d.replace('</dept_details>', `</dept_details>${OTHER_DEPT}`), 'yes', false],
+  ])('with a second dept_details %s the app\'s own, the later section decides the service id as it decides every entry', async (_where, doc, local, starts) => {
+    const { app } = await freshApp({}, doc);
+    await app.open('index');
+    await app.arrived('Splashscreen');
+    await expect.poll(() => app.state('localcondentApp')).toBe(local);
+    if (starts) {
+      await app.page.clock.runFor(5000);
+      await app.arrived('Authentication');
+    } else {
+      await app.page.locator('.error-dialog').waitFor();
+      expect(await app.page.locator('.error-dialog .error-text').textContent()).toBe('Service id Mis-Matched , Contact Administrator......');
+      await app.page.clock.runFor(6000);
+      expect(app.page.url()).toContain('Splashscreen');
+    }
+    await app.context.close();
+  });
+
   it.each([
     ['MobileAuthentication', 'Mobile'],
     ['AadharAuthentication', 'Aadhaar'],
