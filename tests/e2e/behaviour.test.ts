@@ -73,9 +73,10 @@ describe('dependent dropdowns of the pension application', () => {
   });
 
   it('a next-field service that never answers ends in "timeout" after 300000 ms, and the form is usable again', async () => {
+    let asked = () => 0;
     const { app } = await applicationForm({
       loaded: async (a) => {
-        await a.page.route('**/services/behaviour/nextfield', () => {});
+        asked = await a.silence('**/services/behaviour/nextfield');
       },
     });
     const page = app.page;
@@ -85,6 +86,7 @@ describe('dependent dropdowns of the pension application', () => {
     await page.fill('#input_6', 'Asha');
     await choose(app, 'select#input_1', 'B022');
     await page.locator('#blocking-overlay').waitFor({ state: 'visible' });
+    await expect.poll(asked).toBe(1);
     await page.clock.runFor(299_000);
     expect(await page.locator('.error-dialog').count()).toBe(0);
     await page.clock.runFor(1_000);

@@ -63,6 +63,12 @@ export interface App {
    */
   hold(pattern: string): Promise<() => Promise<void>>;
   log(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
+  /**
+   * Leaves every request to addresses matching the pattern unanswered. The
+   * count it gives says how many have gone out: a request's time-out starts
+   * when it goes out, so a test moves the clock only after that.
+   */
+  silence(pattern: string): Promise<() => number>;
 }
 
 /** A fresh app: new storage, the given installation profile. */
@@ -130,6 +136,13 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
         released = true;
         for (const go of held.splice(0)) await go();
       };
+    },
+    async silence(pattern) {
+      let out = 0;
+      await context.route(pattern, () => {
+        out++;
+      });
+      return () => out;
     },
     whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<boolean> } }).nativeShell.whenSaved()),
     async log(op) {

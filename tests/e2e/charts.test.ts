@@ -35,7 +35,7 @@ const sets = (rows: Array<[string, string, string?, string?]>) =>
   `<chart>${rows.map(([n, v, c = '2E6DA4', h]) => `<set name="${n}" value="${v}" color="${c}"${h ? ` hyperlink="${h}"` : ''}/>`).join('')}</chart>`;
 
 /** The chart page opened as a tap on the sample's chart item leaves it, its sources at addresses of this test. */
-async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: string; paths: string[] }> {
+async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: string; paths: string[]; silent: () => number }> {
   const id = uniqueServiceId();
   const sources = setup.sources ?? [{ data: 'progress' }];
   const paths = sources.map((s, i) => `/services/chart/${id}/${i}/${s.data ?? 'own'}`);
@@ -60,7 +60,8 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     ...SAMPLE_THEME,
     ...setup.state,
   });
-  for (const [i, s] of sources.entries()) if (s.silent) await app.page.route(`**${paths[i]}`, () => {});
+  const silenced = await Promise.all(sources.flatMap((s, i) => (s.silent ? [app.silence(`**${paths[i]}`)] : [])));
+  const silent = () => silenced.reduce((n, out) => n + out(), 0);
   await app.page.clock.install();
   if (setup.userId !== undefined) {
     await app.open('UpdateBuild');
@@ -71,7 +72,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     await app.whenSaved();
   }
   await app.open('chart');
-  return { app, id, paths };
+  return { app, id, paths, silent };
 }
 
 /** Every drawing ran without a page error (a length of no number would be one); failed requests are logged by the browser. */
@@ -268,8 +269,9 @@ describe('chart screen', () => {
   });
 
   it('a source that stays silent shows the loading indicator until the time-out of 300000 ms, then says so', async () => {
-    const { app } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
+    const { app, silent } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
     await app.page.locator('.chart_loading').waitFor();
+    await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299000);
     expect(await count(app, '.chart_message')).toBe(0);
     await app.page.clock.runFor(1000);

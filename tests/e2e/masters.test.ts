@@ -166,7 +166,7 @@ describe('a master service that fails', () => {
 
   it('a silent master service ends in "timeout" after 300000 ms, and Cancel ends the run; every list keeps what it had', async () => {
     const { app, key } = await downloadedForm();
-    await app.context.route(`**/services/masters/switchable/${key}`, () => {});
+    const silent = await app.silence(`**/services/masters/switchable/${key}`);
     const asked = async () => (await serviceRequests('/services/masters/crop', '')).length;
 
     let before = (await toasts(app)).length;
@@ -179,6 +179,7 @@ describe('a master service that fails', () => {
     expect(box.x >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740 && box.height >= 44).toBe(true);
     mkdirSync('test-output', { recursive: true });
     await app.page.screenshot({ path: 'test-output/master-download-waiting.png' });
+    await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299_000);
     expect((await toasts(app)).slice(before)).toEqual([]);
     await app.page.clock.runFor(1_000);

@@ -166,9 +166,10 @@ describe('online start', () => {
 
   it('a server that never answers ends the start with the error dialog after 300000 ms', async () => {
     const { app, id } = await freshApp();
-    await app.context.route('**/config/primary', () => {});
+    const asked = await app.silence('**/config/primary');
     await app.open('index');
     await app.page.locator('#error_message', { hasText: 'App Initialization in progress' }).waitFor();
+    await expect.poll(asked).toBe(1);
     await app.page.clock.runFor(299_000);
     expect(await app.page.locator('.error-dialog').count()).toBe(0);
     await app.page.clock.runFor(1_000);
