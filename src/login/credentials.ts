@@ -9,6 +9,7 @@ import { openPage } from '../platform/navigation';
 import { pageValues } from '../core/page';
 import { yes_or_no_local_variable_status } from '../core/utlity';
 import { checklogintableexit } from '../core/dbhelpers';
+import { setSessionKey } from '../core/session';
 import {
   StatementRefused,
   assgindbprop,
@@ -186,7 +187,7 @@ const WRONG = 'Please Check Username and Password';
 
 /** A failed offline login: the notice, the progress indicator stopped, the screen kept. */
 function fails(notice: string): void {
-  stateStore.setItem('authen_status', 'failure');
+  setSessionKey('authen_status', 'failure');
   security.showToast(notice);
   security.progress_loader_stop();
 }
@@ -239,17 +240,17 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     return;
   }
   if (user !== stateStore.getItem('usernametbl') || passwordDigest !== storedDigest) {
-    stateStore.setItem('authen_status', 'failure');
+    setSessionKey('authen_status', 'failure');
     security.showToast(WRONG);
     recordFailedLogin();
     security.progress_loader_stop();
     openPage('Authentication');
     return;
   }
-  stateStore.setItem('authen_status', 'success');
+  setSessionKey('authen_status', 'success');
   success_login_hit();
-  stateStore.setItem('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');
-  stateStore.setItem('namedesg', stateStore.getItem('namedesgtbl') ?? '');
+  setSessionKey('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');
+  setSessionKey('namedesg', stateStore.getItem('namedesgtbl') ?? '');
   security.setuname(security.Authencation_encrypt(stateStore.getItem('user_idtbl') ?? ''));
   if (!pageValues.appmode_offline) {
     settodownloadmasterpageprop();
