@@ -477,6 +477,43 @@ describe('one-time-password logins', () => {
   });
 });
 
+describe('a login value that cannot be sent', () => {
+  const TEXT_INPUTS = ['aadhaarno_field', 'otp_field', 'mobileno_field'].map((n) => `<response name="${n}">text</response>`).join('');
+  const aadhaar: Setup = { page: 'Aadhaar', kind: 'AadharAuthentication', entries: TEXT_INPUTS };
+  const mobile: Setup = { page: 'Mobile', kind: 'MobileAuthentication', entries: TEXT_INPUTS };
+  // "~" stands for a lone surrogate, which has no UTF-8 form; the page puts it in.
+  it.each<[string, Setup, Record<string, string>, string]>([
+    ['Authentication: the user name', {}, { username: 'officer~1', password: 'Sample@123' }, '#submit'],
+    ['Authentication: the password', {}, { username: 'officer1', password: 'Sample@~' }, '#submit'],
+    ['Authorization: the user name, with the key exchange', { kind: 'Authorization', entries: KEY_SERVICE }, { username: '~officer2', password: 'Sample@456' }, '#submit'],
+    ['Identity: the second value', { kind: 'Identity' }, { username: 'asha_1', password: 'Asha~' }, '#submit'],
+    ['Aadhaar: Get OTP', aadhaar, { aadhaarno: '99994105~7058' }, '#getotp'],
+    ['Aadhaar: the one-time password', aadhaar, { aadhaarno: '999941057058', otp: '123~456' }, '#submit'],
+    ['Mobile: the OTP request', mobile, { mobileno: '98765~43210' }, '#getotpmobile'],
+    ['Mobile: the one-time password', mobile, { mobileno: '9876543210', otp: '~123456' }, '#submit'],
+  ])('%s: the notice, nothing sent, no progress, and the page still answers', async (_what, setup, values, button) => {
+    const { app } = await loginPage(setup);
+    const sent: string[] = [];
+    app.context.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/services/')) sent.push(r.url());
+    });
+    await app.page.evaluate((v) => {
+      for (const [id, text] of Object.entries(v)) (document.getElementById(id) as HTMLInputElement).value = text.replace('~', String.fromCharCode(0xd800));
+    }, values);
+    await app.page.click(button);
+    await expect.poll(() => notices(app)).toEqual(['A value holds a character that cannot be sent. Please correct it and try again.']);
+    expect(await app.page.evaluate(() => (window as unknown as { nativeShell: { progressShown(): boolean } }).nativeShell.progressShown())).toBe(false);
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(await userId(app)).toBe('');
+    await app.page.click('#cancel');
+    await expect.poll(() => app.page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLInputElement).value), Object.keys(values))).toEqual(
+      Object.keys(values).map(() => ''),
+    );
+    await app.context.close();
+  });
+});
+
 describe('offline login', () => {
   it('an online login in offline app mode stores the row; without network the row logs the user in, a wrong password reloads the page', async () => {
     const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
@@ -666,6 +703,27 @@ describe('what a reply must say', () => {
       expect(app.page.url()).toContain('Mobile.html');
       expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
     }
+    await app.context.close();
+  });
+
+  // Every reply to the mobile OTP request says something: its status item in any letter case, or that the OTP was not confirmed.
+  it.each([
+    ['"Error"', items(['Error', 'Number not registered']), 'Number not registered'],
+    ['"failure"', items(['failure', 'Limit reached']), 'Limit reached'],
+    ['"FAILURE"', items(['FAILURE', 'Try later']), 'Try later'],
+    ['only a status', items(['status', '0']), 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+    ['an HTML page', '<html><body><h1>Maintenance</h1></body></html>', 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+  ])('mobile OTP request reply %s: the OTP STATUS box says so', async (_what, body, text) => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-request<', `/services/otp/mobile-request/${id}<`),
+    });
+    await app.page.route(`**/services/otp/mobile-request/${id}`, (route) => route.fulfill({ contentType: 'text/html', body }));
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.click('#getotpmobile');
+    await expect.poll(() => app.page.locator('.alert-dialog .modal-body').textContent()).toBe(text);
+    expect(await app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
     await app.context.close();
   });
 
