@@ -1,7 +1,8 @@
 /**
  * The credential row of the user-name logins in offline app mode, and the
  * offline login against it. A row is found by the enciphered user name,
- * which the native cipher makes the same for the same name.
+ * which the native cipher makes the same for the same name. Its password
+ * column keeps a salted derivation of the login's digest (storeddigest).
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
@@ -17,6 +18,7 @@ import {
   findNoofRecords,
   getTableLogin,
   tablecheck,
+  updateLoginPassword,
   updateproplogin,
 } from '../core/databaseaccess';
 import {
@@ -26,6 +28,7 @@ import {
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import { lockGate, recordFailedLogin, success_login_hit } from './lockout';
 import { keyServiceOn } from './keyexchange';
+import { checkStoredDigest, deriveStoredDigest } from './storeddigest';
 
 const COLUMNS = [
   'username',
@@ -75,12 +78,21 @@ function takeStoredDigest(): string | null {
 
 /**
  * Stores or updates the user's row and reads it back into the row keys
- * (all but the password digest). The photo is kept enciphered like the
+ * (all but the password form). The row keeps a salted derivation of the
+ * digest, never the digest itself. The photo is kept enciphered like the
  * other personal values, since the row read deciphers it.
  */
-export function storecrendencialdetailstodb(...row: Parameters<typeof storeRow>): void {
+export async function storecrendencialdetailstodb(
+  user: string,
+  passwordDigest: string,
+  userId: string,
+  thumbnail: string,
+  profileText: string,
+  userParameter: string,
+): Promise<void> {
+  const derived = await deriveStoredDigest(passwordDigest);
   try {
-    storeRow(...row);
+    storeRow(user, derived, userId, thumbnail, profileText, userParameter);
   } finally {
     takeStoredDigest();
   }
@@ -88,7 +100,7 @@ export function storecrendencialdetailstodb(...row: Parameters<typeof storeRow>)
 
 function storeRow(
   user: string,
-  passwordDigest: string,
+  storedPassword: string,
   userId: string,
   thumbnail: string,
   profileText: string,
@@ -111,7 +123,7 @@ function storeRow(
   }
   const row: Record<(typeof COLUMNS)[number], string> = {
     username: seal(user),
-    password: passwordDigest,
+    password: storedPassword,
     user_id: seal(userId),
     thumbnail: thumbnail === '' ? '' : seal(thumbnail),
     namedesg: seal(profileText),
@@ -170,7 +182,7 @@ function insert(db: string, table: string, row: Record<(typeof COLUMNS)[number],
   if (withComma) update(db, table, row);
 }
 
-/** Reads the user's row into the row keys; answers the stored password digest, which is not kept. */
+/** Reads the user's row into the row keys; answers the row's password form, which is not kept. */
 export function getcrendencialdetails(user: string): string | null {
   const { db, table } = loginStore();
   try {
@@ -180,6 +192,20 @@ export function getcrendencialdetails(user: string): string | null {
     throw e;
   }
   return takeStoredDigest();
+}
+
+/**
+ * A row of the earlier layout, which holds the digest itself, keeps the
+ * derivation from now on. When the row cannot be written the login still
+ * succeeds; the row stays as it was and is derived at a later login.
+ */
+async function rederive(db: string, table: string, user: string, passwordDigest: string): Promise<void> {
+  const derived = await deriveStoredDigest(passwordDigest);
+  try {
+    updateLoginPassword(db, table, security.Authencation_encrypt(user), derived);
+  } catch (e) {
+    if (!(e instanceof StatementRefused)) throw e;
+  }
 }
 
 const NO_ROW = 'Please Contact your Administration... or Check Internet Connection..';
@@ -219,9 +245,9 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     security.progress_loader_stop();
     return;
   }
-  let storedDigest: string | null;
+  let stored: string | null;
   try {
-    storedDigest = getcrendencialdetails(user);
+    stored = getcrendencialdetails(user);
   } catch (e) {
     if (!(e instanceof StatementRefused)) throw e;
     fails(NO_ROW);
@@ -239,7 +265,8 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     fails(NO_ROW);
     return;
   }
-  if (user !== stateStore.getItem('usernametbl') || passwordDigest !== storedDigest) {
+  const check = await checkStoredDigest(passwordDigest, stored ?? '');
+  if (user !== stateStore.getItem('usernametbl') || !check.matches) {
     setSessionKey('authen_status', 'failure');
     security.showToast(WRONG);
     recordFailedLogin();
@@ -247,6 +274,7 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     openPage('Authentication');
     return;
   }
+  if (check.rederive) await rederive(db, table, user, passwordDigest);
   setSessionKey('authen_status', 'success');
   success_login_hit();
   setSessionKey('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');

@@ -245,7 +245,7 @@ async function loginSucceeded(a: Attempt, check: ReplyCheck): Promise<void> {
   const rowUser = a.kind === 'Authorization' ? security.Authentication_hash_decrypt(security.getkeyCre()) : a.user;
   // The name must be this store's: a name left by an earlier row read would point at another user's masters.
   stateStore.removeItem('user_db_nametbl');
-  storecrendencialdetailstodb(rowUser, a.H, rowUser, check.picture, check.profile, a.userParam ?? '');
+  await storecrendencialdetailstodb(rowUser, a.H, rowUser, check.picture, check.profile, a.userParam ?? '');
   const database = stateStore.getItem('user_db_nametbl');
   if (database === null) {
     security.showToast('Error occur in User Table Name ');

@@ -515,12 +515,22 @@ describe('a login value that cannot be sent', () => {
 });
 
 describe('offline login', () => {
+  const DERIVED = /^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/;
+  const credentialRows = async (app: App) =>
+    JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', [])).rows as Array<{
+      status: string;
+      password: string;
+      request_token: string;
+    }>;
+
   it('an online login in offline app mode stores the row; without network the row logs the user in, a wrong password reloads the page', async () => {
     const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    const rows = await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', []);
-    expect(JSON.parse(rows).rows).toEqual([{ status: 'C', password: await native(app, 'encrypt_hash', 'Sample@123', 'upper'), request_token: '---' }]);
+    const [row] = await credentialRows(app);
+    expect(row).toEqual({ status: 'C', password: expect.stringMatching(DERIVED), request_token: '---' });
+    // The digest the login hands over, which a login service would accept, is not in the row.
+    expect(row!.password.toUpperCase()).not.toContain(await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper'));
     expect(await app.state('user_db_nametbl')).toBe(await native(app, 'Authencation_encrypt', 'master_officer1'));
     await app.whenSaved();
 
@@ -536,6 +546,33 @@ describe('offline login', () => {
     expect(await app.state('authen_status')).toBe('success');
     expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
     expect(await userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});
+
+describe('a credential row stored before its password was derived', () => {
+  it('still logs the user in offline, and from then on holds the derivation', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    // The row as the earlier layout kept it: the login's digest itself.
+    const digest = await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper');
+    await native(app, 'executeSQL', 'userdb', 'UPDATE logindetails SET password = ?', [digest]);
+    await app.whenSaved();
+
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toContain('Successfully logged in');
+    await app.whenSaved();
+    // What the next start finds in the login store.
+    await app.open('Authentication');
+    const [{ password }] = JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT password FROM logindetails', [])).rows as Array<{ password: string }>;
+    expect(password).toMatch(/^pbkdf2-sha256\$/);
+    expect(password.toUpperCase()).not.toContain(digest);
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
     await app.context.close();
   });
 });
