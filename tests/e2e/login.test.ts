@@ -242,7 +242,8 @@ describe('key exchange outcomes', () => {
     await app.arrived('Authentication');
     const failure = 'Error :timeout Domain Service is not reachable Please Contact Application Service Provider ';
     expect(await notices(app)).toContain(` Please Try again....${failure}`);
-    expect(await app.state('encrpt_response_status_value')).toBe(failure);
+    // The failed attempt ends its session: the exchange's outcome was shown, and none of it is kept.
+    expect(await app.state('encrpt_response_status_value')).toBeNull();
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
@@ -698,7 +699,8 @@ describe('a login service that does not answer', () => {
       await app.page.locator('#blocking-cancel').click();
       await reload;
       await app.arrived('Authentication');
-      expect(await app.state('encrpt_response_status_value')).toBe('Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      expect(await notices(app)).toContain(' Please Try again....Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      expect(await app.state('encrpt_response_status_value')).toBeNull();
       expect(await serviceRequests(login)).toHaveLength(0);
     } finally {
       await hold(key, false);
