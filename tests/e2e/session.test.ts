@@ -108,7 +108,7 @@ describe('the login gate', () => {
     await s.app.page.locator('.panel .logout').click();
     await s.app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
     await s.app.page.locator('#app-ended').waitFor();
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     expect(await s.app.state('namedesg')).toBeNull();
     await expectGated(s, 'Authentication');
     await s.app.context.close();
@@ -124,7 +124,7 @@ describe('the login gate', () => {
     expect(await s.app.state('authen_status')).toBeNull();
     // The whole store went, the configuration with it: the start page loads it again.
     await expectGated(s, 'Splashscreen', ['Menu']);
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     await s.app.page.clock.runFor(5000);
     await s.app.arrived('Authentication');
     await expectGated(s, 'Authentication');
@@ -185,7 +185,7 @@ describe('each sample login kind logs in end to end', () => {
     const s = await started(kind);
     await logIn(s.app);
     await s.app.arrived('Menu');
-    expect(await s.app.state('authen_status')).toBe('success');
+    await expect.poll(() => s.app.state('authen_status')).toBe('success');
     await s.app.context.close();
   });
 });
@@ -322,9 +322,8 @@ describe('what a session writes does not outlive it', () => {
     const s = await started(kind);
     const before = await savedState(s.app);
     await ROADS[kind].fail(s.app);
-    const after = await savedState(s.app);
     const carried = kind === 'MobileAuthentication' ? ['r_string'] : [];
-    expect(changedKeys(before, after).filter((k) => !OUTLIVES_A_SESSION.has(k))).toEqual(carried);
+    await expect.poll(async () => changedKeys(before, await savedState(s.app)).filter((k) => !OUTLIVES_A_SESSION.has(k))).toEqual(carried);
     expect(await nativeUserId(s.app)).toEqual(['', '']);
     await s.app.context.close();
   });
@@ -332,7 +331,7 @@ describe('what a session writes does not outlive it', () => {
   it('a failed mobile attempt keeps the anti-forgery value, so the right password then logs in without a new request', async () => {
     const s = await started('MobileAuthentication');
     await ROADS.MobileAuthentication.fail(s.app);
-    expect(await s.app.state('aadhaar_xml')).toBeNull();
+    await expect.poll(() => s.app.state('aadhaar_xml')).toBeNull();
     await typeInto(s.app, { otp: '123456' });
     await s.app.page.click('#submit');
     await s.app.arrived('Menu');
