@@ -67,7 +67,7 @@ function freshCount(key: string, call: () => void): number {
 }
 
 /**
- * The row read leaves the stored password digest in the state store; it is
+ * The row read leaves the row's password form in the state store; it is
  * taken out at once, so it is never saved with the store.
  */
 function takeStoredDigest(): string | null {
