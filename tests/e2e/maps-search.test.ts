@@ -53,6 +53,15 @@ async function shot(app: App, name: string): Promise<void> {
 /** Waits until the view stops moving. */
 const settled = (app: App) => expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
 
+const fix = ([latitude, longitude]: [number, number]) => ({ latitude, longitude, accuracy: 5 });
+
+/** Moves the device, once the page's native part has the new fix. */
+async function moveTo(app: App, at: [number, number]): Promise<void> {
+  await app.context.setGeolocation(fix(at));
+  const latitude = () => app.page.evaluate(() => Number((window as unknown as { security: { getlatitude(): string } }).security.getlatitude()));
+  await expect.poll(latitude).toBe(at[0]);
+}
+
 async function tapMap(app: App, dx: number, dy: number): Promise<void> {
   await settled(app);
   const box = (await app.page.locator('#map_canvas').boundingBox())!;
@@ -98,12 +107,15 @@ describe('the road map\'s address search', () => {
   });
 
   it('draws the answers in the order they arrive; the last one to arrive stays', async () => {
-    const { app } = await openMap('map', { list: HOSTED });
+    // The device moves between the searches, so each asks about a place of its own.
+    const { app } = await openMap('map', { list: HOSTED, profile: { position: undefined }, context: { permissions: ['geolocation'], geolocation: fix(HERE) } });
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     const held: Route[] = [];
     await app.page.route('**/geo/ok/reverse*', (r) => (held.length ? r.continue() : void held.push(r)));
+    await moveTo(app, north(50));
     await choose(app, 'radius_km', '10');
     await expect.poll(() => held.length).toBe(1);
+    await moveTo(app, north(100));
     await choose(app, 'radius_km', '1');
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     await held[0]!.continue();
