@@ -346,7 +346,8 @@ describe('the demonstration map', () => {
     await expect.poll(tipsInView).toBe(true);
     await app.page.locator('#map .leaflet-marker-icon').nth(1).dispatchEvent('click');
     expect(await app.page.locator('.leaflet-popup-content').innerText()).toMatch(/^[0-9a-f]{6}$/);
-    expect(await app.page.locator('.leaflet-control-attribution').innerText()).not.toContain('OpenStreetMap');
+    // Every map credits its map data, the demonstration too.
+    expect(await app.page.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap contributors');
     await app.context.close();
   });
 });
