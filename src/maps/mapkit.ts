@@ -93,12 +93,6 @@ function largestRadius(): number {
   return values.length ? Math.max(...values) : 0;
 }
 
-/** "a, b or c." with a capital. */
-function sentence(choices: string[]): string {
-  const text = choices.length > 1 ? `${choices.slice(0, -1).join(', ')} or ${choices.at(-1)}` : choices[0]!;
-  return `${text[0]!.toUpperCase()}${text.slice(1)}.`;
-}
-
 /**
  * After a drawing: with no centre within the radius, a note says so and
  * what the user can do; with centres it is taken away. A list that could
@@ -113,12 +107,14 @@ export function rangeNote(found: number, listSize: number, km: number, choices: 
     mapNote('range', 'There are no centres in the list.');
     return;
   }
-  const todo: string[] = [];
-  if (km < largestRadius()) todo.push('choose a larger radius');
-  if (choices.agency !== undefined && choices.agency !== 'ALL') todo.push('choose another agency');
-  if (choices.taps) todo.push('tap another place on the map');
+  const choose: string[] = [];
+  if (km < largestRadius()) choose.push('a larger radius');
+  if (choices.agency !== undefined && choices.agency !== 'ALL') choose.push('another agency');
+  const advice: string[] = [];
+  if (choose.length) advice.push(`Choose ${choose.join(' or ')}`);
+  if (choices.taps) advice.push(advice.length ? 'or tap elsewhere on the map' : 'Tap elsewhere on the map');
   const around = choices.tapped ? 'the tapped place' : 'your location';
-  mapNote('range', `No centre within ${km} km of ${around}.${todo.length ? ` ${sentence(todo)}` : ''}`);
+  mapNote('range', `No centre within ${km} km of ${around}.${advice.length ? ` ${advice.join(', ')}.` : ''}`);
 }
 
 /**

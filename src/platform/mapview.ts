@@ -359,8 +359,19 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
   addTiles(map, options);
   linksOutside(map);
   const drawn = L.layerGroup().addTo(map);
+  let shown: L.Popup | undefined;
+  map.on('popupopen', (e: L.PopupEvent) => (shown = e.popup));
+  map.on('popupclose', (e: L.PopupEvent) => {
+    if (shown === e.popup) shown = undefined;
+  });
   // The box changes with more than the window: a note above it, a turned phone, the frame's bars.
-  const resized = new ResizeObserver(() => map.invalidateSize());
+  // An open popup is fitted to the new size and panned back into view.
+  const resized = new ResizeObserver(() => {
+    map.invalidateSize();
+    if (!shown) return;
+    Object.assign(shown.options, popupFit(map));
+    shown.update();
+  });
   resized.observe(container);
   let renderer: L.Canvas | undefined;
   const pins = () => (renderer ??= L.canvas({ padding: 0.2 }));

@@ -172,11 +172,12 @@ describe('the nearby-centres street map, downloading its list', () => {
   it.each([
     ['an empty list', listReply([])],
     ['a root without "response"', replyWith({ centres: { list: [centre('A', north(10), 'QORN')] } })],
-  ])('%s: the own-position marker and the circle, and no message', async (_what, answer) => {
+  ])('%s: the own-position marker and the circle, no error, and a note that there are no centres', async (_what, answer) => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer });
     expect(await pins(app)).toEqual(['green']);
     expect(await circles(app)).toHaveLength(1);
     expect([await logOf(app, 'showToast'), await app.page.locator('.error-dialog').count()]).toEqual([[], 0]);
+    expect(await app.page.locator('.map_note').allTextContents()).toEqual(['There are no centres in the list.']);
     await app.context.close();
   });
 
@@ -208,6 +209,52 @@ describe('the nearby-centres street map, downloading its list', () => {
     await app.page.locator('.error-dialog button').click();
     await choose(app, 'radius_km', '30');
     expect(await pins(app)).toEqual(['green']);
+    // Once the box is closed, the page still says why it shows no centres.
+    expect(await app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be downloaded (error code ${code}), so no centres can be shown.`]);
+    await app.context.close();
+  });
+});
+
+describe('a centre map with nothing to show', () => {
+  it('with no centre in range says so and what the user can change; the note goes once centres are drawn', async () => {
+    const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply([centre('Far', north(3000), 'KYV')]) });
+    const note = () => app.page.locator('#map_range_note').textContent();
+    expect(await pins(app)).toEqual(['green']);
+    expect(await note()).toBe('No centre within 1 km of your location. Choose a larger radius, or tap elsewhere on the map.');
+    await choose(app, 'agency', 'KYV');
+    expect(await note()).toBe('No centre within 1 km of your location. Choose a larger radius or another agency, or tap elsewhere on the map.');
+    await choose(app, 'radius_km', '5');
+    expect(await pins(app)).toEqual(['green', 'red']);
+    expect(await app.page.locator('#map_range_note').count()).toBe(0);
+    await choose(app, 'agency', 'ZUT');
+    await choose(app, 'radius_km', '30');
+    expect(await note()).toBe('No centre within 30 km of your location. Choose another agency, or tap elsewhere on the map.');
+    await tapMap(app, 100, 0);
+    expect(await note()).toBe('No centre within 30 km of the tapped place. Choose another agency, or tap elsewhere on the map.');
+    await app.context.close();
+  });
+
+  it('the radius-only map has only its radius to offer', async () => {
+    const far = { Centername: 'Far', Latitude: String(north(3000)[0]), Longitude: String(HERE[1]), street: 'S', area: 'A', city: 'C', mobile_no: '9000000011' };
+    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', [far]] });
+    expect(await app.page.locator('#map_range_note').textContent()).toBe('No centre within 1 km of your location. Choose a larger radius.');
+    await app.context.close();
+  });
+
+  it.each([
+    ['Dorquant_any_click_osm', 'any-click', (r: Route) => r.fulfill({ contentType: 'text/html', body: '<html>busy</html>' }), 'it is not JSON'],
+    ['Dorquantosm', 'radius', (r: Route) => r.fulfill({ status: 404, body: 'not found' }), 'HTTP 404'],
+    ['Pevrikosm', 'gis', (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"response":[]}' }), 'it is not a list'],
+    ['map', 'hosted', (r: Route) => r.fulfill({ contentType: 'application/json', body: '[{"Centername": "cut' }), 'it is not JSON'],
+    ['map_currentlocation', 'gis', (r: Route) => r.abort(), 'no answer'],
+  ])('%s: a built-in list that cannot be read is named, and the map keeps the own point', async (page, file, answer, why) => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id, POSITION));
+    await app.context.route(`**/centres/${file}.json`, answer);
+    await app.seedState({ xml_data: documentFor(id) });
+    await app.open(page);
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be read (centres/${file}.json: ${why}), so no centres can be shown.`]);
+    expect(await app.page.locator('.leaflet-marker-icon').count()).toBe(1);
     await app.context.close();
   });
 });
