@@ -11,6 +11,7 @@ import type { BrowserContextOptions } from 'playwright-core';
 import { closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, uniqueServiceId } from './sample';
 import { ORIENTATIONS, checkLayout } from './layoutchecks';
+import { mapAtRest } from './maptaps';
 
 afterAll(closeBrowser);
 
@@ -25,9 +26,6 @@ async function mapPage(context: BrowserContextOptions, page: string): Promise<Ap
   await app.page.locator('.leaflet-control-zoom-in').waitFor();
   return app;
 }
-
-/** Waits until the map's view has stopped moving. */
-const settled = (app: App) => expect.poll(() => app.page.locator('.leaflet-zoom-anim, .leaflet-pan-anim').count()).toBe(0);
 
 /** A map page once a search has drawn its centres around the user's own point. */
 const drawn = (page: string) => async (context: BrowserContextOptions) => {
@@ -87,7 +85,7 @@ const MAP_PAGES: Array<[string, (context: BrowserContextOptions) => Promise<App>
 describe.each(ORIENTATIONS)('map pages, %s', (orientation, context) => {
   it.each(MAP_PAGES)('%s: fits, and its map fills what the frame leaves', async (shot, open, ownInSight) => {
     const app = await open(context);
-    await settled(app);
+    await mapAtRest(app);
     await checkLayout(app, `map-${shot}`);
     const window = app.page.viewportSize()!;
     // Nothing of the page lies below the window: the map ends where the frame's footer or the strip begins.
@@ -108,7 +106,7 @@ describe.each(ORIENTATIONS)('map pages, %s', (orientation, context) => {
     const app = await newApp(profileFor(uniqueServiceId()), context);
     await app.open('osm_demo');
     await app.page.locator('#map .leaflet-marker-icon').nth(2).waitFor();
-    await settled(app);
+    await mapAtRest(app, '#map');
     await checkLayout(app, 'map-demonstration map');
     expect((await app.page.evaluate(mapInSight)).height).toBeGreaterThanOrEqual(app.page.viewportSize()!.height / 2);
     await app.context.close();
@@ -117,7 +115,7 @@ describe.each(ORIENTATIONS)('map pages, %s', (orientation, context) => {
   /** A form's map box once it is drawn: inside the room between the frame's bars, its zoom buttons inside it. */
   async function formMapInSight(app: App, box: string): Promise<void> {
     await app.page.clock.runFor(1000);
-    await settled(app);
+    await mapAtRest(app, box);
     const [map, zoom, header, footer] = await Promise.all(
       [box, `${box} .leaflet-control-zoom`, '.header', '.footer'].map((s) => app.page.locator(s).evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect)),
     );
@@ -153,7 +151,7 @@ it('turning the phone keeps the map filling the window, the own point in sight',
   const [, landscape] = ORIENTATIONS[1];
   const app = await drawn('map_currentlocation')(portrait);
   await app.page.setViewportSize(landscape.viewport);
-  await settled(app);
+  await mapAtRest(app);
   await expect.poll(async () => (await app.page.evaluate(mapInSight)).own).toBe(true);
   expect((await app.page.evaluate(mapInSight)).height).toBeGreaterThanOrEqual(landscape.viewport.height / 2);
   expect(await app.page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(landscape.viewport.height);
