@@ -5,6 +5,8 @@
  * failure "error" with the HTTP status (0 when nothing answered).
  */
 import { blocking, whenFree } from './blocking';
+import { FROM_DEVICE_HEADER } from './appfilenames';
+import { serverReached, serverUnreachable } from './netstate';
 
 export type ReplyType = 'xml' | 'json' | 'text' | 'blob';
 export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
@@ -83,6 +85,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
       signal: signals,
       cache: 'no-store',
     });
+    if (!reply.headers.has(FROM_DEVICE_HEADER)) serverReached();
     status = reply.status;
     statusText = reply.statusText;
     if (req.expect === 'blob' && reply.ok) blob = await reply.blob();
@@ -90,6 +93,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
     if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
   } catch {
     const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
+    if (reason === 'error' && status === 0) serverUnreachable();
     return { ok: false, reason, status, statusText: reason, text };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
