@@ -155,6 +155,8 @@ async function install(event: ExtendableEvent): Promise<void> {
     await fetchDeploymentFiles(deploymentFiles, false);
   } catch (err) {
     if (!existed) await caches.delete(BUILD_CACHE);
+    // Without a running worker nothing answers from the device, so its files only take room.
+    if (!self.registration.active) await caches.delete(DEPLOYMENT_CACHE);
     if (isNoRoom(err)) await tellPages({ kind: 'no-room' });
     throw err;
   }

@@ -18,10 +18,22 @@ function labelled(label: string): Plugin {
   };
 }
 
+/** A production build, as `npm run build` makes it; the test runner's own NODE_ENV would make a development one. */
 export async function buildLabelled(label: string, outDir: string): Promise<void> {
+  const runner = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await buildInto(label, outDir);
+  } finally {
+    process.env.NODE_ENV = runner;
+  }
+}
+
+async function buildInto(label: string, outDir: string): Promise<void> {
   await build({
     configFile: resolve(ROOT, 'vite.config.ts'),
     configLoader: 'bundle',
+    mode: 'production',
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
     plugins: [labelled(label)],
