@@ -1,0 +1,2 @@
+import { benchAppFiles } from './bench/appfiles';
+await benchAppFiles();
