@@ -40,9 +40,14 @@ export function keepAppFiles(): void {
     .catch(() => undefined);
 }
 
-/** Asks the worker to keep these deployment files (paths below the app's folder). */
+/** Asks the worker to keep these deployment files (paths below the app's folder); one still installing takes them too. */
 export function keepOnDevice(paths: string[]): void {
-  if (paths.length === 0) return;
+  const workers = navigator.serviceWorker;
+  if (!workers || paths.length === 0) return;
   const message: KeepMessage = { kind: 'keep', paths };
-  void navigator.serviceWorker?.ready.then((registration) => registration.active?.postMessage(message));
+  void workers.getRegistration().then((registration) => {
+    const worker = registration?.active ?? registration?.waiting ?? registration?.installing;
+    if (worker) worker.postMessage(message);
+    else void workers.ready.then((ready) => ready.active?.postMessage(message));
+  });
 }

@@ -6,7 +6,7 @@
  */
 import { blocking, whenFree } from './blocking';
 import { FROM_DEVICE_HEADER } from './appfilenames';
-import { serverReached, serverUnreachable } from './netstate';
+import { noAnswer, serverReached } from './netstate';
 
 export type ReplyType = 'xml' | 'json' | 'text' | 'blob';
 export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
@@ -93,7 +93,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
     if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
   } catch {
     const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
-    if (reason === 'error' && status === 0) serverUnreachable();
+    if (reason === 'error' && status === 0) await noAnswer();
     return { ok: false, reason, status, statusText: reason, text };
   } finally {
     if (timer !== undefined) clearTimeout(timer);

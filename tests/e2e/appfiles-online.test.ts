@@ -1,7 +1,10 @@
 // The app's files on the device (platform/serviceworker, platform/appfiles, the sample server's headers) in online mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { arrived, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, started, type OwnServer } from './devicefiles';
+import { arrived, cachedFiles, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, started, type OwnServer } from './devicefiles';
 
 let server: OwnServer;
 
@@ -19,6 +22,8 @@ async function loggedIn(context: BrowserContext): Promise<Page> {
   const page = await firstPage(context);
   await page.goto(`${server.url}/index.html`);
   await page.locator('#username').waitFor();
+  // The pictures the configuration names are kept before any screen shows them, such as a menu tile's.
+  await expect.poll(async () => Object.values(await cachedFiles(page)).flat(), { timeout: 30_000 }).toContain('logo/grievance.png');
   await page.fill('#username', 'officer1');
   await page.fill('#password', 'Sample@123');
   await page.click('#submit');
@@ -85,6 +90,38 @@ describe('online mode with the network gone', () => {
     }
     await context.close();
   }, 180_000);
+});
+
+describe("the deployment's files", () => {
+  it('the packed configuration and the profile open the app without a network, and the profile is refreshed whenever the network is up', async () => {
+    const profilePath = join(mkdtempSync(join(tmpdir(), 'field-app-deployment-')), 'installation.json');
+    const profile = { ...JSON.parse(readFileSync(server.profilePath, 'utf8')), xml_online: 'no' };
+    const write = (appName: string) => writeFileSync(profilePath, JSON.stringify({ ...profile, device: { ...profile.device, app_name: appName } }));
+    write('FieldService');
+    const own = await ownServer({ profilePath });
+    const context = await phoneProfile().start();
+    const page = await firstPage(context);
+    await page.goto(`${own.url}/index.html`);
+    await arrived(page, 'Authentication');
+    await filesKept(page);
+    const appName = async () => {
+      await page.goto(`${own.url}/aboutus.html`);
+      await expect.poll(() => started(page)).toBe(true);
+      return page.locator('.info_heading').textContent();
+    };
+    expect(await appName()).toBe('FieldService');
+    write('FieldService Two');
+    // A page is answered with the profile on the device and fetches the new one meanwhile, for the pages after it.
+    await expect.poll(appName, { timeout: 30_000 }).toBe('FieldService Two');
+
+    await context.setOffline(true);
+    expect(await appName()).toBe('FieldService Two');
+    // The start reads the packed configuration from the device.
+    await page.goto(`${own.url}/index.html`);
+    await arrived(page, 'Authentication');
+    await context.close();
+    await own.close();
+  }, 120_000);
 });
 
 describe('installing the app on the home screen', () => {

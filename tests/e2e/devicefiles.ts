@@ -15,6 +15,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../chromium';
 
 export interface OwnServer {
   url: string;
+  /** The installation profile it serves. */
+  profilePath: string;
   /** The department services' log of this server. */
   requests(path: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
@@ -27,6 +29,7 @@ export async function ownServer(changes: Partial<SampleOptions> = {}): Promise<O
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
     url,
+    profilePath: opts.profilePath,
     async requests(path) {
       const r = await fetch(`${url}/__sample/requests?${new URLSearchParams({ path })}`);
       return (await r.json()) as LoggedRequest[];

@@ -19,11 +19,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-type Answer = 'no connection' | 'reply' | 'from the device' | 'slow';
+type Answer = 'no connection' | 'service drops it' | 'reply' | 'from the device' | 'slow';
 
 function answerWith(answer: Answer): void {
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     if (answer === 'no connection') return Promise.reject(new TypeError('Failed to fetch'));
+    // The app's own server still answers.
+    if (answer === 'service drops it') return url.startsWith('/services/') ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(new Response('', { status: 200 }));
     if (answer === 'slow') return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
     const headers = answer === 'from the device' ? { [FROM_DEVICE_HEADER]: '1' } : undefined;
     return Promise.resolve(new Response('<r/>', { status: 503, headers }));
@@ -36,6 +38,7 @@ describe('the native network check', () => {
   it.each<[string, Answer[], boolean]>([
     ['no request yet', [], true],
     ['a request that found no server', ['no connection'], false],
+    ['a service that dropped the connection while the app server answers', ['service drops it'], true],
     ['a reply after one that found no server, whatever its status', ['no connection', 'reply'], true],
     ['an answer from the app files on the device after no connection', ['no connection', 'from the device'], false],
     ['a time-out after no connection', ['no connection', 'slow'], false],
