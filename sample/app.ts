@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isLoginKind, LOGIN_KINDS, type LoginKind } from './loginkinds';
-import { APP_MODES, isAppMode, type AppMode } from './offlinevariant';
+import { APP_MODES, isAppMode, type AppMode } from './appmodes';
 
 export interface SampleOptions {
   /** Folder of the built app. */

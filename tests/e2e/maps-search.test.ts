@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Route } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp, type App, type Profile } from './browser';
 import { documentFor, gisCentre, profileFor, SAMPLE_THEME, serviceRequests, uniqueServiceId } from './sample';
+import { mapAtRest, tapMap } from './maptaps';
 
 afterAll(closeBrowser);
 
@@ -46,17 +47,8 @@ const titles = (app: App) => app.page.$$eval('.leaflet-marker-icon', (els) => el
 const paths = (app: App) => app.page.locator('.leaflet-overlay-pane path').count();
 const choose = (app: App, select: string, value: string) => app.page.selectOption(`#${select}`, value);
 async function shot(app: App, name: string): Promise<void> {
-  await settled(app);
+  await mapAtRest(app);
   await app.page.screenshot({ path: join(OUTPUT, `map-${name}.png`), fullPage: true });
-}
-
-/** Waits until the view stops moving. */
-const settled = (app: App) => expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
-
-async function tapMap(app: App, dx: number, dy: number): Promise<void> {
-  await settled(app);
-  const box = (await app.page.locator('#map_canvas').boundingBox())!;
-  await app.page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
 }
 
 const hosted = (name: string, [lat, lng]: [number, number]) => ({
@@ -86,9 +78,9 @@ describe('the road map\'s address search', () => {
   ])('a geocoding service that answers %s', async (mode, box, markers) => {
     const { app, boxes } = await openMap('map', { list: HOSTED, profile: { geocoding_url: `/geo/${mode}`, map_service_timeout: 1500 } });
     await expect.poll(() => (box ? boxes : titles(app)), { timeout: 5000 }).toEqual(box ? [box] : markers);
-    expect(await titles(app)).toEqual(markers);
-    expect(await paths(app)).toBe(box ? 0 : 1);
-    expect((await serviceRequests(`/geo/${mode}/reverse`)).length).toBeGreaterThan(0);
+    await expect.poll(() => titles(app)).toEqual(markers);
+    await expect.poll(() => paths(app)).toBe(box ? 0 : 1);
+    await expect.poll(async () => (await serviceRequests(`/geo/${mode}/reverse`)).length).toBeGreaterThan(0);
     // The select stays usable: the next change asks again.
     await choose(app, 'radius_km', '10');
     await expect.poll(() => (box ? boxes.length : titles(app)), { timeout: 5000 }).toEqual(box ? 2 : ['', 'Near', 'Far']);
@@ -108,7 +100,7 @@ describe('the road map\'s address search', () => {
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     await held[0]!.continue();
     await expect.poll(() => titles(app)).toEqual(['', 'Near', 'Far']);
-    expect(await paths(app)).toBe(1);
+    await expect.poll(() => paths(app)).toBe(1);
     await app.context.close();
   });
 
@@ -116,7 +108,7 @@ describe('the road map\'s address search', () => {
     const { app } = await openMap('map', { list: HOSTED });
     const tiles = () => app.page.$$eval('.leaflet-tile-pane img', (imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).search));
     await expect.poll(async () => (await tiles()).length).toBeGreaterThan(0);
-    expect(new Set(await tiles())).toEqual(new Set(['']));
+    await expect.poll(async () => new Set(await tiles())).toEqual(new Set(['']));
     await app.page.locator('.leaflet-control-layers').hover();
     await app.page.getByLabel('Terrain').check();
     await expect.poll(async () => new Set(await tiles())).toEqual(new Set(['?type=terrain']));
@@ -137,7 +129,7 @@ describe('the route map\'s driving route', () => {
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
-    expect(await asked()).toBe(before + 1);
+    await expect.poll(() => asked()).toBe(before + 1);
     await tapCentre(app, 'Mevlo Near');
     await expect.poll(() => app.page.locator('.leaflet-popup-content').innerText()).toContain('Mevlo Near');
     await expect.poll(() => routeLines(app)).toBe(1);
@@ -177,8 +169,8 @@ describe('the route map\'s driving route', () => {
     // A later route is drawn alone: the late answer left nothing behind.
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
-    await settled(app);
-    expect(await routeLines(app)).toBe(1);
+    await mapAtRest(app);
+    await expect.poll(() => routeLines(app)).toBe(1);
     await app.context.close();
   });
 
@@ -188,8 +180,8 @@ describe('the route map\'s driving route', () => {
     await app.page.route('**/geo/ok/reverse*', (r) => r.fulfill({ contentType: 'application/json', body: '{"error":"Unable to geocode"}' }));
     await tapMap(app, 100, 0);
     await expect.poll(() => boxes).toEqual(['No results found while geocoding!']);
-    expect(await titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
-    expect(await paths(app)).toBe(1);
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    await expect.poll(() => paths(app)).toBe(1);
     await app.context.close();
   });
 });
@@ -198,11 +190,11 @@ describe('the road-map pages\' frame', () => {
   it.each(['map', 'map_currentlocation'])('%s: the title in the theme; the back control and the back key return to the menu', async (page) => {
     const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS });
     await expect(app.page.locator('.app_title').innerText()).resolves.toBe('Sample Department Field Services');
-    expect(await app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
+    await expect.poll(() => app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
     await app.page.locator('.map_back').click();
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
-    expect(await app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('authen_status')).toBe('success');
     await app.open(page);
     await app.page.keyboard.press('Escape');
     await app.arrived('Menu');
@@ -220,7 +212,7 @@ describe('the road-map pages\' frame', () => {
     await app.page.keyboard.press('Escape');
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
-    expect(await app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('authen_status')).toBe('success');
     await app.context.close();
   });
 });
@@ -302,7 +294,7 @@ describe('info windows inside their map', () => {
     expect(popup.y).toBeGreaterThanOrEqual(map.y);
     expect(popup.y + popup.height).toBeLessThanOrEqual(Math.min(map.y + map.height, 740));
     expect(popup.x >= zoom.x + zoom.width || popup.y >= zoom.y + zoom.height).toBe(true);
-    expect(await app.page.locator('.leaflet-popup-scrolled').count()).toBe(1);
+    await expect.poll(() => app.page.locator('.leaflet-popup-scrolled').count()).toBe(1);
     await shot(app, 'street-popup');
     await app.context.route('https://www.openstreetmap.org/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
     const before = app.page.url();
@@ -333,13 +325,13 @@ describe('many centres', () => {
     const { app } = await openMap('Pevrikosm', { list: ['**/centres/gis.json', [...ring, gis('Tapped', north(300), 'MEVLO')]] });
     await expect.poll(() => app.page.locator('.leaflet-overlay-pane canvas').count()).toBe(1);
     // Only the own point is an element of its own.
-    expect(await app.page.locator('.leaflet-marker-icon').count()).toBe(1);
+    await expect.poll(() => app.page.locator('.leaflet-marker-icon').count()).toBe(1);
     const box = (await app.page.locator('#map_canvas').boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const metresPerPixel = (156543.03392 * Math.cos((HERE[0] * Math.PI) / 180)) / 2 ** 15;
     await app.page.mouse.click(cx + 2, cy - 300 / metresPerPixel - 20);
     await expect.poll(() => app.page.locator('.leaflet-popup-content').count()).toBe(1);
-    expect((await app.page.locator('.leaflet-popup-content').innerText()).split('\n')[0]).toBe('Tapped');
+    await expect.poll(async () => (await app.page.locator('.leaflet-popup-content').innerText()).split('\n')[0]).toBe('Tapped');
     await shot(app, 'many-centres');
     // Beside the pins, a tap moves the search centre there: the ring is then partly beyond the radius.
     const pixels = () => app.page.locator('.leaflet-overlay-pane canvas').screenshot();

@@ -108,7 +108,7 @@ describe('the login gate', () => {
     await s.app.page.locator('.panel .logout').click();
     await s.app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
     await s.app.page.locator('#app-ended').waitFor();
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     expect(await s.app.state('namedesg')).toBeNull();
     await expectGated(s, 'Authentication');
     await s.app.context.close();
@@ -124,7 +124,7 @@ describe('the login gate', () => {
     expect(await s.app.state('authen_status')).toBeNull();
     // The whole store went, the configuration with it: the start page loads it again.
     await expectGated(s, 'Splashscreen', ['Menu']);
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     await s.app.page.clock.runFor(5000);
     await s.app.arrived('Authentication');
     await expectGated(s, 'Authentication');
@@ -185,7 +185,7 @@ describe('each sample login kind logs in end to end', () => {
     const s = await started(kind);
     await logIn(s.app);
     await s.app.arrived('Menu');
-    expect(await s.app.state('authen_status')).toBe('success');
+    await expect.poll(() => s.app.state('authen_status')).toBe('success');
     await s.app.context.close();
   });
 });
