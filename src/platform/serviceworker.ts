@@ -102,7 +102,13 @@ function appPath(address: string): string | undefined {
   const url = new URL(address);
   const base = scope();
   if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) return undefined;
-  const path = decodeURIComponent(url.pathname.slice(base.pathname.length));
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice(base.pathname.length));
+  } catch {
+    // A malformed escape names none of the app's files; the server answers it.
+    return undefined;
+  }
   return path === '' ? 'index.html' : path;
 }
 
