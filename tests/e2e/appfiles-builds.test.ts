@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildLabelled } from './builds';
-import { arrived, cachedFiles, filesKept, firstPage, nativeCalls, ownServer, phoneProfile, started, type OwnServer } from './devicefiles';
+import { arrived, cachedFiles, filesKept, firstPage, nativeCalls, ownServer, phoneProfile, removeProfiles, started, type OwnServer } from './devicefiles';
 import { NO_ROOM_NOTICE } from '../../src/platform/appfiles';
 
 const work = mkdtempSync(join(tmpdir(), 'field-app-builds-'));
@@ -30,6 +30,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+  removeProfiles();
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -1,7 +1,7 @@
 // The app's files on the device (platform/serviceworker, platform/appfiles) on the offline road of a field worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { arrived, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, started, type OwnServer } from './devicefiles';
+import { arrived, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, removeProfiles, started, type OwnServer } from './devicefiles';
 
 let server: OwnServer;
 
@@ -9,7 +9,10 @@ beforeAll(async () => {
   server = await ownServer({ appMode: 'offline' });
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  removeProfiles();
+});
 
 type Sec = Record<string, (...a: unknown[]) => string>;
 

@@ -1,10 +1,10 @@
 // The app's files on the device (platform/serviceworker, platform/appfiles, the sample server's headers) in online mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { arrived, cachedFiles, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, started, type OwnServer } from './devicefiles';
+import { arrived, cachedFiles, filesKept, firstPage, nativeCalls, ownServer, PAGES, phoneProfile, removeProfiles, started, type OwnServer } from './devicefiles';
 
 let server: OwnServer;
 
@@ -12,7 +12,10 @@ beforeAll(async () => {
   server = await ownServer();
 });
 
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  removeProfiles();
+});
 
 const NO_NETWORK = ' No internet connection Please enable internet connection..';
 const toasts = async (page: Page) => (await nativeCalls(page, 'showToast')).map((a) => a[0]);
@@ -94,7 +97,8 @@ describe('online mode with the network gone', () => {
 
 describe("the deployment's files", () => {
   it('the packed configuration and the profile open the app without a network, and the profile is refreshed whenever the network is up', async () => {
-    const profilePath = join(mkdtempSync(join(tmpdir(), 'field-app-deployment-')), 'installation.json');
+    const folder = mkdtempSync(join(tmpdir(), 'field-app-deployment-'));
+    const profilePath = join(folder, 'installation.json');
     const profile = { ...JSON.parse(readFileSync(server.profilePath, 'utf8')), xml_online: 'no' };
     const write = (appName: string) => writeFileSync(profilePath, JSON.stringify({ ...profile, device: { ...profile.device, app_name: appName } }));
     write('FieldService');
@@ -121,6 +125,7 @@ describe("the deployment's files", () => {
     await arrived(page, 'Authentication');
     await context.close();
     await own.close();
+    rmSync(folder, { recursive: true, force: true });
   }, 120_000);
 });
 

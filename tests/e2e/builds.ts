@@ -34,7 +34,7 @@ async function buildInto(label: string, outDir: string): Promise<void> {
     configFile: resolve(ROOT, 'vite.config.ts'),
     configLoader: 'bundle',
     mode: 'production',
-    logLevel: 'warn',
+    logLevel: 'error',
     build: { outDir, emptyOutDir: true },
     plugins: [labelled(label)],
   });

@@ -4,7 +4,7 @@
  * no other test, and a browser on a profile folder that survives a restart.
  */
 import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -46,9 +46,12 @@ export const PAGES = readdirSync(join(import.meta.dirname, '..', '..', 'src', 's
 export const PHONE = { width: 360, height: 740 };
 export const POSITION = { latitude: 12.9716, longitude: 77.5946, accuracy: 8 };
 
+const profiles: string[] = [];
+
 /** A browser whose profile folder is kept, so that a later `start` is the same phone started again. */
 export function phoneProfile(options: BrowserContextOptions = {}): { start(): Promise<BrowserContext> } {
   const dir = mkdtempSync(join(tmpdir(), 'field-app-profile-'));
+  profiles.push(dir);
   return {
     start: () =>
       chromium.launchPersistentContext(dir, {
@@ -60,6 +63,11 @@ export function phoneProfile(options: BrowserContextOptions = {}): { start(): Pr
         ...options,
       }),
   };
+}
+
+/** Removes the profile folders of this test file's phones, once their browsers are closed. */
+export function removeProfiles(): void {
+  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
 export async function firstPage(context: BrowserContext): Promise<Page> {
