@@ -72,7 +72,9 @@ const checkedAnswers: WorkboxPlugin = {
   async cachedResponseWillBeUsed({ cachedResponse, request }) {
     if (!cachedResponse) return null;
     const integrity = precache.getIntegrityForCacheKey(request.url);
-    const body = await cachedResponse.arrayBuffer();
+    // A stored body that cannot be read is damaged like one whose digest differs.
+    const body = await cachedResponse.arrayBuffer().catch(() => undefined);
+    if (body === undefined) return null;
     if (integrity !== undefined) {
       const [algorithm, digest] = integrity.split('-', 2);
       if (algorithm !== 'sha384' || toBase64(await crypto.subtle.digest('SHA-384', body)) !== digest) return null;

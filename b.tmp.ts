@@ -1,2 +1,0 @@
-import { benchAppFiles } from './bench/appfiles';
-await benchAppFiles();
