@@ -91,8 +91,14 @@ async function openSideMenu(app: App): Promise<void> {
 
 describe('history in the stock sample', () => {
   /** A Grievance sent from the stock sample, then its history entry opened from the side menu of the chart screen. */
-  async function grievanceInHistory(): Promise<App> {
-    const { app } = await openFormScreen({ screen: 'screen2', label: 'Grievance', state: { backhistory: 'active', menu_title: 'Grievance', r_string: 'SESSION-CSRF' } });
+  async function grievanceInHistory(
+    reply = '<response><response name="csrf" value="REPLY-CSRF"/><response name="Ref" value="SESSION-CSRF"/><response name="Success" value="ok"/></response>',
+  ): Promise<App> {
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      state: { backhistory: 'active', menu_title: 'Grievance', r_string: 'SESSION-CSRF', encrpt_response_token: 'RESP-TOKEN-7' },
+    });
     const page = app.page;
     await page.setViewportSize({ width: 360, height: 740 });
     await expect.poll(() => page.locator('#input_0 option').count()).toBeGreaterThan(1);
@@ -113,11 +119,10 @@ describe('history in the stock sample', () => {
     await expect.poll(() => page.locator('#myPop1 #result_render tr').first().textContent()).toBe('SuccessYour grievance request is registered');
     await page.screenshot({ path: 'test-output/history-popup.png' });
     // The entry's reply as a service would send it that also hands out the session's anti-forgery value.
-    await page.evaluate(() => {
+    await page.evaluate((text) => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
-      const reply = '<response><response name="csrf" value="REPLY-CSRF"/><response name="Ref" value="SESSION-CSRF"/><response name="Success" value="ok"/></response>';
-      s.executeSQL('history', 'UPDATE historytbl SET historydata = ?', [s.Authencation_encrypt(reply)]);
-    });
+      s.executeSQL('history', 'UPDATE historytbl SET historydata = ?', [s.Authencation_encrypt(text)]);
+    }, reply);
     return app;
   }
 
@@ -141,6 +146,47 @@ describe('history in the stock sample', () => {
     expect(file.suggestedFilename()).toBe('shared.txt');
     await expect.poll(async () => readFileSync((await file.path())!, 'utf8')).toBe(' Success\t:ok, ');
     await expect.poll(() => notices(app)).toEqual(['Saved as shared.txt']);
+    await app.context.close();
+  });
+
+  // The four shapes in which a token once slipped through: inside a longer value, as a name, with blanks around it, and "CSRF " as a name.
+  const TOKEN_SHAPES =
+    '<response><response name="Authorization" value="Bearer RESP-TOKEN-7"/><response name="RESP-TOKEN-7" value="x"/>' +
+    '<response name="Ref" value=" SESSION-CSRF "/><response name="CSRF " value="REPLY-CSRF"/><response name="Success" value="ok"/></response>';
+
+  it('through the share sheet the text holds no session token in any of the four shapes', async () => {
+    const app = await grievanceInHistory(TOKEN_SHAPES);
+    await app.page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', {
+        value: (data: { text: string }) => {
+          (window as unknown as { sheetText: string }).sheetText = data.text;
+          return Promise.resolve();
+        },
+      }),
+    );
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { sheetText?: string }).sheetText)).toBe(' Success\t:ok, ');
+    await app.context.close();
+  });
+
+  it('through the clipboard the text holds no session token in any of the four shapes', async () => {
+    const app = await grievanceInHistory(TOKEN_SHAPES);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => notices(app)).toEqual(['Copied to the clipboard']);
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toBe(' Success\t:ok, ');
+    await app.context.close();
+  });
+
+  it('a stored reply that is not XML is not shared: no text copied, and the notice says so', async () => {
+    const app = await grievanceInHistory('{"Success":"ok"}');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.evaluate(() => navigator.clipboard.writeText('before'));
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => notices(app)).toEqual(['This reply could not be shared: it is not readable XML.']);
+    // Read once the notice is up: the share has been decided, and nothing may have been copied or handed on.
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    expect(await app.log('sharing_data')).toEqual([]);
     await app.context.close();
   });
 

@@ -242,7 +242,8 @@ describe('key exchange outcomes', () => {
     await app.arrived('Authentication');
     const failure = 'Error :timeout Domain Service is not reachable Please Contact Application Service Provider ';
     await expect.poll(() => notices(app)).toContain(` Please Try again....${failure}`);
-    await expect.poll(() => app.state('encrpt_response_status_value')).toBe(failure);
+    // The failed attempt ends its session: the exchange's outcome was shown, and none of it is kept.
+    await expect.poll(() => app.state('encrpt_response_status_value')).toBeNull();
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
@@ -477,13 +478,61 @@ describe('one-time-password logins', () => {
   });
 });
 
+describe('a login value that cannot be sent', () => {
+  const TEXT_INPUTS = ['aadhaarno_field', 'otp_field', 'mobileno_field'].map((n) => `<response name="${n}">text</response>`).join('');
+  const aadhaar: Setup = { page: 'Aadhaar', kind: 'AadharAuthentication', entries: TEXT_INPUTS };
+  const mobile: Setup = { page: 'Mobile', kind: 'MobileAuthentication', entries: TEXT_INPUTS };
+  // "~" stands for a lone surrogate, which has no UTF-8 form; the page puts it in.
+  it.each<[string, Setup, Record<string, string>, string]>([
+    ['Authentication: the user name', {}, { username: 'officer~1', password: 'Sample@123' }, '#submit'],
+    ['Authentication: the password', {}, { username: 'officer1', password: 'Sample@~' }, '#submit'],
+    ['Authorization: the user name, with the key exchange', { kind: 'Authorization', entries: KEY_SERVICE }, { username: '~officer2', password: 'Sample@456' }, '#submit'],
+    ['Identity: the second value', { kind: 'Identity' }, { username: 'asha_1', password: 'Asha~' }, '#submit'],
+    ['Aadhaar: Get OTP', aadhaar, { aadhaarno: '99994105~7058' }, '#getotp'],
+    ['Aadhaar: the one-time password', aadhaar, { aadhaarno: '999941057058', otp: '123~456' }, '#submit'],
+    ['Mobile: the OTP request', mobile, { mobileno: '98765~43210' }, '#getotpmobile'],
+    ['Mobile: the one-time password', mobile, { mobileno: '9876543210', otp: '~123456' }, '#submit'],
+  ])('%s: the notice, nothing sent, no progress, and the page still answers', async (_what, setup, values, button) => {
+    const { app } = await loginPage(setup);
+    const sent: string[] = [];
+    app.context.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/services/')) sent.push(r.url());
+    });
+    await app.page.evaluate((v) => {
+      for (const [id, text] of Object.entries(v)) (document.getElementById(id) as HTMLInputElement).value = text.replace('~', String.fromCharCode(0xd800));
+    }, values);
+    await app.page.click(button);
+    await expect.poll(() => notices(app)).toEqual(['A value holds a character that cannot be sent. Please correct it and try again.']);
+    // The refusal has been shown: read at once that nothing started and nothing went out.
+    expect(await app.page.evaluate(() => (window as unknown as { nativeShell: { progressShown(): boolean } }).nativeShell.progressShown())).toBe(false);
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(await userId(app)).toBe('');
+    await app.page.click('#cancel');
+    await expect.poll(() => app.page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLInputElement).value), Object.keys(values))).toEqual(
+      Object.keys(values).map(() => ''),
+    );
+    await app.context.close();
+  });
+});
+
 describe('offline login', () => {
+  const DERIVED = /^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/;
+  const credentialRows = async (app: App) =>
+    JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', [])).rows as Array<{
+      status: string;
+      password: string;
+      request_token: string;
+    }>;
+
   it('an online login in offline app mode stores the row; without network the row logs the user in, a wrong password reloads the page', async () => {
     const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    const rows = await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', []);
-    expect(JSON.parse(rows).rows).toEqual([{ status: 'C', password: await native(app, 'encrypt_hash', 'Sample@123', 'upper'), request_token: '---' }]);
+    await expect.poll(() => credentialRows(app)).toEqual([{ status: 'C', password: expect.stringMatching(DERIVED), request_token: '---' }]);
+    // The digest the login hands over, which a login service would accept, is not in the row.
+    const [row] = await credentialRows(app);
+    expect(row!.password.toUpperCase()).not.toContain(await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper'));
     await expect.poll(() => app.state('user_db_nametbl')).toBe(await native(app, 'Authencation_encrypt', 'master_officer1'));
     await app.whenSaved();
 
@@ -499,6 +548,33 @@ describe('offline login', () => {
     await expect.poll(() => app.state('authen_status')).toBe('success');
     await expect.poll(() => app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
     await expect.poll(() => userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});
+
+describe('a credential row stored before its password was derived', () => {
+  it('still logs the user in offline, and from then on holds the derivation', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    // The row as the earlier layout kept it: the login's digest itself.
+    const digest = await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper');
+    await native(app, 'executeSQL', 'userdb', 'UPDATE logindetails SET password = ?', [digest]);
+    await app.whenSaved();
+
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toContain('Successfully logged in');
+    await app.whenSaved();
+    // What the next start finds in the login store.
+    await app.open('Authentication');
+    const [{ password }] = JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT password FROM logindetails', [])).rows as Array<{ password: string }>;
+    expect(password).toMatch(/^pbkdf2-sha256\$/);
+    expect(password.toUpperCase()).not.toContain(digest);
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
     await app.context.close();
   });
 });
@@ -624,7 +700,8 @@ describe('a login service that does not answer', () => {
       await app.page.locator('#blocking-cancel').click();
       await reload;
       await app.arrived('Authentication');
-      await expect.poll(() => app.state('encrpt_response_status_value')).toBe('Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      await expect.poll(() => notices(app)).toContain(' Please Try again....Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      await expect.poll(() => app.state('encrpt_response_status_value')).toBeNull();
       expect(await serviceRequests(login)).toHaveLength(0);
     } finally {
       await hold(key, false);
@@ -666,6 +743,27 @@ describe('what a reply must say', () => {
       expect(app.page.url()).toContain('Mobile.html');
       await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     }
+    await app.context.close();
+  });
+
+  // Every reply to the mobile OTP request says something: its status item in any letter case, or that the OTP was not confirmed.
+  it.each([
+    ['"Error"', items(['Error', 'Number not registered']), 'Number not registered'],
+    ['"failure"', items(['failure', 'Limit reached']), 'Limit reached'],
+    ['"FAILURE"', items(['FAILURE', 'Try later']), 'Try later'],
+    ['only a status', items(['status', '0']), 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+    ['an HTML page', '<html><body><h1>Maintenance</h1></body></html>', 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+  ])('mobile OTP request reply %s: the OTP STATUS box says so', async (_what, body, text) => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-request<', `/services/otp/mobile-request/${id}<`),
+    });
+    await app.page.route(`**/services/otp/mobile-request/${id}`, (route) => route.fulfill({ contentType: 'text/html', body }));
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.click('#getotpmobile');
+    await expect.poll(() => app.page.locator('.alert-dialog .modal-body').textContent()).toBe(text);
+    expect(await app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
     await app.context.close();
   });
 

@@ -86,6 +86,16 @@ describe('the nearby-centres road map', () => {
     await app.context.close();
   });
 
+  it('with no centre in range says so; a larger radius draws them and the note goes', async () => {
+    const app = await openWith('map', '**/centres/hosted.json', [centre('Far', north(20000))]);
+    const note = app.page.locator('#map_range_note');
+    await expect.poll(() => note.textContent()).toBe('No centre within 1 km of your location. Choose a larger radius.');
+    await choose(app, 'radius_km', '30');
+    await expect.poll(() => titles(app)).toEqual(['', 'Far']);
+    await expect.poll(() => note.count()).toBe(0);
+    await app.context.close();
+  });
+
   it('opens the full or the short address form; a tap on the map or another marker closes it; the number dials as shown', async () => {
     const app = await openWith('map', '**/centres/hosted.json', records);
     await expect.poll(() => infoWindow(app, 'Full')).toEqual(['Full', 'Community Hall', 'School Road', 'Lakeview', 'Sampleton', '560001', '9000000031', '0.0 KM from your location']);
@@ -142,6 +152,7 @@ describe('the route map page', () => {
     await tapMap(app, 400, 0);
     await expect.poll(() => dots(app)).toEqual(['green:50px', 'yellow:50px']);
     await expect.poll(() => circlePaths(app)).not.toEqual(aroundDevice);
+    await expect.poll(() => app.page.locator('#map_range_note').textContent()).toBe('No centre within 1 km of the tapped place. Choose a larger radius, or tap elsewhere on the map.');
     await choose(app, 'radius_km', '30');
     await expect.poll(() => titles(app)).toEqual(['', '', 'Qornx', 'Mevlo', 'Zut', 'Kyvo', 'Wolp', 'Xal', 'Mevlo Far']);
     // Tapped near the device, the unknown agency's dot is purple.

@@ -51,6 +51,15 @@ async function shot(app: App, name: string): Promise<void> {
   await app.page.screenshot({ path: join(OUTPUT, `map-${name}.png`), fullPage: true });
 }
 
+const fix = ([latitude, longitude]: [number, number]) => ({ latitude, longitude, accuracy: 5 });
+
+/** Moves the device, once the page's native part has the new fix. */
+async function moveTo(app: App, at: [number, number]): Promise<void> {
+  await app.context.setGeolocation(fix(at));
+  const latitude = () => app.page.evaluate(() => Number((window as unknown as { security: { getlatitude(): string } }).security.getlatitude()));
+  await expect.poll(latitude).toBe(at[0]);
+}
+
 const hosted = (name: string, [lat, lng]: [number, number]) => ({
   'Kelvar-ID': `KV-${name}`,
   Latitude: lat,
@@ -67,6 +76,9 @@ const HOSTED: [string, unknown[]] = ['**/centres/hosted.json', [hosted('Near', n
 
 const gis = (name: string, at: [number, number], agency: string) => gisCentre(name, at, agency, { door_no: '1', bulding_na: '' });
 const GIS: [string, unknown[]] = ['**/centres/gis.json', [gis('Zut Near', north(300), 'ZUT'), gis('Mevlo Near', north(-600), 'MEVLO')]];
+
+const routeLines = (app: App) => app.page.$$eval('.leaflet-overlay-pane path', (ps) => ps.filter((p) => p.getAttribute('fill') === 'none').length);
+const tapCentre = (app: App, name: string) => app.page.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');
 
 describe('the road map\'s address search', () => {
   it.each([
@@ -90,12 +102,15 @@ describe('the road map\'s address search', () => {
   });
 
   it('draws the answers in the order they arrive; the last one to arrive stays', async () => {
-    const { app } = await openMap('map', { list: HOSTED });
+    // The device moves between the searches, so each asks about a place of its own.
+    const { app } = await openMap('map', { list: HOSTED, profile: { position: undefined }, context: { permissions: ['geolocation'], geolocation: fix(HERE) } });
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     const held: Route[] = [];
     await app.page.route('**/geo/ok/reverse*', (r) => (held.length ? r.continue() : void held.push(r)));
+    await moveTo(app, north(50));
     await choose(app, 'radius_km', '10');
     await expect.poll(() => held.length).toBe(1);
+    await moveTo(app, north(100));
     await choose(app, 'radius_km', '1');
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     await held[0]!.continue();
@@ -117,8 +132,6 @@ describe('the road map\'s address search', () => {
 });
 
 describe('the route map\'s driving route', () => {
-  const routeLines = (app: App) => app.page.$$eval('.leaflet-overlay-pane path', (ps) => ps.filter((p) => p.getAttribute('fill') === 'none').length);
-  const tapCentre = (app: App, name: string) => app.page.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');
 
   it('draws the route from the searched position to a tapped centre; a second tap leaves only its own route', async () => {
     const { app } = await openMap('map_currentlocation', { list: GIS });
@@ -142,7 +155,13 @@ describe('the route map\'s driving route', () => {
     await app.context.close();
   });
 
-  it.each(['fail', 'empty', 'silent'])('a route service that answers %s: no route and no message, the info window still opens', async (mode) => {
+  it.each([
+    ['fail', 'The driving route could not be drawn (HTTP_503).'],
+    // The service's 400 reply names its code in a JSON body.
+    ['empty', 'No driving route was found to this centre.'],
+    ['silent', 'The driving route could not be drawn (TIMEOUT).'],
+    ['blocked', "No driving route: the route service is refusing this app's requests for now (too many requests). Open the map again later."],
+  ])('a route service that answers %s: no route, a note that says why, and the info window still opens', async (mode, note) => {
     const { app, boxes } = await openMap('map_currentlocation', { list: GIS, profile: { routing_url: `/geo/${mode}`, map_service_timeout: 1000 } });
     await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
     const asked = async () => (await serviceRequests(`/geo/${mode}/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length;
@@ -150,8 +169,12 @@ describe('the route map\'s driving route', () => {
     await tapCentre(app, 'Zut Near');
     await expect.poll(asked).toBe(before + 1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
+    await expect.poll(() => app.page.locator('#map_route_note').textContent()).toBe(note);
     expect(await routeLines(app)).toBe(0);
     expect(boxes).toEqual([]);
+    // A new search takes the note away with the route.
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => app.page.locator('#map_route_note').count()).toBe(0);
     await app.context.close();
   });
 
@@ -186,11 +209,79 @@ describe('the route map\'s driving route', () => {
   });
 });
 
+/** The queries the sample's stand-ins received under the path for this test's run, marked in the query. */
+async function received(under: string, run: string): Promise<string[]> {
+  const r = await fetch(`${baseUrl()}/__sample/requests?${new URLSearchParams({ under })}`);
+  return ((await r.json()) as Array<{ path: string; query: string }>).filter((e) => e.query.includes(run)).map((e) => `${e.path}${e.query}`);
+}
+
+describe('the public address and route services', () => {
+  const routeTo = (at: [number, number]) => `/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${at[1]},${at[0]}`;
+  const [zut, mevlo] = [north(300), north(-600)];
+
+  it('five radius changes ask once about the position, five taps on a centre once for its route; the addresses keep their own query', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const profile = { geocoding_url: `/geo/ok?key=${run}`, geocoding_email: 'maps@sample.invalid', routing_url: `/geo/ok/?key=${run}` };
+    const { app } = await openMap('map_currentlocation', { list: GIS, profile });
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    for (const km of ['5', '10', '15', '20', '1']) await choose(app, 'radius_km', km);
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    for (let i = 0; i < 5; i++) await tapCentre(app, 'Zut Near');
+    await expect.poll(() => routeLines(app)).toBe(1);
+    // Every drawing and the route have come, from answers kept or shared: nothing more is on its way.
+    expect(await received('/geo/ok/', run)).toEqual([
+      `/geo/ok/reverse?key=${run}&format=jsonv2&lat=${HERE[0]}&lon=${HERE[1]}&email=maps%40sample.invalid`,
+      `${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`,
+    ]);
+    await app.context.close();
+  });
+
+  it('an identifying value the address names itself is not added again', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const { app } = await openMap('map', { list: HOSTED, profile: { geocoding_url: `/geo/ok?email=desk%40dept.invalid&key=${run}`, geocoding_email: 'maps@sample.invalid' } });
+    await expect.poll(() => titles(app)).toEqual(['', 'Near']);
+    expect(await received('/geo/ok/reverse', run)).toEqual([`/geo/ok/reverse?email=desk%40dept.invalid&key=${run}&format=jsonv2&lat=${HERE[0]}&lon=${HERE[1]}`]);
+    await app.context.close();
+  });
+
+  it('a question within a second of the last one waits until the second is up', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const { app } = await openMap('map_currentlocation', { list: GIS, clock: true, profile: { routing_url: `/geo/ok?key=${run}` } });
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 5000));
+    const routes = () => received('/geo/ok/route/', run);
+    await tapCentre(app, 'Zut Near');
+    await expect.poll(routes).toEqual([`${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`]);
+    await tapCentre(app, 'Mevlo Near');
+    await app.page.clock.runFor(900);
+    // Only the page's clock lets the second route out, and it has not reached its second yet.
+    expect(await routes()).toHaveLength(1);
+    await app.page.clock.runFor(100);
+    await expect.poll(routes).toEqual([`${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`, `${routeTo(mevlo)}?key=${run}&overview=full&geometries=geojson`]);
+    await app.context.close();
+  });
+
+  it.each(['map', 'map_currentlocation'])('%s: an address service that refuses for too many requests is not asked again, and the page says so plainly', async (page) => {
+    const run = `run${uniqueServiceId()}`;
+    const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS, profile: { geocoding_url: `/geo/blocked?key=${run}` } });
+    const refused = "Geocode was not successful: the address service is refusing this app's requests for now (too many requests). Open the map again later.";
+    await expect.poll(() => boxes).toEqual([refused]);
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => boxes).toEqual([refused, refused]);
+    expect(await received('/geo/blocked/reverse', run)).toHaveLength(1);
+    expect(await titles(app)).toEqual(['']);
+    await app.context.close();
+  });
+});
+
 describe('the road-map pages\' frame', () => {
-  it.each(['map', 'map_currentlocation'])('%s: the title in the theme; the back control and the back key return to the menu', async (page) => {
+  it.each(['map', 'map_currentlocation'])('%s: the title in the theme, the map data credited; the back control and the back key return to the menu', async (page) => {
     const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS });
     await expect(app.page.locator('.app_title').innerText()).resolves.toBe('Sample Department Field Services');
     await expect.poll(() => app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
+    const credit = app.page.locator('#map_canvas .leaflet-control-attribution');
+    await expect.poll(() => credit.innerText()).toContain('© OpenStreetMap contributors');
+    expect(await credit.locator('a[href="https://www.openstreetmap.org/copyright"]').innerText()).toBe('OpenStreetMap');
     await app.page.locator('.map_back').click();
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
@@ -283,7 +374,8 @@ describe('info windows inside their map', () => {
     let last = await place();
     await expect.poll(async () => {
       const now = await place();
-      const settled = inside(now) && JSON.stringify(now) === JSON.stringify(last);
+      const panning = (await app.page.locator('.leaflet-pan-anim').count()) > 0;
+      const settled = !panning && inside(now) && JSON.stringify(now) === JSON.stringify(last);
       last = now;
       return settled;
     }).toBe(true);

@@ -166,11 +166,12 @@ describe('the nearby-centres street map, downloading its list', () => {
   it.each([
     ['an empty list', listReply([])],
     ['a root without "response"', replyWith({ centres: { list: [centre('A', north(10), 'QORN')] } })],
-  ])('%s: the own-position marker and the circle, and no message', async (_what, answer) => {
+  ])('%s: the own-position marker and the circle, no error, and a note that there are no centres', async (_what, answer) => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer });
     await expect.poll(() => pins(app)).toEqual(['green']);
     await expect.poll(() => circles(app)).toHaveLength(1);
     await expect.poll(async () => [await logOf(app, 'showToast'), await app.page.locator('.error-dialog').count()]).toEqual([[], 0]);
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual(['There are no centres in the list.']);
     await app.context.close();
   });
 
@@ -202,6 +203,52 @@ describe('the nearby-centres street map, downloading its list', () => {
     await app.page.locator('.error-dialog button').click();
     await choose(app, 'radius_km', '30');
     await expect.poll(() => pins(app)).toEqual(['green']);
+    // Once the box is closed, the page still says why it shows no centres.
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be downloaded (error code ${code}), so no centres can be shown.`]);
+    await app.context.close();
+  });
+});
+
+describe('a centre map with nothing to show', () => {
+  it('with no centre in range says so and what the user can change; the note goes once centres are drawn', async () => {
+    const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply([centre('Far', north(3000), 'KYV')]) });
+    const note = () => app.page.locator('#map_range_note').textContent();
+    await expect.poll(() => pins(app)).toEqual(['green']);
+    await expect.poll(note).toBe('No centre within 1 km of your location. Choose a larger radius, or tap elsewhere on the map.');
+    await choose(app, 'agency', 'KYV');
+    await expect.poll(note).toBe('No centre within 1 km of your location. Choose a larger radius or another agency, or tap elsewhere on the map.');
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => app.page.locator('#map_range_note').count()).toBe(0);
+    await choose(app, 'agency', 'ZUT');
+    await choose(app, 'radius_km', '30');
+    await expect.poll(note).toBe('No centre within 30 km of your location. Choose another agency, or tap elsewhere on the map.');
+    await tapMap(app, 100, 0);
+    await expect.poll(note).toBe('No centre within 30 km of the tapped place. Choose another agency, or tap elsewhere on the map.');
+    await app.context.close();
+  });
+
+  it('the radius-only map has only its radius to offer', async () => {
+    const far = { Centername: 'Far', Latitude: String(north(3000)[0]), Longitude: String(HERE[1]), street: 'S', area: 'A', city: 'C', mobile_no: '9000000011' };
+    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', [far]] });
+    await expect.poll(() => app.page.locator('#map_range_note').textContent()).toBe('No centre within 1 km of your location. Choose a larger radius.');
+    await app.context.close();
+  });
+
+  it.each([
+    ['Dorquant_any_click_osm', 'any-click', (r: Route) => r.fulfill({ contentType: 'text/html', body: '<html>busy</html>' }), 'it is not JSON'],
+    ['Dorquantosm', 'radius', (r: Route) => r.fulfill({ status: 404, body: 'not found' }), 'HTTP 404'],
+    ['Pevrikosm', 'gis', (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"response":[]}' }), 'it is not a list'],
+    ['map', 'hosted', (r: Route) => r.fulfill({ contentType: 'application/json', body: '[{"Centername": "cut' }), 'it is not JSON'],
+    ['map_currentlocation', 'gis', (r: Route) => r.abort(), 'no answer'],
+  ])('%s: a built-in list that cannot be read is named, and the map keeps the own point', async (page, file, answer, why) => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id, POSITION));
+    await app.context.route(`**/centres/${file}.json`, answer);
+    await app.seedState({ xml_data: documentFor(id) });
+    await app.open(page);
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be read (centres/${file}.json: ${why}), so no centres can be shown.`]);
+    await expect.poll(() => app.page.locator('.leaflet-marker-icon').count()).toBe(1);
     await app.context.close();
   });
 });
@@ -341,7 +388,8 @@ describe('the demonstration map', () => {
     await expect.poll(tipsInView).toBe(true);
     await app.page.locator('#map .leaflet-marker-icon').nth(1).dispatchEvent('click');
     await expect.poll(() => app.page.locator('.leaflet-popup-content').innerText()).toMatch(/^[0-9a-f]{6}$/);
-    expect(await app.page.locator('.leaflet-control-attribution').innerText()).not.toContain('OpenStreetMap');
+    // Every map credits its map data, the demonstration too.
+    expect(await app.page.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap contributors');
     await app.context.close();
   });
 });

@@ -11,7 +11,10 @@ interface Sent {
 }
 
 /** The result screen opened with prepared request keys, as a submitter leaves them. */
-async function resultScreen(keys: Record<string, string>, { clock = true } = {}): Promise<{ app: App; id: string }> {
+async function resultScreen(
+  keys: Record<string, string>,
+  { clock = true, before }: { clock?: boolean; before?: (app: App) => Promise<void> } = {},
+): Promise<{ app: App; id: string }> {
   const id = uniqueServiceId();
   const app = await newApp(profileFor(id));
   await app.seedState({
@@ -30,6 +33,7 @@ async function resultScreen(keys: Record<string, string>, { clock = true } = {})
     ...keys,
   });
   if (clock) await app.page.clock.install();
+  await before?.(app);
   await app.open('result');
   return { app, id };
 }
@@ -152,30 +156,55 @@ describe('the rendered reply', () => {
 });
 
 describe('report links', () => {
-  it('shows a document in the viewer inside the app, which Back and the back key close; saves another with a notice naming it', async () => {
+  it('shows a document in a window of its own beside the app, whose page stays; saves another with a notice naming it', async () => {
     const { app } = await resultScreen({ url: '/services/result/reports' });
     const page = app.page;
     await page.setViewportSize({ width: 360, height: 740 });
+    const opened = app.context.waitForEvent('page');
     await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
-    const viewer = page.locator('#document-viewer');
-    await viewer.waitFor();
-    await expect.poll(() => viewer.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/sanction-order\.pdf$/);
-    await expect.poll(() => viewer.locator('.document_title').textContent()).toMatch(/^sanction-order\.pdf · 127\.0\.0\.1:\d+$/);
-    const back = viewer.locator('.document_back');
-    await expect.poll(async () => (await back.boundingBox())!.height).toBeGreaterThanOrEqual(44);
-    await page.screenshot({ path: 'test-output/report-viewer.png' });
-    await back.click();
-    await viewer.waitFor({ state: 'detached' });
-    await page.locator('.reply_report', { hasText: 'View sanction order' }).click();
-    await viewer.waitFor();
-    await page.keyboard.press('Escape');
-    await viewer.waitFor({ state: 'detached' });
+    const viewer = await opened;
+    await viewer.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/documents\/sanction-order\.pdf$/);
     expect(page.url()).toMatch(/\/result\.html$/);
+    // The document has opened elsewhere; nothing framed it inside the app page.
+    expect(await page.locator('iframe').count()).toBe(0);
+    await viewer.close();
 
     const download = page.waitForEvent('download');
     await page.locator('.reply_report', { hasText: 'Download receipt' }).click();
     await expect.poll(async () => (await download).suggestedFilename()).toBe('receipt.pdf');
     await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual(['Downloaded receipt.pdf']);
+    await app.context.close();
+  });
+
+  it("a document page of another site cannot reach the app: it has no opener, and its navigation of the top moves only itself", async () => {
+    const hostile =
+      '<a id="away" href="https://away.example.test/" target="_top" style="display:block;height:200px">Continue</a>' +
+      '<script>try { window.opener.location = "https://away.example.test/opener"; } catch (e) { document.title = "no opener"; }</script>';
+    const { app } = await resultScreen(
+      { url: '/services/result/hostile-report' },
+      {
+        before: async (a) => {
+          await a.context.route('https://docs.example.test/**', (route) => route.fulfill({ contentType: 'text/html', body: hostile }));
+          await a.context.route('https://away.example.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>away</p>' }));
+          await a.page.route('**/services/result/hostile-report', (route) =>
+            route.fulfill({
+              contentType: 'text/xml',
+              body: '<reply><response name="Application" value="APP-1001"/><reports><val def="https://docs.example.test/notice.html" download="no" value="Read the notice"/></reports></reply>',
+            }),
+          );
+        },
+      },
+    );
+    const page = app.page;
+    const opened = app.context.waitForEvent('page');
+    await page.locator('.reply_report', { hasText: 'Read the notice' }).click();
+    const doc = await opened;
+    await doc.waitForURL('https://docs.example.test/notice.html');
+    await expect.poll(() => doc.title()).toBe('no opener');
+    await doc.locator('#away').click();
+    await doc.waitForURL('https://away.example.test/');
+    expect(page.url()).toMatch(/\/result\.html$/);
+    expect(await page.evaluate(() => typeof (window as unknown as { security?: unknown }).security)).toBe('object');
     await app.context.close();
   });
 
