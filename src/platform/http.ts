@@ -8,6 +8,8 @@
  */
 import { blocking, whenFree } from './blocking';
 import { unlessLeft } from './leaving';
+import { FROM_DEVICE_HEADER } from './appfilenames';
+import { noAnswer, serverReached } from './netstate';
 
 export type ReplyType = 'xml' | 'json' | 'text' | 'blob';
 export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
@@ -86,6 +88,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
       signal: signals,
       cache: 'no-store',
     });
+    if (!reply.headers.has(FROM_DEVICE_HEADER)) serverReached();
     status = reply.status;
     statusText = reply.statusText;
     if (req.expect === 'blob' && reply.ok) blob = await reply.blob();
@@ -93,7 +96,10 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
     if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
   } catch {
     const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
-    if (reason === 'error') await unlessLeft();
+    if (reason === 'error') {
+      await unlessLeft();
+      if (status === 0) await noAnswer();
+    }
     return { ok: false, reason, status, statusText: reason, text };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
