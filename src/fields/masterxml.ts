@@ -288,6 +288,8 @@ const HOLES: Record<'"' | "'" | 'text', string> = {
 
 const escapeLiteral = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
 
+/** How many of the tags met are compared in place before a tag's name is cut out of the text. */
+const TAGS_TRIED = 8;
 /** Elements with more children than this are read element by element. */
 const SHAPED_CHILDREN = 16;
 /** A tag whose elements keep changing their shape is read element by element after this many shapes. */
@@ -370,14 +372,18 @@ class Reader {
   private tagAt(p: number): number {
     const s = this.s;
     if (this.lastTag >= 0 && nameAt(s, p, this.names[this.lastTag]!)) return this.lastTag;
-    for (const tag of this.tags) if (nameAt(s, p, this.names[tag]!)) return (this.lastTag = tag);
+    // A list has a few tags: they are tried in place before a name is cut out.
+    for (let i = 0; i < this.tags.length && i < TAGS_TRIED; i++) {
+      const tag = this.tags[i]!;
+      if (nameAt(s, p, this.names[tag]!)) return (this.lastTag = tag);
+    }
     // Not a name: a comment, a section, an instruction or a name outside ASCII.
     const end = nameEnd(s, p);
     if (end === p) throw new NotPlain();
     const name = s.slice(p, end);
     if (name === 'parsererror') throw new NotPlain();
     const tag = this.numberOf(name);
-    this.tags.push(tag);
+    if (!this.tags.includes(tag)) this.tags.push(tag);
     return (this.lastTag = tag);
   }
 

@@ -75,6 +75,7 @@ describe('rows written like the row before them, and rows that differ from it, r
     ['a column written empty, one more or one fewer', grid(row('A', 'P1', '41'), '<row d="B"><column name="c0"/><column name="c1">2</column></row>', row('A', 'P3', '5', 'x'), row('B', 'P4'))],
     ['texts between the columns and around them', grid(row('A', 'P1', '2'), '<row d="B">\n <column name="c0">P2</column> <column name="c1">3</column>\n</row>', row('A', 'P3', '4'))],
     ['a text with a line end or a bracket', grid(row('A', 'P1'), row('B', 'a\r\nb'), row('A', 'x]y'), row('B', 'P4'))],
+    ['more tags than are compared in place', `<final>${[0, 1].map(() => Array.from({ length: 12 }, (_, t) => `<t${t} n="${t}"/><value v="${t}">x</value>`).join('')).join('')}</final>`],
     ['a column with an element inside', grid(row('A', 'P1', '2'), '<row d="B"><column name="c0"><b>P2</b></column><column name="c1">3</column></row>', row('A', 'P3', '4'))],
   ])('%s', (_case, text) => {
     const read = readMasterText(text);
