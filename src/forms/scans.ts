@@ -9,6 +9,7 @@ import { parseXml } from '../platform/http';
 import { form_validation } from '../fields/validation';
 import { writeRequestKeys } from '../requests/submit';
 import { percentEncode, refuseUnencodable } from '../core/parameters';
+import { noteCapturedEntry } from '../core/leaveguard';
 
 type Text = string | undefined;
 
@@ -68,6 +69,7 @@ export function unique_barcode(content: string): void {
   if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) return;
   input.value = String(content).trim();
   input.disabled = true;
+  noteCapturedEntry();
 }
 
 const DATE_DMY = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
@@ -182,7 +184,10 @@ export async function aadhaar_barcodescan(): Promise<void> {
     }
     blockingAlert('Barcode has been Successfully Captured');
     const card = readCard(text);
-    if (card) fillFromCard(card);
+    if (card) {
+      fillFromCard(card);
+      noteCapturedEntry();
+    }
   } finally {
     security.closeDatabase(db);
   }
