@@ -305,8 +305,9 @@ const SCREENS: Array<[string, (ctx: Context) => Promise<App>]> = [
       await app.page.mouse.wheel(0, 5000);
       await app.page.locator('#input_7').click();
       const picker = app.page.locator('#date-picker');
+      // October 2022 begins on a Saturday: its days take six rows.
       await picker.locator('.date-picker-year').selectOption('2022');
-      await picker.locator('.date-picker-month').selectOption('4');
+      await picker.locator('.date-picker-month').selectOption('9');
       return app;
     },
   ],
@@ -680,8 +681,9 @@ describe('the sample survey in a hand', () => {
     await popup.waitFor({ state: 'hidden' });
     expect(page.url()).toMatch(/SubMenu\.html$/);
     expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
-    // With the popup closed the back key leaves the form as before.
+    // With the popup closed the back key leaves the form, once the user lets its entries go.
     await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+    await page.locator('.discard-question').getByRole('button', { name: 'Discard' }).click();
     await app.arrived('Menu');
     await app.context.close();
   });
