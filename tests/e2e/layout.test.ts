@@ -373,6 +373,7 @@ const SCREENS: Array<[string, (ctx: Context) => Promise<App>]> = [
     },
   ],
   ['household register grid', formShowing('screen40', 'Household Register', '#TOVGrid_2')],
+  ['centre visits form', formShowing('screen28', 'Centre Visits', '#mgeo')],
   ['reply gallery form', formShowing('screen61', 'Reply Gallery', '#submenu_button [title="Next Page"]')],
   ['officer desk form', formShowing('screen33', 'Officer Desk', '#submenu_button [title="Submit"]')],
   ['field staff desk form', formShowing('screen34', 'Field Staff Desk', '#submenu_button [title="Submit"]')],
