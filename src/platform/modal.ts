@@ -53,7 +53,20 @@ export function showBox(opts: BoxOptions): Promise<number> {
       shade.remove();
       resolve(answer);
     };
-    if (opts.closesOnBackKey) withdraw = closeFirstOnBackKey(() => close(0));
+    if (opts.closesOnBackKey) {
+      // Escape stands for the back key in a desktop browser; it is spent on the box.
+      const escape = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        close(0);
+      };
+      const fromBackKey = closeFirstOnBackKey(() => close(0));
+      document.addEventListener('keydown', escape);
+      withdraw = () => {
+        fromBackKey();
+        document.removeEventListener('keydown', escape);
+      };
+    }
     opts.buttons.forEach((label, i) => {
       const b = document.createElement('button');
       b.type = 'button';

@@ -100,7 +100,7 @@ describe('the discard question', () => {
     await app.context.close();
   });
 
-  it('asks once a photo is taken, and the back key on the question keeps the form', async () => {
+  it('asks once a photo is taken, and the back key or Escape on the question keeps the form', async () => {
     const { app } = await openFormScreen({ screen: 'screen4', label: 'Ration Card Desk', profile: HERE, state: { typeofscreen: 'screen' } });
     await app.page.evaluate(() => {
       const c = document.createElement('canvas');
@@ -113,6 +113,12 @@ describe('the discard question', () => {
     await backKey(app);
     await question(app).waitFor();
     await backKey(app);
+    await question(app).waitFor({ state: 'detached' });
+    expect(app.page.url()).toMatch(/SubMenu\.html$/);
+    // Escape stands for the back key in a desktop browser.
+    await app.page.locator('.header_row .homeform').click();
+    await question(app).waitFor();
+    await app.page.keyboard.press('Escape');
     await question(app).waitFor({ state: 'detached' });
     expect(app.page.url()).toMatch(/SubMenu\.html$/);
     await app.page.locator('.header_row .homeform').click();
