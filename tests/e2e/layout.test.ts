@@ -536,15 +536,40 @@ describe.each(ORIENTATIONS)('every screen %s', (_orientation, ctx) => {
   });
 });
 
+/** The centres map with its zoom buttons drawn; the device has a position fix. */
+async function centresMap(): Promise<App> {
+  const app = await seeded(PHONE, 'map');
+  await app.page.locator('.leaflet-control-zoom-in').waitFor();
+  return app;
+}
+
 describe('at 360 × 740', () => {
+  it.each([
+    ['centres map', centresMap],
+    [
+      'centres map with its bottom bar, scrolled to the end',
+      async () => {
+        const app = await centresMap();
+        await app.page.mouse.wheel(0, 2000);
+        await app.page.waitForFunction(() => scrollY + innerHeight >= document.documentElement.scrollHeight - 1);
+        return app;
+      },
+    ],
+  ])('%s: fits the screen, with tap targets of 44 px and tied labels', async (shot, open) => {
+    const app = await open();
+    await checkLayout(app, shot);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('a long menu label and a comma in a label keep the tile whole', async () => {
     const app = await menuApp('Menu', {}, (d) => d.replace('label_name="Grievance"', `label_name="Roads, Bridges ${LONG}"`));
     const tile = app.page.locator('.menu_tile', { hasText: 'Roads, Bridges' });
-    expect(await tile.locator('img').first().getAttribute('src')).toBe('logo/grievance.png');
+    await expect.poll(() => tile.locator('img').first().getAttribute('src')).toBe('logo/grievance.png');
     await checkLayout(app, 'menu-long-label');
     await tile.click();
     await app.arrived('SubMenu');
-    expect([await app.state('label_name'), await app.state('logos')]).toEqual([`Roads, Bridges ${LONG}`, 'grievance.png']);
+    await expect.poll(async () => [await app.state('label_name'), await app.state('logos')]).toEqual([`Roads, Bridges ${LONG}`, 'grievance.png']);
     await app.context.close();
   });
 
@@ -566,7 +591,7 @@ describe('at 360 × 740', () => {
     const app = await menuApp('Menu', { splash_screen_language: 'splash_screen_Hindi' });
     const labels = app.page.locator('#homemenu_renders .menu_label');
     await expect.poll(() => labels.count()).toBe(29);
-    expect((await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
+    await expect.poll(async () => (await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
     await checkLayout(app, 'menu-hindi');
     await app.context.close();
   });
@@ -576,8 +601,8 @@ describe('at 360 × 740', () => {
     const app = await form('screen2', 'Many', { fields, position: false });
     const last = app.page.locator('#input_299');
     await last.fill('last one');
-    expect(await last.inputValue()).toBe('last one');
-    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);
+    await expect.poll(() => last.inputValue()).toBe('last one');
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);
     await app.context.close();
   });
 });
@@ -593,20 +618,20 @@ describe('the sample survey in a hand', () => {
     const page = app.page;
     await page.locator('#submenu_button [title="Submit"]').waitFor();
     await page.locator('label[for="input_1"]').click();
-    expect(await focused(app)).toBe('input_1');
+    await expect.poll(() => focused(app)).toBe('input_1');
     await page.keyboard.type('Asha Devi Survey');
 
     // Optional fields left empty pass on leaving, and the focus goes where it is sent.
     await page.locator('#input_3').click();
     await page.locator('#input_4').click();
     await page.locator('#input_5').click();
-    expect(await focused(app)).toBe('input_5');
+    await expect.poll(() => focused(app)).toBe('input_5');
     expect(await toasts(app)).toEqual([]);
     // A wrong value is named beside its field, and the user goes on.
     await page.locator('#input_3').fill('asha.example.org');
     await page.locator('#input_5').click();
-    expect(await focused(app)).toBe('input_5');
-    expect(await page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
+    await expect.poll(() => focused(app)).toBe('input_5');
+    await expect.poll(() => page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
     await page.locator('#input_3').fill('asha@example.org');
     await page.locator('#input_5').click();
     expect(await page.locator('#input_3_message').textContent()).toBe('');
@@ -618,13 +643,13 @@ describe('the sample survey in a hand', () => {
     await picker.locator('.date-picker-year').selectOption('1990');
     await picker.locator('.date-picker-month').selectOption('5');
     await picker.locator('.date-picker-day', { hasText: /^9$/ }).click();
-    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    await expect.poll(() => page.locator('#input_7').inputValue()).toBe('09/06/1990');
     await page.locator('#input_7').press('Enter');
     await picker.waitFor();
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/SubMenu\.html$/);
-    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    await expect.poll(() => page.locator('#input_7').inputValue()).toBe('09/06/1990');
     // Clear empties the optional date; a required date offers no Clear.
     await page.locator('#input_7').click();
     await picker.locator('.date-picker-clear').click();
@@ -646,7 +671,7 @@ describe('the sample survey in a hand', () => {
     await queuePhoto(app);
     await page.locator('#photoid').click();
     await page.locator('#photodiv').waitFor();
-    expect(await scrollWidth(app)).toBeLessThanOrEqual(WIDTH);
+    await expect.poll(() => scrollWidth(app)).toBeLessThanOrEqual(WIDTH);
 
     await page.locator('#submenu_button [title="Submit"]').click();
     await app.arrived('result');
@@ -660,7 +685,7 @@ describe('the sample survey in a hand', () => {
     const app = await form('screen1', 'Beneficiary Survey', { position: false });
     await app.page.locator('#submenu_button [title="Search Beneficiary"]').waitFor();
     await expect.poll(() => alerts(app)).toEqual(['Location Is Invalid|Please Press Geo Code Refresh Button']);
-    expect(await app.page.locator('.geotag_lat').textContent()).toBe('0');
+    await expect.poll(() => app.page.locator('.geotag_lat').textContent()).toBe('0');
     await app.context.close();
   });
 
@@ -675,13 +700,13 @@ describe('the sample survey in a hand', () => {
     await page.locator('input#popupinput_0').fill('APP-1');
     await popup.getByRole('button', { name: 'Close' }).click();
     await popup.waitFor({ state: 'hidden' });
-    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    await expect.poll(() => page.locator('#input_0').inputValue()).toBe('Ravi');
     await search.click();
     await popup.waitFor({ state: 'visible' });
     await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
     await popup.waitFor({ state: 'hidden' });
     expect(page.url()).toMatch(/SubMenu\.html$/);
-    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    await expect.poll(() => page.locator('#input_0').inputValue()).toBe('Ravi');
     // With the popup closed the back key leaves the form, once the user lets its entries go.
     await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
     await page.locator('.discard-question').getByRole('button', { name: 'Discard' }).click();
