@@ -10,7 +10,7 @@ import { showBox } from '../platform/modal';
 import { whenFree } from '../platform/blocking';
 import { nativeBoxUp } from '../platform/native/onscreen';
 
-export const DISCARD_QUESTION = 'Discard the entries on this form?';
+const DISCARD_QUESTION = 'Discard the entries on this form?';
 
 export interface EntryTracker {
   /** Whether a field holds something the user entered. */
@@ -38,7 +38,7 @@ export function entriesHandedOver(): void {
   tracker?.handOver();
 }
 
-export function holdsEntries(): boolean {
+function holdsEntries(): boolean {
   return tracker !== undefined && (captured || tracker.held());
 }
 

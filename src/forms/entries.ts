@@ -16,8 +16,16 @@ function isField(target: EventTarget | null): target is Field {
   return target instanceof HTMLSelectElement || target instanceof HTMLTextAreaElement;
 }
 
+const isBox = (field: Field): field is HTMLInputElement => field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio');
+
+/** What a field held before a change that came before the user turned to it: a box ticked through its label. */
+function valueBefore(field: Field): string {
+  if (isBox(field)) return field.type === 'checkbox' ? String(!field.checked) : 'false';
+  return '';
+}
+
 function valueOf(field: Field): string {
-  if (field instanceof HTMLInputElement && (field.type === 'checkbox' || field.type === 'radio')) return String(field.checked);
+  if (isBox(field)) return String(field.checked);
   if (field instanceof HTMLSelectElement && field.multiple) return Array.from(field.selectedOptions, (o) => o.value).join('\n');
   return field.value;
 }
@@ -36,8 +44,7 @@ export function formEntries(): EntryTracker {
   const note = (e: Event) => {
     const field = e.target;
     if (!isField(field)) return;
-    // A box ticked through its label may change before it was turned to.
-    if (!before.has(field)) before.set(field, field instanceof HTMLInputElement && field.type === 'checkbox' ? String(!field.checked) : field instanceof HTMLInputElement && field.type === 'radio' ? 'false' : '');
+    if (!before.has(field)) before.set(field, valueBefore(field));
     changed.add(field);
   };
   document.addEventListener('focusin', remember, true);

@@ -32,7 +32,7 @@ export async function load_download_master_screen(): Promise<void> {
   await render_form_submenuscreen(geocback);
 }
 
-export const MASTERS_FIRST =
+const MASTERS_FIRST =
   'No master lists on this phone yet. Open the side menu (\u2630) and tap "Download Masters" first; then make your choices here and tap "Download Master".';
 
 /** The download screen with no list to choose from yet says where its lists come from. */

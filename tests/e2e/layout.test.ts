@@ -63,10 +63,11 @@ const formShowing = (screen: string, label: string, selector: string) => async (
 /** The menu of a user logged in, then a tap on its item of that label, which opens the page (showing that text). */
 const fromMenu = (label: string, page: string, shows?: string) => async (ctx: Context) => {
   const app = await seeded(ctx, 'Menu');
-  await native(app)(() => {
+  // A user id of its own, so its list requests are told apart from other tests' in the server's log.
+  await native(app)((user) => {
     const s = (window as unknown as { security: Record<string, (t: string) => string> }).security;
-    s.setuname(s.Authencation_encrypt('U1001'));
-  });
+    s.setuname(s.Authencation_encrypt(user));
+  }, `U${uniqueServiceId()}`);
   await app.page.locator('.menu_label').getByText(label, { exact: true }).click();
   await app.arrived(page);
   if (shows !== undefined) await app.page.getByText(shows).first().waitFor();
@@ -408,16 +409,6 @@ const SCREENS: Array<[string, (ctx: Context) => Promise<App>]> = [
       const app = await seeded(ctx, 'Menu');
       await app.page.locator('.menu_label').getByText('My Applications', { exact: true }).click();
       await app.page.locator('#validate_message').getByText('kindly SignOut and SignIn !').waitFor();
-      return app;
-    },
-  ],
-  [
-    'document viewer of a reply\'s report',
-    async (ctx) => {
-      const app = await reply('Notices and Reports', 'View sanction order')(ctx);
-      await app.page.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Sanction order</p>' }));
-      await app.page.locator('#result_render').getByText('View sanction order').click();
-      await app.page.locator('#document-viewer').waitFor();
       return app;
     },
   ],

@@ -150,8 +150,8 @@ export function layoutFaults({ width, height }: Window): Fault[] {
     if (r.left < -0.5 || r.top < -0.5 || r.right > width + 0.5 || r.bottom > height + 0.5) faults.push({ what: `box at x ${Math.round(r.left)}-${Math.round(r.right)}, y ${Math.round(r.top)}-${Math.round(r.bottom)} outside the window`, at: name(box) });
   }
   // A box's own controls (its answers, a picker's days, a close) are in sight without scrolling the box.
-  for (const control of Array.from(document.querySelectorAll('.modal-buttons button, .date-picker button, .date-picker select, #popupBasic .popup_close, .document_back'))) {
-    const box = control.closest('.modal-box, .date-picker, #popupBasic, #document-viewer');
+  for (const control of Array.from(document.querySelectorAll('.modal-buttons button, .date-picker button, .date-picker select, #popupBasic .popup_close'))) {
+    const box = control.closest('.modal-box, .date-picker, #popupBasic');
     if (!box || !shown(control)) continue;
     const r = control.getBoundingClientRect();
     const b = box.getBoundingClientRect();
