@@ -2,7 +2,13 @@
  * The phone layout checks that every layout test file shares: the two
  * orientations of a phone, what breaks the phone rules on a screen
  * (`layoutFaults`, run in the page) and `checkLayout`, which leaves a
- * screenshot in the test output and expects no fault.
+ * screenshot in the test output and expects no fault. The rules: nothing
+ * wider than the window, no text cut at its edge or inside its control (a
+ * dropdown's choice, an input's value or hint, a clipped box), no content
+ * left under the fixed footer or covered by a map, tap targets of 44 × 44 px,
+ * labels tied to their controls, boxes (message boxes, the date picker, the
+ * popup, notices) inside the window with their own controls in sight, and
+ * the frame's fixed bars taking no more than a quarter of the window.
  */
 import { expect } from 'vitest';
 import { mkdirSync } from 'node:fs';
