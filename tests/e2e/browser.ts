@@ -71,9 +71,13 @@ export interface App {
   silence(pattern: string): Promise<() => number>;
 }
 
-/** A fresh app: new storage, the given installation profile. */
+/**
+ * A fresh app: new storage, the given installation profile. Its pages come
+ * from the server, as the routes of the tests expect, unless the options
+ * allow the service worker that keeps them on the device.
+ */
 export async function newApp(profile: Profile = sampleProfile(), options: BrowserContextOptions = {}): Promise<App> {
-  const context = await (await launch()).newContext(options);
+  const context = await (await launch()).newContext({ serviceWorkers: 'block', ...options });
   let current = profile;
   await context.route('**/installation.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(current) }),

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
-import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -311,8 +311,8 @@ describe('bar charts', () => {
     const [north, south, east] = await boxes(app, '.bar');
     expect(north!.x).toBeLessThan(south!.x);
     expect(east!.height / (east!.y + east!.height)).toBeCloseTo(2 / 3, 2);
-    await expect.poll(() => attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#zz']);
-    await expect.poll(() => app.page.locator('.bar').nth(2).evaluate((e) => getComputedStyle(e).fill)).toBe('rgb(0, 0, 0)');
+    // A colour that is none takes the palette's colour for its place.
+    await expect.poll(() => attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#2ca02c']);
     await expect.poll(() => texts(app, '.bar_value')).toEqual(['10', '20', '60']);
     await expect.poll(() => attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
     await bars.first().hover();
@@ -413,6 +413,26 @@ describe('doughnut and pie', () => {
     }
   });
 
+  it('what finds no room on the drawing is named in a legend under it; with room for all, there is none', async () => {
+    const legend = (app: App) =>
+      app.page.locator('.chart_legend li').evaluateAll((els) =>
+        els.map((li) => [getComputedStyle(li.querySelector('.legend_swatch')!).backgroundColor, li.querySelector('.legend_name')!.textContent, li.querySelector('.legend_value')!.textContent]),
+      );
+    const doughnut = await chartScreen({ type: 'doughnut', sources: [{ reply: { body: share } }] });
+    await doughnut.app.page.locator('.slice_name').nth(2).waitFor();
+    expect(await count(doughnut.app, '.chart_legend')).toBe(0);
+    await done(doughnut.app);
+    // Upright on a small phone the pie's names at its rim have no room beside the circle.
+    const pie = await chartScreen({ type: 'pie', viewport: { width: 360, height: 740 }, sources: [{ reply: { body: share } }] });
+    await pie.app.page.locator('.chart_legend li').nth(2).waitFor();
+    expect(await legend(pie.app)).toEqual([
+      ['rgb(214, 39, 40)', 'One', '1'],
+      ['rgb(46, 109, 164)', 'Two', '1'],
+      ['rgb(46, 109, 164)', 'Four', '2'],
+    ]);
+    await done(pie.app);
+  });
+
   it('a slice of 0.1 radian or less shows its name but no value; two sources add two drawings', async () => {
     const { app } = await chartScreen({
       type: 'pie',
@@ -475,6 +495,19 @@ describe('gauges', () => {
     await app.page.clock.runFor(400);
     expect(await wave.getAttribute('transform')).not.toBe(offset);
     await expect.poll(() => app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
+    await done(app);
+  });
+
+  it('a value that is no number stands empty and the others still fill against the maximum of theirs', async () => {
+    const body = '<chart><set name="A" value="50" color="f00"/><set name="B" value="n/a" color="0f0"/></chart>';
+    const { app } = await chartScreen({ type: 'gauge', sources: [{ reply: { body } }] });
+    await app.page.locator('#fillgauge1 clipPath').waitFor({ state: 'attached' });
+    await app.page.clock.runFor(1000);
+    const frameY = async (i: number) => Number(/,\s*([-\d.]+)\)/.exec((await attrs(app, `#fillgauge${i} clipPath`, 'transform'))[0]!)![1]);
+    // A alone sets the maximum, 50 + 50: half full, at the peak amplitude; B lies A below the bottom of an empty gauge.
+    expect(await frameY(0)).toBeCloseTo(9.5 + 171 + 4.275 - 0.5 * (171 + 2 * 4.275), 3);
+    expect(await frameY(1)).toBeCloseTo(9.5 + 171, 3);
+    expect(await texts(app, '#fillgauge1 .liquidFillGaugeText')).toEqual(['n/a', 'n/a']);
     await done(app);
   });
 
@@ -689,6 +722,93 @@ describe('charts in a hand', () => {
     await app.page.locator('.x.axis .tick text').nth(1).click();
     await expect.poll(() => app.page.locator('#chart_tooltip').textContent()).toBe(long);
     await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+});
+
+describe('colours and values as a reply gives them', () => {
+  // A's colour is an address, B's value the text NaN, C's colour carries its own "#".
+  const body = '<chart><set name="A" value="2" color="url(javascript:alert(1))"/><set name="B" value="NaN" color="f00"/><set name="C" value="1" color="#0f0"/></chart>';
+  const FIRST = 'rgb(31, 119, 180)';
+  const THIRD = 'rgb(44, 160, 44)';
+  const fills = (app: App, selector: string) => app.page.locator(selector).evaluateAll((els) => els.map((e) => getComputedStyle(e).fill));
+
+  it.each<[string, string, string[], (app: App) => Promise<unknown>, unknown]>([
+    // kind, shapes, their fills, what B's value gives, as for an empty value
+    ['verticalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'height'), [null, null, null]],
+    ['horizontalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'width'), [null, null, null]],
+    ['doughnut', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['pie', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['percircle', '.ring_arc', [FIRST, THIRD], (app) => texts(app, '.ring_value'), ['2', 'NaN', '1']],
+    ['gauge', 'svg.fillgauge circle', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#fillgauge1 .liquidFillGaugeText'), ['NaN', 'NaN']],
+    ['funneljs', '.funnel_section > path', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#chartID1 text'), ['A: 2', 'B: NaN', 'C: 1']],
+  ])('%s: a colour that is none takes the palette, and a value that is no number writes no NaN', async (type, shapes, colours, valueShown, shown) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body } }] });
+    await app.page.locator(shapes).nth(colours.length - 1).waitFor({ state: 'attached' });
+    await app.page.clock.runFor(2000);
+    expect(await fills(app, shapes)).toEqual(colours);
+    expect(await valueShown(app)).toEqual(shown);
+    const written = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('#content *')).flatMap((e) =>
+        Array.from(e.attributes, (a) => `${e.tagName} ${a.name}="${a.value}"`).filter((a) => /NaN|Infinity|javascript|url\((?!#)/.test(a)),
+      ),
+    );
+    expect(written).toEqual([]);
+    await done(app);
+  });
+});
+
+describe('a header colour of the configuration that is no colour', () => {
+  it('leaves the card its own colour and is written nowhere', async () => {
+    const { app } = await chartScreen({ state: { splash_header_footer_bg: 'url(javascript:alert(1))' } });
+    await app.page.locator('.bar').first().waitFor();
+    for (const id of ['#divheader', '#divfooter']) {
+      expect(await app.page.locator(id).evaluate((e) => [getComputedStyle(e).backgroundColor, e.getAttribute('style')])).toEqual(['rgb(85, 85, 85)', null]);
+    }
+    await done(app);
+  });
+});
+
+describe('leaving while a request is out', () => {
+  const backKey = (app: App) => app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+
+  /** On the next page: no notice was asked for and none is shown, and the domain service is not shown as down. */
+  async function nothingShown(app: App): Promise<void> {
+    // The page that was left is gone by now, so a notice it asked for would already be in the native log.
+    expect(await app.log('showToast')).toEqual([]);
+    expect(await count(app, '.native-toast, .native-alert')).toBe(0);
+    expect(await app.state('dsstatus')).toBe('logo/yellow.png');
+  }
+
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['the back icon', (app) => app.page.locator('.back_button').first().click()],
+    ['the back key', backKey],
+  ])('leaving a vertical bar chart by %s shows nothing on the menu', async (_how, leave) => {
+    const { app, paths } = await chartScreen({ sources: [{ silent: true }] });
+    await app.page.locator('.chart_loading').waitFor();
+    expect(paths).toHaveLength(1);
+    await leave(app);
+    await app.arrived('Menu');
+    await nothingShown(app);
+    await done(app);
+  });
+
+  it('leaving a form while its in-place request is out shows no error box on the next page', async () => {
+    // A form of one in-place button and no inputs: nothing typed is left behind.
+    const fields =
+      '<field type="button" label_name="Register" result_popup="yes" link="/services/result/popup/register" service_method="POST" server_athenti_method="None" authenti_username="None" authenti_password=""/>' +
+      '<service_parameter><parameter>register</parameter></service_parameter>';
+    const { app } = await openFormScreen({ screen: 'screen61', label: 'Reply Gallery', fields, state: { dsstatus: 'logo/yellow.png' }, context: PHONE });
+    let asked = false;
+    await app.page.route('**/services/result/popup/register', () => {
+      asked = true;
+    });
+    await app.page.locator('#submenu_button [title="Register"]').click();
+    await expect.poll(() => asked).toBe(true);
+    await backKey(app);
+    await app.arrived('Menu');
+    expect(await app.log('showAlertTable')).toEqual([]);
+    await nothingShown(app);
     await done(app);
   });
 });
