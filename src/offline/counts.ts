@@ -4,6 +4,9 @@
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
+import { isLoaded, loadDatabase } from '../platform/loaddatabase';
+import { loadStoredValues, needsStoredValues } from '../platform/persist';
+import { quoteName } from '../core/databaseaccess';
 
 export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
 
@@ -24,6 +27,35 @@ export function uploadStore(): { db: string; table: string } {
   const kind = security.getUploadTransaction();
   return { db: security.getDBName(kind), table: security.getTBLName(kind) };
 }
+
+/**
+ * Loads the upload table's database on a page that has not loaded it yet;
+ * where it is loaded there is nothing to wait for, and the caller goes on
+ * at once.
+ */
+export function loadUploadStore(): Promise<void> | undefined {
+  const { db } = uploadStore();
+  return isLoaded(db) ? undefined : loadDatabase(db);
+}
+
+const recordRead = (table: string) => `SELECT * FROM ${quoteName(table, 'table')} WHERE id = ?`;
+
+/** Loads a record's stored values for the record loader; answers why they cannot be read back, or nothing. */
+export async function recordUnreadable(db: string, table: string, id: number): Promise<string | undefined> {
+  try {
+    const problems = await loadStoredValues(db, recordRead(table), [id]);
+    return problems[0]?.reason;
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+}
+
+/** Whether the record's stored values wait to be read from the store on this page. */
+export const recordNotRead = (db: string, table: string, id: number): boolean => needsStoredValues(db, recordRead(table), [id]);
+
+/** What the upload, the export and a correction say of records whose stored values cannot be read back. */
+export const unreadableNotice = (ids: Array<string | number>, outcome: string): string =>
+  ` Record(s) ${ids.join(', ')} could not be read back from this device's storage; ${outcome}`;
 
 /** The master-status table's name. */
 export const masterStatusTable = (): string => security.getTBLName(security.getMasterStatusTransaction());
