@@ -157,10 +157,10 @@ async function formPage(context: BrowserContext, base: string): Promise<Page> {
   return page;
 }
 
-/** One record stored through the form: from Submit until the form screen is back. */
+/** One record stored through the form, a photo with it: from Submit until the form screen is back. */
 async function roundTrip(page: Page, n: number): Promise<number> {
-  await page.evaluate(`document.getElementById('input_0').value = 'form record ${n} ' + 'F'.repeat(${RECORD_BYTES})`);
-  await page.evaluate('window.submitted = true');
+  await page.fill('#input_0', `form record ${n}`);
+  await page.evaluate(`window.nativeShell.setState('imageData_sample', '${n % 10}'.repeat(${RECORD_BYTES})); window.submitted = true`);
   const start = Date.now();
   await page.locator('#submenu_button :text-is("Submit")').first().click();
   await page.waitForFunction('window.submitted === undefined && window.nativeShell && window.nativeShell.ready === true', undefined, { timeout: 600_000 });
@@ -231,7 +231,7 @@ const ms = (v: number) => `${v.toFixed(0).padStart(6)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
 async function appWithOneRecord(bench: SampleBench): Promise<{ context: BrowserContext; page: Page }> {
-  const page = await offlineFormWithTemplate(bench, STATE, { ...PHONE, acceptDownloads: true });
+  const page = await offlineFormWithTemplate(bench, STATE, { ...PHONE, acceptDownloads: true }, true);
   return { context: page.context(), page };
 }
 
@@ -301,6 +301,7 @@ export async function benchRecordStore(): Promise<void> {
     const summary = (await page.evaluate("window.nativeShell.log.filter((e) => e.op === 'showAlert').map((e) => e.args[1])")) as string[];
     const plainAfter = await plainPosts();
     const plainMs = (plainBefore + plainAfter) / 2;
+    const afterUpload = (await page.evaluate(`(${STORED_BYTES})()`)) as { stores: Record<string, number>; usage: number };
 
     console.log(`\na week of offline records: ${stored.toLocaleString('en')} records of ${RECORD_BYTES / 1024} KB beside a store of one`);
     console.log('  form store round trip (Submit until the form is back), median / worst of 5');
@@ -325,6 +326,7 @@ export async function benchRecordStore(): Promise<void> {
     console.log(`  upload (sync button)    ${ms(uploadMs)}   ${JSON.stringify(summary[0] ?? '')}`);
     console.log(`  plain fetch POSTs       ${ms(plainMs)}   (before ${plainBefore.toFixed(0)}, after ${plainAfter.toFixed(0)})`);
     console.log(`  upload / plain POSTs    ${ratio(uploadMs, plainMs).padStart(9)}`);
+    console.log(`  stored after the upload ${mb(Object.values(afterUpload.stores).reduce((n, b) => n + b, 0))}`);
   });
 }
 

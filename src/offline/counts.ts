@@ -5,7 +5,8 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { isLoaded, loadDatabase } from '../platform/loaddatabase';
-import { loadStoredValues, needsStoredValues } from '../platform/persist';
+import { loadStoredValues, needsStoredValues, storedLongValues } from '../platform/persist';
+import { decipherAhead } from '../platform/native/ciphers';
 import { quoteName } from '../core/databaseaccess';
 
 export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
@@ -48,6 +49,22 @@ export async function recordUnreadable(db: string, table: string, id: number): P
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   }
+}
+
+/**
+ * Reads a record ahead, while the one before is being sent or written:
+ * loads its stored values and deciphers its long ones, so that the record
+ * loader finds them ready. Answers why it cannot be read back, or nothing.
+ */
+export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
+  const problem = await recordUnreadable(db, table, id);
+  if (problem !== undefined) return problem;
+  try {
+    await Promise.all(storedLongValues(db, recordRead(table), [id]).map((text) => decipherAhead(text)));
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+  return undefined;
 }
 
 /** Whether the record's stored values wait to be read from the store on this page. */

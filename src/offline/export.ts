@@ -43,7 +43,7 @@ import {
   callback_file_name_log_info,
 } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { currentUserId, freshCount, loadUploadStore, recordUnreadable, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
+import { currentUserId, freshCount, loadUploadStore, readRecordAhead, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 import { NOT_EXPORTED } from './exportmarks';
 import { offlinedataElement, parameterPairs } from './exportxml';
@@ -165,10 +165,10 @@ function chosenIds(db: string, table: string, n: number): number[] {
 async function writeRecords(db: string, table: string, n: number): Promise<void> {
   const ids = chosenIds(db, table, n);
   const paint = turnsEvery(PAINT_EVERY_MS);
-  let next = ids.length > 0 ? recordUnreadable(db, table, ids[0]!) : undefined;
+  let next = ids.length > 0 ? readRecordAhead(db, table, ids[0]!) : undefined;
   for (const [turn, id] of ids.entries()) {
     const problem = await next;
-    next = turn + 1 < ids.length ? recordUnreadable(db, table, ids[turn + 1]!) : undefined;
+    next = turn + 1 < ids.length ? readRecordAhead(db, table, ids[turn + 1]!) : undefined;
     let read = false;
     const answer =
       problem === undefined

@@ -189,11 +189,14 @@ const HEADINGS = ['Title', 'title'];
 const REFUSALS = ['01', 'Failed', 'failed'];
 
 /**
- * Whether the reply holds no list: no entry besides headings, or a heading
- * with refusals only. Such a reply keeps the list the user had; one real
- * entry is a list.
+ * Whether a reply of list entries holds no list: no entry besides headings,
+ * or a heading with refusals only. Such a reply keeps the list the user had;
+ * one real entry is a list, and so is a reply of another shape (a grid's
+ * rows).
  */
 function holdsNoList(reply: Document): boolean {
+  const root = reply.documentElement;
+  if (Array.from(reply.getElementsByTagName('*')).some((el) => el !== root && el.tagName !== 'response')) return false;
   const named = Array.from(reply.getElementsByTagName('response'))
     .map((r) => r.getAttribute('name') ?? r.getAttribute('id'))
     .filter((name): name is string => name !== null);

@@ -24,7 +24,7 @@ import { jsontoXMl } from '../core/jsontoxml';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { cb_exportdata } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { freshCount, loadUploadStore, recordUnreadable, storedUserId, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
+import { freshCount, loadUploadStore, readRecordAhead, storedUserId, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 
 const UPLOAD_TIMEOUT = 500000;
@@ -46,6 +46,8 @@ interface Run {
   unreadable: number[];
   /** How the last attempt ended. */
   last?: Attempt;
+  /** What the request of the record being read waits for: the store holding what came two records before it. */
+  stored: Promise<boolean>;
   cancel: AbortController;
   shown: Set<string>;
 }
@@ -151,6 +153,11 @@ async function send(): Promise<Attempt> {
   // in between can tell apart: the record's text is then never saved with
   // the request keys, a write as large as the record for every attempt.
   clearRequestValues();
+  // What came before must be stored first (see uploadRecords).
+  if (run && !(await run.stored)) {
+    run.unstored = true;
+    return 'kept';
+  }
   let attempt: Attempt = 'kept';
   try {
     const outcome = await sendBlocking({
@@ -232,7 +239,17 @@ async function sendRecord(db: string, table: string, id: number): Promise<Attemp
  * values are read while the one before is out.
  */
 async function uploadRecords(db: string, table: string, ids: number[]): Promise<void> {
-  const current: Run = { refused: 0, uploaded: 0, stopped: false, ended: false, unstored: false, unreadable: [], cancel: new AbortController(), shown: new Set() };
+  const current: Run = {
+    refused: 0,
+    uploaded: 0,
+    stopped: false,
+    ended: false,
+    unstored: false,
+    unreadable: [],
+    stored: Promise.resolve(true),
+    cancel: new AbortController(),
+    shown: new Set(),
+  };
   run = current;
   const stop = () => {
     current.stopped = true;
@@ -247,28 +264,40 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
     await withOwnCredentials(() =>
       blocking(
         async () => {
-          // Nothing is sent that the store could not record.
-          if (!(await whenSaved())) {
-            current.unstored = true;
-            return;
-          }
-          let next = ids.length > 0 ? recordUnreadable(db, table, ids[0]!) : undefined;
+          // A request waits until what was done two records before it is stored (the first ones for the run's
+          // own start): nothing is sent that the store could not record, and the save of the record just
+          // before runs beside it.
+          const start = whenSaved();
+          let twoBack = { stored: start, accepted: false };
+          let oneBack = { stored: start, accepted: false };
+          let next = ids.length > 0 ? readRecordAhead(db, table, ids[0]!) : undefined;
           for (const [i, id] of ids.entries()) {
             if (current.stopped || current.ended) break;
             const problem = await next;
-            next = i + 1 < ids.length ? recordUnreadable(db, table, ids[i + 1]!) : undefined;
+            next = i + 1 < ids.length ? readRecordAhead(db, table, ids[i + 1]!) : undefined;
+            current.stored = twoBack.stored;
             const attempt = problem === undefined ? await sendRecord(db, table, id) : 'unread';
             if (attempt === 'unread') {
               current.unreadable.push(id);
               continue;
             }
-            if (!(await whenSaved())) {
+            // Its request has waited for it; an attempt without a request waits here.
+            if (!(await twoBack.stored)) {
               current.unstored = true;
               break;
             }
-            if (attempt === 'accepted') current.uploaded++;
+            if (twoBack.accepted) current.uploaded++;
+            twoBack = oneBack;
+            oneBack = { stored: whenSaved(), accepted: attempt === 'accepted' };
           }
           await next;
+          for (const done of current.unstored ? [] : [twoBack, oneBack]) {
+            if (!(await done.stored)) {
+              current.unstored = true;
+              break;
+            }
+            if (done.accepted) current.uploaded++;
+          }
         },
         stop,
         windDown,

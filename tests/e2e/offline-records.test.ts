@@ -173,10 +173,10 @@ describe('notices say what was stored', () => {
     await app.context.close();
   });
 
-  it('an upload whose deletes stop reaching the store counts only what was stored and sends nothing after that', async () => {
+  it('an upload whose deletes stop reaching the store counts only what was stored, and stops after the record sent beside the failed save', async () => {
     const path = await acceptingService('full-midway');
     const app = await offlineForm(path);
-    for (const r of ['mid one', 'mid two', 'mid three']) await storeByForm(app, r);
+    for (const r of ['mid one', 'mid two', 'mid three', 'mid four']) await storeByForm(app, r);
     let requests = 0;
     await app.page.route(`**${path}`, async (route: Route) => {
       // From the second record on, the device has no room left.
@@ -185,9 +185,10 @@ describe('notices say what was stored', () => {
     });
     await app.page.locator('#buttonsync').click();
     await expect.poll(() => alerts(app)).toEqual([
-      ' Total Records : 3\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :2\n Upload stopped: this device could not store the upload; the pending records stay stored',
+      ' Total Records : 4\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :3\n Upload stopped: this device could not store the upload; the pending records stay stored',
     ]);
-    expect(await sentRemarks(path)).toEqual(['mid one', 'mid two']);
+    // The third went while the second's delete was being written; the fourth waited for it, and stayed.
+    expect(await sentRemarks(path)).toEqual(['mid one', 'mid two', 'mid three']);
     await app.context.close();
   });
 });

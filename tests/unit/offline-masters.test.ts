@@ -257,6 +257,7 @@ describe('master download', () => {
     ['one entry', list('V1')],
     ['one entry named by a code', '<options><response name="01" value="District One"/></options>'],
     ['a heading and codes', '<options><response name="Title" value="Villages"/><response name="01" value="One"/><response name="02" value="Two"/></options>'],
+    ['grid rows', '<grid><metadata><column name="a"/></metadata><data><row a="1"/></data></grid>'],
   ])('a reply of %s is a list and replaces the one before', async (_what, reply) => {
     serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
     await getallmasterfromwsstoredb();

@@ -50,13 +50,20 @@ export function sealFixed(key: Uint8Array, text: string): string {
 /** Reverses `sealFixed`; undefined for text that is not ours or was altered. */
 export function openFixed(key: Uint8Array, sealed: string): string | undefined {
   const bytes = parseHex(sealed);
-  if (!bytes || bytes.length < 16) return undefined;
+  return bytes ? openFixedBytes(key, bytes) : undefined;
+}
+
+/** `openFixed` of the bytes the hexadecimal text spells. */
+export function openFixedBytes(key: Uint8Array, bytes: Uint8Array): string | undefined {
+  if (bytes.length < 16) return undefined;
   try {
     return decoder.decode(gcmsiv(key, FIXED_NONCE).decrypt(bytes));
   } catch {
     return undefined;
   }
 }
+
+export { parseHex };
 
 export function sealWithNonce(key: Uint8Array, text: string, nonce: Uint8Array = randomBytes(12)): string {
   const body = gcmsiv(key, nonce).encrypt(encoder.encode(text));

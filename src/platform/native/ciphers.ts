@@ -4,16 +4,80 @@
  * empty text.
  */
 import { profile } from '../profile';
-import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest } from './cipher-core';
+import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest, parseHex } from './cipher-core';
 
 const storageKey = () => keyFromHex(profile().keys.storage);
+
+/** A long text deciphered a moment ago, or ahead, is not deciphered again: the upload reads each record's photo ahead, while the record before is out. */
+const LONG = 4096;
+const RECENT = 4;
+const recent = new Map<string, string>();
+let recentKey = '';
+
+function remember(sealed: string, plain: string): void {
+  recent.set(sealed, plain);
+  if (recent.size > RECENT) recent.delete(recent.keys().next().value!);
+}
+
+/** The memo belongs to the storage key in use. */
+function recentFor(key: string): Map<string, string> {
+  if (recentKey !== key) {
+    recent.clear();
+    recentKey = key;
+  }
+  return recent;
+}
 
 export function Authencation_encrypt(text: unknown): string {
   return sealFixed(storageKey(), String(text ?? ''));
 }
 
 export function Authentication_hash_decrypt(text: unknown): string {
-  return openFixed(storageKey(), String(text ?? '')) ?? '';
+  const sealed = String(text ?? '');
+  if (sealed.length < LONG) return openFixed(storageKey(), sealed) ?? '';
+  const known = recentFor(profile().keys.storage).get(sealed);
+  if (known !== undefined) return known;
+  const plain = openFixed(storageKey(), sealed) ?? '';
+  remember(sealed, plain);
+  return plain;
+}
+
+let worker: Worker | undefined;
+let asked = 0;
+const waiting = new Map<number, (plain: string | undefined) => void>();
+
+function cipherWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  if (!worker) {
+    worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (e: MessageEvent<{ id: number; plain: string | undefined }>) => {
+      waiting.get(e.data.id)?.(e.data.plain);
+      waiting.delete(e.data.id);
+    };
+  }
+  return worker;
+}
+
+/**
+ * Deciphers a long stored text ahead, off the page's thread where the
+ * browser has workers, so that `Authentication_hash_decrypt` of it a moment
+ * later answers at once. A text that does not decipher is left to that call.
+ */
+export async function decipherAhead(text: string): Promise<void> {
+  const key = profile().keys.storage;
+  if (text.length < LONG || recentFor(key).has(text)) return;
+  const w = cipherWorker();
+  const bytes = w ? parseHex(text) : undefined;
+  if (!w || !bytes) {
+    Authentication_hash_decrypt(text);
+    return;
+  }
+  const id = ++asked;
+  const plain = await new Promise<string | undefined>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ id, key, bytes }, [bytes.buffer]);
+  });
+  if (plain !== undefined && recentKey === key) remember(text, plain);
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */

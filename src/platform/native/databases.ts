@@ -15,7 +15,7 @@
  * journal entry that wrote them.
  */
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import { HeldValues, LONG_VALUE as LONG_TEXT, REFERENCE_RANGE, isReference, keptOutside, outsideValue, textOf, type OutsideValue } from './outsidevalues';
+import { HeldValues, LONG_VALUE as LONG_TEXT, REFERENCE_RANGE, isReference, keptOutside, outsideValue, type OutsideValue } from './outsidevalues';
 
 interface Entry {
   db: Database;
@@ -342,9 +342,9 @@ function withLongValues(name: string, rows: Record<string, SqlValue>[]): Record<
   for (const row of rows) {
     for (const [column, v] of Object.entries(row)) {
       if (!isReference(v)) continue;
-      const bytes = held.get(name, v);
-      if (!bytes) throw new ValueNotLoaded(`a stored value of database ${name} is not loaded on this page`);
-      row[column] = textOf(v, bytes);
+      const text = held.text(name, v);
+      if (text === undefined) throw new ValueNotLoaded(`a stored value of database ${name} is not loaded on this page`);
+      row[column] = text;
     }
   }
   return rows;
@@ -373,6 +373,23 @@ export function valuesToLoad(name: string, statement: string, values?: unknown):
     for (const v of Object.values(row)) if (isReference(v) && !held.has(name, v)) refs.add(v);
   }
   return [...refs];
+}
+
+/** The texts of the held long values that the read's answer holds, without running it through its answer text. */
+export function longValuesOf(name: string, statement: string, values?: unknown): string[] {
+  if (!/^\s*select\b/i.test(statement)) throw new Error('only a read can say which values it holds');
+  const e = entryOf(name);
+  if (!e || !outside.has(name)) return [];
+  const bound = toValues(values);
+  referToLongValues(bound);
+  const texts: string[] = [];
+  for (const row of run(e.db, statement, bound).rows) {
+    for (const v of Object.values(row)) {
+      const text = isReference(v) ? held.text(name, v) : undefined;
+      if (text !== undefined) texts.push(text);
+    }
+  }
+  return texts;
 }
 
 /** A value read back from the store, held for the reads that follow. */

@@ -94,9 +94,14 @@ export async function matches(ref: string, bytes: Uint8Array): Promise<boolean> 
 
 interface Held {
   bytes: Uint8Array;
+  /** The text, once made: reads of the same value answer it again. */
+  text?: string;
   /** Journal entries waiting to be stored that carry it; while any do, it stays. */
   waiting: number;
 }
+
+/** Memory a held value takes: its bytes, and its text once made (two bytes a character). */
+const weight = (h: Held) => h.bytes.length + (h.text?.length ?? 0) * 2;
 
 /** Values held in memory, per database, in the order they were last used. */
 export class HeldValues {
@@ -109,14 +114,19 @@ export class HeldValues {
     return m;
   }
 
-  /** The value's bytes, marked as used now; undefined when not held. */
-  get(db: string, ref: string): Uint8Array | undefined {
+  /** The value's text, marked as used now; undefined when not held. */
+  text(db: string, ref: string): string | undefined {
     const m = this.held.get(db);
     const h = m?.get(ref);
     if (!m || !h) return undefined;
     m.delete(ref);
     m.set(ref, h);
-    return h.bytes;
+    if (h.text === undefined) {
+      h.text = textOf(ref, h.bytes);
+      this.bytes += h.text.length * 2;
+      this.trim();
+    }
+    return h.text;
   }
 
   has(db: string, ref: string): boolean {
@@ -149,12 +159,13 @@ export class HeldValues {
     this.trim();
   }
 
-  /** A value read back from the store. */
+  /** A value read back from the store; its text is made now, while the reader waits for something else. */
   loaded(db: string, ref: string, bytes: Uint8Array): void {
     const m = this.of(db);
     if (m.has(ref)) return;
-    m.set(ref, { bytes, waiting: 0 });
-    this.bytes += bytes.length;
+    const h: Held = { bytes, text: textOf(ref, bytes), waiting: 0 };
+    m.set(ref, h);
+    this.bytes += weight(h);
     this.trim();
   }
 
@@ -165,7 +176,7 @@ export class HeldValues {
       const h = m.get(ref);
       if (!h || h.waiting > 0) continue;
       m.delete(ref);
-      this.bytes -= h.bytes.length;
+      this.bytes -= weight(h);
     }
   }
 
@@ -180,7 +191,7 @@ export class HeldValues {
         if (this.bytes <= HELD_BUDGET) return;
         if (h.waiting > 0) continue;
         m.delete(ref);
-        this.bytes -= h.bytes.length;
+        this.bytes -= weight(h);
       }
     }
   }
