@@ -38,6 +38,40 @@ const sentRemarks = async (path: string) =>
 
 const ready = (page: Page) => page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
 
+/** Changes one byte of the stored long value whose deciphered text starts so (of every one, without a start). */
+function damageStoredValues(page: Page, start = ''): Promise<void> {
+  return page.evaluate(
+    (start) =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open('field-app');
+        r.onsuccess = () => {
+          const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
+          const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('').toUpperCase();
+          const tx = r.result.transaction('values', 'readwrite');
+          const os = tx.objectStore('values');
+          const all = os.getAll();
+          const keys = os.getAllKeys();
+          // Requests answer in order: the keys' answer means both are in.
+          keys.onsuccess = () => {
+            (all.result as Uint8Array[]).forEach((stored, at) => {
+              if (!s.Authentication_hash_decrypt(hex(stored)).startsWith(start)) return;
+              const bytes = new Uint8Array(stored);
+              bytes[100] ^= 0xff;
+              os.put(bytes, keys.result[at]!);
+            });
+          };
+          tx.oncomplete = () => {
+            r.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        r.onerror = () => reject(r.error);
+      }),
+    start,
+  );
+}
+
 describe('one writer across tabs', () => {
   it('a take-over during an upload: the record in flight is settled first, every record is sent once, and none is left stored after its success reply', async () => {
     const path = await acceptingService('take-over');
@@ -297,33 +331,7 @@ describe('bad input', () => {
     await storeByForm(app, 'before');
     await addRecords(app.page, 2, 'photo', 50_000);
     // One byte of the second record's stored photo changes.
-    await app.page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const r = indexedDB.open('field-app');
-          r.onsuccess = () => {
-            const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
-            const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('').toUpperCase();
-            const tx = r.result.transaction('values', 'readwrite');
-            const os = tx.objectStore('values');
-            const all = os.getAll();
-            const keys = os.getAllKeys();
-            // Requests answer in order: the keys' answer means both are in.
-            keys.onsuccess = () => {
-              const at = (all.result as Uint8Array[]).findIndex((b) => s.Authentication_hash_decrypt(hex(b)).startsWith('remarks=photo%201&'));
-              const bytes = new Uint8Array(all.result[at] as Uint8Array);
-              bytes[100] ^= 0xff;
-              os.put(bytes, keys.result[at]!);
-            };
-            tx.oncomplete = () => {
-              r.result.close();
-              resolve();
-            };
-            tx.onerror = () => reject(tx.error);
-          };
-          r.onerror = () => reject(r.error);
-        }),
-    );
+    await damageStoredValues(app.page, 'remarks=photo%201&');
     await reopen(app.page);
     await app.page.clock.runFor(500);
     await app.page.locator('#buttonsync').click();
@@ -350,6 +358,39 @@ describe('bad input', () => {
     await expect.poll(async () => (await toasts(app)).slice(before)).toContain(
       " Record(s) 2 could not be read back from this device's storage; they stay stored, set aside, and are not exported",
     );
+    await app.context.close();
+  });
+});
+
+describe('a correction of a damaged record', () => {
+  it('says which record could not be read back, and its new values take its place', async () => {
+    const path = await acceptingService('correction');
+    // The remark is the record's update id: storing the same remark again corrects the record.
+    const app = await offlineForm(path, {}, (d) =>
+      d
+        .replace('<dept_details>', '<dept_details><response name="offline_update_id">remarks</response>')
+        .replace('<parameter>remarks</parameter>', '<parameter>remarks</parameter><parameter>photo</parameter>')
+        .replace('<field type="textfield" label_name="Remarks" required="true"/>', '<field type="textfield" label_name="Remarks" required="true"/><field type="hidden" label_name="Photo"/>'),
+    );
+    const withPhoto = async (remarks: string, photo: string) => {
+      await app.page.evaluate((p) => (window as unknown as { nativeShell: { setState(k: string, v: string): void } }).nativeShell.setState('imageData_sample', p), photo);
+      await storeByForm(app, remarks);
+    };
+    await withPhoto('R-17', 'old'.repeat(20_000));
+    await damageStoredValues(app.page);
+    await reopen(app.page);
+    await app.page.clock.runFor(500);
+    const before = (await toasts(app)).length;
+    await withPhoto('R-17', 'new'.repeat(20_000));
+    expect((await toasts(app)).slice(before)).toEqual([
+      " Record(s) 1 could not be read back from this device's storage; this entry takes its place",
+      'Successfully Update the record',
+      STORED,
+    ]);
+    expect(await storedRemarks(app.page)).toEqual(['R-17']);
+    await app.page.locator('#buttonsync').click();
+    await expect.poll(() => alerts(app)).toEqual([' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0']);
+    expect((await serviceRequests(path)).map((r) => new URLSearchParams(r.body).get('photo'))).toEqual(['new'.repeat(20_000)]);
     await app.context.close();
   });
 });

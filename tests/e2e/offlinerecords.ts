@@ -18,12 +18,12 @@ export async function acceptingService(name: string): Promise<string> {
   return path;
 }
 
-/** The offline form storing its remark for the upload target, at phone size. */
-export async function offlineForm(target: string, state: Record<string, string> = {}): Promise<App> {
+/** The offline form storing its remark for the upload target, at phone size; `doc` changes the deployment further. */
+export async function offlineForm(target: string, state: Record<string, string> = {}, doc: (d: string) => string = (d) => d): Promise<App> {
   const { app } = await openFormScreen({
     screen: 'screen6',
     label: 'Offline Survey',
-    doc: (d) => offlineRemarksDocument(d, target),
+    doc: (d) => doc(offlineRemarksDocument(d, target)),
     state: { ser_user: 'lastuser', ser_pass: 'lastpass', ...state },
     context: { ...PHONE, acceptDownloads: true },
   });

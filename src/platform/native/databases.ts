@@ -431,6 +431,8 @@ function inTransaction(db: Database): boolean {
  * transaction is open, since what it removed may still come back.
  */
 export function liveReferences(name: string): Set<string> | undefined {
+  // Stored but not loaded here: what its rows hold is not known on this page.
+  if (notLoaded.has(name)) return undefined;
   const e = entries.get(name);
   if (!e) return new Set();
   if (inTransaction(e.db)) return undefined;
@@ -512,7 +514,8 @@ export function journalBytes(op: JournalOp): number {
  */
 export function exportDatabase(name: string): { image: Uint8Array; seq: number; open: boolean; incarnation: number } | undefined {
   const e = entries.get(name);
-  if (!e) return undefined;
+  // Exporting would end a transaction left open; the image waits until it is closed.
+  if (!e || inTransaction(e.db)) return undefined;
   // Later flag changes must not fold into an entry the image covers.
   lastPending.delete(name);
   return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
