@@ -5,7 +5,7 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { isLoaded, loadDatabase } from '../platform/loaddatabase';
-import { loadStoredValues, needsStoredValues, storedLongValues } from '../platform/persist';
+import { keepValueText, loadStoredValues, needsStoredValues, storedEncipheredValues } from '../platform/persist';
 import { decipherAhead } from '../platform/native/ciphers';
 import { quoteName } from '../core/databaseaccess';
 
@@ -60,11 +60,31 @@ export async function readRecordAhead(db: string, table: string, id: number): Pr
   const problem = await recordUnreadable(db, table, id);
   if (problem !== undefined) return problem;
   try {
-    await Promise.all(storedLongValues(db, recordRead(table), [id]).map((text) => decipherAhead(text)));
+    const values = storedEncipheredValues(db, recordRead(table), [id]);
+    await Promise.all(values.map(async ({ ref, bytes }) => keepValueText(db, ref, await decipherAhead(bytes))));
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   }
   return undefined;
+}
+
+/** How many records are read ahead at once: each read waits on the store and on the deciphering beside the page. */
+const READ_AHEAD = 3;
+
+/** The records of a run over stored records, each read ahead of its turn. */
+export function recordsAhead(db: string, table: string, ids: number[]): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
+  const reads = new Map<number, Promise<string | undefined>>();
+  return {
+    /** Why the record at this place cannot be read back, or nothing; the reads of the next ones start. */
+    at(i) {
+      for (let j = i; j < Math.min(i + READ_AHEAD, ids.length); j++) if (!reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+      const read = reads.get(i)!;
+      reads.delete(i);
+      return read;
+    },
+    /** Lets the reads still under way end, once the run stops early. */
+    settled: () => Promise.all(reads.values()),
+  };
 }
 
 /** Whether the record's stored values wait to be read from the store on this page. */

@@ -43,7 +43,7 @@ import {
   callback_file_name_log_info,
 } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { currentUserId, freshCount, loadUploadStore, readRecordAhead, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
+import { currentUserId, freshCount, loadUploadStore, recordsAhead, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 import { NOT_EXPORTED } from './exportmarks';
 import { offlinedataElement, parameterPairs } from './exportxml';
@@ -159,16 +159,15 @@ function chosenIds(db: string, table: string, n: number): number[] {
 
 /**
  * Writes the chosen records one by one, the progress showing how far the
- * run is; each record's stored values are read while the one before is
- * written. Throws when the marks cannot be stored.
+ * run is; each record's stored values are read ahead, while the ones
+ * before are written. Throws when the marks cannot be stored.
  */
 async function writeRecords(db: string, table: string, n: number): Promise<void> {
   const ids = chosenIds(db, table, n);
   const paint = turnsEvery(PAINT_EVERY_MS);
-  let next = ids.length > 0 ? readRecordAhead(db, table, ids[0]!) : undefined;
+  const ahead = recordsAhead(db, table, ids);
   for (const [turn, id] of ids.entries()) {
-    const problem = await next;
-    next = turn + 1 < ids.length ? readRecordAhead(db, table, ids[turn + 1]!) : undefined;
+    const problem = await ahead.at(turn);
     let read = false;
     const answer =
       problem === undefined
@@ -185,7 +184,7 @@ async function writeRecords(db: string, table: string, n: number): Promise<void>
       await yieldToBrowser();
     }
   }
-  await next;
+  await ahead.settled();
   if (exportRun.skipped.length > 0) security.showToast(`${SKIPPED_NOTICE}${exportRun.skipped.join(', ')}`);
   if (exportRun.unreadable.length > 0) security.showToast(unreadableNotice(exportRun.unreadable, 'they stay stored, set aside, and are not exported'));
   if (exportRun.written > 0 && !(await whenSaved())) throw new MarksNotStored('the export marks could not be stored');

@@ -24,7 +24,7 @@ import { jsontoXMl } from '../core/jsontoxml';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { cb_exportdata } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { freshCount, loadUploadStore, readRecordAhead, storedUserId, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
+import { freshCount, loadUploadStore, recordsAhead, storedUserId, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 
 const UPLOAD_TIMEOUT = 500000;
@@ -236,7 +236,7 @@ async function sendRecord(db: string, table: string, id: number): Promise<Attemp
 /**
  * Sends each record once, oldest first, until all are sent, the user stops
  * the run, or the store refuses to record its progress. Each record's
- * values are read while the one before is out.
+ * values are read ahead, while the ones before are out.
  */
 async function uploadRecords(db: string, table: string, ids: number[]): Promise<void> {
   const current: Run = {
@@ -270,11 +270,10 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
           const start = whenSaved();
           let twoBack = { stored: start, accepted: false };
           let oneBack = { stored: start, accepted: false };
-          let next = ids.length > 0 ? readRecordAhead(db, table, ids[0]!) : undefined;
+          const ahead = recordsAhead(db, table, ids);
           for (const [i, id] of ids.entries()) {
             if (current.stopped || current.ended) break;
-            const problem = await next;
-            next = i + 1 < ids.length ? readRecordAhead(db, table, ids[i + 1]!) : undefined;
+            const problem = await ahead.at(i);
             current.stored = twoBack.stored;
             const attempt = problem === undefined ? await sendRecord(db, table, id) : 'unread';
             if (attempt === 'unread') {
@@ -290,7 +289,7 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
             twoBack = oneBack;
             oneBack = { stored: whenSaved(), accepted: attempt === 'accepted' };
           }
-          await next;
+          await ahead.settled();
           for (const done of current.unstored ? [] : [twoBack, oneBack]) {
             if (!(await done.stored)) {
               current.unstored = true;

@@ -451,8 +451,8 @@ export async function loadStoredValues(name: string, statement: string, values: 
   return refs.length === 0 ? [] : loadValues(name, refs);
 }
 
-/** The long values the read's answer holds, once loaded; a reader prepares its work on them ahead. */
-export { longValuesOf as storedLongValues } from './native/databases';
+/** The enciphered long values the read's answer holds, once loaded, and a way to keep their text made ahead: a reader prepares its work on them beside the page. */
+export { encipheredLongValuesOf as storedEncipheredValues, holdValueText as keepValueText } from './native/databases';
 
 /** Whether the read's answer holds long values that this page has not loaded yet. */
 export const needsStoredValues = (name: string, statement: string, values: unknown[] = []): boolean => valuesToLoad(name, statement, values).length > 0;

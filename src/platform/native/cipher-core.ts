@@ -20,6 +20,21 @@ import { md5 } from '@noble/hashes/legacy.js';
 const FIXED_NONCE = new Uint8Array(12);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const latin1 = new TextDecoder('latin1');
+const DIGITS = encoder.encode('0123456789ABCDEF');
+
+/** The upper-case hexadecimal digits of the bytes, as their character codes. */
+export function upperHexCodes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    out[2 * i] = DIGITS[bytes[i]! >> 4]!;
+    out[2 * i + 1] = DIGITS[bytes[i]! & 15]!;
+  }
+  return out;
+}
+
+/** The bytes as the upper-case hexadecimal text the ciphers answer, made without a string per byte. */
+export const upperHexText = (bytes: Uint8Array): string => latin1.decode(upperHexCodes(bytes));
 
 /** Turns a key setting (64 hex digits) into key bytes; refuses anything else. */
 export function keyFromHex(hex: string): Uint8Array {

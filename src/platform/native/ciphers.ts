@@ -4,7 +4,7 @@
  * empty text.
  */
 import { profile } from '../profile';
-import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest, parseHex } from './cipher-core';
+import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest, upperHexText } from './cipher-core';
 
 const storageKey = () => keyFromHex(profile().keys.storage);
 
@@ -42,16 +42,21 @@ export function Authentication_hash_decrypt(text: unknown): string {
   return plain;
 }
 
+interface Answer {
+  sealed: string;
+  plain: string | undefined;
+}
+
 let worker: Worker | undefined;
 let asked = 0;
-const waiting = new Map<number, (plain: string | undefined) => void>();
+const waiting = new Map<number, (answer: Answer) => void>();
 
 function cipherWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (!worker) {
     worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<{ id: number; plain: string | undefined }>) => {
-      waiting.get(e.data.id)?.(e.data.plain);
+    worker.onmessage = (e: MessageEvent<Answer & { id: number }>) => {
+      waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     };
   }
@@ -59,25 +64,33 @@ function cipherWorker(): Worker | undefined {
 }
 
 /**
- * Deciphers a long stored text ahead, off the page's thread where the
- * browser has workers, so that `Authentication_hash_decrypt` of it a moment
- * later answers at once. A text that does not decipher is left to that call.
+ * Deciphers a long stored cipher ahead, given as its bytes, off the page's
+ * thread where the browser has workers, so that `Authentication_hash_decrypt`
+ * of its text a moment later answers at once. Answers that text (the
+ * upper-case hexadecimal form), made beside the page too. A cipher that
+ * does not decipher is left to that call.
  */
-export async function decipherAhead(text: string): Promise<void> {
+export async function decipherAhead(bytes: Uint8Array): Promise<string> {
   const key = profile().keys.storage;
-  if (text.length < LONG || recentFor(key).has(text)) return;
   const w = cipherWorker();
-  const bytes = w ? parseHex(text) : undefined;
-  if (!w || !bytes) {
-    Authentication_hash_decrypt(text);
-    return;
+  let answer: Answer;
+  if (w) {
+    const id = ++asked;
+    const copy = bytes.slice();
+    answer = await new Promise<Answer>((resolve) => {
+      waiting.set(id, resolve);
+      w.postMessage({ id, key, bytes: copy }, [copy.buffer]);
+    });
+  } else {
+    const sealed = upperHexText(bytes);
+    answer = { sealed, plain: Authentication_hash_decrypt(sealed) };
   }
-  const id = ++asked;
-  const plain = await new Promise<string | undefined>((resolve) => {
-    waiting.set(id, resolve);
-    w.postMessage({ id, key, bytes }, [bytes.buffer]);
-  });
-  if (plain !== undefined && recentKey === key) remember(text, plain);
+  // Kept only while the same key is in use.
+  if (answer.plain !== undefined && answer.sealed.length >= LONG && profile().keys.storage === key) {
+    recentFor(key);
+    remember(answer.sealed, answer.plain);
+  }
+  return answer.sealed;
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */

@@ -15,7 +15,7 @@
  * journal entry that wrote them.
  */
 import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
-import { HeldValues, LONG_VALUE as LONG_TEXT, REFERENCE_RANGE, isReference, keptOutside, outsideValue, type OutsideValue } from './outsidevalues';
+import { HeldValues, LONG_VALUE as LONG_TEXT, REFERENCE_RANGE, isHexReference, isReference, keptOutside, outsideValue, type OutsideValue } from './outsidevalues';
 
 interface Entry {
   db: Database;
@@ -375,21 +375,26 @@ export function valuesToLoad(name: string, statement: string, values?: unknown):
   return [...refs];
 }
 
-/** The texts of the held long values that the read's answer holds, without running it through its answer text. */
-export function longValuesOf(name: string, statement: string, values?: unknown): string[] {
+/** The held enciphered long values that the read's answer holds, as bytes, without running it through its answer text. */
+export function encipheredLongValuesOf(name: string, statement: string, values?: unknown): OutsideValue[] {
   if (!/^\s*select\b/i.test(statement)) throw new Error('only a read can say which values it holds');
   const e = entryOf(name);
   if (!e || !outside.has(name)) return [];
   const bound = toValues(values);
   referToLongValues(bound);
-  const texts: string[] = [];
+  const found: OutsideValue[] = [];
   for (const row of run(e.db, statement, bound).rows) {
     for (const v of Object.values(row)) {
-      const text = isReference(v) ? held.text(name, v) : undefined;
-      if (text !== undefined) texts.push(text);
+      const bytes = isReference(v) && isHexReference(v) ? held.bytesOf(name, v) : undefined;
+      if (bytes) found.push({ ref: v as string, bytes });
     }
   }
-  return texts;
+  return found;
+}
+
+/** The text of a held value, made beside the page: the reads that follow answer it without making it again. */
+export function holdValueText(name: string, ref: string, text: string): void {
+  held.setText(name, ref, text);
 }
 
 /** A value read back from the store, held for the reads that follow. */

@@ -12,6 +12,7 @@
  * value not held is refused, never answered with the reference.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
+import { upperHexText } from './cipher-core';
 
 /** A text at least this long is kept outside. */
 export const LONG_VALUE = 4096;
@@ -29,10 +30,11 @@ export interface OutsideValue {
 
 const encoder = new TextEncoder();
 const utf8 = new TextDecoder();
-const latin1 = new TextDecoder('latin1');
-const DIGITS = encoder.encode('0123456789ABCDEF');
 
 export const isReference = (v: unknown): v is string => typeof v === 'string' && v.startsWith(PREFIX);
+
+/** Whether the reference stands for an upper-case hexadecimal text: an enciphered value. */
+export const isHexReference = (ref: string): boolean => ref.charAt(PREFIX.length) === HEX_KIND;
 
 /** Whether the value is kept outside: long, or looking like a reference. */
 export const keptOutside = (v: unknown): v is string => typeof v === 'string' && (v.length >= LONG_VALUE || v.startsWith(PREFIX));
@@ -75,13 +77,7 @@ export function outsideValue(text: string): OutsideValue {
 
 /** The text a reference stands for, from its stored bytes. */
 export function textOf(ref: string, bytes: Uint8Array): string {
-  if (ref.charAt(PREFIX.length) !== HEX_KIND) return utf8.decode(bytes);
-  const out = new Uint8Array(bytes.length * 2);
-  for (let i = 0; i < bytes.length; i++) {
-    out[2 * i] = DIGITS[bytes[i]! >> 4]!;
-    out[2 * i + 1] = DIGITS[bytes[i]! & 15]!;
-  }
-  return latin1.decode(out);
+  return isHexReference(ref) ? upperHexText(bytes) : utf8.decode(bytes);
 }
 
 /** Whether stored bytes are still the value the reference names. */
@@ -112,6 +108,20 @@ export class HeldValues {
     let m = this.held.get(db);
     if (!m) this.held.set(db, (m = new Map()));
     return m;
+  }
+
+  /** The value's bytes when held. */
+  bytesOf(db: string, ref: string): Uint8Array | undefined {
+    return this.held.get(db)?.get(ref)?.bytes;
+  }
+
+  /** The value's text, made elsewhere (beside the page), kept for the reads that follow. */
+  setText(db: string, ref: string, text: string): void {
+    const h = this.held.get(db)?.get(ref);
+    if (!h || h.text !== undefined) return;
+    h.text = text;
+    this.bytes += text.length * 2;
+    this.trim();
   }
 
   /** The value's text, marked as used now; undefined when not held. */
@@ -159,11 +169,11 @@ export class HeldValues {
     this.trim();
   }
 
-  /** A value read back from the store; its text is made now, while the reader waits for something else. */
+  /** A value read back from the store; its text is made when first read. */
   loaded(db: string, ref: string, bytes: Uint8Array): void {
     const m = this.of(db);
     if (m.has(ref)) return;
-    const h: Held = { bytes, text: textOf(ref, bytes), waiting: 0 };
+    const h: Held = { bytes, waiting: 0 };
     m.set(ref, h);
     this.bytes += weight(h);
     this.trim();
