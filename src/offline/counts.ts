@@ -1,6 +1,7 @@
 /**
- * Reading the database layer's count answers, and the store names of the
- * upload table.
+ * Reading the database layer's count answers, the store names of the
+ * upload table, loading it on a page that has not, and reading its records
+ * ahead of a run over them.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
@@ -54,14 +55,22 @@ export async function recordUnreadable(db: string, table: string, id: number): P
 /**
  * Reads a record ahead, while the one before is being sent or written:
  * loads its stored values and deciphers its long ones, so that the record
- * loader finds them ready. Answers why it cannot be read back, or nothing.
+ * loader finds them ready. Answers why it cannot be read back, or nothing:
+ * a value that does not decipher would go out empty.
  */
 export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
   const problem = await recordUnreadable(db, table, id);
   if (problem !== undefined) return problem;
   try {
     const values = storedEncipheredValues(db, recordRead(table), [id]);
-    await Promise.all(values.map(async ({ ref, bytes }) => keepValueText(db, ref, await decipherAhead(bytes))));
+    const read = await Promise.all(
+      values.map(async ({ ref, bytes }) => {
+        const { sealed, deciphers } = await decipherAhead(bytes);
+        keepValueText(db, ref, sealed);
+        return deciphers;
+      }),
+    );
+    if (read.includes(false)) return 'its stored text cannot be deciphered';
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   }

@@ -274,6 +274,8 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
           for (const [i, id] of ids.entries()) {
             if (current.stopped || current.ended) break;
             const problem = await ahead.at(i);
+            // Stopped while its values were read: it is not sent.
+            if (current.stopped) break;
             current.stored = twoBack.stored;
             const attempt = problem === undefined ? await sendRecord(db, table, id) : 'unread';
             if (attempt === 'unread') {

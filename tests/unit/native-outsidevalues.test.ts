@@ -137,7 +137,7 @@ describe('long values of a records database', () => {
 
   it('held values are let go past the budget once stored, never while they wait to be stored', () => {
     const held = new HeldValues();
-    const values = Array.from({ length: 12 }, (_, i) => outsideValue(hex(8_000_000, String(i % 10))));
+    const values = Array.from({ length: 12 }, (_, i) => ({ ref: `\u0001stored:h${i}`, bytes: new Uint8Array(4 * 1024 * 1024) }));
     held.wait(DB, values);
     expect(values.every((v) => held.has(DB, v.ref))).toBe(true);
     held.stored(DB, values);

@@ -67,10 +67,10 @@ function cipherWorker(): Worker | undefined {
  * Deciphers a long stored cipher ahead, given as its bytes, off the page's
  * thread where the browser has workers, so that `Authentication_hash_decrypt`
  * of its text a moment later answers at once. Answers that text (the
- * upper-case hexadecimal form), made beside the page too. A cipher that
- * does not decipher is left to that call.
+ * upper-case hexadecimal form), made beside the page too, and whether it
+ * deciphers.
  */
-export async function decipherAhead(bytes: Uint8Array): Promise<string> {
+export async function decipherAhead(bytes: Uint8Array): Promise<{ sealed: string; deciphers: boolean }> {
   const key = profile().keys.storage;
   const w = cipherWorker();
   let answer: Answer;
@@ -83,14 +83,14 @@ export async function decipherAhead(bytes: Uint8Array): Promise<string> {
     });
   } else {
     const sealed = upperHexText(bytes);
-    answer = { sealed, plain: Authentication_hash_decrypt(sealed) };
+    answer = { sealed, plain: openFixed(storageKey(), sealed) };
   }
   // Kept only while the same key is in use.
   if (answer.plain !== undefined && answer.sealed.length >= LONG && profile().keys.storage === key) {
     recentFor(key);
     remember(answer.sealed, answer.plain);
   }
-  return answer.sealed;
+  return { sealed: answer.sealed, deciphers: answer.plain !== undefined };
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */
