@@ -1,14 +1,31 @@
 import { defineConfig } from 'vite';
-import { readdirSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { centreLists } from './sample/centrelists';
 import { earlyStartScript } from './src/platform/earlystart';
 import { STORE_ADDRESS } from './src/platform/idbstore';
 import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
+import { DEPLOYMENT_FILES, MANIFEST_FILE, WORKER_FILE } from './src/platform/appfilenames';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
 
 const screens = resolve(__dirname, 'src/screens');
+const outDir = resolve(__dirname, 'dist');
+/** Where this build writes, which a caller of the build may have changed. */
+let writtenTo = outDir;
+
+/** Every listed file with the digest its bytes must match on the device, and its size for the room the worker needs. */
+function withDigests(entries: Array<{ url: string; revision: string | null; size: number }>) {
+  const manifest = entries.map(({ url, revision, size }) => {
+    const digest = createHash('sha384').update(readFileSync(resolve(writtenTo, url))).digest('base64');
+    return { url, revision, size, integrity: `sha384-${digest}`, bytes: size };
+  });
+  // The deployment's own files are served beside the build; the worker fetches them itself.
+  for (const url of DEPLOYMENT_FILES) manifest.push({ url, revision: null, size: 0, integrity: '', bytes: 0 });
+  return { manifest };
+}
 const pages = Object.fromEntries(
   readdirSync(screens)
     .filter((f) => f.endsWith('.html'))
@@ -20,6 +37,12 @@ export default defineConfig({
   publicDir: resolve(__dirname, 'public'),
   base: './',
   plugins: [
+    {
+      name: 'output-folder',
+      configResolved(config) {
+        writtenTo = resolve(config.root, config.build.outDir);
+      },
+    },
     {
       // Every page boots SQLite, reads its profile, takes the writer lock and reads the store: all start
       // from the head, and the WebAssembly compiles off the main thread, while the page's scripts load.
@@ -38,6 +61,8 @@ export default defineConfig({
             tags: [
               // Fetched by the preload scanner at once, beside the scripts; the head script's fetch takes this reply.
               { tag: 'link', attrs: { rel: 'preload', href, as: 'fetch', type: 'application/wasm', crossorigin: '' }, injectTo: 'head-prepend' },
+              // The deployment's web app manifest, so that the app can be added to the home screen.
+              { tag: 'link', attrs: { rel: 'manifest', href: MANIFEST_FILE }, injectTo: 'head' },
             ],
           };
         },
@@ -52,9 +77,24 @@ export default defineConfig({
         }
       },
     },
+    // The service worker that keeps the build and the deployment's files on the device; the boot registers it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: resolve(__dirname, 'src/platform'),
+      filename: WORKER_FILE.replace(/\.js$/, '.ts'),
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,wasm,ttf,woff2,png,gif,svg,json}'],
+        globIgnores: [WORKER_FILE],
+        // The largest centre list is several megabytes; it is kept like the rest.
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        manifestTransforms: [async (entries) => withDigests(entries)],
+      },
+    }),
   ],
   build: {
-    outDir: resolve(__dirname, 'dist'),
+    outDir,
     // The web view preloads modules itself; the polyfill would only add to every page's script.
     modulePreload: { polyfill: false },
     emptyOutDir: true,

@@ -5,7 +5,9 @@
  * one line (the floor, measured in the same run, alternating with the app);
  * the JavaScript the menu page loads; and the about screen's boot with an
  * empty store and with a 200,000-row database stored by an earlier page.
- * Needs the built app (`npx vite build`). Prints figures only.
+ * The pages come from the server, with the service worker kept out (its
+ * store is measured in `appfiles`). Needs the built app (`npx vite build`).
+ * Prints figures only.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
@@ -102,7 +104,7 @@ async function load(page: Page, url: string): Promise<Marks> {
 
 /** A page in a fresh context whose store holds the session and the sample configuration. */
 async function seededPage(browser: Browser, base: string, selector: string, state: Record<string, string>): Promise<Page> {
-  const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+  const page = await (await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })).newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
     xml_data: readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'),
@@ -155,7 +157,7 @@ export async function benchBoot(): Promise<void> {
   ]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
-    const floorPage = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+    const floorPage = await (await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })).newPage();
     await floorPage.addInitScript({ content: instrument('#drawn') });
     const menu = await seededPage(browser, base, '#homemenu_renders .menu_label', {});
     const form = await seededPage(browser, base, '#input_2', { navigate: 'screen2', label_name: 'Grievance' });

@@ -46,7 +46,7 @@ function benchDocument(): string {
 
 
 async function oneRun(browser: Browser, base: string, configuration: string): Promise<number> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({

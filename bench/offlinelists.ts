@@ -95,7 +95,7 @@ interface Bench {
 
 /** A new page on the form screen of screen1, its store seeded with the configuration and the master lists in their cache keys; waits for the form. */
 async function openForm({ browser, base }: Bench, configuration: string, masters: Record<string, string>) {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({

@@ -23,3 +23,4 @@ await (await import('./reply')).benchReply();
 await (await import('./export')).benchExport();
 await (await import('./offlinelists')).benchOfflineLists();
 await (await import('./boot')).benchBoot();
+await (await import('./appfiles')).benchAppFiles();

@@ -76,7 +76,8 @@ export async function offlineFormWithTemplate(
   contextOptions: BrowserContextOptions = {},
   withPhoto = false,
 ): Promise<Page> {
-  const page = await (await browser.newContext(contextOptions)).newPage();
+  // The pages come from the server, as in the runs these figures are compared with.
+  const page = await (await browser.newContext({ serviceWorkers: 'block', ...contextOptions })).newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
     xml_data: offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), OFFLINE_UPLOAD, false, withPhoto),

@@ -6,13 +6,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { isLoginKind, LOGIN_KINDS, type LoginKind } from './loginkinds';
-import { APP_MODES, isAppMode, type AppMode } from './offlinevariant';
+import { APP_MODES, isAppMode, type AppMode } from './appmodes';
 
 export interface SampleOptions {
   /** Folder of the built app. */
   appDir: string;
   /** Path of the installation profile served as installation.json. */
   profilePath: string;
+  /** Path of the deployment's web app manifest, served as manifest.webmanifest. */
+  manifestPath: string;
   /** Path of the plain configuration document the configuration service serves. */
   configPath: string;
   /** The deployment's own pictures, served under logo/ before the app's. */
@@ -44,10 +46,14 @@ const TYPES: Record<string, string> = {
   '.xml': 'text/xml; charset=utf-8',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 /** For files whose names change with their content. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** The service worker's script: always asked of the server, so a new build is found at once. */
+const WORKER_HEADERS = { 'Cache-Control': 'no-cache' };
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -96,6 +102,9 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
       if (url.pathname === '/installation.json') {
         return send(res, { body: await readFile(opts.profilePath), type: TYPES['.json'] });
       }
+      if (url.pathname === '/manifest.webmanifest') {
+        return send(res, { body: await readFile(opts.manifestPath), type: TYPES['.webmanifest'] });
+      }
       if (req.method === 'GET' && url.pathname.startsWith('/logo/')) {
         const own = await serveFile(resolve(opts.logoDir), url.pathname.slice('/logo/'.length));
         if (own) return send(res, own);
@@ -107,6 +116,7 @@ export function createSampleServer(opts: SampleOptions, routes: Route[] = []): S
       const file = req.method === 'GET' ? await serveFile(appDir, url.pathname) : undefined;
       // The built scripts and the WebAssembly carry their content's hash in their names: a browser may keep them.
       if (file && url.pathname.startsWith('/assets/')) file.headers = { 'Cache-Control': IMMUTABLE };
+      if (file && url.pathname === '/serviceworker.js') file.headers = WORKER_HEADERS;
       send(res, file ?? { status: 404, body: 'not found' });
     })().catch((err: unknown) => {
       console.error(err);
@@ -131,6 +141,7 @@ function appModeSetting(): AppMode {
 export const defaultOptions = (): SampleOptions => ({
   appDir: join(SAMPLE_DIR, '..', 'dist'),
   profilePath: process.env.PROFILE ?? join(SAMPLE_DIR, 'installation.json'),
+  manifestPath: process.env.MANIFEST ?? join(SAMPLE_DIR, 'manifest.webmanifest'),
   configPath: process.env.CONFIG ?? join(SAMPLE_DIR, 'config', 'sample.xml'),
   logoDir: join(SAMPLE_DIR, 'logo'),
   loginKind: loginKindSetting(),

@@ -43,6 +43,23 @@ const OFFICES: Record<string, Array<[string, string]>> = {
 
 const ALL_OFFICES: Array<[string, string]> = [['Block office', 'Choose a district for its office']];
 
+const VILLAGES: Array<[string, string]> = [
+  ['V101', 'Hosapura'],
+  ['V102', 'Kadur'],
+];
+
+/** A village's details, as response-label rows. */
+const VILLAGE_DETAILS: Record<string, Array<[string, string]>> = {
+  V101: [
+    ['Village Officer', 'R Hegde'],
+    ['Irrigated Area', '260 acres'],
+  ],
+  V102: [
+    ['Village Officer', 'S Kulkarni'],
+    ['Irrigated Area', '412 acres'],
+  ],
+};
+
 const expectedAuthorization = () => basic(USER, PASSWORD);
 
 export function formRoutes(record: RecordRequest): Route[] {
@@ -67,6 +84,8 @@ export function formRoutes(record: RecordRequest): Route[] {
     ),
     service('/services/options/block', (body) => options(BLOCKS[pair(body, 'district') ?? ''] ?? [])),
     service('/services/options/blockdetails', (body) => options(OFFICES[pair(body, 'district') ?? ''] ?? ALL_OFFICES)),
+    service('/services/options/village', () => options(VILLAGES)),
+    service('/services/options/villagedetails', (body) => options(VILLAGE_DETAILS[pair(body, 'village_code') ?? ''] ?? [])),
     service('/services/options/schemes', () =>
       options([
         ['Title', 'Select schemes'],

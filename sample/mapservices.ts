@@ -4,7 +4,11 @@
  * reverse-geocoding service (Nominatim API) and a route service (OSRM API).
  * The stand-ins take their behaviour from the first path segment after
  * /geo/: "ok", "empty" (nothing found), "fail" (HTTP 503), "garbled" (no
- * JSON) or "silent" (no answer until the client gives up).
+ * JSON), "silent" (no answer until the client gives up) or "blocked" (HTTP
+ * 429, as the public services answer a caller that asks too often). They
+ * tell their failures as the real services do: nothing found is a reverse
+ * lookup's "error" member, and the route service's errors come with HTTP
+ * 400 and a JSON body naming their code.
  */
 import type { Reply, Route } from './app';
 import type { RecordRequest } from './menuservices';
@@ -59,8 +63,8 @@ function viewMapReply(): Reply {
   return { body: `<places>${groups}</places>`, type: XML };
 }
 
-type GeoMode = 'ok' | 'empty' | 'fail' | 'garbled' | 'silent';
-const GEO_MODES: readonly string[] = ['ok', 'empty', 'fail', 'garbled', 'silent'];
+type GeoMode = 'ok' | 'empty' | 'fail' | 'garbled' | 'silent' | 'blocked';
+const GEO_MODES: readonly string[] = ['ok', 'empty', 'fail', 'garbled', 'silent', 'blocked'];
 
 const json = (value: unknown): Reply => ({ body: JSON.stringify(value), type: JSON_TYPE });
 
@@ -73,7 +77,7 @@ function reverseReply(lat: number, lon: number, mode: GeoMode): Reply {
 
 /** A route that turns twice on its way: along the latitude, then the longitude. */
 function routeReply(points: number[][], mode: GeoMode): Reply {
-  if (mode === 'empty') return json({ code: 'NoRoute', message: 'No route found between points', routes: [] });
+  if (mode === 'empty') return { ...json({ code: 'NoRoute', message: 'Impossible route between points' }), status: 400 };
   const [[lon1, lat1], [lon2, lat2]] = points as [[number, number], [number, number]];
   const midLat = (lat1 + lat2) / 2;
   const coordinates = [[lon1, lat1], [lon1, midLat], [lon2, midLat], [lon2, lat2]];
@@ -88,15 +92,18 @@ function geoRoute(record: RecordRequest): Route {
     record(req, body, url);
     const mode = m[1] as GeoMode;
     if (mode === 'fail') return { status: 503, body: 'service unavailable' };
+    if (mode === 'blocked') return { status: 429, body: 'Too Many Requests' };
     if (mode === 'garbled') return { body: '<html>busy</html>', type: 'text/html' };
     if (mode === 'silent') return new Promise<undefined>((done) => req.socket.once('close', () => done(undefined)));
     if (m[2] === 'reverse') {
       const lat = Number(url.searchParams.get('lat'));
       const lon = Number(url.searchParams.get('lon'));
-      return Number.isFinite(lat) && Number.isFinite(lon) ? reverseReply(lat, lon, mode) : { status: 400, body: 'bad position' };
+      return Number.isFinite(lat) && Number.isFinite(lon) ? reverseReply(lat, lon, mode) : { ...json({ error: { code: 400, message: 'Wrong or missing position' } }), status: 400 };
     }
     const points = decodeURIComponent(m[3]!).split(';').map((p) => p.split(',').map(Number));
-    if (points.length !== 2 || points.some((p) => p.length !== 2 || !p.every(Number.isFinite))) return { status: 400, body: 'bad points' };
+    if (points.length !== 2 || points.some((p) => p.length !== 2 || !p.every(Number.isFinite))) {
+      return { ...json({ code: 'InvalidQuery', message: 'Query string malformed' }), status: 400 };
+    }
     return routeReply(points, mode);
   };
 }

@@ -9,14 +9,8 @@
  * the district and block they belong to, so the offline forms can narrow a
  * dependent list by the choice above it.
  */
+import type { AppMode } from './appmodes';
 import { FORM_MASTERS, MASTER_PASSWORD, MASTER_USER } from './offlineservices';
-
-export const APP_MODES = ['online', 'offline'] as const;
-export type AppMode = (typeof APP_MODES)[number];
-
-export function isAppMode(mode: string): mode is AppMode {
-  return (APP_MODES as readonly string[]).includes(mode);
-}
 
 const MASTER_TYPES = ['spinner', 'spinner_session', 'checkbox', 'textreadonly', 'responselbl'];
 const SERVICE_ATTRIBUTES = /\s(?:link|service_method|server_athenti_method|authenti_username|authenti_password)="[^"]*"/g;

@@ -128,6 +128,9 @@ function eligibility(body: string): Reply {
   );
 }
 
+/** The popup status reply of a GET service. */
+const STATUS = '<response><response name="Title" value="Status"/><response name="Application" value="Under review"/></response>';
+
 const NAVIGATE = '<response><response name="Navigate" value="screen2"/><response name="Ticket" value="T-501"/><response name="Desk" value="Grievance cell"/></response>';
 
 export function resultRoutes(record: RecordRequest): Route[] {
@@ -140,6 +143,7 @@ export function resultRoutes(record: RecordRequest): Route[] {
     '/services/result/json': () => ({ body: JSON.stringify(JSON_REPLY), type: 'application/json' }),
     '/services/result/popup/register': register,
     '/services/result/popup/eligibility': eligibility,
+    '/services/result/popup/status': () => xml(STATUS),
     '/services/result/navigate': () => xml(NAVIGATE),
   };
   return [

@@ -1,6 +1,7 @@
 /**
  * Runs the sample deployment on 127.0.0.1. Settings: PORT (default 8380),
- * PROFILE (installation profile path), CONFIG (plain configuration document),
+ * PROFILE (installation profile path), MANIFEST (the deployment's web app
+ * manifest), CONFIG (plain configuration document),
  * LOGIN_KIND (Authentication, the default, Authorization, Identity,
  * AadharAuthentication or MobileAuthentication: the login the sample
  * configuration is set up for), APP_MODE (online, the default, or offline:

@@ -63,6 +63,9 @@ async function app(at: LatLng[]): Promise<Timing> {
     image: () => pin('red'),
     circle: { colour: 'black', fillOpacity: 0.4 },
     popup: (r, km) => centrePopup([r.name, r.street, r.area, r.city], r.mobile_no, false, km),
+    agencies: false,
+    taps: false,
+    tappedMarker: false,
   };
   const draw = await painted(() => drawStreetMap(page, kind, CENTRE, false));
   const zoom = await painted(() => map.setView(CENTRE, 11));

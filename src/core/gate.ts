@@ -2,14 +2,16 @@
  * The login session and the gate in front of the inner pages. The session
  * holds while the configured login kind needs no login, or while this
  * session's login succeeded (`authen_status` "success"; the splash writes
- * "failure" at every start). Logout, the exit question and every new login
- * attempt end it.
+ * "failure" at every start). Logout, the exit question, every new login
+ * attempt and every failed one end it.
  */
 import { stateStore } from '../platform/state';
+import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { configEntry as entry } from './frametexts';
 import { loginPageOf } from './splash';
 import { isMasterListKey } from './mastertables';
+import { clearSessionKeys, type SessionKey } from './session';
 
 /**
  * The pages a user reaches before any login: the start page, the splash,
@@ -54,34 +56,6 @@ export function gatePage(page: string): boolean {
 }
 
 /**
- * What a login leaves that belongs to its user: the login outcome, the
- * tokens of the key exchange, the profile, role and mobile-login values, and
- * the credential-row keys an offline login read back.
- */
-const SESSION_KEYS = [
-  'encrpt_request_token',
-  'encrpt_response_token',
-  'encrpt_response_active_status',
-  'encrpt_response_status',
-  'encrpt_response_status_value',
-  'check_url_statu',
-  'namedesg',
-  'thumb_nail',
-  'set_role',
-  'mobile_no',
-  'sessionid1',
-  'sessionid2',
-  'usernametbl',
-  'passwordtbl',
-  'thumbnailtbl',
-  'namedesgtbl',
-  'user_paramtbl',
-  'user_idtbl',
-  'user_db_nametbl',
-  'encrypt_exists_status_tbl',
-];
-
-/**
  * What the user's master data and menus leave: the beneficiary and cache
  * read markers, the primary-master choice, the menu build's keys and the
  * local-content display keys. The master list caches and the
@@ -118,9 +92,16 @@ function choiceKeys(): string[] {
   });
 }
 
-/** Ends the session: the gate holds until the next successful login, and nothing of the user's data stays. */
-export function endSession(): void {
-  stateStore.setItem('authen_status', 'failure');
+/**
+ * Ends the session: the gate holds until the next successful login, nothing
+ * of the user's data stays, and the native user-id store no longer names the
+ * user. `kept` names the session keys that a failed attempt leaves for the
+ * next attempt on the same login page.
+ */
+export function endSession(kept: readonly SessionKey[] = []): void {
+  clearSessionKeys(kept);
   const masterLists = stateStore.keys().filter(isMasterListKey);
-  for (const key of [...SESSION_KEYS, ...USER_DATA_KEYS, ...choiceKeys(), ...masterLists]) stateStore.removeItem(key);
+  for (const key of [...USER_DATA_KEYS, ...choiceKeys(), ...masterLists]) stateStore.removeItem(key);
+  security.setuname('');
+  security.setpwd('');
 }

@@ -7,7 +7,7 @@ import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { blockingConfirm } from '../platform/dialogs';
 import { configEntry as entry } from './frametexts';
-import { loginPage, sessionHolds } from './gate';
+import { endSession, loginPage, sessionHolds } from './gate';
 
 const loginKind = () => entry('login_screen', 'login');
 
@@ -44,6 +44,8 @@ export function onBackKeyDown(): void {
     else openInner('Menu');
   } else if (type === 'menu_screen' || type === 'splash_screen' || type === 'authen_screen') {
     if (blockingConfirm('Are you sure you want to exit application!')) {
+      // The store is cleared below; the native user id goes with the session.
+      endSession();
       security.exit_app();
       stateStore.clear();
     }

@@ -27,6 +27,9 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 
 export const UNENCODABLE_NOTICE = 'A value holds a character that cannot be sent. Please correct it and try again.';
 
+/** Whether a text can travel in a request: no cipher, digest or encoding could carry a lone surrogate as typed. */
+export const isSendable = (text: string): boolean => !LONE_SURROGATE.test(text);
+
 /** Thrown by `percentEncode` for a text it cannot carry; `refuseUnencodable` turns it into the notice. */
 export class UnencodableValue extends Error {}
 

@@ -7,6 +7,7 @@ import { security } from '../platform/native';
 import { setMarkup } from '../platform/markup';
 import { setTimer } from '../platform/timers';
 import { openPage } from '../platform/navigation';
+import { keepOnDevice } from '../platform/appfiles';
 import { pageValues } from './page';
 import { getElementFieldCountXML1, parseConfig } from './utlity';
 import { error_message } from './errors';
@@ -22,7 +23,17 @@ const TEXTS: Array<[string, string]> = [
   ['splash_footer_content_three', '.splash_footer_content_three'],
 ];
 
+/** A picture file name in an attribute or an entry of the configuration, such as a menu item's logo. */
+const PICTURE = /[\w][\w.-]*\.(?:png|jpe?g|gif|svg|webp)(?![\w.])/gi;
+
+/** The pictures the configuration names, kept on the device for screens first opened without a network. */
+function keepConfiguredPictures(): void {
+  const names = new Set((stateStore.getItem('xml_data') ?? '').match(PICTURE));
+  keepOnDevice([...names].map((name) => `logo/${name}`));
+}
+
 export function load_splash_details(section: string): void {
+  keepConfiguredPictures();
   stateStore.setItem('export_delete_option', 'no');
   stateStore.setItem('localcondentApp', entry('dept_details', 'localcondentApp') === 'yes' ? 'yes' : 'no');
   stateStore.setItem('localcondentApp_Localfile', entry('dept_details', 'localcondentApp_Localfile') ?? '');

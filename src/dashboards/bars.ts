@@ -4,6 +4,9 @@
  * worked out from every value of the screen load so far. Every chart
  * follows the window's size changes: the drawing, its axes, bars and
  * labels are laid out again together from the paragraph's new width.
+ * Category names are never turned: the horizontal chart's stand level in a
+ * left margin as wide as they need, up to a share of the width, and a name
+ * cut to its room shows whole on a tap.
  */
 import { axisBottom, axisLeft, scaleBand, scaleLinear, select } from 'd3';
 import type { ScaleBand, ScaleLinear, Selection } from 'd3';
@@ -17,8 +20,8 @@ import {
   numericValue,
   type ChartItem,
 } from './chartdata';
-import { MIN_STEP, PLOT_ORIGIN, barSize, charsFor, horizontalTicks, shorten, valueDomain, type BarKind } from './bargeometry';
-import { hideTooltip, showTooltip, wholeTextOnTap } from './tooltip';
+import { MIN_STEP, PLOT_ORIGIN, barSize, horizontalTicks, nameMargin, valueDomain, type BarKind } from './bargeometry';
+import { fitLabels, hideTooltip, showTooltip } from './tooltip';
 import { linkTo } from './chartlink';
 
 type Group = Selection<SVGGElement, unknown, null, undefined>;
@@ -70,7 +73,7 @@ function startChart(kind: BarKind, paragraph: HTMLElement, values: Array<string 
     kind === 'vertical'
       ? plot.selectAll<SVGAElement, ChartItem>('.bar_link').data(items).enter().append('a').attr('class', 'bar_link').append('rect')
       : plot.selectAll<SVGRectElement, ChartItem>('.bar').data(items).enter().append('rect');
-  bars.attr('class', 'bar').attr('fill', (d) => colourOf(d.color));
+  bars.attr('class', 'bar').attr('fill', (d, i) => colourOf(d.color, i));
   const gap = kind === 'vertical' ? 10 : 5;
   bars
     .on('mouseover', function (_e, d) {
@@ -88,12 +91,17 @@ function startChart(kind: BarKind, paragraph: HTMLElement, values: Array<string 
   return { svg, plot, items, domain: valueDomain(values), bars, labels, zero, valueAxis, categoryAxis };
 }
 
-/** Category labels cut to their room, each showing its whole name on tap. */
-function fitCategoryLabels(axis: Group, chars: number): void {
-  axis.selectAll<SVGTextElement, string>('.tick text').each(function (name) {
-    this.textContent = shorten(name, chars);
-    if (this.textContent !== name) wholeTextOnTap(this, name);
-  });
+/** The widest category name as drawn, whole. */
+function widestName(axis: Group): number {
+  return Math.max(0, ...axis.selectAll<SVGTextElement, string>('.tick text').nodes().map((t) => t.getComputedTextLength()));
+}
+
+/** Category labels cut to the room they have, in pixels, each showing its whole name on tap. */
+function fitCategoryLabels(axis: Group, room: number): void {
+  fitLabels(
+    axis.selectAll<SVGTextElement, string>('.tick text').nodes().map((label) => [label, select(label).datum()] as [SVGTextElement, string]),
+    room,
+  );
 }
 
 function drawZeroLine(chart: Chart, at: number, from: [number, number], to: [number, number], vertical: boolean): void {
@@ -109,16 +117,20 @@ function drawHorizontal(paragraph: HTMLElement, values: Array<string | null>, re
   const x: ScaleLinear<number, number> = scaleLinear().domain(chart.domain);
   const y: ScaleBand<string> = scaleBand().domain(chart.items.map(band)).padding(0.1);
   const layout = () => {
-    const { W, H, width, height } = barSize('horizontal', paragraph.clientWidth, y.domain().length);
+    // The names stand level, ending 10 px left of the axis line; the left margin grows to hold them.
+    chart.categoryAxis.call(axisLeft(y).tickSizeOuter(0).tickPadding(10));
+    const P = paragraph.clientWidth;
+    const left = nameMargin(P, widestName(chart.categoryAxis));
+    const { W, H, width, height } = barSize('horizontal', P, y.domain().length, left);
     chart.svg.attr('width', width).attr('height', height);
+    chart.plot.attr('transform', `translate(${left},${PLOT_ORIGIN.horizontal[1]})`);
     x.range([0, W]);
     y.rangeRound([H, 0]);
     chart.valueAxis
       .attr('transform', `translate(0,${H})`)
       .call(axisBottom(x).tickSizeInner(-H).tickSizeOuter(0).tickPadding(10).ticks(horizontalTicks(W)));
     chart.categoryAxis.call(axisLeft(y).tickSizeInner(-W).tickSizeOuter(0).tickPadding(10));
-    chart.categoryAxis.selectAll('.tick text').attr('transform', 'rotate(70)');
-    fitCategoryLabels(chart.categoryAxis, 14);
+    fitCategoryLabels(chart.categoryAxis, left - 10 - 4);
     const zero = x(0);
     length(chart.bars, 'x', (d) => Math.min(x(valueOf(d)), zero));
     length(chart.bars, 'width', (d) => Math.abs(x(valueOf(d)) - zero));
@@ -147,7 +159,7 @@ function drawVertical(paragraph: HTMLElement, values: Array<string | null>, repl
     chart.categoryAxis
       .attr('transform', `translate(0,${H})`)
       .call(axisBottom(x).tickSizeInner(-H).tickSizeOuter(0).tickPadding(10));
-    fitCategoryLabels(chart.categoryAxis, charsFor(Math.max(x.step(), MIN_STEP.vertical)));
+    fitCategoryLabels(chart.categoryAxis, Math.max(x.step(), MIN_STEP.vertical) - 4);
     chart.valueAxis.call(axisLeft(y).tickSizeInner(-W).tickSizeOuter(0).tickPadding(10));
     const zero = y(0);
     chart.bars.attr('x', (d) => x(band(d)) ?? 0).attr('width', x.bandwidth());

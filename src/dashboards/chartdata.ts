@@ -2,6 +2,7 @@
  * What every chart kind shares: the data sources of a screen, the request
  * each of them gets, the chart data reply and the failure handler.
  */
+import { schemeCategory10 } from 'd3';
 import { sendAsync } from '../platform/http';
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
@@ -50,8 +51,20 @@ export function valueTop(values: Array<string | null>): number {
   return largest + sum / values.length;
 }
 
-/** "#" and the reply's colour text; shapes with an unusable colour fall back to the drawing's black. */
-export const colourOf = (color: string | null): string => `#${color ?? ''}`;
+/** The colours of items without a usable colour of their own, by the item's place. */
+export const PALETTE: readonly string[] = schemeCategory10;
+
+/** A reply's colour: three or six hexadecimal digits, without "#". */
+const HEX_DIGITS = /^([0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * "#" and the reply's colour text when that is a colour; any other text
+ * (missing, a name, an address, markup) is never written into the drawing,
+ * and the item takes the palette's colour for its place instead.
+ */
+export function colourOf(color: string | null, index: number): string {
+  return color !== null && HEX_DIGITS.test(color) ? `#${color}` : PALETTE[index % PALETTE.length]!;
+}
 
 interface Source {
   link: string;

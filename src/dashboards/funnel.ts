@@ -21,7 +21,10 @@ export const FUNNEL_STYLES: Array<[value: string, label: string, options: Funnel
   ['works', 'The Works', { curved: true, bottomPinch: 2, gradient: true, hover: true, dynamicArea: false }],
 ];
 
-/** Puts the style picker into the block `select`, the first style chosen. */
+/** What the picker chooses; its first style reads "No options", so without a label the list looks empty. */
+export const PICKER_LABEL = 'Funnel style';
+
+/** Puts the style picker, under its label, into the block `select`, the first style chosen. */
 export function putStylePicker(): void {
   const holder = document.getElementById('select');
   if (!holder) return;
@@ -29,7 +32,10 @@ export function putStylePicker(): void {
   picker.id = 'picker';
   for (const [value, label] of FUNNEL_STYLES) picker.add(new Option(label, value));
   picker.addEventListener('change', drawChart);
-  holder.replaceChildren(picker);
+  const label = document.createElement('label');
+  label.htmlFor = 'picker';
+  label.textContent = PICKER_LABEL;
+  holder.replaceChildren(label, picker);
 }
 
 function chosenOptions(): FunnelOptions {

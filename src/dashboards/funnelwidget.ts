@@ -2,12 +2,13 @@
  * A funnel of labelled sections drawn into a container: straight or curved
  * sections narrowing from the full width to a third of it, with an optional
  * bottom pinch, gradient fill, inverted order, hover shading and sections
- * sized by their values.
+ * sized by their values. Labels are black or white, whichever reads on
+ * their section's colour.
  */
-import { color as parseColour, schemeCategory10, select } from 'd3';
-import { numericValue } from './chartdata';
-import { shorten } from './bargeometry';
-import { wholeTextOnTap } from './tooltip';
+import { color as parseColour, select } from 'd3';
+import { PALETTE, numericValue } from './chartdata';
+import { fitLabel } from './tooltip';
+import { textOn } from './contrast';
 
 export interface FunnelSection {
   label: string;
@@ -33,7 +34,7 @@ const DEFAULT_HEIGHT = 400;
 const HEX_COLOUR = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 export const sectionColour = (colour: string, index: number): string =>
-  HEX_COLOUR.test(colour) ? colour : schemeCategory10[index % schemeCategory10.length]!;
+  HEX_COLOUR.test(colour) ? colour : PALETTE[index % PALETTE.length]!;
 
 export interface SectionShape {
   top: number;
@@ -129,9 +130,6 @@ export function drawFunnel(container: HTMLElement, sections: FunnelSection[], op
     }
     const group = svg.append('g').attr('class', 'funnel_section');
     const path = group.append('path').attr('d', outline(shape, cx, curve)).attr('fill', fill);
-    if (options.hover) {
-      path.on('mouseover', () => path.attr('fill', darker(colour))).on('mouseout', () => path.attr('fill', fill));
-    }
     if (curve && i === 0) {
       group
         .append('path')
@@ -153,12 +151,23 @@ export function drawFunnel(container: HTMLElement, sections: FunnelSection[], op
       .attr('y', (shape.top + shape.bottom) / 2 + curve / 2)
       .attr('text-anchor', 'middle')
       .attr('dominant-baseline', 'middle')
-      .attr('fill', '#fff')
-      .attr('font-size', fontSize)
-      .text(shorten(label, Math.max(3, Math.floor(room / (0.55 * (parseFloat(fontSize) || 12))))));
+      .attr('fill', textOn(colour))
+      .attr('font-size', fontSize);
+    fitLabel(text.node()!, label, room);
     // A label cut to its section's width shows the whole text on tap; a whole one lets taps through.
-    if (text.text() !== label) wholeTextOnTap(text.node()!, label);
-    else text.attr('pointer-events', 'none');
+    if (text.text() === label) text.attr('pointer-events', 'none');
+    if (options.hover) {
+      // The label keeps reading on the darker shade.
+      path
+        .on('mouseover', () => {
+          path.attr('fill', darker(colour));
+          text.attr('fill', textOn(darker(colour)));
+        })
+        .on('mouseout', () => {
+          path.attr('fill', fill);
+          text.attr('fill', textOn(colour));
+        });
+    }
   });
   return true;
 }

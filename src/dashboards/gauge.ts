@@ -3,15 +3,16 @@
  * sharing one maximum so that their levels compare.
  */
 import { select } from 'd3';
-import { FULL_TEMPLATE, chartBlock, chartItems, fetchChartSources, valueTop, type ChartItem } from './chartdata';
+import { FULL_TEMPLATE, chartBlock, chartItems, colourOf, fetchChartSources, leadingInteger, numericValue, valueTop, type ChartItem } from './chartdata';
 import { liquidFillGaugeDefaultSettings, loadLiquidFillGauge, type GaugeSettings } from './liquidgauge';
 
-export function gaugeSettings(item: { name: string; color: string }, maximum: number, size: string): GaugeSettings {
+/** Settings of the gauge of the item at that place of the load. */
+export function gaugeSettings(item: { name: string; color: string }, index: number, maximum: number, size: string): GaugeSettings {
   return {
     ...liquidFillGaugeDefaultSettings(),
     maxValue: maximum,
-    circleColor: `#${item.color}`,
-    waveColor: `#${item.color}`,
+    circleColor: colourOf(item.color, index),
+    waveColor: colourOf(item.color, index),
     waveAnimateTime: 1000,
     gaugesize: size,
     text_value: item.name.replace(/#/g, ','),
@@ -37,10 +38,12 @@ export function load_liquidfillgauge_details(screenKey: string, size: string, _l
       element.classList.add('fillgauge');
       block.appendChild(element);
     }
-    const maximum = valueTop(items.map((i) => i.value));
+    // A value that gives no number in either reading stands empty and takes no part in the shared maximum, so the others still compare.
+    const readable = (v: string | null) => Number.isFinite(numericValue(v)) && Number.isFinite(leadingInteger(v));
+    const maximum = valueTop(items.map((i) => i.value).filter(readable));
     for (const [index, item] of items.entries()) {
       if (item.name === null || item.color === null) break;
-      loadLiquidFillGauge(`fillgauge${index}`, item.value ?? NaN, gaugeSettings({ name: item.name, color: item.color }, maximum, size));
+      loadLiquidFillGauge(`fillgauge${index}`, item.value ?? '', gaugeSettings({ name: item.name, color: item.color }, index, maximum, size));
     }
   });
 }

@@ -2,14 +2,20 @@
  * The liquid-fill gauge: a ringed circle filled from below up to a level
  * standing for the value, its surface a sine wave that rises when drawn
  * and then scrolls sideways without end, the value counting up in the
- * middle and a caption under the circle.
+ * middle and a caption under the circle. The value is written twice at one
+ * place and size, in a colour that reads on the card above the liquid and
+ * in one that reads on the liquid below its surface, so the wave cuts it
+ * cleanly and it reads whole wherever the surface lies.
  */
 // Selections get .transition() and .interrupt() from this module's side effect.
 import 'd3-transition';
 import { area, arc, easeLinear, interpolate, scaleLinear, select } from 'd3';
 import type { Selection } from 'd3';
-import { shorten } from './bargeometry';
-import { wholeTextOnTap } from './tooltip';
+import { fitLabel } from './tooltip';
+import { readableText } from './contrast';
+
+/** The chart card's white, on which the ring, the value above the liquid and the caption stand. */
+const CARD = '#ffffff';
 
 export interface GaugeSettings {
   minValue: number;
@@ -127,7 +133,7 @@ export function gaugeGeometry(c: GaugeSettings, value: number) {
     x0: m + 2 * R - W,
     valueY: m + 2 * R * (1 - v) + 0.7 * p * v,
     captionY: m + 5 * R * (1 - v) + 0.7 * p * v,
-    outerTextSize: p - 20,
+    outerTextSize: p,
     innerTextSize: p,
     captionSize: caption.length > 12 ? p - 35 : p - 30,
     /** Where the band's frame lies for a fill fraction, with the given amplitude. */
@@ -164,9 +170,6 @@ function bandOutline(c: GaugeSettings, R: number, A: number, W: number): string 
 
 const px = (size: number) => `${Math.max(0, size)}px`;
 
-/** Characters of a caption that fit the element's width (a letter is about 0.55 of the font size). */
-const captionChars = (width: number, size: number) => (size > 0 ? Math.floor(width / (0.55 * size)) : 0);
-
 /** Draws one gauge into the empty SVG element with that id. */
 export function loadLiquidFillGauge(elementId: string, value: number | string, config?: GaugeSettings): GaugeUpdater {
   const c = config ?? liquidFillGaugeDefaultSettings();
@@ -200,7 +203,8 @@ export function loadLiquidFillGauge(elementId: string, value: number | string, c
       .attr('transform', `translate(${r},${geo.valueY})`)
       .style('fill', colour)
       .text(startText);
-  const outerText = valueText(gauge, geo.outerTextSize, c.textColor);
+  const textColour = readableText(c.textColor, CARD);
+  const outerText = valueText(gauge, geo.outerTextSize, textColour);
   const captionText = c.text_value ?? '';
   const caption = gauge
     .append('text')
@@ -208,15 +212,15 @@ export function loadLiquidFillGauge(elementId: string, value: number | string, c
     .attr('text-anchor', 'middle')
     .attr('font-size', px(geo.captionSize))
     .attr('transform', `translate(${r},${geo.captionY})`)
-    .style('fill', c.textColor)
-    .text(shorten(captionText, captionChars(geo.preset.width, geo.captionSize)));
-  if (caption.text() !== captionText) wholeTextOnTap(caption.node()!, captionText);
+    .style('fill', textColour);
+  // The caption is cut to the element's width, a little inside its edges.
+  fitLabel(caption.node()!, captionText, geo.preset.width - 6);
 
   const band = gauge.append('defs').append('clipPath').attr('id', `clipWave${elementId}`);
   const wave = band.append('path').attr('d', bandOutline(c, R, amplitude, W)).attr('T', 0);
   const liquid = gauge.append('g').attr('clip-path', `url(#clipWave${elementId})`);
   liquid.append('circle').attr('cx', r).attr('cy', r).attr('r', R).style('fill', c.waveColor);
-  const innerText = valueText(liquid, geo.innerTextSize, c.waveTextColor);
+  const innerText = valueText(liquid, geo.innerTextSize, readableText(c.waveTextColor, c.waveColor));
   const texts = [outerText, innerText];
 
   const countTo = (to: number) => {

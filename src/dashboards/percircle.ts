@@ -6,7 +6,8 @@
 import 'd3-transition';
 import { arc, interpolate, select } from 'd3';
 import type { Transition } from 'd3';
-import { FULL_TEMPLATE, chartItems, chartParagraph, fetchChartSources, numericValue, type ChartItem } from './chartdata';
+import { fitLabel } from './tooltip';
+import { FULL_TEMPLATE, chartItems, chartParagraph, colourOf, fetchChartSources, numericValue, type ChartItem } from './chartdata';
 
 interface RingArc {
   innerRadius: number;
@@ -69,16 +70,15 @@ function drawRing(paragraph: HTMLElement, index: number, item: RingItem, end: nu
     .attr('preserveAspectRatio', 'xMidYMin meet')
     .append('g')
     .attr('transform', `translate(${S / 2},${S / 2})`);
-  const text = (y: number, content: string, cls: string) =>
-    centre
-      .append('text')
-      .attr('class', cls)
-      .attr('text-anchor', 'middle')
-      .attr('font-size', `${F / 3}px`)
-      .attr('transform', `translate(2,${y})`)
-      .text(content);
-  text(F, shown(item.value), 'ring_value');
-  text(F / 30, shown(item.name), 'ring_name');
+  // Each text is cut to the hole's width where it stands (whole on a tap): the name near the centre, the value lower down.
+  const text = (y: number, content: string, cls: string, room: number) =>
+    fitLabel(
+      centre.append('text').attr('class', cls).attr('text-anchor', 'middle').attr('font-size', `${F / 3}px`).attr('transform', `translate(2,${y})`).node()!,
+      content,
+      room,
+    );
+  text(F, shown(item.value), 'ring_value', 0.55 * S);
+  text(F / 30, shown(item.name), 'ring_name', 0.7 * S);
   const radii = { innerRadius: 0.8 * R, outerRadius: R, startAngle: 0 };
   centre.append('path').attr('class', 'ring_back').attr('fill', '#CCCCCC').attr('d', ringArc({ ...radii, endAngle: 2 * Math.PI }));
   if (!Number.isFinite(end)) return;
@@ -86,7 +86,7 @@ function drawRing(paragraph: HTMLElement, index: number, item: RingItem, end: nu
     .append('path')
     .datum<RingArc>({ ...radii, endAngle: 0 })
     .attr('class', 'ring_arc')
-    .attr('fill', `#${shown(item.color)}`)
+    .attr('fill', colourOf(item.color, index))
     .attr('d', (d) => ringArc(d) ?? '');
   coloured.transition().duration(750).call(arcTween, end);
 }

@@ -7,12 +7,13 @@ import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 
 /**
- * The e-mail pattern the form builders put on e-mail inputs, as deployed
- * forms expect it: the dot after each domain label matches any character.
- * Only the "-" inside the classes is escaped, which an input's `pattern`
- * needs (browsers compile it in the strict "v" mode).
+ * The e-mail pattern the form builders put on e-mail inputs: a name, "@",
+ * one or more domain labels each closed by a literal ".", and a final run
+ * of two to four letters or digits, so an address without a "." after the
+ * "@" is refused. The "-" inside the classes is escaped and "@" is not,
+ * as an input's `pattern` needs (browsers compile it in the strict "v" mode).
  */
-export const EMAIL_PATTERN = String.raw`^([a-zA-Z0-9_.\-])+@(([a-zA-Z0-9\-])+.)+([a-zA-Z0-9]{2,4})+$`;
+export const EMAIL_PATTERN = String.raw`^([a-zA-Z0-9_.\-])+@(([a-zA-Z0-9\-])+\.)+([a-zA-Z0-9]{2,4})+$`;
 
 type Editable = HTMLInputElement | HTMLTextAreaElement;
 

@@ -86,11 +86,18 @@ function dropdownControl(): HTMLSelectElement {
   return select;
 }
 
-/** Numbers a dropdown (or text with dropdown hooks) and records it as the one tapped last when tapped. */
+/**
+ * Numbers a dropdown (or text with dropdown hooks) and records it as the
+ * control that changed, when tapped and again when it changes: a choice made
+ * without a tap (keyboard, accessibility action) must not leave the change
+ * handlers looking at the dropdown tapped before. Called before the change
+ * hooks are added, so the record is in place when they run.
+ */
 function numbered(control: HTMLElement, build: { dropdown: number }): number {
   const n = build.dropdown++;
   control.classList.add(`spinner_${n}`);
   control.addEventListener('click', () => selectoptiondetails(control));
+  control.addEventListener('change', () => selectoptiondetails(control));
   return n;
 }
 
@@ -160,8 +167,8 @@ export async function twinDropdown(ctx: FieldContext, twin: DropdownTwin): Promi
     default:
       setOptions(select, DEFAULT_OPTIONS);
   }
-  hook?.();
   numbered(select, twin.build);
+  hook?.();
   return { control: select, placement: 'row' };
 }
 

@@ -4,11 +4,13 @@
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
 import type { LatLng, MapView } from '../platform/mapview';
+import { showInRoom } from '../core/frameroom';
 import { entryTexts, readEntry } from './mulgeotagcapture';
 import { isNoFix } from './fixes';
 
 const ZOOM = 17;
-const MAP_HEIGHT = '320px';
+/** The map's height, or less where the window between the frame's bars is shorter. */
+const MAP_HEIGHT = 320;
 
 /** The map drawn last on this page; a new press draws afresh. */
 const geotagMap: { view: MapView | undefined; drawing: number } = { view: undefined, drawing: 0 };
@@ -63,7 +65,8 @@ export function mapinitialize(): void {
   geotagMap.view?.remove();
   geotagMap.view = undefined;
   canvas.style.display = '';
-  canvas.style.height = MAP_HEIGHT;
+  // Drawn below the form's buttons, the map is brought into sight whole.
+  showInRoom(canvas, MAP_HEIGHT);
   // The map library is loaded by the first press only; a later press replaces the view.
   const drawing = ++geotagMap.drawing;
   import('../platform/mapview').then(

@@ -93,6 +93,9 @@ export function get_age_from_dob(dob: string): string | undefined {
   return String(today.getFullYear() - y - (birthdayPassed ? 0 : 1));
 }
 
+/** Said when a captured code is not the QR text of an Aadhaar card. */
+const NOT_AADHAAR_QR = 'The scanned code is not an Aadhaar QR code. Please scan the QR code printed on the Aadhaar letter.';
+
 const DECLARATION_BROKEN = '</?xml version="1.0" encoding="UTF-8"?>';
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
 
@@ -182,7 +185,9 @@ export async function aadhaar_barcodescan(): Promise<void> {
     }
     blockingAlert('Barcode has been Successfully Captured');
     const card = readCard(text);
+    // A code that is not the card's data fills nothing, and says so.
     if (card) fillFromCard(card);
+    else blockingAlert(NOT_AADHAAR_QR);
   } finally {
     security.closeDatabase(db);
   }

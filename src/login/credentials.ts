@@ -1,7 +1,8 @@
 /**
  * The credential row of the user-name logins in offline app mode, and the
  * offline login against it. A row is found by the enciphered user name,
- * which the native cipher makes the same for the same name.
+ * which the native cipher makes the same for the same name. Its password
+ * column keeps a salted derivation of the login's digest (storeddigest).
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
@@ -9,6 +10,7 @@ import { openPage } from '../platform/navigation';
 import { pageValues } from '../core/page';
 import { yes_or_no_local_variable_status } from '../core/utlity';
 import { checklogintableexit } from '../core/dbhelpers';
+import { setSessionKey } from '../core/session';
 import {
   StatementRefused,
   assgindbprop,
@@ -16,6 +18,7 @@ import {
   findNoofRecords,
   getTableLogin,
   tablecheck,
+  updateLoginPassword,
   updateproplogin,
 } from '../core/databaseaccess';
 import {
@@ -25,6 +28,7 @@ import {
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import { lockGate, recordFailedLogin, success_login_hit } from './lockout';
 import { keyServiceOn } from './keyexchange';
+import { checkStoredDigest, deriveStoredDigest } from './storeddigest';
 
 const COLUMNS = [
   'username',
@@ -63,7 +67,7 @@ function freshCount(key: string, call: () => void): number {
 }
 
 /**
- * The row read leaves the stored password digest in the state store; it is
+ * The row read leaves the row's password form in the state store; it is
  * taken out at once, so it is never saved with the store.
  */
 function takeStoredDigest(): string | null {
@@ -74,12 +78,21 @@ function takeStoredDigest(): string | null {
 
 /**
  * Stores or updates the user's row and reads it back into the row keys
- * (all but the password digest). The photo is kept enciphered like the
+ * (all but the password form). The row keeps a salted derivation of the
+ * digest, never the digest itself. The photo is kept enciphered like the
  * other personal values, since the row read deciphers it.
  */
-export function storecrendencialdetailstodb(...row: Parameters<typeof storeRow>): void {
+export async function storecrendencialdetailstodb(
+  user: string,
+  passwordDigest: string,
+  userId: string,
+  thumbnail: string,
+  profileText: string,
+  userParameter: string,
+): Promise<void> {
+  const derived = await deriveStoredDigest(passwordDigest);
   try {
-    storeRow(...row);
+    storeRow(user, derived, userId, thumbnail, profileText, userParameter);
   } finally {
     takeStoredDigest();
   }
@@ -87,7 +100,7 @@ export function storecrendencialdetailstodb(...row: Parameters<typeof storeRow>)
 
 function storeRow(
   user: string,
-  passwordDigest: string,
+  storedPassword: string,
   userId: string,
   thumbnail: string,
   profileText: string,
@@ -110,7 +123,7 @@ function storeRow(
   }
   const row: Record<(typeof COLUMNS)[number], string> = {
     username: seal(user),
-    password: passwordDigest,
+    password: storedPassword,
     user_id: seal(userId),
     thumbnail: thumbnail === '' ? '' : seal(thumbnail),
     namedesg: seal(profileText),
@@ -169,7 +182,7 @@ function insert(db: string, table: string, row: Record<(typeof COLUMNS)[number],
   if (withComma) update(db, table, row);
 }
 
-/** Reads the user's row into the row keys; answers the stored password digest, which is not kept. */
+/** Reads the user's row into the row keys; answers the row's password form, which is not kept. */
 export function getcrendencialdetails(user: string): string | null {
   const { db, table } = loginStore();
   try {
@@ -181,12 +194,26 @@ export function getcrendencialdetails(user: string): string | null {
   return takeStoredDigest();
 }
 
+/**
+ * A row of the earlier layout, which holds the digest itself, keeps the
+ * derivation from now on. When the row cannot be written the login still
+ * succeeds; the row stays as it was and is derived at a later login.
+ */
+async function rederive(db: string, table: string, user: string, passwordDigest: string): Promise<void> {
+  const derived = await deriveStoredDigest(passwordDigest);
+  try {
+    updateLoginPassword(db, table, security.Authencation_encrypt(user), derived);
+  } catch (e) {
+    if (!(e instanceof StatementRefused)) throw e;
+  }
+}
+
 const NO_ROW = 'Please Contact your Administration... or Check Internet Connection..';
 const WRONG = 'Please Check Username and Password';
 
 /** A failed offline login: the notice, the progress indicator stopped, the screen kept. */
 function fails(notice: string): void {
-  stateStore.setItem('authen_status', 'failure');
+  setSessionKey('authen_status', 'failure');
   security.showToast(notice);
   security.progress_loader_stop();
 }
@@ -218,9 +245,9 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     security.progress_loader_stop();
     return;
   }
-  let storedDigest: string | null;
+  let stored: string | null;
   try {
-    storedDigest = getcrendencialdetails(user);
+    stored = getcrendencialdetails(user);
   } catch (e) {
     if (!(e instanceof StatementRefused)) throw e;
     fails(NO_ROW);
@@ -238,18 +265,20 @@ export async function loginusinglocaldb(user: string, passwordDigest: string): P
     fails(NO_ROW);
     return;
   }
-  if (user !== stateStore.getItem('usernametbl') || passwordDigest !== storedDigest) {
-    stateStore.setItem('authen_status', 'failure');
+  const check = await checkStoredDigest(passwordDigest, stored ?? '');
+  if (user !== stateStore.getItem('usernametbl') || !check.matches) {
+    setSessionKey('authen_status', 'failure');
     security.showToast(WRONG);
     recordFailedLogin();
     security.progress_loader_stop();
     openPage('Authentication');
     return;
   }
-  stateStore.setItem('authen_status', 'success');
+  if (check.rederive) await rederive(db, table, user, passwordDigest);
+  setSessionKey('authen_status', 'success');
   success_login_hit();
-  stateStore.setItem('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');
-  stateStore.setItem('namedesg', stateStore.getItem('namedesgtbl') ?? '');
+  setSessionKey('thumb_nail', stateStore.getItem('thumbnailtbl') ?? '');
+  setSessionKey('namedesg', stateStore.getItem('namedesgtbl') ?? '');
   security.setuname(security.Authencation_encrypt(stateStore.getItem('user_idtbl') ?? ''));
   if (!pageValues.appmode_offline) {
     settodownloadmasterpageprop();

@@ -4,8 +4,9 @@
 import { app_xml_version_no } from '../core/utlity';
 import { error_message } from '../core/errors';
 import { endSession } from '../core/gate';
+import { carriedToNextAttempt } from '../core/session';
 import { stateStore } from '../platform/state';
-import { hideStatusLine, loginEntry, showStatusLine } from './loginpage';
+import { LOGIN_INPUTS, hideStatusLine, loginEntry, sendableInputs, showStatusLine } from './loginpage';
 import { Authentication_verify, Authorization_verify } from './userlogin';
 import { Aadhaar_verify, Mobile_verify, requestAadhaarOtp, requestMobileOtp } from './otplogin';
 import { Identity_verify } from './identity';
@@ -20,15 +21,17 @@ const KINDS = new Map<string, () => unknown>([
 
 /**
  * Submit: hands the login to the operation of the kind the base login
- * element names. A new attempt ends any earlier session, so only a login
- * that succeeds now opens the inner pages; the status line stays only while
- * the attempt is out.
+ * element names. A new attempt ends any earlier session, and an attempt
+ * that fails ends its own, so only a login that succeeds now opens the inner
+ * pages and a failed one leaves nothing of what it wrote; the status line
+ * stays only while the attempt is out.
  */
 export async function generic_auth(): Promise<void> {
   app_xml_version_no();
   const kind = loginEntry('login');
   if (kind === undefined) return;
-  endSession();
+  const carried = carriedToNextAttempt(kind);
+  endSession(carried);
   showStatusLine();
   const verify = KINDS.get(kind);
   if (!verify) {
@@ -36,10 +39,14 @@ export async function generic_auth(): Promise<void> {
     hideStatusLine();
     return;
   }
+  if (!sendableInputs(LOGIN_INPUTS)) return;
   try {
     await verify();
   } finally {
-    if (stateStore.getItem('authen_status') !== 'success') hideStatusLine();
+    if (stateStore.getItem('authen_status') !== 'success') {
+      hideStatusLine();
+      endSession(carried);
+    }
   }
 }
 

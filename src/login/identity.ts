@@ -2,11 +2,11 @@
  * The identity login: two values that say who is working, handed to the
  * native part for the session without any check by a server.
  */
-import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { getXMLAttrMultipleNameValue } from '../core/utlity';
 import { error_message } from '../core/errors';
+import { setSessionKey } from '../core/session';
 import { hideStatusLine, inputValue, loginEntry, showStatusLine } from './loginpage';
 
 const INVALID_NAME = 'Username must contain only letters, numbers and underscores!';
@@ -36,7 +36,7 @@ export function Identity_verify(): void {
   security.setuname(security.Authencation_encrypt(first));
   security.setpwd(security.Authencation_encrypt(second));
   showStatusLine();
-  stateStore.setItem('namedesg', 'Welcome ');
-  stateStore.setItem('authen_status', 'success');
+  setSessionKey('namedesg', 'Welcome ');
+  setSessionKey('authen_status', 'success');
   openPage('Menu');
 }

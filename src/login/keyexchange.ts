@@ -12,6 +12,7 @@ import { pageValues } from '../core/page';
 import { percentEncode } from '../core/parameters';
 import { getXMLAttrMultipleNameValue } from '../core/utlity';
 import { error_message } from '../core/errors';
+import { setSessionKey } from '../core/session';
 import {
   sendLoginRequest,
   clearNotification,
@@ -104,14 +105,14 @@ export async function getencryptionKeyFromDS(
   });
   const reply = readReply(o);
   if ('failure' in reply) {
-    stateStore.setItem('check_url_statu', 'false');
-    stateStore.setItem(
+    setSessionKey('check_url_statu', 'false');
+    setSessionKey(
       'encrpt_response_status_value',
       `Error :${reply.failure.reason} Domain Service is not reachable Please Contact Application Service Provider `,
     );
     return;
   }
-  stateStore.setItem('check_url_statu', 'true');
+  setSessionKey('check_url_statu', 'true');
   const items: Record<(typeof NAMED)[number], string> = { response_token: '', token: '', active_status: '' };
   let status = '';
   let statusText = '';
@@ -125,12 +126,12 @@ export async function getencryptionKeyFromDS(
       statusText = value;
     }
   }
-  stateStore.setItem('encrpt_response_status', status);
-  stateStore.setItem('encrpt_response_status_value', statusText);
-  stateStore.setItem('encrpt_response_active_status', items.active_status);
+  setSessionKey('encrpt_response_status', status);
+  setSessionKey('encrpt_response_status_value', statusText);
+  setSessionKey('encrpt_response_active_status', items.active_status);
   if (status === '00') {
-    stateStore.setItem('encrpt_response_token', items.response_token);
-    stateStore.setItem('encrpt_request_token', items.token);
+    setSessionKey('encrpt_response_token', items.response_token);
+    setSessionKey('encrpt_request_token', items.token);
   }
 }
 
@@ -142,10 +143,10 @@ const RETRY = ' Please Try again....';
 /** Judges the exchange just made, with the messages and navigation of the kind. */
 export function exchangeOutcome(token: RequestToken, kind: UserLoginKind): ExchangeOutcome {
   if (stateStore.getItem('encrpt_response_status') === '00') {
-    stateStore.setItem('check_url_statu', 'true');
+    setSessionKey('check_url_statu', 'true');
     if (stateStore.getItem('encrpt_request_token') !== percentEncode(token.T)) {
       // An echo of another token answers another attempt: no login goes out on it.
-      stateStore.setItem('check_url_statu', 'false');
+      setSessionKey('check_url_statu', 'false');
       security.progress_loader_stop();
       hideStatusLine();
       clearNotification();
@@ -157,7 +158,7 @@ export function exchangeOutcome(token: RequestToken, kind: UserLoginKind): Excha
     security.showToast(` Error occur in Response Tokern return ${R}`);
     return { go: 'end' };
   }
-  stateStore.setItem('check_url_statu', 'false');
+  setSessionKey('check_url_statu', 'false');
   security.progress_loader_stop();
   hideStatusLine();
   clearNotification();

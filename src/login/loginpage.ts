@@ -9,6 +9,7 @@ import { parseXml, sendBlocking, type HttpOutcome, type HttpRequest, type ReplyT
 import { configEntry } from '../core/frametexts';
 import { jsontoXMl } from '../core/jsontoxml';
 import { error_message } from '../core/errors';
+import { UNENCODABLE_NOTICE, isSendable } from '../core/parameters';
 
 const STATUS_TEXT = 'Please Wait ............';
 
@@ -48,6 +49,21 @@ export function clearNotification(): void {
 export function inputValue(id: string): string {
   const input = document.getElementById(id);
   return input instanceof HTMLInputElement ? input.value : '';
+}
+
+/** The inputs of the three login pages; each page has some of them. */
+export const LOGIN_INPUTS = ['username', 'password', 'aadhaarno', 'otp', 'mobileno'] as const;
+
+/**
+ * Whether the page's inputs among `ids` hold only what can be sent. When one
+ * does not, the form's notice is shown and the status line hidden, before
+ * any progress starts or anything is handed to the native part.
+ */
+export function sendableInputs(ids: readonly string[]): boolean {
+  if (ids.every((id) => isSendable(inputValue(id)))) return true;
+  hideStatusLine();
+  security.showToast(UNENCODABLE_NOTICE);
+  return false;
 }
 
 export function setInputValue(id: string, value: string): void {

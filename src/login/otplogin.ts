@@ -12,6 +12,7 @@ import { parseConfig } from '../core/utlity';
 import { percentEncode, set_token_to_parameter_values } from '../core/parameters';
 import { Single_Alert_Box } from '../core/exit';
 import { error_message } from '../core/errors';
+import { setSessionKey, type SessionKey } from '../core/session';
 import {
   LOGIN_TIMEOUT,
   sendLoginRequest,
@@ -25,6 +26,7 @@ import {
   readReply,
   replyItems,
   replyType,
+  sendableInputs,
   setInputValue,
   statusNotice,
 } from './loginpage';
@@ -64,6 +66,7 @@ export function requestAadhaarOtp(): void {
     security.showToast(' Please Enter 12 digit Aadhaar Number');
     return;
   }
+  if (!sendableInputs(['aadhaarno'])) return;
   const address = serviceAddress('aadhaar_otp_webservice');
   if (address === undefined) return;
   sendAsync({ url: address, method: 'POST', body: `aadhaar=${percentEncode(number)}`, expect: 'xml', timeout: LOGIN_TIMEOUT }, (o) => {
@@ -76,7 +79,17 @@ export function requestAadhaarOtp(): void {
   });
 }
 
-/** The mobile request button: asks the service for a password and keeps the anti-forgery value it answers. */
+/** A reply item that says how the request went, in any letter case. */
+const isOtpStatusItem = (name: string) => ['success', 'error', 'failure'].includes(name.toLowerCase());
+
+const OTP_NOT_CONFIRMED = 'The OTP service did not confirm that the OTP was sent. Please try again.';
+
+/**
+ * The mobile request button: asks the service for a password and keeps the
+ * anti-forgery value it answers. A reply that says neither success nor
+ * failure (a lone status, a page of markup) is reported, so the user does
+ * not wait for a password that may never come.
+ */
 export function requestMobileOtp(): void {
   const number = inputValue('mobileno');
   if (number.length < 10) {
@@ -84,6 +97,7 @@ export function requestMobileOtp(): void {
     security.showToast(' Please Enter 10 digit Mobile Number');
     return;
   }
+  if (!sendableInputs(['mobileno'])) return;
   const address = serviceAddress('mobile_otp_webservice');
   if (address === undefined) return;
   security.progress_loader_start('OTP', 'Sending OTP...');
@@ -98,10 +112,14 @@ export function requestMobileOtp(): void {
       failureDialog(mobileFailureCode(reply.failure));
       return;
     }
+    let answered = false;
     for (const { name, value } of replyItems(reply.doc)) {
-      if (name === 'success' || name === 'error' || name === 'Failure') Single_Alert_Box('OTP STATUS', value);
-      else if (name === 'csrf') stateStore.setItem('r_string', value);
+      if (isOtpStatusItem(name)) {
+        answered = true;
+        Single_Alert_Box('OTP STATUS', value);
+      } else if (name === 'csrf') setSessionKey('r_string', value);
     }
+    if (!answered) Single_Alert_Box('OTP STATUS', OTP_NOT_CONFIRMED);
   });
 }
 
@@ -185,7 +203,7 @@ export async function Aadhaar_verify(): Promise<void> {
   const otp = inputValue('otp');
   if (!readyToVerify(number, otp)) return;
   const names = profileNames();
-  stateStore.setItem('parxml', names.map((n) => `${n}|`).join(''));
+  setSessionKey('parxml', names.map((n) => `${n}|`).join(''));
   const address = serviceAddress('aadhaar_details_webservice');
   if (address === undefined) return;
   const body = `aadhaar=${percentEncode(number)}&otp=${percentEncode(otp)}`;
@@ -195,7 +213,7 @@ export async function Aadhaar_verify(): Promise<void> {
     aadhaarRefused(reply.failure);
     return;
   }
-  stateStore.setItem('aadhaar_xml', reply.xml);
+  setSessionKey('aadhaar_xml', reply.xml);
   const items = replyItems(reply.doc);
   const failure = items.find((i) => isFailureItem(i.name));
   if (failure) {
@@ -210,10 +228,10 @@ export async function Aadhaar_verify(): Promise<void> {
   }
   const photos = items.filter((i) => i.name === 'photo');
   const replyNames = items.filter((i) => i.name !== 'photo').map((i) => i.name);
-  stateStore.setItem('parattr', replyNames.map((n) => `${n}|`).join(''));
-  stateStore.setItem('authen_status', 'success');
-  stateStore.setItem('thumb_nail', photos.at(-1)?.value ?? '');
-  stateStore.setItem('namedesg', aadhaarProfile(items, names, replyNames));
+  setSessionKey('parattr', replyNames.map((n) => `${n}|`).join(''));
+  setSessionKey('authen_status', 'success');
+  setSessionKey('thumb_nail', photos.at(-1)?.value ?? '');
+  setSessionKey('namedesg', aadhaarProfile(items, names, replyNames));
   openPage('Menu');
 }
 
@@ -264,18 +282,18 @@ export async function Mobile_verify(): Promise<void> {
     mobileRefused(reply.failure);
     return;
   }
-  stateStore.setItem('aadhaar_xml', reply.xml);
+  setSessionKey('aadhaar_xml', reply.xml);
   let profile = '';
   let succeeded = false;
   // The session values are kept only once the reply has proved the login.
-  const session: Array<[string, string]> = [];
+  const session: Array<[SessionKey, string]> = [];
   for (const { name, value } of replyItems(reply.doc)) {
     if (isFailureItem(name)) {
       security.showToast(value);
       clearStatusText();
       return;
     }
-    if (name === 'csrf') stateStore.setItem('r_string', value);
+    if (name === 'csrf') setSessionKey('r_string', value);
     else if (name === 'sessionid1' || name === 'sessionid2') session.push([name, value]);
     else if (name === 'role') session.push(['set_role', value]);
     else if (name === 'success' || name === 'Success') {
@@ -287,11 +305,11 @@ export async function Mobile_verify(): Promise<void> {
     mobileRefused(unreadableReply(o));
     return;
   }
-  for (const [key, value] of session) stateStore.setItem(key, value);
-  stateStore.setItem('authen_status', 'success');
-  stateStore.setItem('mobile_no', number);
-  stateStore.setItem('thumb_nail', '');
-  stateStore.setItem('namedesg', profile);
+  for (const [key, value] of session) setSessionKey(key, value);
+  setSessionKey('authen_status', 'success');
+  setSessionKey('mobile_no', number);
+  setSessionKey('thumb_nail', '');
+  setSessionKey('namedesg', profile);
   openPage('Menu');
 }
 

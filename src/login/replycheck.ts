@@ -9,6 +9,7 @@ import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { error_message } from '../core/errors';
 import { jsontoXMl } from '../core/jsontoxml';
+import { setSessionKey } from '../core/session';
 import { centredLines, escapeMarkup, hideStatusLine, showStatusLine } from './loginpage';
 import type { RequestToken, UserLoginKind } from './keyexchange';
 
@@ -71,7 +72,7 @@ export function checkLoginReply(doc: Document, token: RequestToken, kind: UserLo
   let count = 0;
 
   const fail = (code: string, message: string, loginFailed: boolean) => {
-    if (loginFailed) stateStore.setItem('authen_status', 'failure');
+    if (loginFailed) setSessionKey('authen_status', 'failure');
     hideStatusLine();
     error_message(code, message);
     failed = true;

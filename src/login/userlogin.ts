@@ -13,6 +13,7 @@ import { percentEncode } from '../core/parameters';
 import { yes_or_no_local_variable_status } from '../core/utlity';
 import { configEntry } from '../core/frametexts';
 import { tablecheck } from '../core/databaseaccess';
+import { setSessionKey } from '../core/session';
 import { getclientwebservicedetails } from '../offline/mastergate';
 import { setomenupageprop, settodownloadmasterpageprop } from '../offline/menuprops';
 import {
@@ -128,7 +129,7 @@ const joined = (H: string, R: string) => H.trim() + R.trim();
 /** Step 4: the credentials with or without the key exchange; nothing when the attempt ends there. */
 async function credentials(a: Attempt): Promise<Credentials | undefined> {
   if (!keyServiceOn()) {
-    stateStore.setItem('check_url_statu', 'true');
+    setSessionKey('check_url_statu', 'true');
     return {
       user: a.user,
       password: security.SecondLevelEncryption(security.Authencation_encrypt(a.password)),
@@ -231,10 +232,10 @@ async function sendLogin(a: Attempt, c: Credentials): Promise<ReplyCheck | undef
 
 /** Step 7: the session, the user id for the native part, and the screen that follows. */
 async function loginSucceeded(a: Attempt, check: ReplyCheck): Promise<void> {
-  stateStore.setItem('authen_status', 'success');
-  stateStore.setItem('thumb_nail', check.picture);
-  stateStore.setItem('namedesg', check.profile);
-  if (check.role !== undefined) stateStore.setItem('set_role', check.role);
+  setSessionKey('authen_status', 'success');
+  setSessionKey('thumb_nail', check.picture);
+  setSessionKey('namedesg', check.profile);
+  if (check.role !== undefined) setSessionKey('set_role', check.role);
   security.setuname(security.Authencation_encrypt(a.user));
   if (!pageValues.appmode_offline) {
     setomenupageprop();
@@ -244,7 +245,7 @@ async function loginSucceeded(a: Attempt, check: ReplyCheck): Promise<void> {
   const rowUser = a.kind === 'Authorization' ? security.Authentication_hash_decrypt(security.getkeyCre()) : a.user;
   // The name must be this store's: a name left by an earlier row read would point at another user's masters.
   stateStore.removeItem('user_db_nametbl');
-  storecrendencialdetailstodb(rowUser, a.H, rowUser, check.picture, check.profile, a.userParam ?? '');
+  await storecrendencialdetailstodb(rowUser, a.H, rowUser, check.picture, check.profile, a.userParam ?? '');
   const database = stateStore.getItem('user_db_nametbl');
   if (database === null) {
     security.showToast('Error occur in User Table Name ');

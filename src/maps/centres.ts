@@ -91,12 +91,24 @@ export function downloadedCentres(text: string, reply: unknown): CentreRecord[] 
   return Array.isArray(list) ? list.filter(isObject) : [];
 }
 
+/** A list as read, with what went wrong when it could not be read. */
+export interface CentreList {
+  records: CentreRecord[];
+  failure?: string;
+}
+
 /**
  * A list that ships with its page, by name: the file `centres/<name>.json`
- * beside the app, which a deployment replaces with its own. An unreadable
- * one is empty.
+ * beside the app, which a deployment replaces with its own. One that cannot
+ * be read is empty, and says why.
  */
-export async function builtInCentres(name: 'any-click' | 'radius' | 'hosted' | 'gis'): Promise<CentreRecord[]> {
-  const outcome = await httpRequest({ url: `centres/${name}.json`, method: 'GET', expect: 'json' });
-  return outcome.ok && Array.isArray(outcome.json) ? outcome.json.filter(isObject) : [];
+export async function builtInCentres(name: 'any-click' | 'radius' | 'hosted' | 'gis'): Promise<CentreList> {
+  const file = `centres/${name}.json`;
+  const outcome = await httpRequest({ url: file, method: 'GET', expect: 'json' });
+  if (!outcome.ok) {
+    const why = outcome.reason === 'parsererror' ? 'it is not JSON' : outcome.status ? `HTTP ${outcome.status}` : 'no answer';
+    return { records: [], failure: `${file}: ${why}` };
+  }
+  if (!Array.isArray(outcome.json)) return { records: [], failure: `${file}: it is not a list` };
+  return { records: outcome.json.filter(isObject) };
 }

@@ -3,9 +3,8 @@
  * radius and agency; a tap moves the search centre without a marker there.
  */
 import type { LatLng } from '../platform/mapview';
-import { builtInCentres } from './centres';
 import { agencyPin, type PinColour } from './markers';
-import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, builtInList, colourPage, onSelectChange, selectValue } from './mapkit';
 import { addMarkerGroup, centrePopup, drawStreetMap, newStreetMap, openStreetMap, placeOwnMarker, type StreetMapKind } from './streetmap';
 
 const AGENCY_PINS: Record<string, PinColour> = { QORNX: 'blue', MEVLO: 'yellow', ZUT: 'orange', KYVO: 'gold', WOLP: 'violet' };
@@ -17,13 +16,16 @@ const kind: StreetMapKind = {
   image: (r, agency) => agencyPin(r.agency, agency, AGENCY_PINS),
   circle: { colour: 'black', opacity: 1, fillColour: 'black', fillOpacity: 0.4 },
   popup: (r, km) => centrePopup([r.name, r.street, r.area, r.city, r.pin_code], r.mobile_no, false, km),
+  agencies: true,
+  taps: true,
+  tappedMarker: false,
 };
 
 export async function loadGisCentres(): Promise<void> {
   colourPage();
   await atDevicePosition(async (device) => {
     openStreetMap(gisMap, device);
-    gisMap.all_locations = await builtInCentres('gis');
+    gisMap.all_locations = await builtInList('gis');
     addMarkerGroup(gisMap);
     onSelectChange(['radius_km', 'agency'], showCloseLocations);
   }, showCloseLocations);
@@ -41,5 +43,5 @@ export function showCloseLocations(): void {
 }
 
 export function anyclickCloselocations(at: LatLng): void {
-  drawStreetMap(gisMap, kind, at, false);
+  drawStreetMap(gisMap, kind, at, true);
 }

@@ -3,12 +3,23 @@
  * list within the chosen radius of the address found for the user's
  * position, with an info window per centre.
  */
-import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayers, type MapView } from '../platform/mapview';
-import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
+import { getDistance, kmText, position, recordText, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
-import { reverseGeocode, type GeocodeAnswer } from './geoservices';
+import {
+  atDevicePosition,
+  builtInList,
+  colourPage,
+  devicePosition,
+  greenLines,
+  mapNote,
+  onSelectChange,
+  phoneNumber,
+  rangeNote,
+  selectValue,
+  tellOnce,
+} from './mapkit';
+import { OVER_QUERY_LIMIT, refusedText, reverseGeocode, type GeocodeAnswer } from './geoservices';
 
 const ZOOM = 5;
 const INFO_OFFSET: [number, number] = [0, -30];
@@ -50,7 +61,7 @@ export async function loadHostedMap(): Promise<void> {
       hostedMap.map.addMarker(device, { image: pin('green', 'own'), front: true });
       hostedMap.map.onTap(() => hostedMap.map?.closePopup());
     }
-    hostedMap.all_locations = await builtInCentres('hosted');
+    hostedMap.all_locations = await builtInList('hosted');
     onSelectChange(['radius_km'], showCloseLocations);
   }, showCloseLocations);
 }
@@ -72,7 +83,9 @@ function drawSearch(answer: GeocodeAnswer, radius: number): void {
   if (!map || !markers_on_map) return;
   const found = answer.results[0];
   if (answer.status !== 'OK' || !found) {
-    blockingAlert(answer.status === 'ZERO_RESULTS' ? 'No results found while geocoding!' : `Geocode was not successful: ${answer.status}`);
+    mapNote('range');
+    if (answer.status === 'ZERO_RESULTS') tellOnce(answer, 'No results found while geocoding!');
+    else tellOnce(answer, `Geocode was not successful: ${answer.status === OVER_QUERY_LIMIT ? refusedText('address') : answer.status}`);
     return;
   }
   const centre = found.location;
@@ -80,6 +93,7 @@ function drawSearch(answer: GeocodeAnswer, radius: number): void {
   markers_on_map.clear();
   hostedMap.radius_circle = map.addCircle(centre, radius, { interactive: false });
   map.fitTo(hostedMap.radius_circle.corners());
+  let placed = 0;
   for (const record of hostedMap.all_locations) {
     const at = position(record.Latitude, record.Longitude);
     if (!at) continue;
@@ -87,5 +101,7 @@ function drawSearch(answer: GeocodeAnswer, radius: number): void {
     if (!(d <= radius)) continue;
     const km = kmText(d);
     markers_on_map.addMarker(at, { title: recordText(record.Centername), onTap: () => openInfoWindow(record, at, km) });
+    placed++;
   }
+  rangeNote(placed, hostedMap.all_locations.length, radius / 1000, { taps: false });
 }

@@ -1,13 +1,15 @@
 /**
  * What every map page shares: its colour from the configuration, the
- * device position, the call link and the lines of a centre's popup.
+ * device position, the notes above the map, the call link and the lines of
+ * a centre's popup.
  */
 import { security } from '../platform/native';
 import { setTimer } from '../platform/timers';
 import { profile } from '../platform/profile';
+import { blockingAlert } from '../platform/dialogs';
 import type { LatLng } from '../platform/mapview';
 import { configEntry } from '../core/frametexts';
-import { isDialable, position, recordText } from './centres';
+import { builtInCentres, isDialable, position, recordText, type CentreList, type CentreRecord } from './centres';
 
 const FIX_POLL_MS = 500;
 const FIX_WAIT_MS = 30000;
@@ -25,12 +27,20 @@ export function devicePosition(): LatLng | undefined {
   return at && (at[0] !== 0 || at[1] !== 0) ? at : undefined;
 }
 
-/** The note above the map that tells the user about the position. */
-function positionNote(text: string): void {
-  let note = document.getElementById('map_position_note');
+/** The kinds of note above the map, each one line that stays until it is changed or taken away. */
+export type NoteKind = 'position' | 'list' | 'range' | 'route';
+
+/** Shows the note of its kind above the map with the text, or takes it away without one. */
+export function mapNote(kind: NoteKind, text?: string): void {
+  const id = `map_${kind}_note`;
+  let note = document.getElementById(id);
+  if (text === undefined) {
+    note?.remove();
+    return;
+  }
   if (!note) {
     note = document.createElement('div');
-    note.id = 'map_position_note';
+    note.id = id;
     note.className = 'map_note';
     note.setAttribute('role', 'status');
     const canvas = document.getElementById('map_canvas');
@@ -38,6 +48,73 @@ function positionNote(text: string): void {
     else document.body.append(note);
   }
   note.textContent = text;
+}
+
+const positionNote = (text?: string) => mapNote('position', text);
+
+const told = new WeakSet<object>();
+
+/** A message box for an answer, shown once however many searches shared that answer. */
+export function tellOnce(answer: object, text: string): void {
+  if (told.has(answer)) return;
+  told.add(answer);
+  blockingAlert(text);
+}
+
+let listFailed = false;
+
+/** The note of a centre list that could not be had; it stands for the page's life. */
+export function listFailure(text: string): void {
+  listFailed = true;
+  mapNote('list', text);
+}
+
+/** The page's built-in list; one that cannot be read gives none, with a note that says so. */
+export async function builtInList(name: Parameters<typeof builtInCentres>[0]): Promise<CentreRecord[]> {
+  const list: CentreList = await builtInCentres(name);
+  if (list.failure !== undefined) listFailure(`The list of centres could not be read (${list.failure}), so no centres can be shown.`);
+  return list.records;
+}
+
+/** What the user can change on a page to find centres. */
+export interface RangeChoices {
+  /** The agency chosen, on a page with an agency choice. */
+  agency?: string;
+  /** Whether a tap on the map searches around the tapped point. */
+  taps: boolean;
+  /** Whether this search was around a tapped point. */
+  tapped?: boolean;
+}
+
+/** The largest radius the radius choice offers, in kilometres. */
+function largestRadius(): number {
+  const select = document.getElementById('radius_km');
+  const values = select instanceof HTMLSelectElement ? Array.from(select.options, (o) => Number(o.value)).filter(Number.isFinite) : [];
+  return values.length ? Math.max(...values) : 0;
+}
+
+/**
+ * After a drawing: with no centre within the radius, a note says so and
+ * what the user can do; with centres it is taken away. A list that could
+ * not be had has its own note.
+ */
+export function rangeNote(found: number, listSize: number, km: number, choices: RangeChoices): void {
+  if (found > 0 || listFailed) {
+    mapNote('range');
+    return;
+  }
+  if (listSize === 0) {
+    mapNote('range', 'There are no centres in the list.');
+    return;
+  }
+  const choose: string[] = [];
+  if (km < largestRadius()) choose.push('a larger radius');
+  if (choices.agency !== undefined && choices.agency !== 'ALL') choose.push('another agency');
+  const advice: string[] = [];
+  if (choose.length) advice.push(`Choose ${choose.join(' or ')}`);
+  if (choices.taps) advice.push(advice.length ? 'or tap elsewhere on the map' : 'Tap elsewhere on the map');
+  const around = choices.tapped ? 'the tapped place' : 'your location';
+  mapNote('range', `No centre within ${km} km of ${around}.${advice.length ? ` ${advice.join(', ')}.` : ''}`);
 }
 
 /**
@@ -69,7 +146,7 @@ function waitForPosition(): Promise<LatLng | undefined> {
     const poll = () => {
       const at = devicePosition();
       if (at) {
-        document.getElementById('map_position_note')?.remove();
+        positionNote();
         resolve(at);
       } else if ((waited += FIX_POLL_MS) >= deadline) {
         positionNote('Your location is not known. Turn on location and open this page again.');

@@ -9,9 +9,9 @@ import { sendBlocking } from '../platform/http';
 import { setTimer } from '../platform/timers';
 import type { LatLng } from '../platform/mapview';
 import { error_message, failureWord } from '../core/errors';
-import { builtInCentres, downloadedCentres, type CentreRecord } from './centres';
+import { downloadedCentres, type CentreRecord } from './centres';
 import { agencyPin, type PinColour } from './markers';
-import { atDevicePosition, colourPage, onSelectChange, selectValue } from './mapkit';
+import { atDevicePosition, builtInList, colourPage, listFailure, onSelectChange, selectValue } from './mapkit';
 import {
   addMarkerGroup,
   centrePopup,
@@ -34,6 +34,9 @@ const kind: StreetMapKind = {
   image: (r, agency) => agencyPin(r.agency, agency, AGENCY_PINS),
   circle: { colour: 'black', opacity: 1, fillColour: 'black', fillOpacity: 0.4 },
   popup: (r, km) => centrePopup([r.Centername, r.street, r.area, r.city], r.mobile_no, true, km),
+  agencies: true,
+  taps: true,
+  tappedMarker: true,
 };
 
 /** The blocking download of the list; a failure is reported and gives an empty list. */
@@ -53,6 +56,7 @@ async function downloadCentres(address: string): Promise<CentreRecord[]> {
       `Domain Server reported error : ${code} <br>Please check Network Connection <br> or<br> Contact Application Service Provider` +
       '</div>',
   );
+  listFailure(`The list of centres could not be downloaded (error code ${code}), so no centres can be shown.`);
   return [];
 }
 
@@ -63,7 +67,7 @@ export async function loadNearbyCentres(): Promise<void> {
     openStreetMap(nearbyMap, device);
     const load = stateStore.getItem('map_data_load');
     const address = stateStore.getItem('map_url') ?? '';
-    nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInCentres('any-click');
+    nearbyMap.all_locations = load === 'online' ? await downloadCentres(address) : await builtInList('any-click');
     addMarkerGroup(nearbyMap);
     onSelectChange(['radius_km', 'agency'], showCloseLocations);
   }, showCloseLocations);

@@ -4,11 +4,22 @@
  * point, by agency; a tapped centre gets its info window and the driving
  * route to it from the searched position.
  */
-import { blockingAlert } from '../platform/dialogs';
 import { createMapView, type LatLng, type MapCircle, type MapLayer, type MapLayers, type MapView } from '../platform/mapview';
-import { builtInCentres, getDistance, kmText, position, recordText, type CentreRecord } from './centres';
-import { colourPage, devicePosition, greenLines, onSelectChange, phoneNumber, selectValue, atDevicePosition } from './mapkit';
-import { drivingRoute, reverseGeocode, type GeocodeAnswer } from './geoservices';
+import { getDistance, kmText, position, recordText, type CentreRecord } from './centres';
+import {
+  atDevicePosition,
+  builtInList,
+  colourPage,
+  devicePosition,
+  greenLines,
+  mapNote,
+  onSelectChange,
+  phoneNumber,
+  rangeNote,
+  selectValue,
+  tellOnce,
+} from './mapkit';
+import { drivingRoute, OVER_QUERY_LIMIT, refusedText, reverseGeocode, type GeocodeAnswer, type RouteAnswer } from './geoservices';
 import callIcon from './call.png';
 
 const ZOOM = 5;
@@ -55,10 +66,18 @@ export function clickableWindow(map: MapView, record: CentreRecord, _marker: Map
   map.openPopup(at, greenLines(lines), { offset: INFO_OFFSET, minWidth: INFO_WIDTH });
 }
 
-/** Takes the route display off the map; an answer still on its way then draws nothing. */
+/** Takes the route display off the map, with the note of a route that failed; an answer still on its way then draws nothing. */
 function detachRoute(): void {
   routeMap.directionsDisplay?.clear();
   routeMap.directionsDisplay = undefined;
+  mapNote('route');
+}
+
+/** Why no route is drawn, in the user's words; the service's own words follow its error code. */
+export function routeFailureText(answer: RouteAnswer): string {
+  if (answer.status === 'ZERO_RESULTS') return 'No driving route was found to this centre.';
+  if (answer.status === OVER_QUERY_LIMIT) return `No driving route: ${refusedText('route')}`;
+  return `The driving route could not be drawn (${answer.status}${answer.message ? `: ${answer.message}` : ''}).`;
 }
 
 /** A tap on a centre: the driving route to it from the search's origin, and its info window. */
@@ -67,22 +86,24 @@ function centreTap(map: MapView, record: CentreRecord, marker: MapLayer, origin:
   const display = map.group();
   routeMap.directionsDisplay = display;
   void drivingRoute(origin, at).then((answer) => {
-    if (answer.status === 'OK' && routeMap.directionsDisplay === display) display.addLine(answer.path, ROUTE_COLOUR);
+    if (routeMap.directionsDisplay !== display) return;
+    if (answer.status === 'OK') display.addLine(answer.path, ROUTE_COLOUR);
+    else mapNote('route', routeFailureText(answer));
   });
   map.closePopup();
   clickableWindow(map, record, marker, at, distance);
 }
 
-/** Places the record's marker when it lies within the radius of `centre`; true when it did under "ALL". */
-function recordStep(record: CentreRecord, centre: LatLng, origin: LatLng, otherDot: string): boolean {
+/** Places the record's marker when it lies within the radius of `centre`: "one" for one agency's centre, "all" under "ALL". */
+function recordStep(record: CentreRecord, centre: LatLng, origin: LatLng, otherDot: string): 'one' | 'all' | undefined {
   const { map, markers_on_map, agency } = routeMap;
-  if (!map || !markers_on_map) return false;
+  if (!map || !markers_on_map) return undefined;
   const single = record.agency === agency;
-  if (!single && agency !== 'ALL') return false;
+  if (!single && agency !== 'ALL') return undefined;
   const at = position(record.lat, record.lng);
-  if (!at) return false;
+  if (!at) return undefined;
   const d = getDistance(centre, at);
-  if (!(d <= routeMap.radius_km * 1000)) return false;
+  if (!(d <= routeMap.radius_km * 1000)) return undefined;
   const distance = kmText(d);
   const code = recordText(record.agency);
   const dot = single ? { colour: 'red', size: SMALL_DOT } : { colour: Object.hasOwn(AGENCY_DOTS, code) ? AGENCY_DOTS[code]! : otherDot, size: OWN_DOT };
@@ -91,7 +112,24 @@ function recordStep(record: CentreRecord, centre: LatLng, origin: LatLng, otherD
     title: recordText(record.name),
     onTap: () => centreTap(map, record, marker, origin, at, distance),
   });
-  return !single;
+  return single ? 'one' : 'all';
+}
+
+/** The record step over the whole list, in list order; how many markers it placed, and how many under "ALL". */
+function placeCentres(centre: LatLng, origin: LatLng, otherDot: string): { placed: number; underAll: number } {
+  let placed = 0;
+  let underAll = 0;
+  for (const record of routeMap.all_locations) {
+    const step = recordStep(record, centre, origin, otherDot);
+    if (step) placed++;
+    if (step === 'all') underAll++;
+  }
+  return { placed, underAll };
+}
+
+/** The note after a search: none with centres in range, else what the user can change. */
+function searchNote(placed: number, tapped: boolean): void {
+  rangeNote(placed, routeMap.all_locations.length, routeMap.radius_km, { agency: routeMap.agency, taps: routeMap.armed, tapped });
 }
 
 /** The circle around the search centre, the view fitted to it. */
@@ -101,10 +139,15 @@ function redrawCircle(map: MapView, centre: LatLng): void {
   map.fitTo(routeMap.radius_circle.corners());
 }
 
-/** The first result of a geocoding answer; a no-results answer is told to the user, other failures are not. */
+/**
+ * The first result of a geocoding answer. A no-results answer is told to
+ * the user, and so is a service that refuses for too many requests; other
+ * failures are not.
+ */
 function searchCentre(answer: GeocodeAnswer): LatLng | undefined {
   if (answer.status === 'OK' && answer.results[0]) return answer.results[0].location;
-  if (answer.status === 'ZERO_RESULTS') blockingAlert('No results found while geocoding!');
+  if (answer.status === 'ZERO_RESULTS') tellOnce(answer, 'No results found while geocoding!');
+  if (answer.status === OVER_QUERY_LIMIT) tellOnce(answer, `Geocode was not successful: ${refusedText('address')}`);
   return undefined;
 }
 
@@ -117,14 +160,14 @@ export async function loadRouteMap(): Promise<void> {
       const map = createMapView(canvas, device, ZOOM, { mapTypes: true });
       routeMap.map = map;
       routeMap.markers_on_map = map.group();
-      routeMap.marker1 = map.addMarker(device, { colour: 'green', size: BIG_DOT, front: true });
+      routeMap.marker1 = map.addMarker(device, { colour: 'green', size: BIG_DOT, front: true, className: 'map-own' });
       // One tap closes the info window and, once armed, starts one search around the tapped point.
       map.onTap(([lat, lng]) => {
         map.closePopup();
         if (routeMap.armed) anyclickCloselocations(lat.toFixed(6), lng.toFixed(6));
       });
     }
-    routeMap.all_locations = await builtInCentres('gis');
+    routeMap.all_locations = await builtInList('gis');
     onSelectChange(['radius_km', 'agency'], showCloselocations);
   }, showCloselocations);
 }
@@ -141,12 +184,16 @@ export function showCloselocations(): void {
   detachRoute();
   void reverseGeocode(origin).then((answer) => {
     const centre = searchCentre(answer);
-    if (!centre) return;
+    if (!centre) {
+      // The centres are gone, and with them what the note said about them.
+      mapNote('range');
+      return;
+    }
     routeMap.markers_on_map?.clear();
     redrawCircle(map, centre);
-    let placedUnderAll = false;
-    for (const record of routeMap.all_locations) placedUnderAll = recordStep(record, centre, origin, 'black') || placedUnderAll;
-    if (placedUnderAll) routeMap.armed = true;
+    const { placed, underAll } = placeCentres(centre, origin, 'black');
+    if (underAll > 0) routeMap.armed = true;
+    searchNote(placed, false);
   });
 }
 
@@ -163,6 +210,6 @@ export function anyclickCloselocations(latitude: string, longitude: string): voi
     redrawCircle(map, centre);
     routeMap.marker2?.remove();
     routeMap.marker2 = map.addMarker(tapped, { colour: 'yellow', size: BIG_DOT, front: true });
-    for (const record of routeMap.all_locations) recordStep(record, centre, tapped, 'purple');
+    searchNote(placeCentres(centre, tapped, 'purple').placed, true);
   });
 }

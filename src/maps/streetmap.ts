@@ -15,7 +15,7 @@ import {
 } from '../platform/mapview';
 import { getDistance, kmText, position, type CentreRecord } from './centres';
 import { pin } from './markers';
-import { greenLines, phoneNumber } from './mapkit';
+import { greenLines, phoneNumber, rangeNote } from './mapkit';
 
 const ZOOM = 15;
 /**
@@ -26,7 +26,6 @@ const ZOOM = 15;
 const ELEMENT_PINS_MAX = 500;
 /** From this radius on the circle reaches far beyond the page's view, so the view is fitted to it. */
 const FIT_FROM_KM = 30;
-const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
 /** What a street-map page holds while it is shown; nothing of it is stored. */
 export interface StreetMap {
@@ -49,6 +48,10 @@ export interface StreetMapKind {
   image(record: CentreRecord, agency: string): MarkerImage | undefined;
   circle: ShapeStyle;
   popup(record: CentreRecord, km: string): Node;
+  /** Whether the page offers an agency choice, whether a tap on the map moves the search, and whether a marker shows the tapped point. */
+  agencies: boolean;
+  taps: boolean;
+  tappedMarker: boolean;
 }
 
 export function newStreetMap(): StreetMap {
@@ -59,7 +62,7 @@ export function newStreetMap(): StreetMap {
 export function openStreetMap(page: StreetMap, device: LatLng): void {
   page.device = device;
   const canvas = document.getElementById('map_canvas');
-  if (canvas) page.map = createMapView(canvas, device, ZOOM, { attribution: ATTRIBUTION });
+  if (canvas) page.map = createMapView(canvas, device, ZOOM);
 }
 
 export function addMarkerGroup(page: StreetMap): void {
@@ -76,13 +79,13 @@ export function placeOwnMarker(page: StreetMap): void {
  * tapped-point marker and the circle; records farther than the radius, or
  * without usable coordinates, get no marker.
  */
-export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng | undefined, tappedMarker: boolean): void {
+export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng | undefined, tapped: boolean): void {
   const { map, markerGroup } = page;
   if (!map || !markerGroup || !at) return;
   markerGroup.clear();
   page.clickCircle?.remove();
   page.clickCircle = undefined;
-  if (tappedMarker) markerGroup.addMarker(at, { image: pin('green', 'tapped'), popup: 'You are selected location >', front: true });
+  if (tapped && kind.tappedMarker) markerGroup.addMarker(at, { image: pin('green', 'tapped'), popup: 'You are selected location >', front: true });
   const bound = page.radius_km * 1000;
   const found: Array<{ record: CentreRecord; centre: LatLng; image: MarkerImage; d: number }> = [];
   for (const record of page.all_locations) {
@@ -98,6 +101,7 @@ export function drawStreetMap(page: StreetMap, kind: StreetMapKind, at: LatLng |
   page.clickCircle = map.addCircle(at, bound, { ...kind.circle, interactive: false, canvas });
   if (page.radius_km >= FIT_FROM_KM) map.fitTo(page.clickCircle.corners());
   for (const { record, centre, image, d } of found) markerGroup.addMarker(centre, { image, canvas, popup: () => kind.popup(record, kmText(d)) });
+  rangeNote(found.length, page.all_locations.length, page.radius_km, { agency: kind.agencies ? page.agency : undefined, taps: kind.taps, tapped });
 }
 
 /** The popup of a centre: its lines, the number in bold blue, and the distance. */

@@ -6,12 +6,14 @@ import { stateStore } from '../platform/state';
 import { sendAsync } from '../platform/http';
 import type { LatLng, MapView } from '../platform/mapview';
 import { set_token_to_parameter_values } from '../core/parameters';
+import { showInRoom } from '../core/frameroom';
 import { position } from './centres';
 
 const PARAMETERS = 'date=date&username=username&active_status=active_status&response_token=response_token&token=token';
 const ZOOM = 10;
 const CENTRE: LatLng = [10.675869558291259, 73.81757812499997];
-const MAP_HEIGHT = '300px';
+/** The view's height, or less where the window between the frame's bars is shorter. */
+const MAP_HEIGHT = 300;
 const COLOURS = ['blue', 'red', 'pink', 'yellow', 'green', 'orange'];
 /** The side of a dot marker in pixels. */
 const DOT = 32;
@@ -93,7 +95,8 @@ async function drawViewMap(places: Place[]): Promise<void> {
   const { createMapView } = await import('../platform/mapview');
   viewMap.view?.remove();
   area.style.width = '100%';
-  area.style.height = MAP_HEIGHT;
+  // Drawn below the form's buttons, the view is brought into sight whole.
+  showInRoom(area, MAP_HEIGHT);
   const view = createMapView(area, CENTRE, ZOOM, { zoomControl: 'bottomleft' });
   viewMap.view = view;
   viewMap.points = places.map((p) => p.at);

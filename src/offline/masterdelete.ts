@@ -10,6 +10,7 @@ import { confirmDialog } from '../platform/dialogs';
 import { deletemastersfromtable, findNoofRecords, tablecheck } from '../core/databaseaccess';
 import { drop_database } from '../core/dbhelpers';
 import { freshCount } from './counts';
+import { UNSAFE_CHOICE } from './masterdownload';
 import { masterInventory, setomenupageprop, settodownloadmasterpageprop, setxmlvaluetoarray } from './menuprops';
 
 /** Deletes the condition's rows from one master table, or drops the master database when the table has no rows. */
@@ -40,15 +41,19 @@ export function assginproperties_delete_master(condition: string, table: string)
 
 function deleteChoice(condition: string): void {
   security.progress_loader_start('Master Data ', 'Master Data Deleting Please wait...');
-  setomenupageprop();
-  setxmlvaluetoarray();
-  const screens = Number.parseInt(stateStore.getItem('screentotalmenu') ?? '', 10) || 0;
-  for (const entry of masterInventory().slice(0, Math.max(screens, 0)).flat()) {
-    // An independent list is one unfiltered list, kept whatever the choice.
-    if (entry.loadType === 'independent' && entry.primary === 'no') continue;
-    assginproperties_delete_master(condition, entry.label);
+  try {
+    setomenupageprop();
+    setxmlvaluetoarray();
+    const screens = Number.parseInt(stateStore.getItem('screentotalmenu') ?? '', 10) || 0;
+    for (const entry of masterInventory().slice(0, Math.max(screens, 0)).flat()) {
+      // An independent list is one unfiltered list, kept whatever the choice.
+      if (entry.loadType === 'independent' && entry.primary === 'no') continue;
+      assginproperties_delete_master(condition, entry.label);
+    }
+  } finally {
+    // The progress takes every tap: it ends on every road out of the walk.
+    security.progress_loader_stop();
   }
-  security.progress_loader_stop();
   settodownloadmasterpageprop();
   if (stateStore.getItem('masterexists') === 'yes') {
     openPage('master_based_delete');
@@ -64,12 +69,22 @@ export function deletefilteredmaster(): void {
   const n = Number.parseInt(stateStore.getItem('masterfieldcount') ?? '', 10) || 0;
   let condition = '';
   const shown: string[] = [];
+  const unusable: string[] = [];
   for (let i = 0; i < n; i++) {
     const input = document.getElementById(`input_${i}`);
     const value = input instanceof HTMLSelectElement || input instanceof HTMLInputElement ? input.value : '';
+    const text = input instanceof HTMLSelectElement ? (input.selectedOptions[0]?.textContent ?? '') : value;
     // An input without a parameter name of its own took no part in the choice.
-    if (names[i]) condition += ` ${names[i]}=${value} and`;
-    shown.push(input instanceof HTMLSelectElement ? (input.selectedOptions[0]?.textContent ?? '') : value);
+    if (names[i]) {
+      condition += ` ${names[i]}=${value} and`;
+      if (UNSAFE_CHOICE.test(value)) unusable.push(text);
+    }
+    shown.push(text);
+  }
+  // Such a value would cut the condition into other terms, or be trimmed into another choice's.
+  if (unusable.length > 0) {
+    security.showToast(`Master Data cannot be deleted for : ${unusable.join(', ')}`);
+    return;
   }
   if (condition.endsWith('and')) condition = condition.slice(0, -3);
   confirmDialog(

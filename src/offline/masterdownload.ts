@@ -28,7 +28,7 @@ const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&
  * standing alone (conditions are cut there) or blanks at its ends (condition values are
  * trimmed). An "=" is safe: a term is cut at its first "=" only.
  */
-const UNSAFE_CHOICE = /,|(^|\s)and(\s|$)|^\s|\s$/;
+export const UNSAFE_CHOICE = /,|(^|\s)and(\s|$)|^\s|\s$/;
 
 /** The value and the shown text of a master-filter input. */
 function choiceOf(input: HTMLElement | null): { value: string; text: string } {

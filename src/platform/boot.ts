@@ -21,6 +21,7 @@ import { startPositionUpdates } from './native/position';
 import { drawAgain } from './native/onscreen';
 import { becomeWriter, RELEASE_WAIT_MS, WRITER_LOCK } from './writerlock';
 import { askTakeOver, clearTakeOverWait, reportSaveFailures, showHandedOver, showStoreProblems } from './storagenotices';
+import { keepAppFiles } from './appfiles';
 
 let booted: Promise<void> | undefined;
 
@@ -74,6 +75,7 @@ export function boot(databases: () => string[] = () => []): Promise<void> {
     (window as unknown as { security: typeof security }).security = security;
     installShell();
     drawAgain();
+    keepAppFiles();
   })();
   return booted;
 }

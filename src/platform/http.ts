@@ -2,9 +2,14 @@
  * The HTTP client. Outcomes are reported in the words the app's error
  * handling uses: a reply that does not parse as the expected type is a
  * "parsererror", a time-out "timeout", a cancelled request "abort", any other
- * failure "error" with the HTTP status (0 when nothing answered).
+ * failure "error" with the HTTP status (0 when nothing answered). A request
+ * that the browser ends because the page is being left has no outcome: the
+ * page that asked is gone, and nothing it would do with a failure is due.
  */
 import { blocking, whenFree } from './blocking';
+import { unlessLeft } from './leaving';
+import { FROM_DEVICE_HEADER } from './appfilenames';
+import { noAnswer, serverReached } from './netstate';
 
 export type ReplyType = 'xml' | 'json' | 'text' | 'blob';
 export type FailureReason = 'parsererror' | 'timeout' | 'abort' | 'error';
@@ -83,6 +88,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
       signal: signals,
       cache: 'no-store',
     });
+    if (!reply.headers.has(FROM_DEVICE_HEADER)) serverReached();
     status = reply.status;
     statusText = reply.statusText;
     if (req.expect === 'blob' && reply.ok) blob = await reply.blob();
@@ -90,6 +96,10 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
     if (!reply.ok) return { ok: false, reason: 'error', status, statusText, text };
   } catch {
     const reason: FailureReason = timedOut ? 'timeout' : signals.aborted ? 'abort' : 'error';
+    if (reason === 'error') {
+      await unlessLeft();
+      if (status === 0) await noAnswer();
+    }
     return { ok: false, reason, status, statusText: reason, text };
   } finally {
     if (timer !== undefined) clearTimeout(timer);

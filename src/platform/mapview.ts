@@ -3,10 +3,13 @@
  * installation's tile address (or its named map types), with markers,
  * lines, polygons, circles and popups. Popup texts are set as text, never as
  * markup; a popup given as nodes is built by its caller. Popups fit inside
- * their map and scroll; attribution links open outside the app.
+ * their map and scroll; every map credits its map data, and the credit's
+ * links open outside the app. A map follows the size of its box, however
+ * the page's layout changes it.
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './mapview.css';
 import iconUrl from 'leaflet/dist/images/marker-icon.png';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
@@ -39,6 +42,8 @@ export interface MarkerOptions {
   onTap?: () => void;
   /** Drawn above the other markers (the user's own point). */
   front?: boolean;
+  /** A class on a coloured pin that names what it shows. */
+  className?: string;
   /**
    * An image marker drawn into the map's canvas instead of as an element of
    * its own: thousands of them draw and zoom fast. It has no hover title.
@@ -96,7 +101,7 @@ export interface MapView extends MapLayers {
 }
 
 export interface MapViewOptions {
-  /** Attribution markup of the tile layer; fixed texts of the app only. */
+  /** Attribution markup of the tile layer, in place of the map data's credit; fixed texts of the app only. */
   attribution?: string;
   /** Offer the installation's map types (profile `map_layers`) in a map-type choice. */
   mapTypes?: boolean;
@@ -114,13 +119,16 @@ const defaultIcon = L.icon({
   shadowSize: [41, 41],
 });
 
+/** The credit the map data asks for, on every map. */
+const DATA_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
+
 /** A marker pin in a named colour. */
-function colouredIcon(colour: string, size = 22): L.DivIcon {
+function colouredIcon(colour: string, size = 22, className?: string): L.DivIcon {
   const pin = document.createElement('div');
   pin.className = 'map-pin';
   const side = Math.round(size * 0.8);
   pin.style.cssText = `width:${side}px;height:${side}px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);border:2px solid #fff;box-shadow:0 0 2px #000;background:${CSS.supports('color', colour) ? colour : 'red'}`;
-  return L.divIcon({ html: pin, className: 'map-pin-icon', iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, -size + 2] });
+  return L.divIcon({ html: pin, className: className ? `map-pin-icon ${className}` : 'map-pin-icon', iconSize: [size, size], iconAnchor: [size / 2, size], popupAnchor: [0, -size + 2] });
 }
 
 function imageIcon(image: MarkerImage): L.Icon {
@@ -138,37 +146,52 @@ function imageIcon(image: MarkerImage): L.Icon {
 
 /** Room a popup keeps from the map's edges. */
 const POPUP_EDGE = 12;
-/** The popup's tip, padding and scroll bar, beyond the content's height and width. */
+/** The popup's tip, padding, close button and scroll bar, beyond the content's height and width. */
 const POPUP_FRAME = 50;
-const POPUP_FRAME_WIDTH = 60;
+const POPUP_FRAME_WIDTH = 80;
 
 /**
- * Popup sizes that fit the map and keep clear of its zoom control: content
- * taller than the room left scrolls inside the popup.
+ * Popup sizes that fit the map and keep clear of its corner controls:
+ * content taller than the room left scrolls inside the popup.
  */
 function popupFit(map: L.Map): L.PopupOptions {
   const size = map.getSize();
-  const { top, bottom } = controlRoom(map);
+  const { top, bottom, left, right } = controlRoom(map);
   return {
     maxHeight: Math.max(60, size.y - top - bottom - POPUP_FRAME),
-    maxWidth: Math.max(120, size.x - 2 * POPUP_EDGE - POPUP_FRAME_WIDTH),
-    autoPanPaddingTopLeft: [POPUP_EDGE, top],
-    autoPanPaddingBottomRight: [POPUP_EDGE, bottom],
+    maxWidth: Math.max(120, size.x - left - right - POPUP_FRAME_WIDTH),
+    autoPanPaddingTopLeft: [left, top],
+    autoPanPaddingBottomRight: [right, bottom],
   };
 }
 
-/** Room the map's corner controls (zoom, map types) take at its top and bottom edges, with a margin. */
-function controlRoom(map: L.Map): { top: number; bottom: number } {
+interface Room {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * Room the map's corner controls (zoom, map types) take at its edges, with
+ * a margin. On a map taller than wide they take room at the top and
+ * bottom; on a wide one, a turned phone's, at the sides, so a short map
+ * keeps its height for what it shows.
+ */
+function controlRoom(map: L.Map): Room {
   const box = map.getContainer().getBoundingClientRect();
-  let top = POPUP_EDGE;
-  let bottom = POPUP_EDGE;
+  const room: Room = { top: POPUP_EDGE, bottom: POPUP_EDGE, left: POPUP_EDGE, right: POPUP_EDGE };
+  const sideways = box.width > box.height;
   for (const control of Array.from(map.getContainer().querySelectorAll('.leaflet-control-zoom, .leaflet-control-layers'))) {
     const c = control.getBoundingClientRect();
     if (c.height === 0) continue;
-    if (c.top - box.top < box.height / 2) top = Math.max(top, c.bottom - box.top + POPUP_EDGE);
-    else bottom = Math.max(bottom, box.bottom - c.top + POPUP_EDGE);
+    if (sideways) {
+      if (c.left - box.left < box.width / 2) room.left = Math.max(room.left, c.right - box.left + POPUP_EDGE);
+      else room.right = Math.max(room.right, box.right - c.left + POPUP_EDGE);
+    } else if (c.top - box.top < box.height / 2) room.top = Math.max(room.top, c.bottom - box.top + POPUP_EDGE);
+    else room.bottom = Math.max(room.bottom, box.bottom - c.top + POPUP_EDGE);
   }
-  return { top, bottom };
+  return room;
 }
 
 /** The height of a pin above its point, so a fitted view shows the whole pin. */
@@ -257,7 +280,7 @@ function layersOn(map: L.Map, target: L.LayerGroup, pins: () => L.Canvas): MapLa
   const added = <T extends L.Layer>(layer: T): T => layer.addTo(target);
   return {
     addMarker(at, options = {}) {
-      const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size) : defaultIcon;
+      const icon = options.image ? imageIcon(options.image) : options.colour ? colouredIcon(options.colour, options.size, options.className) : defaultIcon;
       const m: L.Marker | L.CircleMarker =
         options.canvas && options.image
           ? canvasPin(at, options.image, pins())
@@ -318,7 +341,7 @@ function linksOutside(map: L.Map): void {
 
 /** The tile layers: the installation's map types with a choice between them, or its one tile address. */
 function addTiles(map: L.Map, options: MapViewOptions): void {
-  const settings = { maxZoom: options.maxZoom ?? 19, attribution: options.attribution ?? '' };
+  const settings = { maxZoom: options.maxZoom ?? 19, attribution: options.attribution ?? DATA_ATTRIBUTION };
   const types = options.mapTypes ? (profile().map_layers ?? []).filter((t) => typeof t.name === 'string' && typeof t.tiles === 'string') : [];
   if (types.length < 2) {
     L.tileLayer(types[0]?.tiles ?? profile().map_tiles ?? '/tiles/{z}/{x}/{y}.png', settings).addTo(map);
@@ -336,6 +359,20 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
   addTiles(map, options);
   linksOutside(map);
   const drawn = L.layerGroup().addTo(map);
+  let shown: L.Popup | undefined;
+  map.on('popupopen', (e: L.PopupEvent) => (shown = e.popup));
+  map.on('popupclose', (e: L.PopupEvent) => {
+    if (shown === e.popup) shown = undefined;
+  });
+  // The box changes with more than the window: a note above it, a turned phone, the frame's bars.
+  // An open popup is fitted to the new size and panned back into view.
+  const resized = new ResizeObserver(() => {
+    map.invalidateSize();
+    if (!shown) return;
+    Object.assign(shown.options, popupFit(map));
+    shown.update();
+  });
+  resized.observe(container);
   let renderer: L.Canvas | undefined;
   const pins = () => (renderer ??= L.canvas({ padding: 0.2 }));
   return {
@@ -344,8 +381,9 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
     fitTo(points) {
       if (!points.length) return;
       // Pins stand above their points and the corner controls cover the edges: keep both clear.
-      const { top, bottom } = controlRoom(map);
-      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [20, top + PIN_HEIGHT], paddingBottomRight: [20, Math.max(bottom, 20)] });
+      const { top, bottom, left, right } = controlRoom(map);
+      const [l, r, b] = [left, right, bottom].map((side) => Math.max(side, 20));
+      map.fitBounds(L.latLngBounds(points), { paddingTopLeft: [l!, top + PIN_HEIGHT], paddingBottomRight: [r!, b!] });
     },
     shows: (points) => points.every((p) => map.getBounds().contains(p)),
     onTap(handler) {
@@ -364,6 +402,7 @@ export function createMapView(container: HTMLElement, center: LatLng, zoom: numb
       // A zoom still animating would finish on the removed map and fail there; Leaflet
       // ends its pending step early once the flag is down.
       (map as unknown as { _animatingZoom: boolean })._animatingZoom = false;
+      resized.disconnect();
       map.remove();
     },
   };

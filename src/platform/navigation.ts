@@ -5,6 +5,7 @@
  * one wins.
  */
 import { whenStored } from './persist';
+import { markLeaving } from './leaving';
 
 let target: string | undefined;
 let going = false;
@@ -23,14 +24,19 @@ export function openPage(name: string): void {
     going = false;
     const t = target;
     target = undefined;
-    if (t !== undefined) window.location.assign(pageUrl(t));
+    if (t === undefined) return;
+    markLeaving();
+    window.location.assign(pageUrl(t));
   };
   ch.port2.postMessage(null);
 }
 
 /** The previous page of the web view's history. */
 export function previousPage(): void {
-  void whenStored().then(() => window.history.back());
+  void whenStored().then(() => {
+    markLeaving();
+    window.history.back();
+  });
 }
 
 /** The notice for an outside address that is refused. */

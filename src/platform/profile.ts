@@ -48,9 +48,15 @@ export interface InstallationProfile {
   map_tiles?: string;
   /** The map types of the road maps, by name: each a tile address template; the first is shown at first. */
   map_layers?: Array<{ name: string; tiles: string }>;
-  /** Base address of the reverse-geocoding service (Nominatim API). */
+  /** Base address of the reverse-geocoding service (Nominatim API); it may carry a query of its own, such as a key. */
   geocoding_url?: string;
-  /** Base address of the driving-route service (OSRM route API). */
+  /**
+   * An e-mail address that identifies this installation to the
+   * reverse-geocoding service, sent as its `email` parameter unless the
+   * address names one itself.
+   */
+  geocoding_email?: string;
+  /** Base address of the driving-route service (OSRM route API); it may carry a query of its own, such as a key. */
   routing_url?: string;
   /** Milliseconds the map pages wait for a geocoding or route answer, and for the first position fix. */
   map_service_timeout?: number;

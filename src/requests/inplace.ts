@@ -59,8 +59,8 @@ function preparedRequest(expect: 'xml' | 'json'): HttpRequest | undefined {
     expect,
   };
   if (method === 'GET') {
-    // Requests go with caching off: a GET carries the time as the parameter "_".
-    req.url = `${url}/${key('param_value_get')}?_=${Date.now()}`;
+    // The address as the service expects it; the HTTP client keeps caches out.
+    req.url = `${url}/${key('param_value_get')}`;
   } else if (method === 'POST') {
     const body = set_token_to_parameter_values(post);
     if (body === undefined) return undefined;

@@ -42,14 +42,14 @@ describe('dependent dropdowns of the pension application', () => {
       ['D01', 'North District'],
       ['D02', 'South District'],
     ]);
-    expect(await options(app, 'select#input_1')).toEqual([['Title', '--Select--']]);
+    await expect.poll(() => options(app, 'select#input_1')).toEqual([['Title', '--Select--']]);
 
     await choose(app, '#input_0', 'D02');
     await expect.poll(() => options(app, 'select#input_1')).toEqual([
       ['B021', 'Lakeside'],
       ['B022', 'Old Town'],
     ]);
-    expect(await app.state('set_global_tabel_array')).toBe('District');
+    await expect.poll(() => app.state('set_global_tabel_array')).toBe('District');
 
     await choose(app, 'select#input_1', 'B022');
     await page.locator('.spin_rlbe_2 table').waitFor();
@@ -60,22 +60,23 @@ describe('dependent dropdowns of the pension application', () => {
       '09:30 to 17:30',
     ]);
     await expect.poll(() => page.locator('#input_2').inputValue()).toBe('0481-2550220');
-    expect(await page.locator('#input_2').isDisabled()).toBe(true);
-    expect(await options(app, '#input_4')).toEqual([['OF22', 'Officer Ravi Menon']]);
+    await expect.poll(() => page.locator('#input_2').isDisabled()).toBe(true);
+    await expect.poll(() => options(app, '#input_4')).toEqual([['OF22', 'Officer Ravi Menon']]);
     expect(await page.locator('#input_4').isDisabled()).toBe(false);
     // The office and the next-field service are asked with the office field's credentials, in that order.
     const office = (await serviceRequests('/services/behaviour/office', 'block=B022')).at(-1);
     const next = (await serviceRequests('/services/behaviour/nextfield', 'mst_yes=B022')).at(-1);
     expect([office?.authorization, next?.authorization]).toEqual([BEHAVIOUR_AUTH, BEHAVIOUR_AUTH]);
     expect(next?.body).toMatch(/^mst_yes=B022&username=/);
-    expect(await app.state('set_global_tabel_array')).toBe('District');
+    await expect.poll(() => app.state('set_global_tabel_array')).toBe('District');
     await app.context.close();
   });
 
   it('a next-field service that never answers ends in "timeout" after 300000 ms, and the form is usable again', async () => {
+    let asked = () => 0;
     const { app } = await applicationForm({
       loaded: async (a) => {
-        await a.page.route('**/services/behaviour/nextfield', () => {});
+        asked = await a.silence('**/services/behaviour/nextfield');
       },
     });
     const page = app.page;
@@ -85,6 +86,7 @@ describe('dependent dropdowns of the pension application', () => {
     await page.fill('#input_6', 'Asha');
     await choose(app, 'select#input_1', 'B022');
     await page.locator('#blocking-overlay').waitFor({ state: 'visible' });
+    await expect.poll(asked).toBe(1);
     await page.clock.runFor(299_000);
     expect(await page.locator('.error-dialog').count()).toBe(0);
     await page.clock.runFor(1_000);
@@ -92,11 +94,11 @@ describe('dependent dropdowns of the pension application', () => {
     expect(await page.locator('.error-dialog .error-text').textContent()).toBe(
       'Domain Server reported error : timeoutPlease check Network ConnectionorContact Application Service Provider',
     );
-    expect(await toasts(app)).toContain(' Domain Service is not available errorcode: 0');
+    await expect.poll(() => toasts(app)).toContain(' Domain Service is not available errorcode: 0');
     await page.locator('#blocking-overlay').waitFor({ state: 'hidden' });
     // What the user typed and chose stays, and the targets keep their contents.
-    expect(await page.locator('#input_6').inputValue()).toBe('Asha');
-    expect(await page.locator('select#input_1').inputValue()).toBe('B022');
+    await expect.poll(() => page.locator('#input_6').inputValue()).toBe('Asha');
+    await expect.poll(() => page.locator('select#input_1').inputValue()).toBe('B022');
     expect(await page.locator('#input_2').inputValue()).toBe('');
     await app.context.close();
   });
@@ -104,11 +106,11 @@ describe('dependent dropdowns of the pension application', () => {
   it('the plot size shows for the housing grant only', async () => {
     const { app } = await applicationForm();
     await expect.poll(() => app.page.locator('#input_3 option').count()).toBe(4);
-    expect(await app.page.locator('#div_6').isHidden()).toBe(true);
+    await expect.poll(() => app.page.locator('#div_6').isHidden()).toBe(true);
     await choose(app, '#input_3', 'S2');
-    expect(await app.page.locator('#div_6').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#div_6').isVisible()).toBe(true);
     await choose(app, '#input_3', 'S1');
-    expect(await app.page.locator('#div_6').isHidden()).toBe(true);
+    await expect.poll(() => app.page.locator('#div_6').isHidden()).toBe(true);
     expect(await app.state('set_global_tabel_array')).toBeNull();
     await app.context.close();
   });
@@ -153,12 +155,12 @@ describe('remembered districts', () => {
     await expect.poll(() => app.page.locator('select#input_1 option').count()).toBe(2);
     await app.page.locator('#submenu_button [title="Check Status"]').click();
     const confirm = app.page.locator('.confirm-dialog');
-    expect(await confirm.locator('h3').textContent()).toBe('Confirm');
-    expect(await confirm.locator('.modal-body').textContent()).toBe('Page will be redirect to next screen?');
+    await expect.poll(() => confirm.locator('h3').textContent()).toBe('Confirm');
+    await expect.poll(() => confirm.locator('.modal-body').textContent()).toBe('Page will be redirect to next screen?');
     await nextForm(app, () => confirm.locator('button', { hasText: 'ok' }).click());
-    expect(await app.state('navigate')).toBe('screen8');
+    await expect.poll(() => app.state('navigate')).toBe('screen8');
     await expect.poll(() => options(app, '#input_0')).toEqual([['D02', 'South District']]);
-    expect(await app.state('menu_layout')).toBe('grid');
+    await expect.poll(() => app.state('menu_layout')).toBe('grid');
     await app.context.close();
   });
 
@@ -176,8 +178,8 @@ describe('remembered districts', () => {
     await left;
     await app.arrived('SubMenu');
     await app.page.clock.runFor(500);
-    expect(await app.state('navigate')).toBe('screen2');
-    expect(await toasts(app)).toContain('Redirected to the Search menu ');
+    await expect.poll(() => app.state('navigate')).toBe('screen2');
+    await expect.poll(() => toasts(app)).toContain('Redirected to the Search menu ');
     await expect.poll(() => app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['Water supply', 'Roads', 'Electricity']);
     await app.context.close();
   });
@@ -185,10 +187,10 @@ describe('remembered districts', () => {
   it('without a remembered district and no search screen: the notice, "--Select--" alone, and the rest of the form', async () => {
     const { app } = await openFormScreen({ screen: 'screen8', label: 'Pension Status' });
     await app.page.locator('#submenu_button :text-is("Check")').waitFor();
-    expect(await app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['--Select--']);
-    expect(await app.page.locator('#input_1').count()).toBe(1);
-    expect(await toasts(app)).toContain('Redirected to the Search menu ');
-    expect(await app.state('navigate')).toBe('screen8');
+    await expect.poll(() => app.page.$$eval('#input_0 option', (os) => os.map((o) => o.textContent))).toEqual(['--Select--']);
+    await expect.poll(() => app.page.locator('#input_1').count()).toBe(1);
+    await expect.poll(() => toasts(app)).toContain('Redirected to the Search menu ');
+    await expect.poll(() => app.state('navigate')).toBe('screen8');
     await app.context.close();
   });
 });
@@ -198,8 +200,8 @@ describe('the form one-time password', () => {
     const { app } = await applicationForm();
     const page = app.page;
     const mobile = uniqueMobile();
-    expect(await page.locator('#div_9').isHidden()).toBe(true);
-    expect(await page.locator('#input_10').isHidden()).toBe(true);
+    await expect.poll(() => page.locator('#div_9').isHidden()).toBe(true);
+    await expect.poll(() => page.locator('#input_10').isHidden()).toBe(true);
     await page.fill('#input_6', 'Asha');
     await page.fill('#input_7', mobile);
     await page.locator('#input_9').click();
@@ -207,26 +209,26 @@ describe('the form one-time password', () => {
     const asked = (await serviceRequests('/services/behaviour/otp/request', `mobile=${mobile}`)).at(-1);
     expect(asked?.authorization).toBe('');
     expect(asked?.body).not.toMatch(/&otp=/);
-    expect(await page.locator('#input_9').getAttribute('title')).toBe('Resend OTP');
-    expect([await page.locator('#input_6').isDisabled(), await page.locator('#input_7').isDisabled()]).toEqual([true, true]);
-    expect([await page.locator('#div_9').isVisible(), await page.locator('#input_10').isVisible()]).toEqual([true, true]);
-    expect((await app.log('showAlert')).map((e) => e.args)).toEqual([['', `OTP sent to ${mobile.slice(0, 2)}XXXXXX${mobile.slice(-2)}`]]);
-    expect(await app.state('r_string')).toBe(`otp-csrf-${mobile}`);
+    await expect.poll(() => page.locator('#input_9').getAttribute('title')).toBe('Resend OTP');
+    await expect.poll(async () => [await page.locator('#input_6').isDisabled(), await page.locator('#input_7').isDisabled()]).toEqual([true, true]);
+    await expect.poll(async () => [await page.locator('#div_9').isVisible(), await page.locator('#input_10').isVisible()]).toEqual([true, true]);
+    await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['', `OTP sent to ${mobile.slice(0, 2)}XXXXXX${mobile.slice(-2)}`]]);
+    await expect.poll(() => app.state('r_string')).toBe(`otp-csrf-${mobile}`);
     await page.locator('.native-alert button').click();
 
     await page.fill('#input_8', '000000');
     await page.locator('#input_10').click();
     const box = page.locator('.alert-dialog');
     await box.waitFor();
-    expect([await box.locator('h3').textContent(), await box.locator('.modal-body').textContent()]).toEqual(['OTP STATUS', 'The OTP entered is not valid']);
+    await expect.poll(async () => [await box.locator('h3').textContent(), await box.locator('.modal-body').textContent()]).toEqual(['OTP STATUS', 'The OTP entered is not valid']);
     await box.locator('button').click();
     await expect.poll(() => page.locator('#input_10').isVisible()).toBe(true);
 
     await page.fill('#input_8', SAMPLE_OTP);
     await nextForm(app, () => page.locator('#input_10').click());
-    expect(await app.state('navigate')).toBe('form_otp');
-    expect(await app.state('otp_data')).toContain(`mobile=${mobile}&otp=${SAMPLE_OTP}`);
-    expect(await app.state('otp_submit')).toBe('yes');
+    await expect.poll(() => app.state('navigate')).toBe('form_otp');
+    await expect.poll(() => app.state('otp_data')).toContain(`mobile=${mobile}&otp=${SAMPLE_OTP}`);
+    await expect.poll(() => app.state('otp_submit')).toBe('yes');
     await page.locator('[title="Bank Account"]').waitFor();
     await app.context.close();
   });
@@ -244,8 +246,8 @@ describe('the form one-time password', () => {
     expect(await toasts(app)).toContain(
       'Error Code : 503  Domain Service is not reachable Please check Network Connection or Contact Application Service Provider ',
     );
-    expect(await app.page.locator('#input_9').isVisible()).toBe(true);
-    expect(await app.page.locator('#input_9').textContent()).toBe('Send OTP');
+    await expect.poll(() => app.page.locator('#input_9').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#input_9').textContent()).toBe('Send OTP');
     await app.context.close();
   });
 });
@@ -270,6 +272,43 @@ describe('a show/hide rule driven by a check-box group', () => {
     await expect.poll(() => plot.isVisible()).toBe(true);
     await page.locator('#checkbox_1').uncheck();
     await expect.poll(() => plot.isVisible()).toBe(false);
+    await app.context.close();
+  });
+});
+
+describe('a reply label after an independent village dropdown', () => {
+  // The village is dropdown 2 but stands at position 2, so its details' area is spin_rlbe_3, not the numbered spin_rlbe_2.
+  const service = (path: string) => `link="/services/options/${path}" service_method="POST" server_athenti_method="Basic" authenti_username="optuser" authenti_password="optpass"`;
+  const VILLAGE_FORM =
+    '<field type="textfield" label_name="Applicant"/>' +
+    `<field type="spinner" label_name="District" lod_depend="independent" ${service('district')}/>` +
+    `<field type="spinner" label_name="Village" lod_depend="independent" ${service('village')}/>` +
+    `<field type="responselbl" label_name="Village Details" lod_depend="dependent" ${service('villagedetails')}><field_parameter name="village_code" value="spinner2"/></field>` +
+    '<service_parameter><parameter>applicant</parameter><parameter>district</parameter><parameter>village</parameter></service_parameter>';
+
+  it.each([
+    ['a tap, then the pick', async (app: App) => choose(app, '.spinner_2', 'V102')],
+    ['the keyboard alone', async (app: App) => {
+      await app.page.locator('.spinner_2').focus();
+      await app.page.keyboard.press('ArrowDown');
+    }],
+    ['the keyboard after a tap on the district', async (app: App) => {
+      await app.page.locator('.spinner_1').dispatchEvent('click');
+      await app.page.locator('.spinner_2').focus();
+      await app.page.keyboard.press('ArrowDown');
+    }],
+  ])('%s fills the field\'s own area with the village\'s rows', async (_road, pick) => {
+    const { app } = await openFormScreen({ screen: 'screen2', label: 'Village Survey', fields: VILLAGE_FORM });
+    await app.page.locator('.spinner_2 option[value="V102"]').waitFor({ state: 'attached' });
+    expect(await options(app, '.spinner_2')).toEqual([
+      ['V101', 'Hosapura'],
+      ['V102', 'Kadur'],
+    ]);
+    await pick(app);
+    const area = app.page.locator('.spin_rlbe_3');
+    await area.locator('table').waitFor();
+    expect(await area.locator('td').allTextContents()).toEqual(['Village Officer', '\u00a0\u00a0\u00a0S Kulkarni', 'Irrigated Area', '\u00a0\u00a0\u00a0412 acres']);
+    expect(await serviceRequests('/services/options/villagedetails', 'village_code=V102')).not.toEqual([]);
     await app.context.close();
   });
 });

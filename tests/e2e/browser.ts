@@ -40,7 +40,12 @@ export interface App {
   errors: string[];
   /** Opens a page of the app and waits until its starter has run. */
   open(name: string): Promise<void>;
-  /** Waits for the page the app navigated to, and for its starter. */
+  /**
+   * Waits for the page the app navigated to, and for its starter: a document
+   * of that page newer than the last one `open` or `arrived` saw, so a page
+   * that opens itself again (a form stored offline reopens its form screen)
+   * is waited for too.
+   */
   arrived(name: string): Promise<void>;
   state(key: string): Promise<string | null>;
   /**
@@ -58,22 +63,47 @@ export interface App {
    */
   hold(pattern: string): Promise<() => Promise<void>>;
   log(op?: string): Promise<Array<{ op: string; args: unknown[] }>>;
+  /**
+   * Leaves every request to addresses matching the pattern unanswered. The
+   * count it gives says how many have gone out: a request's time-out starts
+   * when it goes out, so a test moves the clock only after that.
+   */
+  silence(pattern: string): Promise<() => number>;
 }
 
-/** A fresh app: new storage, the given installation profile. */
+/**
+ * A fresh app: new storage, the given installation profile. Its pages come
+ * from the server, as the routes of the tests expect, unless the options
+ * allow the service worker that keeps them on the device.
+ */
 export async function newApp(profile: Profile = sampleProfile(), options: BrowserContextOptions = {}): Promise<App> {
-  const context = await (await launch()).newContext(options);
+  const context = await (await launch()).newContext({ serviceWorkers: 'block', ...options });
   let current = profile;
   await context.route('**/installation.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(current) }),
   );
+  // Every document gets a number of its own, so waits can tell a reopened page from the one before.
+  await context.addInitScript(() => {
+    (window as unknown as { testDocument: number }).testDocument = performance.timeOrigin;
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
   // A test that opens a page without seeding the store first gets the session defaults.
   let seeded = false;
-  const ready = () => page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
+  type Shell = { testDocument?: number; nativeShell?: { ready: boolean } };
+  // The newest document of each page that a test has seen ready.
+  const seen = new Map<string, number>();
+  const ready = async (name: string, newerThan: number) => {
+    const h = await page.waitForFunction((after) => {
+      const w = window as unknown as Shell;
+      return (w.testDocument ?? 0) > after && w.nativeShell?.ready === true && w.testDocument;
+    }, newerThan);
+    const document = (await h.jsonValue()) as number;
+    // A page that opened another at once (the start page) leaves that one to `arrived`.
+    if (new URL(page.url()).pathname.endsWith(`/${name}.html`)) seen.set(name, document);
+  };
   const app: App = {
     context,
     async setProfile(p) {
@@ -85,11 +115,11 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
       // The start and splash pages load the configuration themselves.
       if (!seeded && name !== 'index' && name !== 'Splashscreen') await app.seedState({});
       await page.goto(`${baseUrl()}/${name}.html`);
-      await ready();
+      await ready(name, 0);
     },
     async arrived(name) {
       await page.waitForURL(`**/${name}.html`);
-      await ready();
+      await ready(name, seen.get(name) ?? 0);
     },
     state: (key) => page.evaluate((k) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(k), key),
     async seedState(entries) {
@@ -110,6 +140,13 @@ export async function newApp(profile: Profile = sampleProfile(), options: Browse
         released = true;
         for (const go of held.splice(0)) await go();
       };
+    },
+    async silence(pattern) {
+      let out = 0;
+      await context.route(pattern, () => {
+        out++;
+      });
+      return () => out;
     },
     whenSaved: () => page.evaluate(() => (window as unknown as { nativeShell: { whenSaved(): Promise<boolean> } }).nativeShell.whenSaved()),
     async log(op) {

@@ -85,10 +85,15 @@ describe('native capture', () => {
     await app.context.close();
   });
 
-  it('a scan answers with the text behind the six texts given, typed when no code is read', async () => {
+  it('a scan answers with the text behind the six texts given, typed when no code is read; an empty box is named and answers nothing', async () => {
     const app = await newApp();
     await recording(app);
     await app.page.evaluate(() => (window as unknown as W).security.QR_scan('a,b,barcodevalue', 'http://x', 'POST', 'Basic', 'u', 'p'));
+    await app.page.locator('.capture-sheet button', { hasText: 'OK' }).click();
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual(['No code was typed: type the code or scan it']);
+    // The notice is out, so the tap has been handled: the sheet is still up and nothing was answered.
+    expect(await app.page.locator('.capture-sheet').count()).toBe(1);
+    expect(await answers(app)).toEqual([]);
     await app.page.locator('.capture-sheet input[type=text]').fill('A&B/"C"');
     await app.page.locator('.capture-sheet button', { hasText: 'OK' }).click();
     await expect.poll(() => answers(app)).toEqual([['display_barcode', 'A&B/"C"', 'a,b,barcodevalue', 'http://x', 'POST', 'Basic', 'u', 'p']]);
@@ -130,7 +135,7 @@ describe('native capture', () => {
       w.security.showFileChooser();
     });
     await expect.poll(() => answers(app)).toEqual([['file_details', 'report.pdf', 'UERG']]);
-    expect(await app.page.evaluate(() => (window as unknown as W).security.return_file_list())).toBe('UERG');
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as W).security.return_file_list())).toBe('UERG');
     await app.context.close();
   });
 });

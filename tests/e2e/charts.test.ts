@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
-import { SAMPLE_THEME, documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 
 afterAll(closeBrowser);
 
@@ -35,7 +35,7 @@ const sets = (rows: Array<[string, string, string?, string?]>) =>
   `<chart>${rows.map(([n, v, c = '2E6DA4', h]) => `<set name="${n}" value="${v}" color="${c}"${h ? ` hyperlink="${h}"` : ''}/>`).join('')}</chart>`;
 
 /** The chart page opened as a tap on the sample's chart item leaves it, its sources at addresses of this test. */
-async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: string; paths: string[] }> {
+async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: string; paths: string[]; silent: () => number }> {
   const id = uniqueServiceId();
   const sources = setup.sources ?? [{ data: 'progress' }];
   const paths = sources.map((s, i) => `/services/chart/${id}/${i}/${s.data ?? 'own'}`);
@@ -60,7 +60,8 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     ...SAMPLE_THEME,
     ...setup.state,
   });
-  for (const [i, s] of sources.entries()) if (s.silent) await app.page.route(`**${paths[i]}`, () => {});
+  const silenced = await Promise.all(sources.flatMap((s, i) => (s.silent ? [app.silence(`**${paths[i]}`)] : [])));
+  const silent = () => silenced.reduce((n, out) => n + out(), 0);
   await app.page.clock.install();
   if (setup.userId !== undefined) {
     await app.open('UpdateBuild');
@@ -71,7 +72,7 @@ async function chartScreen(setup: ChartSetup = {}): Promise<{ app: App; id: stri
     await app.whenSaved();
   }
   await app.open('chart');
-  return { app, id, paths };
+  return { app, id, paths, silent };
 }
 
 /** Every drawing ran without a page error (a length of no number would be one); failed requests are logged by the browser. */
@@ -98,7 +99,7 @@ async function outsidePageOf(app: App, tap: () => Promise<void>, address: string
   const outside = await opened;
   await outside.waitForURL(address);
   expect(app.page.url()).toBe(`${baseUrl()}/chart.html`);
-  expect(await app.page.evaluate(() => typeof (window as unknown as { security?: unknown }).security)).toBe('object');
+  await expect.poll(() => app.page.evaluate(() => typeof (window as unknown as { security?: unknown }).security)).toBe('object');
   await outside.close();
 }
 
@@ -123,7 +124,7 @@ describe('chart screen', () => {
       await app.page.locator('.menu_label').getByText(label, { exact: true }).click();
       await app.arrived('chart');
       await app.page.locator(part).nth(n - 1).waitFor({ state: 'attached' });
-      expect(await count(app, part)).toBe(n);
+      await expect.poll(() => count(app, part)).toBe(n);
       expect(await count(app, '.chart_message, .chart_loading')).toBe(0);
     }
     expect(await texts(app, '.x.axis .tick text')).toEqual([]);
@@ -133,15 +134,15 @@ describe('chart screen', () => {
   it('fills the frame and the headings, colours the header and footer, and asks each source with the full template', async () => {
     const { app, paths } = await chartScreen({ doc: withoutUserParam, sources: [{ data: 'progress' }, { data: 'districts', method: 'get' }] });
     await app.page.locator('#chart_paragraph svg').nth(1).waitFor();
-    expect(await texts(app, '.app_title')).toEqual(['Sample Department Field Services']);
-    expect(await app.page.locator('#load_servicelogo').getAttribute('src')).toBe('logo/service_logo.png');
-    expect(await texts(app, '.service_footer, .service_footer_two, #opendialog')).toEqual(['Sample Department', 'Field Services', 'About this app']);
-    expect(await app.page.locator('#chart_header').innerHTML()).toBe('Survey <b>Progress</b>');
-    expect(await texts(app, '#chart_subheader, #chart_footer, #chart_subfooter')).toEqual(['Quarter', 'Dept', 'Tap']);
+    await expect.poll(() => texts(app, '.app_title')).toEqual(['Sample Department Field Services']);
+    await expect.poll(() => app.page.locator('#load_servicelogo').getAttribute('src')).toBe('logo/service_logo.png');
+    await expect.poll(() => texts(app, '.service_footer, .service_footer_two, #opendialog')).toEqual(['Sample Department', 'Field Services', 'About this app']);
+    await expect.poll(() => app.page.locator('#chart_header').innerHTML()).toBe('Survey <b>Progress</b>');
+    await expect.poll(() => texts(app, '#chart_subheader, #chart_footer, #chart_subfooter')).toEqual(['Quarter', 'Dept', 'Tap']);
     for (const id of ['#divheader', '#divfooter']) {
-      expect(await app.page.locator(id).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(31, 78, 121)');
+      await expect.poll(() => app.page.locator(id).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(31, 78, 121)');
     }
-    expect(await app.state('screen_type')).toBe('chart_screen');
+    await expect.poll(() => app.state('screen_type')).toBe('chart_screen');
     const [post] = await serviceRequests(paths[0]!);
     const [get] = await serviceRequests(paths[1]!);
     // No login: no tokens, the mobile number and anti-forgery value read "null", and "username" is no user parameter here.
@@ -181,7 +182,7 @@ describe('chart screen', () => {
     await done(bars.app);
     const funnel = await chartScreen({ type: 'funneljs', state, doc: withoutUserParam, sources: [{ data: 'funnel' }] });
     await funnel.app.page.locator('#chartID1 svg').waitFor();
-    expect((await serviceRequests(funnel.paths[0]!))[0]!.body).toBe('username=username&active_status=Y%3D&response_token=c%2Fd&token=a%2Bb');
+    await expect.poll(async () => (await serviceRequests(funnel.paths[0]!))[0]!.body).toBe('username=username&active_status=Y%3D&response_token=c%2Fd&token=a%2Bb');
     await done(funnel.app);
   });
 
@@ -193,8 +194,8 @@ describe('chart screen', () => {
           .replace('<response name="service_footer_two">Field Services</response>', ''),
     });
     await app.page.locator('#chart_paragraph svg').waitFor();
-    expect((await app.log('showToast_timeout')).map((e) => e.args[0])).toEqual(['Check Configuration file for App Title Tag']);
-    expect(await texts(app, '.service_footer, .service_footer_two')).toEqual(['Sample Department', 'Sample Department']);
+    await expect.poll(async () => (await app.log('showToast_timeout')).map((e) => e.args[0])).toEqual(['Check Configuration file for App Title Tag']);
+    await expect.poll(() => texts(app, '.service_footer, .service_footer_two')).toEqual(['Sample Department', 'Sample Department']);
     await done(app);
   });
 
@@ -214,8 +215,8 @@ describe('chart screen', () => {
     expect(await count(app, 'svg')).toBe(0);
     expect(await requestsOf(paths)).toEqual([]);
     if (setup.state) {
-      expect(await texts(app, '.app_title')).toEqual(['नमूना विभाग क्षेत्र सेवाएँ']);
-      expect(await texts(app, '#chart_header')).toEqual(['']);
+      await expect.poll(() => texts(app, '.app_title')).toEqual(['नमूना विभाग क्षेत्र सेवाएँ']);
+      await expect.poll(() => texts(app, '#chart_header')).toEqual(['']);
     }
     await done(app);
   });
@@ -224,7 +225,7 @@ describe('chart screen', () => {
     for (const type of ['gauge', 'liquidfillgauge']) {
       const { app } = await chartScreen({ type, sources: [{ data: 'gauge' }] });
       await app.page.locator('#fillgauge2').waitFor();
-      expect(await texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
+      await expect.poll(() => texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
       await done(app);
     }
   });
@@ -240,9 +241,9 @@ describe('chart screen', () => {
     for (const type of ['verticalbar', 'pie']) {
       const { app } = await chartScreen({ type, sources: [{ reply: { status, body } }] });
       await app.page.locator('.chart_message').waitFor();
-      expect(await texts(app, '#chart_status')).toEqual([message]);
-      expect(await app.state('dsstatus')).toBe('logo/red.png');
-      expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
+      await expect.poll(() => texts(app, '#chart_status')).toEqual([message]);
+      await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
+      await expect.poll(() => app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
       expect(await count(app, 'svg')).toBe(0);
       const notices = (await app.log('showToast')).map((e) => e.args[0]);
       expect(notices).toEqual(type === 'verticalbar' ? [` Domain Service is not available errorcode: ${status}`] : []);
@@ -254,8 +255,8 @@ describe('chart screen', () => {
     const { app } = await chartScreen({ type: 'pie', sources: [{ reply: { status: 500, body: 'x' } }, { data: 'share', reply: undefined }] });
     await app.page.locator('#chartID svg').waitFor();
     await app.page.locator('.chart_message').waitFor();
-    expect(await count(app, '#chartID svg')).toBe(1);
-    expect(await texts(app, '.chart_message')).toEqual(['Chart data could not be loaded (error 500).']);
+    await expect.poll(() => count(app, '#chartID svg')).toBe(1);
+    await expect.poll(() => texts(app, '.chart_message')).toEqual(['Chart data could not be loaded (error 500).']);
     await expect.poll(() => count(app, '.chart_loading')).toBe(0);
     await done(app);
   });
@@ -263,19 +264,20 @@ describe('chart screen', () => {
   it('no answer at all turns the icon red and says that the service cannot be reached', async () => {
     const { app } = await chartScreen({ type: 'doughnut', sources: [{ link: 'http://127.0.0.1:9/chart' }] });
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
-    expect(await texts(app, '.chart_message')).toEqual(['The chart service cannot be reached.']);
+    await expect.poll(() => texts(app, '.chart_message')).toEqual(['The chart service cannot be reached.']);
     await done(app);
   });
 
   it('a source that stays silent shows the loading indicator until the time-out of 300000 ms, then says so', async () => {
-    const { app } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
+    const { app, silent } = await chartScreen({ type: 'funneljs', sources: [{ silent: true }] });
     await app.page.locator('.chart_loading').waitFor();
+    await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299000);
     expect(await count(app, '.chart_message')).toBe(0);
     await app.page.clock.runFor(1000);
     await app.page.locator('.chart_message').waitFor();
-    expect(await texts(app, '#chart_status')).toEqual(['The chart service did not answer in time.']);
-    expect(await app.state('dsstatus')).toBe('logo/red.png');
+    await expect.poll(() => texts(app, '#chart_status')).toEqual(['The chart service did not answer in time.']);
+    await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
     await done(app);
   });
 });
@@ -293,10 +295,10 @@ describe('bar charts', () => {
     });
     await app.page.locator('#chart_paragraph svg').nth(1).waitFor();
     const names = async (n: number) => app.page.locator('#chart_paragraph svg').nth(n).locator('.x.axis .tick text').allTextContents();
-    expect([await names(0), await names(1)]).toEqual([['A', 'B'], ['C']]);
+    await expect.poll(async () => [await names(0), await names(1)]).toEqual([['A', 'B'], ['C']]);
     // 20 + (10 + 20) / 2 = 35 and 30 + (10 + 20 + 30) / 3 = 50: default ticks at steps of 5.
-    expect((await plotTop(app, 0)).slice(-1)).toEqual(['35']);
-    expect((await plotTop(app, 1)).slice(-1)).toEqual(['50']);
+    await expect.poll(async () => (await plotTop(app, 0)).slice(-1)).toEqual(['35']);
+    await expect.poll(async () => (await plotTop(app, 1)).slice(-1)).toEqual(['50']);
     await done(app);
   });
 
@@ -309,12 +311,12 @@ describe('bar charts', () => {
     const [north, south, east] = await boxes(app, '.bar');
     expect(north!.x).toBeLessThan(south!.x);
     expect(east!.height / (east!.y + east!.height)).toBeCloseTo(2 / 3, 2);
-    expect(await attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#zz']);
-    expect(await app.page.locator('.bar').nth(2).evaluate((e) => getComputedStyle(e).fill)).toBe('rgb(0, 0, 0)');
-    expect(await texts(app, '.bar_value')).toEqual(['10', '20', '60']);
-    expect(await attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
+    // A colour that is none takes the palette's colour for its place.
+    await expect.poll(() => attrs(app, '.bar', 'fill')).toEqual(['#f00', '#2E6DA4', '#2ca02c']);
+    await expect.poll(() => texts(app, '.bar_value')).toEqual(['10', '20', '60']);
+    await expect.poll(() => attrs(app, '.bar_link', 'href')).toEqual(['https://example.org/north', null, null]);
     await bars.first().hover();
-    expect(await app.page.locator('#chart_tooltip').innerHTML()).toBe('<strong> North :</strong> 10');
+    await expect.poll(() => app.page.locator('#chart_tooltip').innerHTML()).toBe('<strong> North :</strong> 10');
     await outsidePageOf(app, () => bars.first().click(), 'https://example.org/north');
     await done(app);
   });
@@ -340,22 +342,22 @@ describe('bar charts', () => {
     expect(a!.width * 2).toBeCloseTo(b!.width, 0);
     expect(await count(app, '#chart_paragraph a')).toBe(0);
     await bars.first().hover();
-    expect(await app.page.locator('#chart_tooltip strong').textContent()).toBe(' <i>A</i> :');
+    await expect.poll(() => app.page.locator('#chart_tooltip strong').textContent()).toBe(' <i>A</i> :');
     await done(app);
   });
 
   it('a reply without sets draws the frame with its axis lines and no bars or ticks', async () => {
     const { app } = await chartScreen({ type: 'horizontalbar', sources: [{ data: 'empty' }] });
     await app.page.locator('#chart_paragraph svg').waitFor();
-    expect([await count(app, '.axis path'), await count(app, '.bar'), await count(app, '.tick')]).toEqual([2, 0, 0]);
+    await expect.poll(async () => [await count(app, '.axis path'), await count(app, '.bar'), await count(app, '.tick')]).toEqual([2, 0, 0]);
     await done(app);
   });
 
   it.each(['horizontalbar', 'verticalbar'])('%s: a value that is no number leaves every bar without length, the names stand', async (type) => {
     const { app } = await chartScreen({ type, sources: [{ reply: { body: sets([['A', '10'], ['B', 'n/a']]) } }] });
     await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
-    expect(await attrs(app, '.bar', type === 'horizontalbar' ? 'width' : 'height')).toEqual([null, null]);
-    expect(await texts(app, '.tick text')).toEqual(['A', 'B']);
+    await expect.poll(() => attrs(app, '.bar', type === 'horizontalbar' ? 'width' : 'height')).toEqual([null, null]);
+    await expect.poll(() => texts(app, '.tick text')).toEqual(['A', 'B']);
     await done(app);
   });
 
@@ -368,7 +370,7 @@ describe('bar charts', () => {
     const before = await widths();
     await app.page.setViewportSize({ width: 700, height: 915 });
     await expect.poll(async () => (await widths())[2]).toBeGreaterThan(before[2]!);
-    expect((await widths())[0]).toBeGreaterThan(before[0]!);
+    await expect.poll(async () => (await widths())[0]).toBeGreaterThan(before[0]!);
     await done(app);
   });
 });
@@ -380,14 +382,14 @@ describe('doughnut and pie', () => {
     const { app } = await chartScreen({ type: 'doughnut', sources: [{ reply: { body: share } }] });
     await app.page.locator('#chartID svg .slice').nth(2).waitFor();
     await app.page.clock.runFor(2000);
-    expect(await texts(app, '.slice text')).toEqual(['1', 'One', '1', 'Two', '2', 'Four']);
+    await expect.poll(() => texts(app, '.slice text')).toEqual(['1', 'One', '1', 'Two', '2', 'Four']);
     const turns = (await attrs(app, '.slice_value', 'transform')).map((t) => /rotate\((-?[\d.]+)\)/.exec(t!)![1]);
     expect(turns).toEqual(['-45', '45', '0']);
     const [first, , half] = await boxes(app, '.slice_shape');
     expect(first!.x).toBeGreaterThanOrEqual(0);
     expect(first!.y + first!.height).toBeLessThanOrEqual(0.01);
     expect(half!.x + half!.width).toBeLessThanOrEqual(0.01);
-    expect(await attrs(app, '#chartID svg > g > a', 'href')).toEqual(['https://example.org/one', null, null]);
+    await expect.poll(() => attrs(app, '#chartID svg > g > a', 'href')).toEqual(['https://example.org/one', null, null]);
     await outsidePageOf(app, () => app.page.locator('.slice_name').first().click(), 'https://example.org/one');
     await done(app);
   });
@@ -406,9 +408,29 @@ describe('doughnut and pie', () => {
       expect(before.x - touched.x).toBeCloseTo(growth, 0);
       await app.page.mouse.move(1, 1);
       await app.page.clock.runFor(1000);
-      expect((await boxes(app, '.slice_shape'))[2]!.x).toBeCloseTo(before.x, 3);
+      await expect.poll(async () => (await boxes(app, '.slice_shape'))[2]!.x).toBeCloseTo(before.x, 3);
       await done(app);
     }
+  });
+
+  it('what finds no room on the drawing is named in a legend under it; with room for all, there is none', async () => {
+    const legend = (app: App) =>
+      app.page.locator('.chart_legend li').evaluateAll((els) =>
+        els.map((li) => [getComputedStyle(li.querySelector('.legend_swatch')!).backgroundColor, li.querySelector('.legend_name')!.textContent, li.querySelector('.legend_value')!.textContent]),
+      );
+    const doughnut = await chartScreen({ type: 'doughnut', sources: [{ reply: { body: share } }] });
+    await doughnut.app.page.locator('.slice_name').nth(2).waitFor();
+    expect(await count(doughnut.app, '.chart_legend')).toBe(0);
+    await done(doughnut.app);
+    // Upright on a small phone the pie's names at its rim have no room beside the circle.
+    const pie = await chartScreen({ type: 'pie', viewport: { width: 360, height: 740 }, sources: [{ reply: { body: share } }] });
+    await pie.app.page.locator('.chart_legend li').nth(2).waitFor();
+    expect(await legend(pie.app)).toEqual([
+      ['rgb(214, 39, 40)', 'One', '1'],
+      ['rgb(46, 109, 164)', 'Two', '1'],
+      ['rgb(46, 109, 164)', 'Four', '2'],
+    ]);
+    await done(pie.app);
   });
 
   it('a slice of 0.1 radian or less shows its name but no value; two sources add two drawings', async () => {
@@ -418,8 +440,8 @@ describe('doughnut and pie', () => {
     });
     await app.page.locator('#chartID svg').nth(1).waitFor();
     const first = app.page.locator('#chartID svg').first();
-    expect(await first.locator('text').allTextContents()).toEqual(['Big', '99', 'Tiny']);
-    expect(await count(app, '#chartID svg .slice')).toBe(5);
+    await expect.poll(() => first.locator('text').allTextContents()).toEqual(['Big', '99', 'Tiny']);
+    await expect.poll(() => count(app, '#chartID svg .slice')).toBe(5);
     await done(app);
   });
 });
@@ -431,13 +453,13 @@ describe('arc percentage', () => {
   it('300 and 600: arcs grow over 750 ms to a third and two thirds of the ring; names and values in the hole', async () => {
     const { app } = await chartScreen({ type: 'percircle', sources: [{ data: 'percent' }] });
     await app.page.locator('.ring_arc').nth(1).waitFor();
-    expect(Math.max(...(await endAngles(app)))).toBeLessThan(1);
+    await expect.poll(async () => Math.max(...(await endAngles(app)))).toBeLessThan(1);
     await app.page.clock.runFor(800);
     const [a, b] = await endAngles(app);
     expect(a).toBeCloseTo(0.33 * 2 * Math.PI, 6);
     expect(b).toBeCloseTo(0.67 * 2 * Math.PI, 6);
-    expect(await texts(app, '.percircle_ring text')).toEqual(['300', 'Done', '600', 'Pending']);
-    expect(await app.page.locator('.ring_back').count()).toBe(2);
+    await expect.poll(() => texts(app, '.percircle_ring text')).toEqual(['300', 'Done', '600', 'Pending']);
+    await expect.poll(() => app.page.locator('.ring_back').count()).toBe(2);
     await done(app);
   });
 
@@ -446,9 +468,9 @@ describe('arc percentage', () => {
     const { app } = await chartScreen({ type: 'percircle', sources: [{ reply: { body } }] });
     await app.page.locator('.percircle_ring').nth(1).waitFor();
     await app.page.clock.runFor(800);
-    expect(await texts(app, '.percircle_ring text')).toEqual(['12,5', 'A,1', '8', 'B']);
-    expect(await count(app, '.ring_arc')).toBe(1);
-    expect(await count(app, '.percircle')).toBe(4);
+    await expect.poll(() => texts(app, '.percircle_ring text')).toEqual(['12,5', 'A,1', '8', 'B']);
+    await expect.poll(() => count(app, '.ring_arc')).toBe(1);
+    await expect.poll(() => count(app, '.percircle')).toBe(4);
     await done(app);
   });
 });
@@ -458,9 +480,9 @@ describe('gauges', () => {
     const { app } = await chartScreen({ type: 'gauge', sources: [{ data: 'gauge' }] });
     await app.page.locator('#fillgauge2 .liquidFillGaugeText').first().waitFor();
     await app.page.clock.runFor(1000);
-    expect(await texts(app, '#fillgauge0 .liquidFillGaugeText')).toEqual(['40', '40']);
-    expect(await texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
-    expect(await attrs(app, 'clipPath', 'id')).toEqual(['clipWavefillgauge0', 'clipWavefillgauge1', 'clipWavefillgauge2']);
+    await expect.poll(() => texts(app, '#fillgauge0 .liquidFillGaugeText')).toEqual(['40', '40']);
+    await expect.poll(() => texts(app, '.liquidFillGaugeCaption')).toEqual(['Enrolled', 'Verified', 'Paid']);
+    await expect.poll(() => attrs(app, 'clipPath', 'id')).toEqual(['clipWavefillgauge0', 'clipWavefillgauge1', 'clipWavefillgauge2']);
     // 40 of 140: the band's frame at (m + 2R + A) - f (2R + 2A), with A for that fill.
     const f = 40 / 140;
     const A = 85.5 * 0.05 * ((100 * f) / 50);
@@ -472,7 +494,20 @@ describe('gauges', () => {
     const offset = await wave.getAttribute('transform');
     await app.page.clock.runFor(400);
     expect(await wave.getAttribute('transform')).not.toBe(offset);
-    expect(await app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
+    await expect.poll(() => app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
+    await done(app);
+  });
+
+  it('a value that is no number stands empty and the others still fill against the maximum of theirs', async () => {
+    const body = '<chart><set name="A" value="50" color="f00"/><set name="B" value="n/a" color="0f0"/></chart>';
+    const { app } = await chartScreen({ type: 'gauge', sources: [{ reply: { body } }] });
+    await app.page.locator('#fillgauge1 clipPath').waitFor({ state: 'attached' });
+    await app.page.clock.runFor(1000);
+    const frameY = async (i: number) => Number(/,\s*([-\d.]+)\)/.exec((await attrs(app, `#fillgauge${i} clipPath`, 'transform'))[0]!)![1]);
+    // A alone sets the maximum, 50 + 50: half full, at the peak amplitude; B lies A below the bottom of an empty gauge.
+    expect(await frameY(0)).toBeCloseTo(9.5 + 171 + 4.275 - 0.5 * (171 + 2 * 4.275), 3);
+    expect(await frameY(1)).toBeCloseTo(9.5 + 171, 3);
+    expect(await texts(app, '#fillgauge1 .liquidFillGaugeText')).toEqual(['n/a', 'n/a']);
     await done(app);
   });
 
@@ -480,7 +515,7 @@ describe('gauges', () => {
     const body = '<chart><set name="A" value="1" color="f00"/><set name="B" value="2"/><set name="C" value="3" color="00f"/></chart>';
     const { app } = await chartScreen({ type: 'liquidfillgauge', sources: [{ reply: { body } }] });
     await app.page.locator('#fillgauge2').waitFor({ state: 'attached' });
-    expect(await Promise.all([0, 1, 2].map((i) => count(app, `#fillgauge${i} > *`)))).toEqual([1, 0, 0]);
+    await expect.poll(() => Promise.all([0, 1, 2].map((i) => count(app, `#fillgauge${i} > *`)))).toEqual([1, 0, 0]);
     await done(app);
   });
 });
@@ -494,14 +529,14 @@ describe('funnel', () => {
     expect(await app.page.locator('#picker option').allTextContents()).toEqual([
       'No options', 'Curved', 'Pinched', 'Gradient', 'Inverted', 'Hover effects', 'Dynamic area', 'Styling labels', 'Custom colors', 'The Works',
     ]);
-    expect(await app.page.locator('#picker').inputValue()).toBe('basic');
-    expect(await sections(app)).toEqual(['Applied: 1200', 'Screened: 800', 'Approved: 12.50']);
+    await expect.poll(() => app.page.locator('#picker').inputValue()).toBe('basic');
+    await expect.poll(() => sections(app)).toEqual(['Applied: 1200', 'Screened: 800', 'Approved: 12.50']);
     const widths = async () => (await boxes(app, '.funnel_section path')).map((b) => Math.round(b.width));
     const [top, , bottom] = await widths();
     expect(top).toBeGreaterThan(bottom!);
     await app.page.locator('#picker').selectOption('inverted');
     await expect.poll(async () => (await widths())[0]).toBeLessThan(bottom! + 1);
-    expect(await serviceRequests(paths[0]!)).toHaveLength(2);
+    await expect.poll(() => serviceRequests(paths[0]!)).toHaveLength(2);
     await done(app);
   });
 
@@ -511,9 +546,9 @@ describe('funnel', () => {
       sources: [{ reply: { body: sets([['A', '1']]) } }, { reply: { body: sets([['B', '2'], ['C', '3']]), delay: 400 } }],
     });
     await app.page.locator('#chartID1 text').first().waitFor();
-    expect(await sections(app)).toEqual(['A: 1']);
+    await expect.poll(() => sections(app)).toEqual(['A: 1']);
     await expect.poll(() => sections(app)).toEqual(['A: 1', 'B: 2', 'C: 3']);
-    expect(await count(app, '#chartID1 svg')).toBe(1);
+    await expect.poll(() => count(app, '#chartID1 svg')).toBe(1);
     await done(app);
   });
 
@@ -522,7 +557,7 @@ describe('funnel', () => {
     await app.page.locator('#picker').selectOption('curved');
     await expect.poll(async () => (await serviceRequests(paths[0]!)).length).toBe(2);
     await app.page.locator('#chartID1 .funnel_top').waitFor();
-    expect(await sections(app)).toEqual(['A: 1', 'B: 2']);
+    await expect.poll(() => sections(app)).toEqual(['A: 1', 'B: 2']);
     await done(app);
   });
 });
@@ -589,7 +624,7 @@ describe('charts in a hand', () => {
   it('vertical bars that are all zero have no length on an axis from 0 to 1', async () => {
     const { app } = await chartScreen({ viewport: PORTRAIT, sources: [{ reply: { body: sets([['A', '0'], ['B', '0']]) } }] });
     await app.page.locator('.bar').nth(1).waitFor({ state: 'attached' });
-    expect(await attrs(app, '.bar', 'height')).toEqual(['0', '0']);
+    await expect.poll(() => attrs(app, '.bar', 'height')).toEqual(['0', '0']);
     const ticks = await texts(app, '.y.axis .tick text');
     expect([ticks[0], ticks.at(-1)]).toEqual(['0.0', '1.0']);
     await done(app);
@@ -616,7 +651,7 @@ describe('charts in a hand', () => {
       expect(geometry.gain.x).toBeCloseTo(geometry.zero[0]!, 3);
       expect(geometry.gain.width).toBeCloseTo(3 * geometry.loss.width, 3);
     }
-    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
     await done(app);
   });
 
@@ -624,16 +659,16 @@ describe('charts in a hand', () => {
     const { app } = await chartScreen({ type: 'pie', viewport: PORTRAIT, sources: [{ reply: { body: sets([['Loss', '-10'], ['A', '1'], ['B', '3']]) } }] });
     await app.page.locator('.slice_shape').nth(2).waitFor();
     await app.page.clock.runFor(2000);
-    expect(await texts(app, '.chart_message')).toEqual(['Negative values cannot be shown as slices.']);
-    expect(await texts(app, '.slice_value')).toEqual(['1', '3']);
+    await expect.poll(() => texts(app, '.chart_message')).toEqual(['Negative values cannot be shown as slices.']);
+    await expect.poll(() => texts(app, '.slice_value')).toEqual(['1', '3']);
     await done(app);
   });
 
   it.each(['verticalbar', 'pie', 'funneljs', 'gauge'])('%s: a reply without sets says that there is no data', async (type) => {
     const { app } = await chartScreen({ type, viewport: PORTRAIT, sources: [{ data: 'empty' }] });
     await app.page.locator('.chart_message').waitFor();
-    expect(await texts(app, '#chart_status')).toEqual(['The chart service sent no data.']);
-    expect(await app.state('dsstatus')).toBe('logo/green.png');
+    await expect.poll(() => texts(app, '#chart_status')).toEqual(['The chart service sent no data.']);
+    await expect.poll(() => app.state('dsstatus')).toBe('logo/green.png');
     await done(app);
   });
 
@@ -667,7 +702,7 @@ describe('charts in a hand', () => {
     expect(rects.length).toBeGreaterThan(5);
     const pile = rects.filter((a, i) => rects.some((b, j) => j > i && a[0]! < b[2]! - 0.5 && b[0]! < a[2]! - 0.5 && a[1]! < b[3]! - 0.5 && b[1]! < a[3]! - 0.5));
     expect(pile.map((r) => r.map(Math.round))).toEqual([]);
-    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
     await done(app);
   });
 
@@ -681,12 +716,99 @@ describe('charts in a hand', () => {
     const [first, second] = await texts(app, '.x.axis .tick text');
     expect(first!.endsWith('…') && second!.endsWith('…')).toBe(true);
     await app.page.locator('.bar').nth(2).dispatchEvent('mouseover');
-    expect(await app.page.locator('#chart_tooltip').textContent()).toBe('  : 5');
+    await expect.poll(() => app.page.locator('#chart_tooltip').textContent()).toBe('  : 5');
     expect(await app.page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
     expect(await count(app, '#chart_paragraph img')).toBe(0);
     await app.page.locator('.x.axis .tick text').nth(1).click();
-    expect(await app.page.locator('#chart_tooltip').textContent()).toBe(long);
-    expect(await outside(app)).toEqual({ out: [], wider: false });
+    await expect.poll(() => app.page.locator('#chart_tooltip').textContent()).toBe(long);
+    await expect.poll(() => outside(app)).toEqual({ out: [], wider: false });
+    await done(app);
+  });
+});
+
+describe('colours and values as a reply gives them', () => {
+  // A's colour is an address, B's value the text NaN, C's colour carries its own "#".
+  const body = '<chart><set name="A" value="2" color="url(javascript:alert(1))"/><set name="B" value="NaN" color="f00"/><set name="C" value="1" color="#0f0"/></chart>';
+  const FIRST = 'rgb(31, 119, 180)';
+  const THIRD = 'rgb(44, 160, 44)';
+  const fills = (app: App, selector: string) => app.page.locator(selector).evaluateAll((els) => els.map((e) => getComputedStyle(e).fill));
+
+  it.each<[string, string, string[], (app: App) => Promise<unknown>, unknown]>([
+    // kind, shapes, their fills, what B's value gives, as for an empty value
+    ['verticalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'height'), [null, null, null]],
+    ['horizontalbar', '.bar', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => attrs(app, '.bar', 'width'), [null, null, null]],
+    ['doughnut', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['pie', '.slice_shape', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '.slice_value'), ['2', '1']],
+    ['percircle', '.ring_arc', [FIRST, THIRD], (app) => texts(app, '.ring_value'), ['2', 'NaN', '1']],
+    ['gauge', 'svg.fillgauge circle', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#fillgauge1 .liquidFillGaugeText'), ['NaN', 'NaN']],
+    ['funneljs', '.funnel_section > path', [FIRST, 'rgb(255, 0, 0)', THIRD], (app) => texts(app, '#chartID1 text'), ['A: 2', 'B: NaN', 'C: 1']],
+  ])('%s: a colour that is none takes the palette, and a value that is no number writes no NaN', async (type, shapes, colours, valueShown, shown) => {
+    const { app } = await chartScreen({ type, sources: [{ reply: { body } }] });
+    await app.page.locator(shapes).nth(colours.length - 1).waitFor({ state: 'attached' });
+    await app.page.clock.runFor(2000);
+    expect(await fills(app, shapes)).toEqual(colours);
+    expect(await valueShown(app)).toEqual(shown);
+    const written = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('#content *')).flatMap((e) =>
+        Array.from(e.attributes, (a) => `${e.tagName} ${a.name}="${a.value}"`).filter((a) => /NaN|Infinity|javascript|url\((?!#)/.test(a)),
+      ),
+    );
+    expect(written).toEqual([]);
+    await done(app);
+  });
+});
+
+describe('a header colour of the configuration that is no colour', () => {
+  it('leaves the card its own colour and is written nowhere', async () => {
+    const { app } = await chartScreen({ state: { splash_header_footer_bg: 'url(javascript:alert(1))' } });
+    await app.page.locator('.bar').first().waitFor();
+    for (const id of ['#divheader', '#divfooter']) {
+      expect(await app.page.locator(id).evaluate((e) => [getComputedStyle(e).backgroundColor, e.getAttribute('style')])).toEqual(['rgb(85, 85, 85)', null]);
+    }
+    await done(app);
+  });
+});
+
+describe('leaving while a request is out', () => {
+  const backKey = (app: App) => app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
+
+  /** On the next page: no notice was asked for and none is shown, and the domain service is not shown as down. */
+  async function nothingShown(app: App): Promise<void> {
+    // The page that was left is gone by now, so a notice it asked for would already be in the native log.
+    expect(await app.log('showToast')).toEqual([]);
+    expect(await count(app, '.native-toast, .native-alert')).toBe(0);
+    expect(await app.state('dsstatus')).toBe('logo/yellow.png');
+  }
+
+  it.each<[string, (app: App) => Promise<unknown>]>([
+    ['the back icon', (app) => app.page.locator('.back_button').first().click()],
+    ['the back key', backKey],
+  ])('leaving a vertical bar chart by %s shows nothing on the menu', async (_how, leave) => {
+    const { app, paths } = await chartScreen({ sources: [{ silent: true }] });
+    await app.page.locator('.chart_loading').waitFor();
+    expect(paths).toHaveLength(1);
+    await leave(app);
+    await app.arrived('Menu');
+    await nothingShown(app);
+    await done(app);
+  });
+
+  it('leaving a form while its in-place request is out shows no error box on the next page', async () => {
+    // A form of one in-place button and no inputs: nothing typed is left behind.
+    const fields =
+      '<field type="button" label_name="Register" result_popup="yes" link="/services/result/popup/register" service_method="POST" server_athenti_method="None" authenti_username="None" authenti_password=""/>' +
+      '<service_parameter><parameter>register</parameter></service_parameter>';
+    const { app } = await openFormScreen({ screen: 'screen61', label: 'Reply Gallery', fields, state: { dsstatus: 'logo/yellow.png' }, context: PHONE });
+    let asked = false;
+    await app.page.route('**/services/result/popup/register', () => {
+      asked = true;
+    });
+    await app.page.locator('#submenu_button [title="Register"]').click();
+    await expect.poll(() => asked).toBe(true);
+    await backKey(app);
+    await app.arrived('Menu');
+    expect(await app.log('showAlertTable')).toEqual([]);
+    await nothingShown(app);
     await done(app);
   });
 });

@@ -241,8 +241,8 @@ describe('a value that cannot be encoded', () => {
       .poll(async () => (await app.log('showToast')).map((e) => e.args[0]))
       .toContain('A value holds a character that cannot be sent. Please correct it and try again.');
     expect(app.page.url()).toContain('SubMenu');
-    expect(await app.page.locator('#input_0').inputValue()).toBe('ab\uD83D');
-    expect(await app.page.locator('#submenu_button :text-is("Send")').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#input_0').inputValue()).toBe('ab\uD83D');
+    await expect.poll(() => app.page.locator('#submenu_button :text-is("Send")').isVisible()).toBe(true);
     expect(await receivedUnder(base)).toEqual([]);
     await app.context.close();
   });

@@ -83,7 +83,7 @@ describe('back key', () => {
     });
     await app.page.keyboard.press('Escape');
     await expect.poll(() => asked).toEqual(['Are you sure you want to exit application!']);
-    expect(await app.state('screen_type')).toBe(type);
+    await expect.poll(() => app.state('screen_type')).toBe(type);
     app.page.once('dialog', (d) => void d.accept());
     await app.page.keyboard.press('Escape');
     await app.page.locator('#app-ended').waitFor();
@@ -137,7 +137,7 @@ describe('home icon', () => {
     await expect
       .poll(async () => (await app.log('showToast')).map((e) => e.args[0]))
       .toContain(' Kindly check App Configuration for login screen Attribute in Splash Screen Element');
-    expect(await app.state('service_footer')).toBe('Footer <b>text</b>');
+    await expect.poll(() => app.state('service_footer')).toBe('Footer <b>text</b>');
     expect(app.page.url()).toContain('map.html');
     await app.context.close();
   });
@@ -181,10 +181,10 @@ describe('side menu', () => {
     await app.open('SubMenu');
     const shown = () =>
       app.page.$$eval('.panel .side_entry', (els) => els.filter((e) => (e as HTMLElement).style.display !== 'none').map((e) => e.classList[1]));
-    expect(await shown()).toEqual(['homeform', 'aboutus', 'downloadprimary', 'deletemasters', 'logout']);
+    await expect.poll(() => shown()).toEqual(['homeform', 'aboutus', 'downloadprimary', 'deletemasters', 'logout']);
     await app.seedState({ download_master_screen: 'YES' });
     await app.open('SubMenu');
-    expect(await shown()).toEqual(['homeform', 'aboutus', 'downloadprimary', 'logout']);
+    await expect.poll(() => shown()).toEqual(['homeform', 'aboutus', 'downloadprimary', 'logout']);
     await app.context.close();
   });
 
@@ -239,7 +239,7 @@ describe('side menu', () => {
     await openSideMenu(app);
     await app.page.locator('.panel .history_mscreen').click();
     await app.arrived('Menu');
-    expect((await app.log('showToast')).map((e) => e.args[0])).toContain('No Histroy is found');
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('No Histroy is found');
     await app.context.close();
   });
 
@@ -248,7 +248,7 @@ describe('side menu', () => {
     await app.open('Menu_sub');
     await openSideMenu(app);
     await app.page.locator('.panel .clear_cache').click();
-    expect((await app.log('showCacheAlert'))[0].args).toEqual(['CLEAR CACHE', 'Are you sure to clear cache ?']);
+    await expect.poll(async () => (await app.log('showCacheAlert'))[0].args).toEqual(['CLEAR CACHE', 'Are you sure to clear cache ?']);
     await app.context.close();
   });
 });
@@ -258,8 +258,8 @@ describe('exit', () => {
     await openSideMenu(app);
     await app.page.locator('.panel .logout').click();
     await app.page.locator('.confirm-dialog').waitFor();
-    expect(await app.page.locator('.confirm-dialog h3').textContent()).toBe('Exit Application');
-    expect(await app.page.locator('.confirm-dialog .modal-body').textContent()).toBe('Are you sure you want to exit application ?');
+    await expect.poll(() => app.page.locator('.confirm-dialog h3').textContent()).toBe('Exit Application');
+    await expect.poll(() => app.page.locator('.confirm-dialog .modal-body').textContent()).toBe('Are you sure you want to exit application ?');
   }
 
   it('Cancel keeps the app; Logout sends the logout parameters, then ends the app', async () => {
@@ -290,7 +290,7 @@ describe('exit', () => {
     await pressExit(app);
     await app.page.keyboard.press('Escape');
     // the exit box stays the only question
-    expect(await app.page.locator('.confirm-dialog').count()).toBe(1);
+    await expect.poll(() => app.page.locator('.confirm-dialog').count()).toBe(1);
     await app.page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
     expect(questions).toEqual([]);
     await app.page.keyboard.press('Escape');
@@ -304,7 +304,7 @@ describe('exit', () => {
     await pressExit(app);
     await app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
     await app.page.locator('.error-dialog').waitFor();
-    expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Domain Server reported error : Domain Server Not Reachable');
+    await expect.poll(() => app.page.locator('.error-dialog .error-text').textContent()).toContain('Domain Server reported error : Domain Server Not Reachable');
     expect((await app.log('showToast')).map((e) => e.args[0])).toContain(
       ' Domain Service is not available errorcode:503 Please Contact Application Provider ',
     );
@@ -335,7 +335,7 @@ describe('footer notice', () => {
     await app.page.locator('#opendialog').click();
     await expect.poll(() => notice.count()).toBe(1);
     await app.page.locator('#opendialog').click({ force: true });
-    expect(await notice.evaluate((n) => (n as HTMLElement).style.background)).toBe('transparent');
+    await expect.poll(() => notice.evaluate((n) => (n as HTMLElement).style.background)).toBe('transparent');
     await app.page.locator('.footer-notice button', { hasText: 'Close' }).click();
     await app.page.locator('#opendialog').click();
     await expect.poll(() => notice.count()).toBe(1);

@@ -84,8 +84,8 @@ describe('the sample plot survey', () => {
       .toEqual(['', 'PLYC', '0L0T||road', 'P00N', '00Y0', '0000']);
     const asked = await serviceRequests('/services/options/geocodes', `service_id=${id}`);
     expect(asked.at(-1)?.authorization).toBe(`Basic ${Buffer.from('geouser:geopass').toString('base64')}`);
-    expect(await app.page.$$eval('#mgeo input[name=geotag_mul]', (rs) => rs.map((r) => (r as HTMLInputElement).value))).toEqual(['pointgeo', 'linegeo', 'polygongeo']);
-    expect(await app.page.locator('#map #map-canvas').count()).toBe(1);
+    await expect.poll(() => app.page.$$eval('#mgeo input[name=geotag_mul]', (rs) => rs.map((r) => (r as HTMLInputElement).value))).toEqual(['pointgeo', 'linegeo', 'polygongeo']);
+    await expect.poll(() => app.page.locator('#map #map-canvas').count()).toBe(1);
     await app.context.close();
   });
 });
@@ -93,44 +93,44 @@ describe('the sample plot survey', () => {
 describe('position labels', () => {
   it('fill from the browser fix, with one refresh button after the last label', async () => {
     const app = await openPlot({ fix: HERE });
-    expect([await text(app, '.geotag_lat'), await text(app, '.geotag_lon'), await text(app, '.geotag_accuracy')]).toEqual(['12.9716', '77.5946', '8']);
-    expect(await app.page.locator('#refreshid').count()).toBe(1);
-    expect(await app.state('geotag-accuracy-max')).toBe('30');
+    await expect.poll(async () => [await text(app, '.geotag_lat'), await text(app, '.geotag_lon'), await text(app, '.geotag_accuracy')]).toEqual(['12.9716', '77.5946', '8']);
+    await expect.poll(() => app.page.locator('#refreshid').count()).toBe(1);
+    await expect.poll(() => app.state('geotag-accuracy-max')).toBe('30');
     expect(await alerts(app)).toEqual([]);
 
     // Without a stamped photo the refresh takes the new fix without asking.
     const asked = answerBoxes(app, true);
     await moveTo(app, { latitude: 13.0827, longitude: 80.2707, accuracy: 12 });
     await app.page.locator('#refreshid').click();
-    expect([await text(app, '.geotag_lat'), await text(app, '.geotag_accuracy')]).toEqual(['13.0827', '12']);
-    expect(await app.state('mullat')).toBe('13.0827');
+    await expect.poll(async () => [await text(app, '.geotag_lat'), await text(app, '.geotag_accuracy')]).toEqual(['13.0827', '12']);
+    await expect.poll(() => app.state('mullat')).toBe('13.0827');
     expect(asked).toEqual([]);
     await app.context.close();
   });
 
   it('without geolocation permission: "Location Is Invalid", the zero labels, and the form stays usable', async () => {
     const app = await openPlot();
-    expect(await alerts(app)).toEqual([NO_LOCATION]);
-    expect(await text(app, '.geotag_lat')).toBe('0');
+    await expect.poll(() => alerts(app)).toEqual([NO_LOCATION]);
+    await expect.poll(() => text(app, '.geotag_lat')).toBe('0');
     await app.page.locator('.native-alert button').click();
 
     // A no-fix is never added as an entry.
     await add(app);
-    expect(await alerts(app)).toEqual([NO_LOCATION, NO_LOCATION]);
+    await expect.poll(() => alerts(app)).toEqual([NO_LOCATION, NO_LOCATION]);
     expect(await entries(app)).toEqual([]);
-    expect(await app.state('geo_code_count')).toBe('0');
+    await expect.poll(() => app.state('geo_code_count')).toBe('0');
     await app.page.locator('.native-alert button').click();
     await app.page.locator('#id-line').check();
-    expect(await shown(app, '#addlatlongid')).toBe(true);
+    await expect.poll(() => shown(app, '#addlatlongid')).toBe(true);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
 
   it('a fix without accuracy: the accuracy label reads 0, which is below the limit', async () => {
     const app = await openPlot({ fix: { latitude: 12.5, longitude: 77.25 } });
-    expect(await text(app, '.geotag_accuracy')).toBe('0');
+    await expect.poll(() => text(app, '.geotag_accuracy')).toBe('0');
     await add(app);
-    expect(await entries(app)).toEqual(['latlong1:12.5-77.25-0']);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:12.5-77.25-0']);
     await app.context.close();
   });
 });
@@ -138,19 +138,19 @@ describe('position labels', () => {
 describe('multiple-geotag entries', () => {
   it('the point kind keeps one entry, which a second Add replaces', async () => {
     const app = await openPlot({ fix: HERE });
-    expect(await app.page.locator('#id-point').isChecked()).toBe(true);
-    expect(await text(app, '.geotag_lable')).toBe('Stand at the asset');
-    expect([await shown(app, '#addorreplace'), await shown(app, '#addlatlongid'), await shown(app, '#redodivid')]).toEqual([true, false, false]);
-    expect(await shown(app, '#mullatlong_input')).toBe(false);
+    await expect.poll(() => app.page.locator('#id-point').isChecked()).toBe(true);
+    await expect.poll(() => text(app, '.geotag_lable')).toBe('Stand at the asset');
+    await expect.poll(async () => [await shown(app, '#addorreplace'), await shown(app, '#addlatlongid'), await shown(app, '#redodivid')]).toEqual([true, false, false]);
+    await expect.poll(() => shown(app, '#mullatlong_input')).toBe(false);
 
     await add(app);
-    expect(await entries(app)).toEqual(['latlong1:12.9716-77.5946-8']);
-    expect(await shown(app, '#mullatlong_input')).toBe(true);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:12.9716-77.5946-8']);
+    await expect.poll(() => shown(app, '#mullatlong_input')).toBe(true);
     await moveTo(app, { latitude: 12.9720, longitude: 77.5950, accuracy: 5 });
     await add(app);
-    expect(await entries(app)).toEqual(['latlong1:12.972-77.595-5']);
-    expect(await app.state('geo_code_count')).toBe('1');
-    expect(await app.page.locator('#mullatlong_input br').count()).toBe(1);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:12.972-77.595-5']);
+    await expect.poll(() => app.state('geo_code_count')).toBe('1');
+    await expect.poll(() => app.page.locator('#mullatlong_input br').count()).toBe(1);
     await app.context.close();
   });
 
@@ -158,31 +158,31 @@ describe('multiple-geotag entries', () => {
     const app = await openPlot({ fix: HERE });
     await add(app);
     await app.page.locator('#id-line').check();
-    expect(await entries(app)).toEqual([]);
-    expect((await app.log('showToast')).map((e) => e.args[0])).toContain('Walk along the asset');
-    expect(await text(app, '.geotag_lable')).toBe('Walk along the asset');
-    expect([await shown(app, '#addorreplace'), await shown(app, '#addlatlongid'), await shown(app, '#redodivid')]).toEqual([false, true, true]);
+    await expect.poll(() => entries(app)).toEqual([]);
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('Walk along the asset');
+    await expect.poll(() => text(app, '.geotag_lable')).toBe('Walk along the asset');
+    await expect.poll(async () => [await shown(app, '#addorreplace'), await shown(app, '#addlatlongid'), await shown(app, '#redodivid')]).toEqual([false, true, true]);
 
     const path: Fix[] = [HERE, { latitude: 12.98, longitude: 77.6, accuracy: 6 }, { latitude: 12.99, longitude: 77.61, accuracy: 7 }];
     for (const fix of path) {
       await moveTo(app, fix);
       await addPoint(app);
     }
-    expect(await entries(app)).toEqual(['latlong1:(1) 12.9716-77.5946-8', 'latlong2:(2) 12.98-77.6-6', 'latlong3:(3) 12.99-77.61-7']);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:(1) 12.9716-77.5946-8', 'latlong2:(2) 12.98-77.6-6', 'latlong3:(3) 12.99-77.61-7']);
     await undo(app);
-    expect(await entries(app)).toEqual(['latlong1:(1) 12.9716-77.5946-8', 'latlong2:(2) 12.98-77.6-6']);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:(1) 12.9716-77.5946-8', 'latlong2:(2) 12.98-77.6-6']);
     await undo(app);
     await undo(app);
-    expect(await app.state('geo_code_count')).toBe('0');
-    expect(await shown(app, '#mullatlong_input')).toBe(false);
+    await expect.poll(() => app.state('geo_code_count')).toBe('0');
+    await expect.poll(() => shown(app, '#mullatlong_input')).toBe(false);
     await undo(app);
-    expect(await app.state('geo_code_count')).toBe('0');
+    await expect.poll(() => app.state('geo_code_count')).toBe('0');
 
     await addPoint(app);
     await app.page.locator('#id-polygon').check();
     expect(await entries(app)).toEqual([]);
     expect(await app.page.locator('#mullatlong_input br').count()).toBe(0);
-    expect(await app.state('r_geo_code')).toBe('polygongeo');
+    await expect.poll(() => app.state('r_geo_code')).toBe('polygongeo');
     await app.context.close();
   });
 
@@ -190,7 +190,7 @@ describe('multiple-geotag entries', () => {
     const app = await openPlot({ fix: { latitude: -33.8688, longitude: -70.6693, accuracy: 4 } });
     await app.page.locator('#id-polygon').check();
     await addPoint(app);
-    expect(await entries(app)).toEqual(['latlong1:(1) -33.8688--70.6693-4']);
+    await expect.poll(() => entries(app)).toEqual(['latlong1:(1) -33.8688--70.6693-4']);
     await app.context.close();
   });
 
@@ -201,11 +201,11 @@ describe('multiple-geotag entries', () => {
     const app = await openPlot({ fix: { ...HERE, accuracy } });
     const asked = answerBoxes(app, true);
     await add(app);
-    expect(await entries(app)).toEqual(taken ? [`latlong1:12.9716-77.5946-${accuracy}`] : []);
+    await expect.poll(() => entries(app)).toEqual(taken ? [`latlong1:12.9716-77.5946-${accuracy}`] : []);
     expect(asked).toEqual(
       taken ? [] : ['alert:Please check\n* GPS\n* A-GPS\n* Wi-fi\nare enabled\n& wait to get improve accuracy below 30 meter\n& Re-try'],
     );
-    expect(await app.state('mulacc')).toBe(taken ? String(accuracy) : '');
+    await expect.poll(() => app.state('mulacc')).toBe(taken ? String(accuracy) : '');
     await app.context.close();
   });
 });
@@ -239,13 +239,13 @@ describe('availability codes', () => {
     expect(refused).toEqual(['POY0', 'p000', 'PLY', 'PLYT0', 'Title', 'PLYX']);
     await app.page.selectOption('#input_0', 'PLY0');
     await add(app);
-    expect(await app.state('geo_code_count')).toBe('1');
+    await expect.poll(() => app.state('geo_code_count')).toBe('1');
     for (const code of refused) await app.page.selectOption('#input_0', code);
-    expect(await longToasts(app)).toEqual(refused.map(() => 'No availability. Invalid selection'));
+    await expect.poll(() => longToasts(app)).toEqual(refused.map(() => 'No availability. Invalid selection'));
     // The entries went before the code was examined; the kinds stay as the last accepted code left them.
     expect(await entries(app)).toEqual([]);
-    expect(await app.state('geo_code_count')).toBe('0');
-    expect(await app.page.locator('#id-point').isChecked()).toBe(true);
+    await expect.poll(() => app.state('geo_code_count')).toBe('0');
+    await expect.poll(() => app.page.locator('#id-point').isChecked()).toBe(true);
     await app.context.close();
   });
 
@@ -253,27 +253,27 @@ describe('availability codes', () => {
     const app = await openPlot({ fix: HERE, screen: GEOCODES + geotag('l') + PHOTO + SUBMIT });
     await app.page.evaluate(() => ((document.getElementById('canvasoccurid') as HTMLInputElement).value = '1'));
     await app.page.selectOption('#input_0', 'PLYT');
-    expect(await longToasts(app)).toEqual(['Point Feature is not available', 'Polygon Feature is not available']);
-    expect(await app.page.locator('#id-line').isChecked()).toBe(true);
-    expect(await text(app, '.geotag_lable')).toBe('Along it');
-    expect(await app.page.locator('#canvasoccurid').inputValue()).toBe('0');
-    expect(await text(app, '#photoid')).toBe('Take Photo');
-    expect(await app.state('canvaswithimage')).toBe('no');
+    await expect.poll(() => longToasts(app)).toEqual(['Point Feature is not available', 'Polygon Feature is not available']);
+    await expect.poll(() => app.page.locator('#id-line').isChecked()).toBe(true);
+    await expect.poll(() => text(app, '.geotag_lable')).toBe('Along it');
+    await expect.poll(() => app.page.locator('#canvasoccurid').inputValue()).toBe('0');
+    await expect.poll(() => text(app, '#photoid')).toBe('Take Photo');
+    await expect.poll(() => app.state('canvaswithimage')).toBe('no');
 
     await app.page.selectOption('#input_0', '000N');
-    expect(await shown(app, '#photoid')).toBe(false);
-    expect(await app.state('multigeospinner')).toBe('yes');
-    expect(await shown(app, '#multiple_title')).toBe(false);
+    await expect.poll(() => shown(app, '#photoid')).toBe(false);
+    await expect.poll(() => app.state('multigeospinner')).toBe('yes');
+    await expect.poll(() => shown(app, '#multiple_title')).toBe(false);
     await app.page.selectOption('#input_0', '0L0C');
-    expect([await shown(app, '#photoid'), await app.state('canvaswithimage'), await shown(app, '#mutiple_div_btn')]).toEqual([true, 'yes', true]);
+    await expect.poll(async () => [await shown(app, '#photoid'), await app.state('canvaswithimage'), await shown(app, '#mutiple_div_btn')]).toEqual([true, 'yes', true]);
     await app.context.close();
   });
 
   it('the sample asset list: a value with "||" applies the code before it', async () => {
     const app = await openPlot({ fix: HERE });
     await app.page.selectOption('#input_0', { label: 'Road stretch (line, plain photo)' });
-    expect([await shown(app, '#span-geotag-point'), await shown(app, '#span-geotag-line'), await shown(app, '#span-geotag-polygon')]).toEqual([false, true, false]);
-    expect(await app.page.locator('#id-line').isChecked()).toBe(true);
+    await expect.poll(async () => [await shown(app, '#span-geotag-point'), await shown(app, '#span-geotag-line'), await shown(app, '#span-geotag-polygon')]).toEqual([false, true, false]);
+    await expect.poll(() => app.page.locator('#id-line').isChecked()).toBe(true);
     expect(await longToasts(app)).toEqual([]);
     await app.context.close();
   });
@@ -282,18 +282,18 @@ describe('availability codes', () => {
 describe('the default kind', () => {
   it('a field default of L selects line at build; without a default nothing is selected', async () => {
     const app = await openPlot({ fix: HERE, screen: geotag('ply', ' default="L"') + SUBMIT });
-    expect(await app.page.locator('#id-line').isChecked()).toBe(true);
-    expect([await shown(app, '#addorreplace'), await shown(app, '#addlatlongid')]).toEqual([false, true]);
-    expect(await app.state('r_geo_code')).toBe('linegeo');
+    await expect.poll(() => app.page.locator('#id-line').isChecked()).toBe(true);
+    await expect.poll(async () => [await shown(app, '#addorreplace'), await shown(app, '#addlatlongid')]).toEqual([false, true]);
+    await expect.poll(() => app.state('r_geo_code')).toBe('linegeo');
     await app.context.close();
 
     const plain = await openPlot({ fix: HERE, screen: geotag('py') + SUBMIT });
     expect(await plain.page.locator('input[name=geotag_mul]:checked').count()).toBe(0);
-    expect([await shown(plain, '#addorreplace'), await shown(plain, '#addlatlongid'), await shown(plain, '#redodivid')]).toEqual([true, true, true]);
+    await expect.poll(async () => [await shown(plain, '#addorreplace'), await shown(plain, '#addlatlongid'), await shown(plain, '#redodivid')]).toEqual([true, true, true]);
     expect(await text(plain, '.geotag_lable')).toBe('');
     expect(await plain.state('defalut_geo_tag')).toBeNull();
     await plain.page.locator('#id-polygon').check();
-    expect(await text(plain, '.geotag_lable')).toBe('Multiple Geo Co-ordinate Values');
+    await expect.poll(() => text(plain, '.geotag_lable')).toBe('Multiple Geo Co-ordinate Values');
     await plain.context.close();
   });
 });
@@ -312,9 +312,9 @@ describe('refresh with a stamped photo', () => {
     await moveTo(app, { latitude: 13.1, longitude: 80.3, accuracy: 9 });
     await app.page.locator('#refreshid').click();
     expect(asked).toEqual(['confirm:The Captured photo Also will be Refreshed. Are you sure you want to refresh the Geo Codes! ']);
-    expect(await text(app, '.geotag_lat')).toBe(latitude);
-    expect(await app.page.locator('#canvasoccurid').inputValue()).toBe(taken);
-    expect(await app.page.locator('#canvasid').evaluate((c) => (c as HTMLElement).style.display)).toBe(yes ? 'none' : '');
+    await expect.poll(() => text(app, '.geotag_lat')).toBe(latitude);
+    await expect.poll(() => app.page.locator('#canvasoccurid').inputValue()).toBe(taken);
+    await expect.poll(() => app.page.locator('#canvasid').evaluate((c) => (c as HTMLElement).style.display)).toBe(yes ? 'none' : '');
     await app.context.close();
   });
 });
@@ -332,7 +332,7 @@ describe('the map of the captured points', () => {
     await app.page.clock.runFor(1000);
     const markers = app.page.locator('#map-canvas .leaflet-marker-icon');
     await expect.poll(() => markers.count()).toBe(4);
-    expect(await markers.first().getAttribute('title')).toBe('Hello World!');
+    await expect.poll(() => markers.first().getAttribute('title')).toBe('Hello World!');
     const paths = await app.page.$$eval('#map-canvas .leaflet-overlay-pane path', (ps) => ps.map((p) => [p.getAttribute('d'), p.getAttribute('stroke')]));
     expect(paths).toHaveLength(1);
     const [d, stroke] = paths[0]!;
@@ -366,9 +366,9 @@ describe('the map of the captured points', () => {
     const offline = await openPlot({ fix: HERE });
     await offline.context.setOffline(true);
     await offline.page.locator('#button-map').click();
-    expect((await offline.log('showToast')).map((e) => e.args[0])).toEqual([' No internet connection Please enable internet connection... ']);
-    expect(await shown(offline, '#map-canvas')).toBe(false);
-    expect(await offline.page.locator('.leaflet-container').count()).toBe(0);
+    await expect.poll(async () => (await offline.log('showToast')).map((e) => e.args[0])).toEqual([' No internet connection Please enable internet connection... ']);
+    await expect.poll(() => shown(offline, '#map-canvas')).toBe(false);
+    await expect.poll(() => offline.page.locator('.leaflet-container').count()).toBe(0);
     await offline.context.close();
   });
 });

@@ -48,14 +48,14 @@ const summaries = (app: App) => app.page.locator('.history_summary').allTextCont
 describe('the history screen', () => {
   it('lists the kept replies oldest first and shows one again in the popup, offline from its stored text', async () => {
     const app = await withHistory();
-    expect(await app.page.locator('.history_menuname').allTextContents()).toEqual(['Grievance, desk', 'Grievance, desk']);
-    expect(await summaries(app)).toEqual(['North->ok Date :2024-05-06 09:30:00 Read More..', 'North->late Date :2024-05-06 09:45:00 Read More..']);
+    await expect.poll(() => app.page.locator('.history_menuname').allTextContents()).toEqual(['Grievance, desk', 'Grievance, desk']);
+    await expect.poll(() => summaries(app)).toEqual(['North->ok Date :2024-05-06 09:30:00 Read More..', 'North->late Date :2024-05-06 09:45:00 Read More..']);
     await app.context.setOffline(true);
     await app.page.locator('#selector1').click();
     await app.page.locator('#myPop1').waitFor({ state: 'visible' });
-    expect(await app.page.locator('#myPop1 #result_render tr').allTextContents()).toEqual(['StatusApproved', 'AmountRs 500']);
+    await expect.poll(() => app.page.locator('#myPop1 #result_render tr').allTextContents()).toEqual(['StatusApproved', 'AmountRs 500']);
     await app.page.locator('#shareimage').click();
-    expect((await app.log('sharing_data')).map((e) => e.args[0])).toEqual([' Status\t:Approved, Amount\t:Rs 500, ']);
+    await expect.poll(async () => (await app.log('sharing_data')).map((e) => e.args[0])).toEqual([' Status\t:Approved, Amount\t:Rs 500, ']);
     await app.page.locator('#myPop1_close').click();
     await app.page.locator('#myPop1').waitFor({ state: 'hidden' });
     await app.context.close();
@@ -65,18 +65,18 @@ describe('the history screen', () => {
     const app = await withHistory();
     const page = app.page;
     // A tap target of a finger's size beside "Read More..".
-    expect(await page.locator('.sharedelete').first().boundingBox()).toMatchObject({ width: 44, height: 44 });
+    await expect.poll(() => page.locator('.sharedelete').first().boundingBox()).toMatchObject({ width: 44, height: 44 });
     await page.locator('.sharedelete').first().click();
     await page.locator('.confirm-dialog button', { hasText: 'Ok' }).click();
     await expect.poll(() => summaries(app)).toEqual(['North->late Date :2024-05-06 09:45:00 Read More..']);
     await page.locator('#historyclear-btn').click();
-    expect(await page.locator('.confirm-dialog .modal-body').textContent()).toBe('Are you sure ? You want to clear All History');
+    await expect.poll(() => page.locator('.confirm-dialog .modal-body').textContent()).toBe('Are you sure ? You want to clear All History');
     await page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
-    expect(await summaries(app)).toHaveLength(1);
+    await expect.poll(() => summaries(app)).toHaveLength(1);
     await page.locator('#historyclear-btn').click();
     await page.locator('.confirm-dialog button', { hasText: 'OK' }).click();
     await app.arrived('Menu');
-    expect((await app.log('showToast')).map((e) => e.args[0])).toEqual([' History Data deleted', ' deleted successfully', 'No history records found']);
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toEqual([' History Data deleted', ' deleted successfully', 'No history records found']);
     await app.context.close();
   });
 });
@@ -91,8 +91,14 @@ async function openSideMenu(app: App): Promise<void> {
 
 describe('history in the stock sample', () => {
   /** A Grievance sent from the stock sample, then its history entry opened from the side menu of the chart screen. */
-  async function grievanceInHistory(): Promise<App> {
-    const { app } = await openFormScreen({ screen: 'screen2', label: 'Grievance', state: { backhistory: 'active', menu_title: 'Grievance', r_string: 'SESSION-CSRF' } });
+  async function grievanceInHistory(
+    reply = '<response><response name="csrf" value="REPLY-CSRF"/><response name="Ref" value="SESSION-CSRF"/><response name="Success" value="ok"/></response>',
+  ): Promise<App> {
+    const { app } = await openFormScreen({
+      screen: 'screen2',
+      label: 'Grievance',
+      state: { backhistory: 'active', menu_title: 'Grievance', r_string: 'SESSION-CSRF', encrpt_response_token: 'RESP-TOKEN-7' },
+    });
     const page = app.page;
     await page.setViewportSize({ width: 360, height: 740 });
     await expect.poll(() => page.locator('#input_0 option').count()).toBeGreaterThan(1);
@@ -107,17 +113,16 @@ describe('history in the stock sample', () => {
     await openSideMenu(app);
     await page.locator('.panel .history_mscreen').click();
     await app.arrived('history_screen');
-    expect(await page.locator('.history_summary').allTextContents()).toEqual([expect.stringMatching(/^Roads->Asha->->Pothole near the school/)]);
+    await expect.poll(() => page.locator('.history_summary').allTextContents()).toEqual([expect.stringMatching(/^Roads->Asha->->Pothole near the school/)]);
     await page.locator('#selector0').click();
     await page.locator('#myPop1').waitFor({ state: 'visible' });
-    expect(await page.locator('#myPop1 #result_render tr').first().textContent()).toBe('SuccessYour grievance request is registered');
+    await expect.poll(() => page.locator('#myPop1 #result_render tr').first().textContent()).toBe('SuccessYour grievance request is registered');
     await page.screenshot({ path: 'test-output/history-popup.png' });
     // The entry's reply as a service would send it that also hands out the session's anti-forgery value.
-    await page.evaluate(() => {
+    await page.evaluate((text) => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
-      const reply = '<response><response name="csrf" value="REPLY-CSRF"/><response name="Ref" value="SESSION-CSRF"/><response name="Success" value="ok"/></response>';
-      s.executeSQL('history', 'UPDATE historytbl SET historydata = ?', [s.Authencation_encrypt(reply)]);
-    });
+      s.executeSQL('history', 'UPDATE historytbl SET historydata = ?', [s.Authencation_encrypt(text)]);
+    }, reply);
     return app;
   }
 
@@ -128,7 +133,7 @@ describe('history in the stock sample', () => {
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await app.page.locator('#shareimage').click();
     await expect.poll(() => notices(app)).toEqual(['Copied to the clipboard']);
-    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(' Success\t:ok, ');
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toBe(' Success\t:ok, ');
     await app.context.close();
   });
 
@@ -139,8 +144,49 @@ describe('history in the stock sample', () => {
     await app.page.locator('#shareimage').click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('shared.txt');
-    expect(readFileSync((await file.path())!, 'utf8')).toBe(' Success\t:ok, ');
-    expect(await notices(app)).toEqual(['Saved as shared.txt']);
+    await expect.poll(async () => readFileSync((await file.path())!, 'utf8')).toBe(' Success\t:ok, ');
+    await expect.poll(() => notices(app)).toEqual(['Saved as shared.txt']);
+    await app.context.close();
+  });
+
+  // The four shapes in which a token once slipped through: inside a longer value, as a name, with blanks around it, and "CSRF " as a name.
+  const TOKEN_SHAPES =
+    '<response><response name="Authorization" value="Bearer RESP-TOKEN-7"/><response name="RESP-TOKEN-7" value="x"/>' +
+    '<response name="Ref" value=" SESSION-CSRF "/><response name="CSRF " value="REPLY-CSRF"/><response name="Success" value="ok"/></response>';
+
+  it('through the share sheet the text holds no session token in any of the four shapes', async () => {
+    const app = await grievanceInHistory(TOKEN_SHAPES);
+    await app.page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', {
+        value: (data: { text: string }) => {
+          (window as unknown as { sheetText: string }).sheetText = data.text;
+          return Promise.resolve();
+        },
+      }),
+    );
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => app.page.evaluate(() => (window as unknown as { sheetText?: string }).sheetText)).toBe(' Success\t:ok, ');
+    await app.context.close();
+  });
+
+  it('through the clipboard the text holds no session token in any of the four shapes', async () => {
+    const app = await grievanceInHistory(TOKEN_SHAPES);
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => notices(app)).toEqual(['Copied to the clipboard']);
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toBe(' Success\t:ok, ');
+    await app.context.close();
+  });
+
+  it('a stored reply that is not XML is not shared: no text copied, and the notice says so', async () => {
+    const app = await grievanceInHistory('{"Success":"ok"}');
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await app.page.evaluate(() => navigator.clipboard.writeText('before'));
+    await app.page.locator('#shareimage').click();
+    await expect.poll(() => notices(app)).toEqual(['This reply could not be shared: it is not readable XML.']);
+    // Read once the notice is up: the share has been decided, and nothing may have been copied or handed on.
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    expect(await app.log('sharing_data')).toEqual([]);
     await app.context.close();
   });
 
@@ -192,21 +238,21 @@ describe('a history store too large to load before every page', () => {
     await app.whenSaved();
 
     await app.open('history_screen');
-    expect(await summaries(app)).toEqual(['North->ok Date :2024-05-06 09:30:00 Read More..', 'North->late Date :2024-05-06 09:45:00 Read More..']);
+    await expect.poll(() => summaries(app)).toEqual(['North->ok Date :2024-05-06 09:30:00 Read More..', 'North->late Date :2024-05-06 09:45:00 Read More..']);
 
     await app.open('Menu');
-    expect(await fillerRows(app)).toBe(600);
+    await expect.poll(() => fillerRows(app)).toBe(600);
     await sql(app, 'history', 'INSERT INTO filler (n) VALUES (?)', [600]);
     await app.whenSaved();
 
     await app.open('aboutus');
-    expect(await sql(app, 'history', 'SELECT count(*) AS n FROM filler')).toBe('refused: database history is not loaded on this page yet');
+    await expect.poll(() => sql(app, 'history', 'SELECT count(*) AS n FROM filler')).toBe('refused: database history is not loaded on this page yet');
     await app.page.locator('#aboutusurl img').first().waitFor();
 
     await app.open('Menu');
-    expect(await fillerRows(app)).toBe(601);
+    await expect.poll(() => fillerRows(app)).toBe(601);
     await app.open('history_screen');
-    expect(await summaries(app)).toHaveLength(2);
+    await expect.poll(() => summaries(app)).toHaveLength(2);
     await app.context.close();
   });
 });

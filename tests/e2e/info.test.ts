@@ -32,15 +32,15 @@ const text = (app: App, selector: string) => app.page.locator(selector).allTextC
 describe('about screen', () => {
   it('shows the logo, the message and the link icons in order; version and service id after 1000 ms', async () => {
     const { app, id } = await infoScreen('aboutus');
-    expect(await app.page.locator('#load_aboutuslogo img').getAttribute('src')).toBe('logo/service_logo.png');
-    expect(await text(app, '#aboutusmessage')).toEqual(['The Sample Department field app serves citizens at their doorstep.']);
-    expect(await app.page.locator('#aboutusurl tr td img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(['logo/survey.png', 'logo/grievance.png']);
-    expect(await text(app, '#version, #serviceid')).toEqual(['', '']);
+    await expect.poll(() => app.page.locator('#load_aboutuslogo img').getAttribute('src')).toBe('logo/service_logo.png');
+    await expect.poll(() => text(app, '#aboutusmessage')).toEqual(['The Sample Department field app serves citizens at their doorstep.']);
+    await expect.poll(() => app.page.locator('#aboutusurl tr td img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(['logo/survey.png', 'logo/grievance.png']);
+    await expect.poll(() => text(app, '#version, #serviceid')).toEqual(['', '']);
     await app.page.clock.runFor(1000);
-    expect(await text(app, '#version, #serviceid')).toEqual(['1.0.0', `(${id})`]);
-    expect(await text(app, '.service_footer, .service_footer_two, #classification, #opendialog')).toEqual(['Sample Department', '', 'Official use', 'About this app']);
+    await expect.poll(() => text(app, '#version, #serviceid')).toEqual(['1.0.0', `(${id})`]);
+    await expect.poll(() => text(app, '.service_footer, .service_footer_two, #classification, #opendialog')).toEqual(['Sample Department', '', 'Official use', 'About this app']);
     await app.page.locator('#aboutusurl a').nth(1).click();
-    expect((await app.log('downloadpdfUrl')).map((e) => e.args[0])).toEqual(['https://example.org/sample-department/faq.pdf']);
+    await expect.poll(async () => (await app.log('downloadpdfUrl')).map((e) => e.args[0])).toEqual(['https://example.org/sample-department/faq.pdf']);
     expect(await notices(app)).toEqual([]);
     await app.context.close();
   });
@@ -49,17 +49,17 @@ describe('about screen', () => {
     const { app } = await infoScreen('aboutus', {
       doc: (d) => withoutEntry('service_footer')(d.replace('<response name="aboutus_linkcount">2</response>', '<response name="aboutus_linkcount">5</response>')),
     });
-    expect(await app.page.locator('#aboutusurl img').count()).toBe(2);
-    expect(await text(app, '.service_footer')).toEqual(['Field Services']);
-    expect(await notices(app)).toEqual(['Check Configuration file for App service_footer Tag']);
+    await expect.poll(() => app.page.locator('#aboutusurl img').count()).toBe(2);
+    await expect.poll(() => text(app, '.service_footer')).toEqual(['Field Services']);
+    await expect.poll(() => notices(app)).toEqual(['Check Configuration file for App service_footer Tag']);
     await app.context.close();
   });
 
   it('without the configuration text: the notice, no footer texts and no version', async () => {
     const { app } = await infoScreen('aboutus', { noConfiguration: true });
     await app.page.clock.runFor(1500);
-    expect(await notices(app)).toContain('Error Occured in Xml data');
-    expect(await text(app, '#version, #serviceid, .service_footer')).toEqual(['', '', '']);
+    await expect.poll(() => notices(app)).toContain('Error Occured in Xml data');
+    await expect.poll(() => text(app, '#version, #serviceid, .service_footer')).toEqual(['', '', '']);
     await app.context.close();
   });
 
@@ -89,26 +89,26 @@ describe('about screen', () => {
       ['Device Current Date and Time', '04-03-2025 10:20'],
     ]);
     const share = `ServiceId=${id},AppName=FieldService,BuildNo=1.0.0,Android Ver=14,Model=SM-100,Manufac=SampleMaker,InternalSize=12.4 GB free,ExternalSize=30.1 GB free,RAMSize=4 GB,Domainserver=Domain Service Up,Ime=356938035643809,Ims=404685505601234,Date Time=04-03-2025 10:20`;
-    expect(await app.state('sharedata')).toBe(share);
+    await expect.poll(() => app.state('sharedata')).toBe(share);
     expect([await app.state('Primaryserver'), await app.state('Secondaryserver'), await app.state('response_type_result_share')]).toEqual([
       'Primary Server Status Status Not in Use',
       'Secondary Service Down',
       'result',
     ]);
-    expect(await popup.locator('#result_render').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(46, 109, 164)');
+    await expect.poll(() => popup.locator('#result_render').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(46, 109, 164)');
     await popup.locator('#share_info').click();
-    expect((await app.log('sharing_data')).map((e) => e.args[0])).toEqual([share]);
+    await expect.poll(async () => (await app.log('sharing_data')).map((e) => e.args[0])).toEqual([share]);
 
     await popup.locator('.bClose').click();
     await app.page.clock.runFor(300);
-    expect(await popup.isVisible()).toBe(false);
+    await expect.poll(() => popup.isVisible()).toBe(false);
     await app.page.clock.fastForward(60_000);
     await app.page.locator('#my-button').click();
-    expect((await rows()).at(-1)).toEqual(['Device Current Date and Time', '04-03-2025 10:21']);
+    await expect.poll(async () => (await rows()).at(-1)).toEqual(['Device Current Date and Time', '04-03-2025 10:21']);
     // Escape closes the box alone: the about screen stays.
     await app.page.keyboard.press('Escape');
     await app.page.clock.runFor(300);
-    expect(await popup.isVisible()).toBe(false);
+    await expect.poll(() => popup.isVisible()).toBe(false);
     expect(app.page.url()).toMatch(/aboutus\.html$/);
     await app.context.close();
   });
@@ -122,12 +122,12 @@ describe('update-build screen', () => {
       'logo/service_logo.png',
       [80, 80],
     ]);
-    expect(await text(app, '#updatebuild_message h4')).toEqual(['A new version of the app is available.']);
-    expect(await text(app, '#version, #serviceid')).toEqual(['1.0.0', `(${id})`]);
-    expect(await text(app, '.service_footer, #opendialog')).toEqual(['Sample Department', 'About this app']);
-    expect(await app.page.locator('.app_title').evaluate((e) => e.style.fontSize)).toBe('1em');
+    await expect.poll(() => text(app, '#updatebuild_message h4')).toEqual(['A new version of the app is available.']);
+    await expect.poll(() => text(app, '#version, #serviceid')).toEqual(['1.0.0', `(${id})`]);
+    await expect.poll(() => text(app, '.service_footer, #opendialog')).toEqual(['Sample Department', 'About this app']);
+    await expect.poll(() => app.page.locator('.app_title').evaluate((e) => e.style.fontSize)).toBe('1em');
     await app.page.locator('#updatebuild_url a').getByText('Download version 3.1').click();
-    expect((await app.log('downloadpdfUrl')).map((e) => e.args[0])).toEqual(['https://example.org/sample-department/app/field-services-3.1.apk']);
+    await expect.poll(async () => (await app.log('downloadpdfUrl')).map((e) => e.args[0])).toEqual(['https://example.org/sample-department/app/field-services-3.1.apk']);
     expect(await notices(app)).toEqual([]);
     await app.context.close();
   });
@@ -144,7 +144,7 @@ describe('update-build screen', () => {
       'Check Configuration file for App Title Tag',
     ]);
     const message = app.page.locator('#updatebuild_message span');
-    expect([await message.textContent(), await message.evaluate((e) => getComputedStyle(e).color)]).toEqual(['New Version is not Available', 'rgb(255, 0, 0)']);
+    await expect.poll(async () => [await message.textContent(), await message.evaluate((e) => getComputedStyle(e).color)]).toEqual(['New Version is not Available', 'rgb(255, 0, 0)']);
     await app.context.close();
   });
 
@@ -155,8 +155,8 @@ describe('update-build screen', () => {
     const { app } = await infoScreen('UpdateBuild', {
       doc: (d) => d.replace('<response name="title">Sample Department Field Services</response>', `<response name="title">${title}</response>`),
     });
-    expect(await app.page.locator('.app_title').evaluate((e) => e.style.fontSize)).toBe(size);
-    expect(await app.page.locator('#version').evaluate((e) => getComputedStyle(e).fontSize)).toBe('11px');
+    await expect.poll(() => app.page.locator('.app_title').evaluate((e) => e.style.fontSize)).toBe(size);
+    await expect.poll(() => app.page.locator('#version').evaluate((e) => getComputedStyle(e).fontSize)).toBe('11px');
     await app.context.close();
   });
 });
@@ -166,7 +166,7 @@ describe('outside addresses', () => {
 
   it('the about heading is the installation\'s app name', async () => {
     const { app } = await infoScreen('aboutus');
-    expect(await text(app, '.info_heading')).toEqual([(sampleProfile().device as { app_name: string }).app_name]);
+    await expect.poll(() => text(app, '.info_heading')).toEqual([(sampleProfile().device as { app_name: string }).app_name]);
     await app.context.close();
   });
 
@@ -180,7 +180,7 @@ describe('outside addresses', () => {
     });
     await update.app.page.locator('#updatebuild_url a').click();
     for (const { app } of [about, update]) {
-      expect(await notices(app)).toEqual(['This link cannot be opened']);
+      await expect.poll(() => notices(app)).toEqual(['This link cannot be opened']);
       expect(await app.log('downloadpdfUrl')).toEqual([]);
       await app.context.close();
     }

@@ -36,8 +36,8 @@ describe('an option list of 130,000 entries', () => {
     });
     const page = app.page;
     await page.getByRole('button', { name: 'Submit' }).waitFor();
-    expect(await page.locator('#label_1').textContent()).toContain('Remarks');
-    expect(await page.locator('#input_1').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#label_1').textContent()).toContain('Remarks');
+    await expect.poll(() => page.locator('#input_1').isVisible()).toBe(true);
     const options = await page.$eval('#input_0', (s) => {
       const o = (s as HTMLSelectElement).options;
       return { count: o.length, first: [o[0]!.value, o[1]!.value], last: [o[o.length - 1]!.value, o[o.length - 1]!.text] };

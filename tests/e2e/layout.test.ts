@@ -4,105 +4,16 @@
  * tied to its input. Each screen leaves a screenshot in the test output.
  */
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { closeBrowser, newApp, type App } from './browser';
 import { SAMPLE_THEME, documentFor, openFormScreen, profileFor, serviceRequests, uniqueServiceId } from './sample';
 import { loginKindDocument, type LoginKind } from '../../sample/loginkinds';
+import { LANDSCAPE, PORTRAIT, checkLayout, layoutFaults, shotFile } from './layoutchecks';
 
 afterAll(closeBrowser);
 
-const SHOTS = join(import.meta.dirname, '..', '..', 'test-output');
-mkdirSync(SHOTS, { recursive: true });
-
 const WIDTH = 360;
-const PHONE = { viewport: { width: WIDTH, height: 740 }, isMobile: true, hasTouch: true };
+const PHONE = PORTRAIT;
 const HERE = { position: { latitude: 12.9716, longitude: 77.5946, accuracy: 8 } };
-
-interface Fault {
-  what: string;
-  at: string;
-}
-
-/** Runs in the page: everything on screen that breaks the phone rules. */
-function phoneFaults(width: number): Fault[] {
-  const faults: Fault[] = [];
-  const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ').join('.')}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-  const shown = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('.panel:not(.open)');
-  };
-  if (document.documentElement.scrollWidth > width) faults.push({ what: `page ${document.documentElement.scrollWidth} px wide`, at: 'html' });
-  for (const el of Array.from(document.body.querySelectorAll('*'))) {
-    if (!shown(el) || el.closest('script,style')) continue;
-    const r = el.getBoundingClientRect();
-    // Inside a box that scrolls on its own (a grid, a table) or clips (a map), the box itself is what must fit.
-    const scroller = el.parentElement?.closest('#gridmenu_render, .leaflet-container');
-    if (!scroller && (r.right > width + 0.5 || r.left < -0.5)) faults.push({ what: `spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(el) });
-  }
-  // A map scrolled under the page's header and footer stays under them. Its tiles let taps
-  // through, so they are made to catch them while the topmost element is looked up.
-  const catching = document.head.appendChild(document.createElement('style'));
-  catching.textContent = '.leaflet-container * { pointer-events: auto !important; }';
-  for (const bar of Array.from(document.querySelectorAll('.header, .footer'))) {
-    if (!shown(bar)) continue;
-    const r = bar.getBoundingClientRect();
-    for (const [x, y] of [0.05, 0.5, 0.95].flatMap((x) => [0.1, 0.9].map((y) => [x, y] as const))) {
-      const top = document.elementFromPoint(r.left + x * r.width, r.top + y * r.height);
-      if (top?.closest('.leaflet-container')) faults.push({ what: 'covered by the map', at: `${name(bar)} by ${name(top)}` });
-    }
-  }
-  catching.remove();
-  // Scrolled to its end, the page shows all of its content above the fixed footer.
-  const footer = document.querySelector('.footer');
-  if (footer && shown(footer) && scrollY + innerHeight >= document.documentElement.scrollHeight - 1) {
-    const footerTop = footer.getBoundingClientRect().top;
-    for (const el of Array.from(document.querySelectorAll('#content *'))) {
-      if (!shown(el) || el.closest('.leaflet-pane')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.bottom <= footerTop + 0.5 || r.top >= innerHeight) continue;
-      // What stands over the footer (a popup) is not hidden by it.
-      const hit = document.elementFromPoint(Math.min(Math.max(r.left + r.width / 2, 0), width - 1), (Math.max(r.top, footerTop) + Math.min(r.bottom, innerHeight)) / 2);
-      if (hit && footer.contains(hit)) faults.push({ what: `under the footer from y ${Math.round(footerTop)}`, at: name(el) });
-    }
-  }
-  // Text that runs out of a box that fits is cut off at the screen's edge.
-  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-    const box = node.parentElement;
-    if (!box || !node.textContent?.trim() || !shown(box) || box.closest('script,style,#gridmenu_render,.leaflet-container')) continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const r = range.getBoundingClientRect();
-    if (r.right > width + 0.5 || r.left < -0.5) faults.push({ what: `text spans x ${Math.round(r.left)}-${Math.round(r.right)}`, at: name(box) });
-  }
-  const targets = 'a[href], button, [role="button"], select, textarea, input:not([type="hidden"]):not([type="radio"]):not([type="checkbox"]), label, .menu_tile, .menu_strip, .header_row img, .footer_icons img, [data-toggle], #mutiple_div_btn img, #img_div, #opendialog, .leaflet-bar a';
-  for (const el of Array.from(document.querySelectorAll(targets))) {
-    // A map's pins and its credit line are the map's content, not the screen's controls.
-    if (!shown(el) || el.closest('.leaflet-pane, .leaflet-control-attribution')) continue;
-    const { height: h, width: w } = el.getBoundingClientRect();
-    if (h < 43.5) faults.push({ what: `tap target ${Math.round(h)} px tall`, at: name(el) });
-    // A button squeezed narrower than a finger breaks its label letter by letter.
-    if (el.tagName === 'BUTTON' && w < 43.5) faults.push({ what: `button ${Math.round(w)} px wide`, at: name(el) });
-  }
-  // A centred text is a heading row without a control.
-  const centred = (label: Element) => label.parentElement?.parentElement?.children.length === 1;
-  for (const label of Array.from(document.querySelectorAll<HTMLLabelElement>('#content label'))) {
-    if (centred(label)) continue;
-    const tied = label.control !== null || document.querySelector(`[aria-labelledby~="${label.id}"]`) !== null;
-    if (label.id !== '' || label.htmlFor !== '' ? !tied : label.querySelector('input') === null) faults.push({ what: 'label tied to nothing', at: name(label) });
-  }
-  for (const control of Array.from(document.querySelectorAll<HTMLInputElement>('.ui-field-contain input:not([type="hidden"]), .ui-field-contain select, .ui-field-contain textarea'))) {
-    const labelled = (control.labels?.length ?? 0) > 0 || control.closest('[aria-labelledby]') !== null;
-    if (shown(control) && !labelled) faults.push({ what: 'control without a label', at: name(control) });
-  }
-  return faults;
-}
-
-async function checkPhone(app: App, shot: string): Promise<void> {
-  await app.page.screenshot({ path: join(SHOTS, `phone-${shot}.png`), fullPage: true });
-  expect(await app.page.evaluate(phoneFaults, WIDTH)).toEqual([]);
-}
 
 /** A menu page after a login, on a phone. */
 async function menuApp(page: string, state: Record<string, string> = {}, doc: (d: string) => string = (d) => d): Promise<App> {
@@ -265,8 +176,6 @@ const SCREENS: Array<[string, () => Promise<App>]> = [
   ],
 ];
 
-const LANDSCAPE = { viewport: { width: 740, height: 360 }, isMobile: true, hasTouch: true };
-
 describe('turned sideways, 740 × 360', () => {
   it.each([
     ['home menu', (app: App) => app.open('Menu')],
@@ -282,8 +191,8 @@ describe('turned sideways, 740 × 360', () => {
     await app.seedState({ ...SAMPLE_THEME, xml_data: documentFor(id), authen_status: 'success', splash_screen_language: 'splash_screen', navigate: 'screen1', label_name: 'Beneficiary Survey' });
     await app.page.clock.install();
     await open(app);
-    await app.page.screenshot({ path: join(SHOTS, `landscape-${shot.replace(/ /g, '-')}.png`) });
-    const faults = await app.page.evaluate(phoneFaults, 740);
+    await app.page.screenshot({ path: shotFile('landscape', shot) });
+    const faults = await app.page.evaluate(layoutFaults, LANDSCAPE.viewport);
     expect(faults).toEqual([]);
     // The picker's own box fits the short screen; its content scrolls inside it.
     const picker = await app.page.locator('#date-picker').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom));
@@ -295,7 +204,7 @@ describe('turned sideways, 740 × 360', () => {
 describe('at 360 × 740', () => {
   it.each(SCREENS)('%s: fits the screen, with tap targets of 44 px and tied labels', async (shot, open) => {
     const app = await open();
-    await checkPhone(app, shot.replace(/[^a-z0-9]+/gi, '-'));
+    await checkLayout(app, shot);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -303,11 +212,11 @@ describe('at 360 × 740', () => {
   it('a long menu label and a comma in a label keep the tile whole', async () => {
     const app = await menuApp('Menu', {}, (d) => d.replace('label_name="Grievance"', `label_name="Roads, Bridges ${LONG}"`));
     const tile = app.page.locator('.menu_tile', { hasText: 'Roads, Bridges' });
-    expect(await tile.locator('img').first().getAttribute('src')).toBe('logo/grievance.png');
-    await checkPhone(app, 'menu-long-label');
+    await expect.poll(() => tile.locator('img').first().getAttribute('src')).toBe('logo/grievance.png');
+    await checkLayout(app, 'menu-long-label');
     await tile.click();
     await app.arrived('SubMenu');
-    expect([await app.state('label_name'), await app.state('logos')]).toEqual([`Roads, Bridges ${LONG}`, 'grievance.png']);
+    await expect.poll(async () => [await app.state('label_name'), await app.state('logos')]).toEqual([`Roads, Bridges ${LONG}`, 'grievance.png']);
     await app.context.close();
   });
 
@@ -329,8 +238,8 @@ describe('at 360 × 740', () => {
     const app = await menuApp('Menu', { splash_screen_language: 'splash_screen_Hindi' });
     const labels = app.page.locator('#homemenu_renders .menu_label');
     await expect.poll(() => labels.count()).toBe(29);
-    expect((await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
-    await checkPhone(app, 'menu-hindi');
+    await expect.poll(async () => (await labels.first().textContent())?.trim()).toBe('लाभार्थी सर्वेक्षण');
+    await checkLayout(app, 'menu-hindi');
     await app.context.close();
   });
 
@@ -339,8 +248,8 @@ describe('at 360 × 740', () => {
     const app = await form('screen2', 'Many', { fields, position: false });
     const last = app.page.locator('#input_299');
     await last.fill('last one');
-    expect(await last.inputValue()).toBe('last one');
-    expect(await app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);
+    await expect.poll(() => last.inputValue()).toBe('last one');
+    await expect.poll(() => app.page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(WIDTH);
     await app.context.close();
   });
 });
@@ -356,20 +265,20 @@ describe('the sample survey in a hand', () => {
     const page = app.page;
     await page.locator('#submenu_button [title="Submit"]').waitFor();
     await page.locator('label[for="input_1"]').click();
-    expect(await focused(app)).toBe('input_1');
+    await expect.poll(() => focused(app)).toBe('input_1');
     await page.keyboard.type('Asha Devi Survey');
 
     // Optional fields left empty pass on leaving, and the focus goes where it is sent.
     await page.locator('#input_3').click();
     await page.locator('#input_4').click();
     await page.locator('#input_5').click();
-    expect(await focused(app)).toBe('input_5');
+    await expect.poll(() => focused(app)).toBe('input_5');
     expect(await toasts(app)).toEqual([]);
     // A wrong value is named beside its field, and the user goes on.
     await page.locator('#input_3').fill('asha.example.org');
     await page.locator('#input_5').click();
-    expect(await focused(app)).toBe('input_5');
-    expect(await page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
+    await expect.poll(() => focused(app)).toBe('input_5');
+    await expect.poll(() => page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
     await page.locator('#input_3').fill('asha@example.org');
     await page.locator('#input_5').click();
     expect(await page.locator('#input_3_message').textContent()).toBe('');
@@ -381,13 +290,13 @@ describe('the sample survey in a hand', () => {
     await picker.locator('.date-picker-year').selectOption('1990');
     await picker.locator('.date-picker-month').selectOption('5');
     await picker.locator('.date-picker-day', { hasText: /^9$/ }).click();
-    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    await expect.poll(() => page.locator('#input_7').inputValue()).toBe('09/06/1990');
     await page.locator('#input_7').press('Enter');
     await picker.waitFor();
     await page.keyboard.press('Escape');
     await picker.waitFor({ state: 'detached' });
     expect(page.url()).toMatch(/SubMenu\.html$/);
-    expect(await page.locator('#input_7').inputValue()).toBe('09/06/1990');
+    await expect.poll(() => page.locator('#input_7').inputValue()).toBe('09/06/1990');
     // Clear empties the optional date; a required date offers no Clear.
     await page.locator('#input_7').click();
     await picker.locator('.date-picker-clear').click();
@@ -409,7 +318,7 @@ describe('the sample survey in a hand', () => {
     await queuePhoto(app);
     await page.locator('#photoid').click();
     await page.locator('#photodiv').waitFor();
-    expect(await scrollWidth(app)).toBeLessThanOrEqual(WIDTH);
+    await expect.poll(() => scrollWidth(app)).toBeLessThanOrEqual(WIDTH);
 
     await page.locator('#submenu_button [title="Submit"]').click();
     await app.arrived('result');
@@ -423,7 +332,7 @@ describe('the sample survey in a hand', () => {
     const app = await form('screen1', 'Beneficiary Survey', { position: false });
     await app.page.locator('#submenu_button [title="Search Beneficiary"]').waitFor();
     await expect.poll(() => alerts(app)).toEqual(['Location Is Invalid|Please Press Geo Code Refresh Button']);
-    expect(await app.page.locator('.geotag_lat').textContent()).toBe('0');
+    await expect.poll(() => app.page.locator('.geotag_lat').textContent()).toBe('0');
     await app.context.close();
   });
 
@@ -438,13 +347,13 @@ describe('the sample survey in a hand', () => {
     await page.locator('input#popupinput_0').fill('APP-1');
     await popup.getByRole('button', { name: 'Close' }).click();
     await popup.waitFor({ state: 'hidden' });
-    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    await expect.poll(() => page.locator('#input_0').inputValue()).toBe('Ravi');
     await search.click();
     await popup.waitFor({ state: 'visible' });
     await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
     await popup.waitFor({ state: 'hidden' });
     expect(page.url()).toMatch(/SubMenu\.html$/);
-    expect(await page.locator('#input_0').inputValue()).toBe('Ravi');
+    await expect.poll(() => page.locator('#input_0').inputValue()).toBe('Ravi');
     // With the popup closed the back key leaves the form as before.
     await page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
     await app.arrived('Menu');

@@ -80,11 +80,11 @@ describe('user-name login', () => {
     expect(pairs[1]).toBe(`password=${password}`);
     expect(pairs[3]).toBe('app_xml_version=3');
     expect(request!.authorization).toBe(BASIC);
-    expect(await app.state('authen_status')).toBe('success');
-    expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
+    await expect.poll(() => app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
     expect(await app.state('thumb_nail')).toBe('');
-    expect(await userId(app)).toBe('officer1');
-    expect((await app.log('showToast_timeout')).map((e) => e.args)).toEqual([['Login successful', 3000]]);
+    await expect.poll(() => userId(app)).toBe('officer1');
+    await expect.poll(async () => (await app.log('showToast_timeout')).map((e) => e.args)).toEqual([['Login successful', 3000]]);
     await app.context.close();
   });
 
@@ -96,8 +96,8 @@ describe('user-name login', () => {
     const [request] = await serviceRequests(login);
     const exchangePairs = new Map(exchange!.body.split('&').map((p) => p.split('=') as [string, string]));
     const T = decodeURIComponent(exchangePairs.get('token')!);
-    expect(await native(app, 'Authentication_hash_decrypt', T)).toMatch(/^356938035643809\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(await native(app, 'encryptValue', T, 'officer2')).toBe(decodeURIComponent(exchangePairs.get('username')!));
+    await expect.poll(() => native(app, 'Authentication_hash_decrypt', T)).toMatch(/^356938035643809\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect.poll(() => native(app, 'encryptValue', T, 'officer2')).toBe(decodeURIComponent(exchangePairs.get('username')!));
     // the device pair is named by the identifier it carries
     expect(exchangePairs.get('356938035643809')).toBe('356938035643809');
     const R = await app.state('encrpt_response_token');
@@ -113,10 +113,10 @@ describe('user-name login', () => {
         'app_xml_version=3',
       ].join('&'),
     );
-    expect(await app.state('encrpt_request_token')).toBe(T);
+    await expect.poll(() => app.state('encrpt_request_token')).toBe(T);
     // Authentication keeps the whole data address of the photo, and the menu shows it
-    expect(await app.state('thumb_nail')).toMatch(/^data:image\/png;base64,iVBOR/);
-    expect(await app.page.getAttribute('#thumbnail_image', 'src')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await expect.poll(() => app.state('thumb_nail')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await expect.poll(() => app.page.getAttribute('#thumbnail_image', 'src')).toMatch(/^data:image\/png;base64,iVBOR/);
     await expect.poll(() => app.page.locator('#thumbnail_image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await app.context.close();
   });
@@ -138,10 +138,10 @@ describe('user-name login', () => {
     const { app } = await loginPage();
     await typeLogin(app, 'officer1', 'wrong');
     await expect.poll(() => dialogText(app)).toBe('Domain Server reported error : Invalid user name or passwordPlease Contact Application Service Provider');
-    expect(await app.page.inputValue('#password')).toBe('');
-    expect(await app.page.inputValue('#username')).toBe('officer1');
-    expect(await app.state('authen_status')).toBe('failure');
-    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await expect.poll(() => app.page.inputValue('#password')).toBe('');
+    await expect.poll(() => app.page.inputValue('#username')).toBe('officer1');
+    await expect.poll(() => app.state('authen_status')).toBe('failure');
+    await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -152,8 +152,8 @@ describe('user-name login', () => {
     const { app, login } = await loginPage();
     await typeLogin(app, user, password);
     await expect.poll(() => notices(app)).toContain(' Please Enter Input Fields  ');
-    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
-    expect(await app.page.inputValue('#password')).toBe('');
+    await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await expect.poll(() => app.page.inputValue('#password')).toBe('');
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
@@ -165,7 +165,7 @@ describe('user-name login', () => {
     await typeLogin(app, 'nobody', 'x');
     await reload;
     await app.arrived('Authentication');
-    expect(await notices(app)).toContain(' Please Try again....User is not registered');
+    await expect.poll(() => notices(app)).toContain(' Please Try again....User is not registered');
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
@@ -194,7 +194,7 @@ describe('user-name login', () => {
     const { app } = await loginPage({ entries: '<response name="mobile_permission">yes</response>' });
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    expect((await app.log('getAppPermission')).length).toBe(1);
+    await expect.poll(async () => (await app.log('getAppPermission')).length).toBe(1);
     await app.context.close();
   });
 });
@@ -211,8 +211,8 @@ describe('key exchange outcomes', () => {
     await typeLogin(app, 'officer1', 'Sample@123');
     await expect.poll(() => dialogText(app)).toBe('Message Tampered');
     expect(await serviceRequests(login)).toHaveLength(0);
-    expect(await app.state('authen_status')).toBe('failure');
-    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await expect.poll(() => app.state('authen_status')).toBe('failure');
+    await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -241,8 +241,9 @@ describe('key exchange outcomes', () => {
     await reload;
     await app.arrived('Authentication');
     const failure = 'Error :timeout Domain Service is not reachable Please Contact Application Service Provider ';
-    expect(await notices(app)).toContain(` Please Try again....${failure}`);
-    expect(await app.state('encrpt_response_status_value')).toBe(failure);
+    await expect.poll(() => notices(app)).toContain(` Please Try again....${failure}`);
+    // The failed attempt ends its session: the exchange's outcome was shown, and none of it is kept.
+    await expect.poll(() => app.state('encrpt_response_status_value')).toBeNull();
     expect(await serviceRequests(login)).toHaveLength(0);
     await app.context.close();
   });
@@ -275,8 +276,8 @@ describe('authorization login', () => {
       ].join('&'),
     );
     // Authorization keeps the image data after the comma
-    expect(await app.state('thumb_nail')).toMatch(/^iVBOR/);
-    expect(await app.state('namedesg')).toBe('Name:Ravi Kumar</br>Designation:Block Supervisor</br>');
+    await expect.poll(() => app.state('thumb_nail')).toMatch(/^iVBOR/);
+    await expect.poll(() => app.state('namedesg')).toBe('Name:Ravi Kumar</br>Designation:Block Supervisor</br>');
     await app.context.close();
   });
 
@@ -305,7 +306,7 @@ describe('authorization login', () => {
     expect(await serviceRequests(login)).toHaveLength(0);
     await typeLogin(app, 'officer1', 'wrong');
     await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
-    expect(await app.page.inputValue('#password')).toBe('wrong');
+    await expect.poll(() => app.page.inputValue('#password')).toBe('wrong');
     await app.context.close();
   });
 
@@ -331,7 +332,7 @@ describe('login dispatch and screens', () => {
     const { app } = await loginPage({ kind: 'authentication' });
     await typeLogin(app, 'officer1', 'Sample@123');
     await expect.poll(() => dialogText(app)).toBe('Invalid Type Format ....');
-    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -345,33 +346,33 @@ describe('login dispatch and screens', () => {
           .replace('<response name="butt_name1">Submit</response>', '<response name="butt_name1">Sign in</response>'),
     });
     const page = app.page;
-    expect(await page.getAttribute('#username', 'type')).toBe('number');
-    expect(await page.getAttribute('#username', 'placeholder')).toBe('Mobile Number');
-    expect(await page.textContent('#submit')).toBe('Sign in');
+    await expect.poll(() => page.getAttribute('#username', 'type')).toBe('number');
+    await expect.poll(() => page.getAttribute('#username', 'placeholder')).toBe('Mobile Number');
+    await expect.poll(() => page.textContent('#submit')).toBe('Sign in');
     const today = await page.evaluate(() => {
       const d = new Date();
       return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
     });
-    expect(await page.getAttribute('#password', 'type')).toBe('text');
-    expect(await page.inputValue('#password')).toBe(today);
+    await expect.poll(() => page.getAttribute('#password', 'type')).toBe('text');
+    await expect.poll(() => page.inputValue('#password')).toBe(today);
     await page.locator('#username').pressSequentially('98765x432101');
-    expect(await page.inputValue('#username')).toBe('9876543210');
-    expect(await notices(app)).toContain('10 characters only allowed');
+    await expect.poll(() => page.inputValue('#username')).toBe('9876543210');
+    await expect.poll(() => notices(app)).toContain('10 characters only allowed');
     await page.fill('#username', '987654321');
     await page.locator('#password').focus();
     await expect.poll(() => notices(app)).toContain(' Enter 10 digits number ');
     await page.click('#cancel');
-    expect([await page.inputValue('#username'), await page.inputValue('#password')]).toEqual(['', '']);
+    await expect.poll(async () => [await page.inputValue('#username'), await page.inputValue('#password')]).toEqual(['', '']);
     await app.context.close();
   });
 
   it('the language variant shapes the screen and the frame, the base classification stays', async () => {
     const { app } = await loginPage({ state: { language_get: 'Hindi', authentication_screen_language: 'login_screen_Hindi' } });
-    expect(await app.page.getAttribute('#username', 'placeholder')).toBe('उपयोगकर्ता नाम');
-    expect(await app.page.textContent('.app_title')).toBe('नमूना विभाग क्षेत्र सेवाएँ');
-    expect(await app.page.textContent('#classification')).toBe('Official use');
+    await expect.poll(() => app.page.getAttribute('#username', 'placeholder')).toBe('उपयोगकर्ता नाम');
+    await expect.poll(() => app.page.textContent('.app_title')).toBe('नमूना विभाग क्षेत्र सेवाएँ');
+    await expect.poll(() => app.page.textContent('#classification')).toBe('Official use');
     // the language element has no button texts: the page's stay
-    expect(await app.page.textContent('#submit')).toBe('Submit');
+    await expect.poll(() => app.page.textContent('#submit')).toBe('Submit');
     await app.context.close();
   });
 });
@@ -387,10 +388,10 @@ describe('identity login', () => {
     await typeLogin(app, first, second);
     if (target) {
       await app.arrived(target);
-      expect(await app.state('namedesg')).toBe('Welcome ');
+      await expect.poll(() => app.state('namedesg')).toBe('Welcome ');
     } else {
       await expect.poll(() => notices(app)).toContain('Username must contain only letters, numbers and underscores!');
-      expect(await dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
+      await expect.poll(() => dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
     }
     // the values reach the native user store only for a login that succeeds
     const stored = [await userId(app), await native(app, 'Authentication_hash_decrypt', await native(app, 'getCrekey'))];
@@ -423,14 +424,14 @@ describe('one-time-password logins', () => {
     expect(boxes).toEqual(['Barcode has been Successfully Captured']);
     await app.page.click('#getotps');
     await expect.poll(() => boxes).toContain('OTP sent to the mobile number registered with Aadhaar ending 7058');
-    expect(await serviceRequests(`/services/otp/aadhaar-request/${id}`)).toEqual([expect.objectContaining({ body: 'aadhaar=999941057058' })]);
+    await expect.poll(() => serviceRequests(`/services/otp/aadhaar-request/${id}`)).toEqual([expect.objectContaining({ body: 'aadhaar=999941057058' })]);
     await app.page.fill('#otp', '123456');
     await app.page.click('#submit');
     await app.arrived('Menu');
-    expect(await app.state('namedesg')).toBe('Name : Sita Devi</br>Gender : Female</br>DOB : 01-01-1980</br>District : Sample District</br>');
-    expect(await app.state('thumb_nail')).toMatch(/^iVBOR/);
-    expect(await app.state('parxml')).toBe('Name|Gender|DOB|District|');
-    expect(await app.state('parattr')).toBe('Name|Gender|DOB|District|');
+    await expect.poll(() => app.state('namedesg')).toBe('Name : Sita Devi</br>Gender : Female</br>DOB : 01-01-1980</br>District : Sample District</br>');
+    await expect.poll(() => app.state('thumb_nail')).toMatch(/^iVBOR/);
+    await expect.poll(() => app.state('parxml')).toBe('Name|Gender|DOB|District|');
+    await expect.poll(() => app.state('parattr')).toBe('Name|Gender|DOB|District|');
     await app.context.close();
   });
 
@@ -440,7 +441,7 @@ describe('one-time-password logins', () => {
     await app.page.fill('#otp', '000000');
     await app.page.click('#submit');
     await expect.poll(() => app.page.textContent('#authentication_div')).toBe('');
-    expect(await app.state('authen_status')).toBe('failure');
+    await expect.poll(() => app.state('authen_status')).toBe('failure');
     await app.context.close();
   });
 
@@ -457,8 +458,8 @@ describe('one-time-password logins', () => {
     await app.page.fill('#mobileno', '9876543210');
     await app.page.click('#getotpmobile');
     await expect.poll(() => app.page.locator('.alert-dialog .modal-body').textContent()).toBe('OTP sent to 98XXXXXX10');
-    expect(await app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
-    expect(await app.page.textContent('#getotpmobile')).toBe('Resend OTP');
+    await expect.poll(() => app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
+    await expect.poll(() => app.page.textContent('#getotpmobile')).toBe('Resend OTP');
     const csrf = await app.state('r_string');
     expect(csrf).toMatch(/^[0-9A-F]{24}$/);
     await app.page.click('.alert-dialog button');
@@ -470,21 +471,69 @@ describe('one-time-password logins', () => {
     expect(pairs.map((p) => p.split('=')[0])).toEqual(['mobile_no', 'lat', 'long', 'otp', 'mobiledetails', 'csrf']);
     expect(pairs[0]).toBe('mobile_no=9876543210');
     expect(decodeURIComponent(pairs[4]!)).toMatch(/^mobiledetails=TEST\w+,356938035643809,SampleMaker,SM-100,14,404685505601234,\d\d-\d\d-\d{4} \d\d:\d\d,1\.0\.0$/);
-    expect(await app.state('mobile_no')).toBe('9876543210');
-    expect(await app.state('sessionid1')).toBe('S1-3210');
-    expect(await app.state('namedesg')).toBe('Mobile : 9876543210</br>');
+    await expect.poll(() => app.state('mobile_no')).toBe('9876543210');
+    await expect.poll(() => app.state('sessionid1')).toBe('S1-3210');
+    await expect.poll(() => app.state('namedesg')).toBe('Mobile : 9876543210</br>');
+    await app.context.close();
+  });
+});
+
+describe('a login value that cannot be sent', () => {
+  const TEXT_INPUTS = ['aadhaarno_field', 'otp_field', 'mobileno_field'].map((n) => `<response name="${n}">text</response>`).join('');
+  const aadhaar: Setup = { page: 'Aadhaar', kind: 'AadharAuthentication', entries: TEXT_INPUTS };
+  const mobile: Setup = { page: 'Mobile', kind: 'MobileAuthentication', entries: TEXT_INPUTS };
+  // "~" stands for a lone surrogate, which has no UTF-8 form; the page puts it in.
+  it.each<[string, Setup, Record<string, string>, string]>([
+    ['Authentication: the user name', {}, { username: 'officer~1', password: 'Sample@123' }, '#submit'],
+    ['Authentication: the password', {}, { username: 'officer1', password: 'Sample@~' }, '#submit'],
+    ['Authorization: the user name, with the key exchange', { kind: 'Authorization', entries: KEY_SERVICE }, { username: '~officer2', password: 'Sample@456' }, '#submit'],
+    ['Identity: the second value', { kind: 'Identity' }, { username: 'asha_1', password: 'Asha~' }, '#submit'],
+    ['Aadhaar: Get OTP', aadhaar, { aadhaarno: '99994105~7058' }, '#getotp'],
+    ['Aadhaar: the one-time password', aadhaar, { aadhaarno: '999941057058', otp: '123~456' }, '#submit'],
+    ['Mobile: the OTP request', mobile, { mobileno: '98765~43210' }, '#getotpmobile'],
+    ['Mobile: the one-time password', mobile, { mobileno: '9876543210', otp: '~123456' }, '#submit'],
+  ])('%s: the notice, nothing sent, no progress, and the page still answers', async (_what, setup, values, button) => {
+    const { app } = await loginPage(setup);
+    const sent: string[] = [];
+    app.context.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/services/')) sent.push(r.url());
+    });
+    await app.page.evaluate((v) => {
+      for (const [id, text] of Object.entries(v)) (document.getElementById(id) as HTMLInputElement).value = text.replace('~', String.fromCharCode(0xd800));
+    }, values);
+    await app.page.click(button);
+    await expect.poll(() => notices(app)).toEqual(['A value holds a character that cannot be sent. Please correct it and try again.']);
+    // The refusal has been shown: read at once that nothing started and nothing went out.
+    expect(await app.page.evaluate(() => (window as unknown as { nativeShell: { progressShown(): boolean } }).nativeShell.progressShown())).toBe(false);
+    expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(await userId(app)).toBe('');
+    await app.page.click('#cancel');
+    await expect.poll(() => app.page.evaluate((ids) => ids.map((id) => (document.getElementById(id) as HTMLInputElement).value), Object.keys(values))).toEqual(
+      Object.keys(values).map(() => ''),
+    );
     await app.context.close();
   });
 });
 
 describe('offline login', () => {
+  const DERIVED = /^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/;
+  const credentialRows = async (app: App) =>
+    JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', [])).rows as Array<{
+      status: string;
+      password: string;
+      request_token: string;
+    }>;
+
   it('an online login in offline app mode stores the row; without network the row logs the user in, a wrong password reloads the page', async () => {
     const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    const rows = await native<string>(app, 'executeSQL', 'userdb', 'SELECT status, password, request_token FROM logindetails', []);
-    expect(JSON.parse(rows).rows).toEqual([{ status: 'C', password: await native(app, 'encrypt_hash', 'Sample@123', 'upper'), request_token: '---' }]);
-    expect(await app.state('user_db_nametbl')).toBe(await native(app, 'Authencation_encrypt', 'master_officer1'));
+    await expect.poll(() => credentialRows(app)).toEqual([{ status: 'C', password: expect.stringMatching(DERIVED), request_token: '---' }]);
+    // The digest the login hands over, which a login service would accept, is not in the row.
+    const [row] = await credentialRows(app);
+    expect(row!.password.toUpperCase()).not.toContain(await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper'));
+    await expect.poll(() => app.state('user_db_nametbl')).toBe(await native(app, 'Authencation_encrypt', 'master_officer1'));
     await app.whenSaved();
 
     await app.setProfile(profileFor(id, { network: 'off' }));
@@ -495,10 +544,37 @@ describe('offline login', () => {
     await app.arrived('Authentication');
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    expect(await notices(app)).toEqual(expect.arrayContaining(['Please Check Username and Password', 'Successfully logged in']));
-    expect(await app.state('authen_status')).toBe('success');
-    expect(await app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
-    expect(await userId(app)).toBe('officer1');
+    await expect.poll(() => notices(app)).toEqual(expect.arrayContaining(['Please Check Username and Password', 'Successfully logged in']));
+    await expect.poll(() => app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('namedesg')).toBe('Name:Asha Rao</br>Designation:Field Officer</br>');
+    await expect.poll(() => userId(app)).toBe('officer1');
+    await app.context.close();
+  });
+});
+
+describe('a credential row stored before its password was derived', () => {
+  it('still logs the user in offline, and from then on holds the derivation', async () => {
+    const { app, id } = await loginPage({ doc: offlineMode, state: { download_master_screen: 'no' } });
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    // The row as the earlier layout kept it: the login's digest itself.
+    const digest = await native<string>(app, 'encrypt_hash', 'Sample@123', 'upper');
+    await native(app, 'executeSQL', 'userdb', 'UPDATE logindetails SET password = ?', [digest]);
+    await app.whenSaved();
+
+    await app.setProfile(profileFor(id, { network: 'off' }));
+    await app.open('Authentication');
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
+    expect(await notices(app)).toContain('Successfully logged in');
+    await app.whenSaved();
+    // What the next start finds in the login store.
+    await app.open('Authentication');
+    const [{ password }] = JSON.parse(await native<string>(app, 'executeSQL', 'userdb', 'SELECT password FROM logindetails', [])).rows as Array<{ password: string }>;
+    expect(password).toMatch(/^pbkdf2-sha256\$/);
+    expect(password.toUpperCase()).not.toContain(digest);
+    await typeLogin(app, 'officer1', 'Sample@123');
+    await app.arrived('Menu');
     await app.context.close();
   });
 });
@@ -581,8 +657,8 @@ describe('a login service that does not answer', () => {
       expect(await app.page.locator('.error-dialog').count()).toBe(0);
       await app.page.clock.runFor(1000);
       await expect.poll(() => dialogText(app)).toBe(failure('timeout'));
-      expect(await app.state('authen_status')).toBe('failure');
-      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+      await expect.poll(() => app.state('authen_status')).toBe('failure');
+      await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     } finally {
       await hold(path, false);
     }
@@ -606,8 +682,8 @@ describe('a login service that does not answer', () => {
       if (how === 'Cancel') await app.page.locator('#blocking-cancel').click();
       else await app.page.evaluate(() => (window as unknown as { nativeShell: { backKey(): void } }).nativeShell.backKey());
       await expect.poll(() => dialogText(app)).toBe(failure('abort'));
-      expect(await app.page.locator('#blocking-cancel').isVisible()).toBe(false);
-      expect(await app.state('authen_status')).toBe('failure');
+      await expect.poll(() => app.page.locator('#blocking-cancel').isVisible()).toBe(false);
+      await expect.poll(() => app.state('authen_status')).toBe('failure');
     } finally {
       await hold(path, false);
     }
@@ -624,7 +700,8 @@ describe('a login service that does not answer', () => {
       await app.page.locator('#blocking-cancel').click();
       await reload;
       await app.arrived('Authentication');
-      expect(await app.state('encrpt_response_status_value')).toBe('Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      await expect.poll(() => notices(app)).toContain(' Please Try again....Error :abort Domain Service is not reachable Please Contact Application Service Provider ');
+      await expect.poll(() => app.state('encrpt_response_status_value')).toBeNull();
       expect(await serviceRequests(login)).toHaveLength(0);
     } finally {
       await hold(key, false);
@@ -658,14 +735,35 @@ describe('what a reply must say', () => {
     await app.page.click('#submit');
     if ('menu' in outcome) {
       await app.arrived('Menu');
-      expect(await app.state('authen_status')).toBe('success');
+      await expect.poll(() => app.state('authen_status')).toBe('success');
     } else {
       if ('notice' in outcome) await expect.poll(() => notices(app)).toContain(outcome.notice);
       else await expect.poll(() => dialogText(app)).toBe(outcome.dialog);
-      expect(await app.state('authen_status')).toBe('failure');
+      await expect.poll(() => app.state('authen_status')).toBe('failure');
       expect(app.page.url()).toContain('Mobile.html');
-      expect(await app.page.locator('#authentication_div').isVisible()).toBe(false);
+      await expect.poll(() => app.page.locator('#authentication_div').isVisible()).toBe(false);
     }
+    await app.context.close();
+  });
+
+  // Every reply to the mobile OTP request says something: its status item in any letter case, or that the OTP was not confirmed.
+  it.each([
+    ['"Error"', items(['Error', 'Number not registered']), 'Number not registered'],
+    ['"failure"', items(['failure', 'Limit reached']), 'Limit reached'],
+    ['"FAILURE"', items(['FAILURE', 'Try later']), 'Try later'],
+    ['only a status', items(['status', '0']), 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+    ['an HTML page', '<html><body><h1>Maintenance</h1></body></html>', 'The OTP service did not confirm that the OTP was sent. Please try again.'],
+  ])('mobile OTP request reply %s: the OTP STATUS box says so', async (_what, body, text) => {
+    const { app, id } = await loginPage({
+      page: 'Mobile',
+      kind: 'MobileAuthentication',
+      doc: (d, id) => d.replace('/services/otp/mobile-request<', `/services/otp/mobile-request/${id}<`),
+    });
+    await app.page.route(`**/services/otp/mobile-request/${id}`, (route) => route.fulfill({ contentType: 'text/html', body }));
+    await app.page.fill('#mobileno', '9876543210');
+    await app.page.click('#getotpmobile');
+    await expect.poll(() => app.page.locator('.alert-dialog .modal-body').textContent()).toBe(text);
+    expect(await app.page.locator('.alert-dialog h3').textContent()).toBe('OTP STATUS');
     await app.context.close();
   });
 
@@ -695,13 +793,13 @@ describe('lock-out of the offline login', () => {
       await reload;
       await app.arrived('Authentication');
     }
-    expect(await notices(app)).toContain('your account locked for 5 mins');
+    await expect.poll(() => notices(app)).toContain('your account locked for 5 mins');
 
     const refusedNow = async () => {
       const before = (await notices(app)).length;
       await typeLogin(app, 'officer1', 'Sample@123');
       await expect.poll(async () => (await notices(app)).slice(before)).toEqual(['your account locked for few mins']);
-      expect(await app.state('authen_status')).toBe('failure');
+      await expect.poll(() => app.state('authen_status')).toBe('failure');
       expect(app.page.url()).toContain('Authentication.html');
     };
     await refusedNow();
@@ -733,7 +831,7 @@ describe('lock-out of the offline login', () => {
     await app.page.clock.fastForward(301_000);
     await typeLogin(app, 'officer1', 'Sample@123');
     await app.arrived('Menu');
-    expect(await notices(app)).toEqual(expect.arrayContaining(['your account locked is released', 'Successfully logged in']));
+    await expect.poll(() => notices(app)).toEqual(expect.arrayContaining(['your account locked is released', 'Successfully logged in']));
     expect(await app.state('passwordtbl')).toBeNull();
     await app.context.close();
   });

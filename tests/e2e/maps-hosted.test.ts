@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, newApp, type App } from './browser';
 import { documentFor, gisCentre, profileFor, uniqueServiceId } from './sample';
+import { tapMap } from './maptaps';
 import { getDistance } from '../../src/maps/centres';
 
 afterAll(closeBrowser);
@@ -47,13 +48,6 @@ async function infoWindow(app: App, title: string): Promise<string[]> {
 }
 
 /** A tap on the map, the given pixels from the centre of its part in view, once the view has stopped moving. */
-async function tapMap(app: App, dx: number, dy: number): Promise<void> {
-  await expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
-  const box = (await app.page.locator('#map_canvas').boundingBox())!;
-  const bottom = Math.min(box.y + box.height, app.page.viewportSize()!.height);
-  await app.page.mouse.click(box.x + box.width / 2 + dx, (box.y + bottom) / 2 + dy);
-}
-
 describe('the nearby-centres road map', () => {
   const centre = (name: string, [lat, lng]: [number, number], more: Record<string, unknown> = {}) => ({
     'Kelvar-ID': `KV-${name}`,
@@ -81,9 +75,9 @@ describe('the nearby-centres road map', () => {
   it('marks the centres within the radius by name, around the own green pin, the circle fitted', async () => {
     const app = await openWith('map', '**/centres/hosted.json', records);
     await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound']);
-    expect(await app.page.locator('.leaflet-marker-icon').first().getAttribute('class')).toContain('marker-icon-green');
+    await expect.poll(() => app.page.locator('.leaflet-marker-icon').first().getAttribute('class')).toContain('marker-icon-green');
     await expect.poll(() => circlePaths(app)).toHaveLength(1);
-    expect(await app.page.evaluate(() => document.body.style.backgroundColor)).toBe('rgb(46, 109, 164)');
+    await expect.poll(() => app.page.evaluate(() => document.body.style.backgroundColor)).toBe('rgb(46, 109, 164)');
     await choose(app, 'radius_km', '30');
     await expect.poll(() => titles(app)).toEqual(['', 'Full', 'No Building', 'Undefined Building', 'At Bound', 'Beyond', 'Far']);
     await choose(app, 'radius_km', '1');
@@ -92,18 +86,28 @@ describe('the nearby-centres road map', () => {
     await app.context.close();
   });
 
+  it('with no centre in range says so; a larger radius draws them and the note goes', async () => {
+    const app = await openWith('map', '**/centres/hosted.json', [centre('Far', north(20000))]);
+    const note = app.page.locator('#map_range_note');
+    await expect.poll(() => note.textContent()).toBe('No centre within 1 km of your location. Choose a larger radius.');
+    await choose(app, 'radius_km', '30');
+    await expect.poll(() => titles(app)).toEqual(['', 'Far']);
+    await expect.poll(() => note.count()).toBe(0);
+    await app.context.close();
+  });
+
   it('opens the full or the short address form; a tap on the map or another marker closes it; the number dials as shown', async () => {
     const app = await openWith('map', '**/centres/hosted.json', records);
-    expect(await infoWindow(app, 'Full')).toEqual(['Full', 'Community Hall', 'School Road', 'Lakeview', 'Sampleton', '560001', '9000000031', '0.0 KM from your location']);
-    expect((await infoWindow(app, 'Undefined Building')).at(-1)).toBe('0.6 kilo meters from my location');
+    await expect.poll(() => infoWindow(app, 'Full')).toEqual(['Full', 'Community Hall', 'School Road', 'Lakeview', 'Sampleton', '560001', '9000000031', '0.0 KM from your location']);
+    await expect.poll(async () => (await infoWindow(app, 'Undefined Building')).at(-1)).toBe('0.6 kilo meters from my location');
     // A change of radius leaves the window open.
     await choose(app, 'radius_km', '5');
-    expect(await openPopups(app)).toBe(1);
+    await expect.poll(() => openPopups(app)).toBe(1);
     await tapMap(app, 150, 150);
     await expect.poll(() => openPopups(app)).toBe(0);
-    expect(await infoWindow(app, 'No Building')).toEqual(['No Building', 'School Road', 'Lakeview', 'Sampleton', '560001', '0800-200031', '0.5 kilo meters from my location']);
+    await expect.poll(() => infoWindow(app, 'No Building')).toEqual(['No Building', 'School Road', 'Lakeview', 'Sampleton', '560001', '0800-200031', '0.5 kilo meters from my location']);
     await tapPhone(app);
-    expect((await app.log('callmobile')).map((e) => e.args)).toEqual([['0800-200031']]);
+    await expect.poll(async () => (await app.log('callmobile')).map((e) => e.args)).toEqual([['0800-200031']]);
     await app.context.close();
   });
 });
@@ -129,15 +133,15 @@ describe('the route map page', () => {
       'Xal', 'XAL', '12', 'Hosapura', 'Main Road', 'Panchayat Building', 'Hosapura', 'Sampleton North', 'Sampleton', '600001',
       '9000000041', 'point@sample.invalid', '0.0 kilo meters from my location',
     ]);
-    expect(await app.page.locator('.leaflet-popup-content b img').evaluate((i) => [(i as HTMLImageElement).width, (i as HTMLImageElement).height])).toEqual([15, 15]);
+    await expect.poll(() => app.page.locator('.leaflet-popup-content b img').evaluate((i) => [(i as HTMLImageElement).width, (i as HTMLImageElement).height])).toEqual([15, 15]);
     await choose(app, 'agency', 'MEVLO');
     await expect.poll(() => openPopups(app)).toBe(0);
     await expect.poll(() => dots(app)).toEqual(['green:50px', 'red:25px']);
     await choose(app, 'radius_km', '5');
     await expect.poll(() => titles(app)).toEqual(['', 'Mevlo', 'Mevlo Far']);
-    expect((await infoWindow(app, 'Mevlo Far')).at(-3)).toBe('9000000041');
+    await expect.poll(async () => (await infoWindow(app, 'Mevlo Far')).at(-3)).toBe('9000000041');
     await tapPhone(app);
-    expect((await app.log('callmobile')).map((e) => e.args)).toEqual([['9000000041']]);
+    await expect.poll(async () => (await app.log('callmobile')).map((e) => e.args)).toEqual([['9000000041']]);
     await app.context.close();
   });
 
@@ -148,6 +152,7 @@ describe('the route map page', () => {
     await tapMap(app, 400, 0);
     await expect.poll(() => dots(app)).toEqual(['green:50px', 'yellow:50px']);
     await expect.poll(() => circlePaths(app)).not.toEqual(aroundDevice);
+    await expect.poll(() => app.page.locator('#map_range_note').textContent()).toBe('No centre within 1 km of the tapped place. Choose a larger radius, or tap elsewhere on the map.');
     await choose(app, 'radius_km', '30');
     await expect.poll(() => titles(app)).toEqual(['', '', 'Qornx', 'Mevlo', 'Zut', 'Kyvo', 'Wolp', 'Xal', 'Mevlo Far']);
     // Tapped near the device, the unknown agency's dot is purple.
@@ -165,8 +170,9 @@ describe('the route map page', () => {
     await expect.poll(() => titles(app)).toEqual(['']);
     await choose(app, 'agency', 'KYVO');
     await choose(app, 'radius_km', '5');
-    expect(await infoWindow(app, 'Kyvo Far')).toContain('3.0 kilo meters from my location');
-    await tapMap(app, 100, 100);
+    await expect.poll(() => infoWindow(app, 'Kyvo Far')).toContain('3.0 kilo meters from my location');
+    // Left of and below the info window, which stands above its centre's marker.
+    await tapMap(app, -400, 150);
     await expect.poll(() => openPopups(app)).toBe(0);
     await expect.poll(() => dots(app)).toEqual(['green:50px', 'red:25px']);
     await app.context.close();

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Route } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp, type App, type Profile } from './browser';
 import { documentFor, gisCentre, profileFor, SAMPLE_THEME, serviceRequests, uniqueServiceId } from './sample';
+import { mapAtRest, tapMap } from './maptaps';
 
 afterAll(closeBrowser);
 
@@ -46,17 +47,17 @@ const titles = (app: App) => app.page.$$eval('.leaflet-marker-icon', (els) => el
 const paths = (app: App) => app.page.locator('.leaflet-overlay-pane path').count();
 const choose = (app: App, select: string, value: string) => app.page.selectOption(`#${select}`, value);
 async function shot(app: App, name: string): Promise<void> {
-  await settled(app);
+  await mapAtRest(app);
   await app.page.screenshot({ path: join(OUTPUT, `map-${name}.png`), fullPage: true });
 }
 
-/** Waits until the view stops moving. */
-const settled = (app: App) => expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
+const fix = ([latitude, longitude]: [number, number]) => ({ latitude, longitude, accuracy: 5 });
 
-async function tapMap(app: App, dx: number, dy: number): Promise<void> {
-  await settled(app);
-  const box = (await app.page.locator('#map_canvas').boundingBox())!;
-  await app.page.mouse.click(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy);
+/** Moves the device, once the page's native part has the new fix. */
+async function moveTo(app: App, at: [number, number]): Promise<void> {
+  await app.context.setGeolocation(fix(at));
+  const latitude = () => app.page.evaluate(() => Number((window as unknown as { security: { getlatitude(): string } }).security.getlatitude()));
+  await expect.poll(latitude).toBe(at[0]);
 }
 
 const hosted = (name: string, [lat, lng]: [number, number]) => ({
@@ -76,6 +77,9 @@ const HOSTED: [string, unknown[]] = ['**/centres/hosted.json', [hosted('Near', n
 const gis = (name: string, at: [number, number], agency: string) => gisCentre(name, at, agency, { door_no: '1', bulding_na: '' });
 const GIS: [string, unknown[]] = ['**/centres/gis.json', [gis('Zut Near', north(300), 'ZUT'), gis('Mevlo Near', north(-600), 'MEVLO')]];
 
+const routeLines = (app: App) => app.page.$$eval('.leaflet-overlay-pane path', (ps) => ps.filter((p) => p.getAttribute('fill') === 'none').length);
+const tapCentre = (app: App, name: string) => app.page.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');
+
 describe('the road map\'s address search', () => {
   it.each([
     ['ok', '', ['', 'Near']],
@@ -86,9 +90,9 @@ describe('the road map\'s address search', () => {
   ])('a geocoding service that answers %s', async (mode, box, markers) => {
     const { app, boxes } = await openMap('map', { list: HOSTED, profile: { geocoding_url: `/geo/${mode}`, map_service_timeout: 1500 } });
     await expect.poll(() => (box ? boxes : titles(app)), { timeout: 5000 }).toEqual(box ? [box] : markers);
-    expect(await titles(app)).toEqual(markers);
-    expect(await paths(app)).toBe(box ? 0 : 1);
-    expect((await serviceRequests(`/geo/${mode}/reverse`)).length).toBeGreaterThan(0);
+    await expect.poll(() => titles(app)).toEqual(markers);
+    await expect.poll(() => paths(app)).toBe(box ? 0 : 1);
+    await expect.poll(async () => (await serviceRequests(`/geo/${mode}/reverse`)).length).toBeGreaterThan(0);
     // The select stays usable: the next change asks again.
     await choose(app, 'radius_km', '10');
     await expect.poll(() => (box ? boxes.length : titles(app)), { timeout: 5000 }).toEqual(box ? 2 : ['', 'Near', 'Far']);
@@ -98,17 +102,20 @@ describe('the road map\'s address search', () => {
   });
 
   it('draws the answers in the order they arrive; the last one to arrive stays', async () => {
-    const { app } = await openMap('map', { list: HOSTED });
+    // The device moves between the searches, so each asks about a place of its own.
+    const { app } = await openMap('map', { list: HOSTED, profile: { position: undefined }, context: { permissions: ['geolocation'], geolocation: fix(HERE) } });
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     const held: Route[] = [];
     await app.page.route('**/geo/ok/reverse*', (r) => (held.length ? r.continue() : void held.push(r)));
+    await moveTo(app, north(50));
     await choose(app, 'radius_km', '10');
     await expect.poll(() => held.length).toBe(1);
+    await moveTo(app, north(100));
     await choose(app, 'radius_km', '1');
     await expect.poll(() => titles(app)).toEqual(['', 'Near']);
     await held[0]!.continue();
     await expect.poll(() => titles(app)).toEqual(['', 'Near', 'Far']);
-    expect(await paths(app)).toBe(1);
+    await expect.poll(() => paths(app)).toBe(1);
     await app.context.close();
   });
 
@@ -116,7 +123,7 @@ describe('the road map\'s address search', () => {
     const { app } = await openMap('map', { list: HOSTED });
     const tiles = () => app.page.$$eval('.leaflet-tile-pane img', (imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).search));
     await expect.poll(async () => (await tiles()).length).toBeGreaterThan(0);
-    expect(new Set(await tiles())).toEqual(new Set(['']));
+    await expect.poll(async () => new Set(await tiles())).toEqual(new Set(['']));
     await app.page.locator('.leaflet-control-layers').hover();
     await app.page.getByLabel('Terrain').check();
     await expect.poll(async () => new Set(await tiles())).toEqual(new Set(['?type=terrain']));
@@ -125,8 +132,6 @@ describe('the road map\'s address search', () => {
 });
 
 describe('the route map\'s driving route', () => {
-  const routeLines = (app: App) => app.page.$$eval('.leaflet-overlay-pane path', (ps) => ps.filter((p) => p.getAttribute('fill') === 'none').length);
-  const tapCentre = (app: App, name: string) => app.page.locator(`.leaflet-marker-icon[title="${name}"]`).dispatchEvent('click');
 
   it('draws the route from the searched position to a tapped centre; a second tap leaves only its own route', async () => {
     const { app } = await openMap('map_currentlocation', { list: GIS });
@@ -137,7 +142,7 @@ describe('the route map\'s driving route', () => {
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
-    expect(await asked()).toBe(before + 1);
+    await expect.poll(() => asked()).toBe(before + 1);
     await tapCentre(app, 'Mevlo Near');
     await expect.poll(() => app.page.locator('.leaflet-popup-content').innerText()).toContain('Mevlo Near');
     await expect.poll(() => routeLines(app)).toBe(1);
@@ -150,7 +155,13 @@ describe('the route map\'s driving route', () => {
     await app.context.close();
   });
 
-  it.each(['fail', 'empty', 'silent'])('a route service that answers %s: no route and no message, the info window still opens', async (mode) => {
+  it.each([
+    ['fail', 'The driving route could not be drawn (HTTP_503).'],
+    // The service's 400 reply names its code in a JSON body.
+    ['empty', 'No driving route was found to this centre.'],
+    ['silent', 'The driving route could not be drawn (TIMEOUT).'],
+    ['blocked', "No driving route: the route service is refusing this app's requests for now (too many requests). Open the map again later."],
+  ])('a route service that answers %s: no route, a note that says why, and the info window still opens', async (mode, note) => {
     const { app, boxes } = await openMap('map_currentlocation', { list: GIS, profile: { routing_url: `/geo/${mode}`, map_service_timeout: 1000 } });
     await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
     const asked = async () => (await serviceRequests(`/geo/${mode}/route/v1/driving/${HERE[1]},${HERE[0]};${HERE[1]},${north(300)[0]}`)).length;
@@ -158,8 +169,12 @@ describe('the route map\'s driving route', () => {
     await tapCentre(app, 'Zut Near');
     await expect.poll(asked).toBe(before + 1);
     await expect(app.page.locator('.leaflet-popup-content').innerText()).resolves.toContain('Zut Near');
+    await expect.poll(() => app.page.locator('#map_route_note').textContent()).toBe(note);
     expect(await routeLines(app)).toBe(0);
     expect(boxes).toEqual([]);
+    // A new search takes the note away with the route.
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => app.page.locator('#map_route_note').count()).toBe(0);
     await app.context.close();
   });
 
@@ -177,8 +192,8 @@ describe('the route map\'s driving route', () => {
     // A later route is drawn alone: the late answer left nothing behind.
     await tapCentre(app, 'Zut Near');
     await expect.poll(() => routeLines(app)).toBe(1);
-    await settled(app);
-    expect(await routeLines(app)).toBe(1);
+    await mapAtRest(app);
+    await expect.poll(() => routeLines(app)).toBe(1);
     await app.context.close();
   });
 
@@ -188,21 +203,89 @@ describe('the route map\'s driving route', () => {
     await app.page.route('**/geo/ok/reverse*', (r) => r.fulfill({ contentType: 'application/json', body: '{"error":"Unable to geocode"}' }));
     await tapMap(app, 100, 0);
     await expect.poll(() => boxes).toEqual(['No results found while geocoding!']);
-    expect(await titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
-    expect(await paths(app)).toBe(1);
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    await expect.poll(() => paths(app)).toBe(1);
+    await app.context.close();
+  });
+});
+
+/** The queries the sample's stand-ins received under the path for this test's run, marked in the query. */
+async function received(under: string, run: string): Promise<string[]> {
+  const r = await fetch(`${baseUrl()}/__sample/requests?${new URLSearchParams({ under })}`);
+  return ((await r.json()) as Array<{ path: string; query: string }>).filter((e) => e.query.includes(run)).map((e) => `${e.path}${e.query}`);
+}
+
+describe('the public address and route services', () => {
+  const routeTo = (at: [number, number]) => `/geo/ok/route/v1/driving/${HERE[1]},${HERE[0]};${at[1]},${at[0]}`;
+  const [zut, mevlo] = [north(300), north(-600)];
+
+  it('five radius changes ask once about the position, five taps on a centre once for its route; the addresses keep their own query', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const profile = { geocoding_url: `/geo/ok?key=${run}`, geocoding_email: 'maps@sample.invalid', routing_url: `/geo/ok/?key=${run}` };
+    const { app } = await openMap('map_currentlocation', { list: GIS, profile });
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    for (const km of ['5', '10', '15', '20', '1']) await choose(app, 'radius_km', km);
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    for (let i = 0; i < 5; i++) await tapCentre(app, 'Zut Near');
+    await expect.poll(() => routeLines(app)).toBe(1);
+    // Every drawing and the route have come, from answers kept or shared: nothing more is on its way.
+    expect(await received('/geo/ok/', run)).toEqual([
+      `/geo/ok/reverse?key=${run}&format=jsonv2&lat=${HERE[0]}&lon=${HERE[1]}&email=maps%40sample.invalid`,
+      `${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`,
+    ]);
+    await app.context.close();
+  });
+
+  it('an identifying value the address names itself is not added again', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const { app } = await openMap('map', { list: HOSTED, profile: { geocoding_url: `/geo/ok?email=desk%40dept.invalid&key=${run}`, geocoding_email: 'maps@sample.invalid' } });
+    await expect.poll(() => titles(app)).toEqual(['', 'Near']);
+    expect(await received('/geo/ok/reverse', run)).toEqual([`/geo/ok/reverse?email=desk%40dept.invalid&key=${run}&format=jsonv2&lat=${HERE[0]}&lon=${HERE[1]}`]);
+    await app.context.close();
+  });
+
+  it('a question within a second of the last one waits until the second is up', async () => {
+    const run = `run${uniqueServiceId()}`;
+    const { app } = await openMap('map_currentlocation', { list: GIS, clock: true, profile: { routing_url: `/geo/ok?key=${run}` } });
+    await expect.poll(() => titles(app)).toEqual(['', 'Zut Near', 'Mevlo Near']);
+    await app.page.clock.pauseAt(await app.page.evaluate(() => Date.now() + 5000));
+    const routes = () => received('/geo/ok/route/', run);
+    await tapCentre(app, 'Zut Near');
+    await expect.poll(routes).toEqual([`${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`]);
+    await tapCentre(app, 'Mevlo Near');
+    await app.page.clock.runFor(900);
+    // Only the page's clock lets the second route out, and it has not reached its second yet.
+    expect(await routes()).toHaveLength(1);
+    await app.page.clock.runFor(100);
+    await expect.poll(routes).toEqual([`${routeTo(zut)}?key=${run}&overview=full&geometries=geojson`, `${routeTo(mevlo)}?key=${run}&overview=full&geometries=geojson`]);
+    await app.context.close();
+  });
+
+  it.each(['map', 'map_currentlocation'])('%s: an address service that refuses for too many requests is not asked again, and the page says so plainly', async (page) => {
+    const run = `run${uniqueServiceId()}`;
+    const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS, profile: { geocoding_url: `/geo/blocked?key=${run}` } });
+    const refused = "Geocode was not successful: the address service is refusing this app's requests for now (too many requests). Open the map again later.";
+    await expect.poll(() => boxes).toEqual([refused]);
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => boxes).toEqual([refused, refused]);
+    expect(await received('/geo/blocked/reverse', run)).toHaveLength(1);
+    expect(await titles(app)).toEqual(['']);
     await app.context.close();
   });
 });
 
 describe('the road-map pages\' frame', () => {
-  it.each(['map', 'map_currentlocation'])('%s: the title in the theme; the back control and the back key return to the menu', async (page) => {
+  it.each(['map', 'map_currentlocation'])('%s: the title in the theme, the map data credited; the back control and the back key return to the menu', async (page) => {
     const { app, boxes } = await openMap(page, { list: page === 'map' ? HOSTED : GIS });
     await expect(app.page.locator('.app_title').innerText()).resolves.toBe('Sample Department Field Services');
-    expect(await app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
+    await expect.poll(() => app.page.locator('.header').evaluate((h) => (h as HTMLElement).style.backgroundColor)).toBe('rgb(46, 109, 164)');
+    const credit = app.page.locator('#map_canvas .leaflet-control-attribution');
+    await expect.poll(() => credit.innerText()).toContain('© OpenStreetMap contributors');
+    expect(await credit.locator('a[href="https://www.openstreetmap.org/copyright"]').innerText()).toBe('OpenStreetMap');
     await app.page.locator('.map_back').click();
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
-    expect(await app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('authen_status')).toBe('success');
     await app.open(page);
     await app.page.keyboard.press('Escape');
     await app.arrived('Menu');
@@ -220,7 +303,7 @@ describe('the road-map pages\' frame', () => {
     await app.page.keyboard.press('Escape');
     await app.arrived('Menu');
     expect(boxes).toEqual([]);
-    expect(await app.state('authen_status')).toBe('success');
+    await expect.poll(() => app.state('authen_status')).toBe('success');
     await app.context.close();
   });
 });
@@ -291,7 +374,8 @@ describe('info windows inside their map', () => {
     let last = await place();
     await expect.poll(async () => {
       const now = await place();
-      const settled = inside(now) && JSON.stringify(now) === JSON.stringify(last);
+      const panning = (await app.page.locator('.leaflet-pan-anim').count()) > 0;
+      const settled = !panning && inside(now) && JSON.stringify(now) === JSON.stringify(last);
       last = now;
       return settled;
     }).toBe(true);
@@ -302,7 +386,7 @@ describe('info windows inside their map', () => {
     expect(popup.y).toBeGreaterThanOrEqual(map.y);
     expect(popup.y + popup.height).toBeLessThanOrEqual(Math.min(map.y + map.height, 740));
     expect(popup.x >= zoom.x + zoom.width || popup.y >= zoom.y + zoom.height).toBe(true);
-    expect(await app.page.locator('.leaflet-popup-scrolled').count()).toBe(1);
+    await expect.poll(() => app.page.locator('.leaflet-popup-scrolled').count()).toBe(1);
     await shot(app, 'street-popup');
     await app.context.route('https://www.openstreetmap.org/**', (r) => r.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
     const before = app.page.url();
@@ -333,13 +417,13 @@ describe('many centres', () => {
     const { app } = await openMap('Pevrikosm', { list: ['**/centres/gis.json', [...ring, gis('Tapped', north(300), 'MEVLO')]] });
     await expect.poll(() => app.page.locator('.leaflet-overlay-pane canvas').count()).toBe(1);
     // Only the own point is an element of its own.
-    expect(await app.page.locator('.leaflet-marker-icon').count()).toBe(1);
+    await expect.poll(() => app.page.locator('.leaflet-marker-icon').count()).toBe(1);
     const box = (await app.page.locator('#map_canvas').boundingBox())!;
     const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
     const metresPerPixel = (156543.03392 * Math.cos((HERE[0] * Math.PI) / 180)) / 2 ** 15;
     await app.page.mouse.click(cx + 2, cy - 300 / metresPerPixel - 20);
     await expect.poll(() => app.page.locator('.leaflet-popup-content').count()).toBe(1);
-    expect((await app.page.locator('.leaflet-popup-content').innerText()).split('\n')[0]).toBe('Tapped');
+    await expect.poll(async () => (await app.page.locator('.leaflet-popup-content').innerText()).split('\n')[0]).toBe('Tapped');
     await shot(app, 'many-centres');
     // Beside the pins, a tap moves the search centre there: the ring is then partly beyond the radius.
     const pixels = () => app.page.locator('.leaflet-overlay-pane canvas').screenshot();

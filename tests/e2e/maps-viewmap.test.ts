@@ -69,15 +69,15 @@ describe('View Map', () => {
     expect(asked[0]!.authorization).toBe('');
     const area = (await app.page.locator('#maps').boundingBox())!;
     expect(area.height).toBe(300);
-    expect(await app.page.locator('#maps .leaflet-bottom.leaflet-left .leaflet-control-zoom').count()).toBe(1);
-    expect(await markersInView(app)).toEqual([true, true, true]);
-    expect(await app.page.$$eval('#maps .leaflet-marker-icon', (els) => els.map((e) => e.getAttribute('title')))).toEqual([null, null, null]);
-    expect(await infoOf(app, 1)).toEqual(['Northfield Depot', 'Seed and fertiliser depot.', 'Town', 'Northfield', 'Temprature', '29 C']);
+    await expect.poll(() => app.page.locator('#maps .leaflet-bottom.leaflet-left .leaflet-control-zoom').count()).toBe(1);
+    await expect.poll(() => markersInView(app)).toEqual([true, true, true]);
+    await expect.poll(() => app.page.$$eval('#maps .leaflet-marker-icon', (els) => els.map((e) => e.getAttribute('title')))).toEqual([null, null, null]);
+    await expect.poll(() => infoOf(app, 1)).toEqual(['Northfield Depot', 'Seed and fertiliser depot.', 'Town', 'Northfield', 'Temprature', '29 C']);
     const picture = app.page.locator('#maps .leaflet-popup-content img');
-    expect(await picture.evaluate((i) => [(i as HTMLImageElement).width, (i as HTMLImageElement).height, (i as HTMLImageElement).src.slice(0, 22)])).toEqual([83, 115, 'data:image/png;base64,']);
+    await expect.poll(() => picture.evaluate((i) => [(i as HTMLImageElement).width, (i as HTMLImageElement).height, (i as HTMLImageElement).src.slice(0, 22)])).toEqual([83, 115, 'data:image/png;base64,']);
     // One info window serves every marker.
     await infoOf(app, 2);
-    expect(await app.page.locator('#maps .leaflet-popup-content').count()).toBe(1);
+    await expect.poll(() => app.page.locator('#maps .leaflet-popup-content').count()).toBe(1);
     await app.context.close();
   });
 
@@ -91,7 +91,7 @@ describe('View Map', () => {
     await app.context.route(`**${link}`, xmlReply(body));
     await viewMap(app);
     await expect.poll(() => dots(app)).toEqual(colours);
-    expect((await infoOf(app, 0)).slice(0, info.length)).toEqual(info);
+    await expect.poll(async () => (await infoOf(app, 0)).slice(0, info.length)).toEqual(info);
     await app.context.close();
   });
 
@@ -112,7 +112,7 @@ describe('View Map', () => {
     expect(popup.y).toBeGreaterThanOrEqual(area.y);
     expect(popup.y + popup.height).toBeLessThanOrEqual(area.y + area.height);
     expect(popup.x + popup.width).toBeLessThanOrEqual(360);
-    expect(await app.page.locator('#maps .leaflet-popup-scrolled').count()).toBe(1);
+    await expect.poll(() => app.page.locator('#maps .leaflet-popup-scrolled').count()).toBe(1);
     await app.page.screenshot({ path: join(OUTPUT, 'map-viewmap.png'), fullPage: true });
     await infoOf(app, 1);
     expect(await app.page.locator('#maps .leaflet-popup-content img').count()).toBe(0);
@@ -135,8 +135,8 @@ describe('View Map', () => {
     for (let i = 0; i < 4; i++) await viewMap(app);
     await expect.poll(() => answers.length).toBe(0);
     await app.page.clock.runFor(500);
-    expect(await dots(app)).toEqual(['green']);
-    expect(await app.page.locator('#maps .leaflet-map-pane').count()).toBe(1);
+    await expect.poll(() => dots(app)).toEqual(['green']);
+    await expect.poll(() => app.page.locator('#maps .leaflet-map-pane').count()).toBe(1);
     expect(await app.log('showToast')).toEqual([]);
     await app.context.close();
   });
@@ -159,8 +159,8 @@ describe('View Map', () => {
     await expect.poll(() => dots(app)).toEqual(['blue', 'pink']);
     release();
     await expect.poll(() => dots(app)).toEqual(['orange']);
-    expect(await markersInView(app)).toEqual([true]);
-    expect(await app.page.locator('#maps .leaflet-map-pane').count()).toBe(1);
+    await expect.poll(() => markersInView(app)).toEqual([true]);
+    await expect.poll(() => app.page.locator('#maps .leaflet-map-pane').count()).toBe(1);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { closeBrowser, newApp, type App } from './browser';
 import { documentFor, profileFor, serviceRequests, uniqueServiceId } from './sample';
+import { tapMap } from './maptaps';
 import { centreLists } from '../../sample/centrelists';
 import { getDistance } from '../../src/maps/centres';
 
@@ -89,13 +90,6 @@ async function popupOf(app: App, n: number): Promise<string[]> {
 }
 
 /** A tap on the map, the given pixels from the centre of its part in view, once the view has stopped moving. */
-async function tapMap(app: App, dx: number, dy: number): Promise<void> {
-  await expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
-  const box = (await app.page.locator('#map_canvas').boundingBox())!;
-  const bottom = Math.min(box.y + box.height, app.page.viewportSize()!.height);
-  await app.page.mouse.click(box.x + box.width / 2 + dx, (box.y + bottom) / 2 + dy);
-}
-
 /** Taps the number of the open popup. The browser then asks about its dialler and holds every later input, so a test taps a number last. */
 const tapPhone = (app: App) => app.page.locator('.leaflet-popup-content a.centre_phone').click();
 const choose = (app: App, select: string, value: string) => app.page.selectOption(`#${select}`, value);
@@ -110,17 +104,17 @@ describe('the nearby-centres street map, downloading its list', () => {
       ['progress_loader_start', 'Map Data from Server....', ' Downloading...'],
       ['progress_loader_stop'],
     ]);
-    expect(await app.page.$$eval('#radius_km option', (os) => os.map((o) => `${(o as HTMLOptionElement).value}:${o.textContent}`))).toEqual(['1:1km', '5:5km', '10:10km', '15:15km', '20:20km', '30:30km']);
-    expect(await app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORN', 'MEVLO', 'ZUT', 'KYV']);
+    await expect.poll(() => app.page.$$eval('#radius_km option', (os) => os.map((o) => `${(o as HTMLOptionElement).value}:${o.textContent}`))).toEqual(['1:1km', '5:5km', '10:10km', '15:15km', '20:20km', '30:30km']);
+    await expect.poll(() => app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORN', 'MEVLO', 'ZUT', 'KYV']);
     // The sample's Town Hall (QORN) and Market Square (MEVLO) centres lie within 1 km.
-    expect(await pins(app)).toEqual(['green', 'blue', 'yellow']);
-    expect(await circles(app)).toEqual([{ d: expect.any(String), stroke: 'black', fill: 'black', strokeOpacity: '1', fillOpacity: '0.4' }]);
-    expect(await app.page.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap contributors');
-    expect(await app.page.locator('.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]').innerText()).toBe('OpenStreetMap');
-    expect(await app.page.evaluate(() => [document.body.style.backgroundColor, (document.querySelector('.map_strip') as HTMLElement).style.backgroundColor])).toEqual(['rgb(46, 109, 164)', 'rgb(46, 109, 164)']);
-    expect(await popupOf(app, 0)).toEqual(['You are here >']);
-    expect(await popupOf(app, 1)).toEqual(['Town Hall Service Centre', 'Hall Road', 'Old Town', 'Sampleton', '9000300001', '0.1 kilo meters from my location']);
-    expect(await app.page.locator('.leaflet-popup-content .centre_info').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 128, 0)');
+    await expect.poll(() => pins(app)).toEqual(['green', 'blue', 'yellow']);
+    await expect.poll(() => circles(app)).toEqual([{ d: expect.any(String), stroke: 'black', fill: 'black', strokeOpacity: '1', fillOpacity: '0.4' }]);
+    await expect.poll(() => app.page.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap contributors');
+    await expect.poll(() => app.page.locator('.leaflet-control-attribution a[href="https://www.openstreetmap.org/copyright"]').innerText()).toBe('OpenStreetMap');
+    await expect.poll(() => app.page.evaluate(() => [document.body.style.backgroundColor, (document.querySelector('.map_strip') as HTMLElement).style.backgroundColor])).toEqual(['rgb(46, 109, 164)', 'rgb(46, 109, 164)']);
+    await expect.poll(() => popupOf(app, 0)).toEqual(['You are here >']);
+    await expect.poll(() => popupOf(app, 1)).toEqual(['Town Hall Service Centre', 'Hall Road', 'Old Town', 'Sampleton', '9000300001', '0.1 kilo meters from my location']);
+    await expect.poll(() => app.page.locator('.leaflet-popup-content .centre_info').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(0, 128, 0)');
     await app.context.close();
   });
 
@@ -133,17 +127,17 @@ describe('the nearby-centres street map, downloading its list', () => {
       centre('Kyv Far', north(3000), 'KYV'),
     ];
     const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply(records) });
-    expect(await pins(app)).toEqual(['green', 'gold', 'blue', 'violet', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'gold', 'blue', 'violet', 'red']);
     await choose(app, 'agency', 'KYV');
-    expect(await pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
     await choose(app, 'radius_km', '5');
-    expect(await pins(app)).toEqual(['green', 'red', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red', 'red']);
     await choose(app, 'agency', 'ZUT');
-    expect(await pins(app)).toEqual(['green']);
+    await expect.poll(() => pins(app)).toEqual(['green']);
     await choose(app, 'agency', 'ALL');
-    expect((await popupOf(app, 4)).slice(4)).toEqual(['0800-300004', '0.8 kilo meters from my location']);
+    await expect.poll(async () => (await popupOf(app, 4)).slice(4)).toEqual(['0800-300004', '0.8 kilo meters from my location']);
     await tapPhone(app);
-    expect(await logOf(app, 'callmobile')).toEqual([['0800-300004']]);
+    await expect.poll(() => logOf(app, 'callmobile')).toEqual([['0800-300004']]);
     expect(app.page.url()).toContain('Dorquant_any_click_osm.html');
     await app.context.close();
   });
@@ -159,24 +153,25 @@ describe('the nearby-centres street map, downloading its list', () => {
       centre('Empty', north(10), 'ZUT', { lng: '' }),
     ];
     const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply(records) });
-    expect(await pins(app)).toEqual(['green', 'blue', 'yellow', 'orange', 'orange']);
-    expect(await popupOf(app, 1)).toEqual(['At <b>Bound</b>', '', 'At <b>Bound</b> Area', 'Sampleton', '9000000001', '1.0 kilo meters from my location']);
-    expect((await popupOf(app, 2)).at(-1)).toBe('0.4 kilo meters from my location');
-    expect((await popupOf(app, 3)).at(-1)).toBe('0.0 kilo meters from my location');
-    expect((await popupOf(app, 4)).at(-1)).toBe('0.1 kilo meters from my location');
+    await expect.poll(() => pins(app)).toEqual(['green', 'blue', 'yellow', 'orange', 'orange']);
+    await expect.poll(() => popupOf(app, 1)).toEqual(['At <b>Bound</b>', '', 'At <b>Bound</b> Area', 'Sampleton', '9000000001', '1.0 kilo meters from my location']);
+    await expect.poll(async () => (await popupOf(app, 2)).at(-1)).toBe('0.4 kilo meters from my location');
+    await expect.poll(async () => (await popupOf(app, 3)).at(-1)).toBe('0.0 kilo meters from my location');
+    await expect.poll(async () => (await popupOf(app, 4)).at(-1)).toBe('0.1 kilo meters from my location');
     await choose(app, 'radius_km', '5');
-    expect((await popupOf(app, 2)).at(-1)).toBe('1.0 kilo meters from my location');
+    await expect.poll(async () => (await popupOf(app, 2)).at(-1)).toBe('1.0 kilo meters from my location');
     await app.context.close();
   });
 
   it.each([
     ['an empty list', listReply([])],
     ['a root without "response"', replyWith({ centres: { list: [centre('A', north(10), 'QORN')] } })],
-  ])('%s: the own-position marker and the circle, and no message', async (_what, answer) => {
+  ])('%s: the own-position marker and the circle, no error, and a note that there are no centres', async (_what, answer) => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer });
-    expect(await pins(app)).toEqual(['green']);
-    expect(await circles(app)).toHaveLength(1);
-    expect([await logOf(app, 'showToast'), await app.page.locator('.error-dialog').count()]).toEqual([[], 0]);
+    await expect.poll(() => pins(app)).toEqual(['green']);
+    await expect.poll(() => circles(app)).toHaveLength(1);
+    await expect.poll(async () => [await logOf(app, 'showToast'), await app.page.locator('.error-dialog').count()]).toEqual([[], 0]);
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual(['There are no centres in the list.']);
     await app.context.close();
   });
 
@@ -184,7 +179,7 @@ describe('the nearby-centres street map, downloading its list', () => {
     const { app } = await openPage('Dorquant_any_click_osm', {
       answer: replyWith({ first: { response: [centre('One', north(100), 'QORN'), centre('Two', north(200), 'KYV')] }, second: { response: [centre('Three', north(300), 'ZUT')] } }),
     });
-    expect(await pins(app)).toEqual(['green', 'blue', 'gold']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'blue', 'gold']);
     await app.context.close();
   });
 
@@ -203,11 +198,57 @@ describe('the nearby-centres street map, downloading its list', () => {
       notice ? [[`Error Code : ${code}  Domain Service is not reachable Please check Network Connection or Contact Application Service Provider `]] : [],
     );
     await expect.poll(async () => (await app.log()).filter((e) => e.op.startsWith('progress_loader')).map((e) => e.op)).toEqual(['progress_loader_start', 'progress_loader_stop', 'progress_loader_stop']);
-    expect(await pins(app)).toEqual(['green']);
-    expect(await circles(app)).toHaveLength(1);
+    await expect.poll(() => pins(app)).toEqual(['green']);
+    await expect.poll(() => circles(app)).toHaveLength(1);
     await app.page.locator('.error-dialog button').click();
     await choose(app, 'radius_km', '30');
-    expect(await pins(app)).toEqual(['green']);
+    await expect.poll(() => pins(app)).toEqual(['green']);
+    // Once the box is closed, the page still says why it shows no centres.
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be downloaded (error code ${code}), so no centres can be shown.`]);
+    await app.context.close();
+  });
+});
+
+describe('a centre map with nothing to show', () => {
+  it('with no centre in range says so and what the user can change; the note goes once centres are drawn', async () => {
+    const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply([centre('Far', north(3000), 'KYV')]) });
+    const note = () => app.page.locator('#map_range_note').textContent();
+    await expect.poll(() => pins(app)).toEqual(['green']);
+    await expect.poll(note).toBe('No centre within 1 km of your location. Choose a larger radius, or tap elsewhere on the map.');
+    await choose(app, 'agency', 'KYV');
+    await expect.poll(note).toBe('No centre within 1 km of your location. Choose a larger radius or another agency, or tap elsewhere on the map.');
+    await choose(app, 'radius_km', '5');
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => app.page.locator('#map_range_note').count()).toBe(0);
+    await choose(app, 'agency', 'ZUT');
+    await choose(app, 'radius_km', '30');
+    await expect.poll(note).toBe('No centre within 30 km of your location. Choose another agency, or tap elsewhere on the map.');
+    await tapMap(app, 100, 0);
+    await expect.poll(note).toBe('No centre within 30 km of the tapped place. Choose another agency, or tap elsewhere on the map.');
+    await app.context.close();
+  });
+
+  it('the radius-only map has only its radius to offer', async () => {
+    const far = { Centername: 'Far', Latitude: String(north(3000)[0]), Longitude: String(HERE[1]), street: 'S', area: 'A', city: 'C', mobile_no: '9000000011' };
+    const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', [far]] });
+    await expect.poll(() => app.page.locator('#map_range_note').textContent()).toBe('No centre within 1 km of your location. Choose a larger radius.');
+    await app.context.close();
+  });
+
+  it.each([
+    ['Dorquant_any_click_osm', 'any-click', (r: Route) => r.fulfill({ contentType: 'text/html', body: '<html>busy</html>' }), 'it is not JSON'],
+    ['Dorquantosm', 'radius', (r: Route) => r.fulfill({ status: 404, body: 'not found' }), 'HTTP 404'],
+    ['Pevrikosm', 'gis', (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"response":[]}' }), 'it is not a list'],
+    ['map', 'hosted', (r: Route) => r.fulfill({ contentType: 'application/json', body: '[{"Centername": "cut' }), 'it is not JSON'],
+    ['map_currentlocation', 'gis', (r: Route) => r.abort(), 'no answer'],
+  ])('%s: a built-in list that cannot be read is named, and the map keeps the own point', async (page, file, answer, why) => {
+    const id = uniqueServiceId();
+    const app = await newApp(profileFor(id, POSITION));
+    await app.context.route(`**/centres/${file}.json`, answer);
+    await app.seedState({ xml_data: documentFor(id) });
+    await app.open(page);
+    await expect.poll(() => app.page.locator('.map_note').allTextContents()).toEqual([`The list of centres could not be read (centres/${file}.json: ${why}), so no centres can be shown.`]);
+    await expect.poll(() => app.page.locator('.leaflet-marker-icon').count()).toBe(1);
     await app.context.close();
   });
 });
@@ -219,13 +260,13 @@ describe('the nearby-centres street map, drawing again', () => {
     const { app } = await openPage('Dorquant_any_click_osm', { answer: listReply(records) });
     const first = (await circles(app))[0]!.d;
     await choose(app, 'radius_km', '5');
-    expect(await pins(app)).toEqual(['green', 'blue', 'gold']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'blue', 'gold']);
     const wide = await circles(app);
     expect(wide).toHaveLength(1);
     expect(wide[0]!.d).not.toBe(first);
     for (const r of ['10', '15', '20', '1', '5', '10', '15', '20', '1']) await choose(app, 'radius_km', r);
-    expect(await pins(app)).toEqual(['green', 'blue']);
-    expect((await circles(app)).map((c) => c.d)).toEqual([first]);
+    await expect.poll(() => pins(app)).toEqual(['green', 'blue']);
+    await expect.poll(async () => (await circles(app)).map((c) => c.d)).toEqual([first]);
     await choose(app, 'radius_km', '30');
     await expect.poll(() => app.page.locator('.leaflet-zoom-anim').count()).toBe(0);
     const map = (await app.page.locator('#map_canvas').boundingBox())!;
@@ -241,17 +282,17 @@ describe('the nearby-centres street map, drawing again', () => {
     const first = (await circles(app))[0]!.d;
     // Inside the circle, south of the device: the northern centre is now out of reach.
     await tapMap(app, 0, 100);
-    expect(await pins(app)).toEqual(['green', 'green']);
-    expect(await popupOf(app, 1)).toEqual(['You are selected location >']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'green']);
+    await expect.poll(() => popupOf(app, 1)).toEqual(['You are selected location >']);
     const moved = await circles(app);
     expect(moved).toHaveLength(1);
     expect(moved[0]!.d).not.toBe(first);
     await tapMap(app, -150, 0);
-    expect(await pins(app)).toEqual(['green', 'green']);
-    expect(await circles(app)).toHaveLength(1);
+    await expect.poll(() => pins(app)).toEqual(['green', 'green']);
+    await expect.poll(() => circles(app)).toHaveLength(1);
     await choose(app, 'agency', 'QORN');
-    expect(await pins(app)).toEqual(['green', 'red']);
-    expect((await circles(app)).map((c) => c.d)).toEqual([first]);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
+    await expect.poll(async () => (await circles(app)).map((c) => c.d)).toEqual([first]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -267,9 +308,9 @@ describe('the nearby-centres street map with its built-in list', () => {
     app.page.on('request', (r) => r.method() === 'POST' && sent.push(r.url()));
     const within = (km: number) => anyClickList.filter((r) => getDistance(HERE, [r.lat, r.lng]) <= km * 1000).length;
     expect(within(1)).toBeGreaterThan(0);
-    expect((await pins(app)).length).toBe(1 + within(1));
+    await expect.poll(async () => (await pins(app)).length).toBe(1 + within(1));
     await choose(app, 'radius_km', '5');
-    expect((await pins(app)).length).toBe(1 + within(5));
+    await expect.poll(async () => (await pins(app)).length).toBe(1 + within(5));
     expect(sent).toEqual([]);
     expect(await logOf(app, 'progress_loader_start')).toEqual([]);
     expect(await app.page.evaluate(() => document.body.style.backgroundColor)).toBe('');
@@ -286,18 +327,18 @@ describe('the radius-only street map', () => {
   it('draws every centre within the radius in red, under a yellow and blue circle; the number is no link and a tap changes nothing', async () => {
     const { app } = await openPage('Dorquantosm', { builtIn: ['**/centres/radius.json', records] });
     expect(await app.page.locator('#agency').count()).toBe(0);
-    expect(await pins(app)).toEqual(['green', 'red']);
-    expect(await circles(app)).toEqual([{ d: expect.any(String), stroke: 'yellow', fill: 'blue', strokeOpacity: '1', fillOpacity: '0.4' }]);
-    expect(await popupOf(app, 1)).toEqual(['Desk One', 'S1', 'A1', 'C1', '9000000011', '0.3 kilo meters from my location']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => circles(app)).toEqual([{ d: expect.any(String), stroke: 'yellow', fill: 'blue', strokeOpacity: '1', fillOpacity: '0.4' }]);
+    await expect.poll(() => popupOf(app, 1)).toEqual(['Desk One', 'S1', 'A1', 'C1', '9000000011', '0.3 kilo meters from my location']);
     expect(await app.page.locator('.leaflet-popup-content a').count()).toBe(0);
     const circle = (await circles(app))[0]!.d;
     await tapMap(app, 0, 120);
     await expect.poll(() => openPopups(app)).toBe(0);
-    expect(await pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
     await choose(app, 'radius_km', '5');
-    expect(await pins(app)).toEqual(['green', 'red', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red', 'red']);
     await choose(app, 'radius_km', '1');
-    expect((await circles(app)).map((c) => c.d)).toEqual([circle]);
+    await expect.poll(async () => (await circles(app)).map((c) => c.d)).toEqual([circle]);
     await app.context.close();
   });
 });
@@ -308,20 +349,21 @@ describe('the state-wide street map', () => {
 
   it('offers its own agencies and colours; a tap moves the circle and puts no marker there', async () => {
     const { app } = await openPage('Pevrikosm', { builtIn: ['**/centres/gis.json', records] });
-    expect(await app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORNX', 'MEVLO', 'ZUT', 'KYVO', 'WOLP']);
-    expect(await pins(app)).toEqual(['green', 'gold', 'red', 'red', 'violet', 'blue']);
-    expect(await popupOf(app, 1)).toEqual(['Kyvo', 'S', 'A', 'C', '600001', '9000000021', '0.2 kilo meters from my location']);
+    await expect.poll(() => app.page.$$eval('#agency option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['ALL', 'QORNX', 'MEVLO', 'ZUT', 'KYVO', 'WOLP']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'gold', 'red', 'red', 'violet', 'blue']);
+    await expect.poll(() => popupOf(app, 1)).toEqual(['Kyvo', 'S', 'A', 'C', '600001', '9000000021', '0.2 kilo meters from my location']);
     expect(await app.page.locator('.leaflet-popup-content a').count()).toBe(0);
     await choose(app, 'agency', 'KYVO');
-    expect(await pins(app)).toEqual(['green', 'red']);
+    await expect.poll(() => pins(app)).toEqual(['green', 'red']);
     await choose(app, 'agency', 'ALL');
     const circle = (await circles(app))[0]!.d;
-    await tapMap(app, 0, 250);
-    expect(await pins(app)).toEqual(['green']);
+    // Far enough from every centre that none is within the kilometre around the tap.
+    await tapMap(app, 300, 250);
+    await expect.poll(() => pins(app)).toEqual(['green']);
     expect((await circles(app))[0]!.d).not.toBe(circle);
     await choose(app, 'radius_km', '1');
-    expect((await circles(app)).map((c) => c.d)).toEqual([circle]);
-    expect(await pins(app)).toHaveLength(6);
+    await expect.poll(async () => (await circles(app)).map((c) => c.d)).toEqual([circle]);
+    await expect.poll(() => pins(app)).toHaveLength(6);
     await app.context.close();
   });
 });
@@ -330,8 +372,8 @@ describe('the demonstration map', () => {
   it('shows its three labelled points joined by a red line, all in view', async () => {
     const app = await newApp(profileFor(uniqueServiceId()));
     await app.open('osm_demo');
-    expect(await app.page.locator('#map .leaflet-marker-icon').count()).toBe(3);
-    expect(await app.page.$$eval('#map .leaflet-overlay-pane path', (ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(['red']);
+    await expect.poll(() => app.page.locator('#map .leaflet-marker-icon').count()).toBe(3);
+    await expect.poll(() => app.page.$$eval('#map .leaflet-overlay-pane path', (ps) => ps.map((p) => p.getAttribute('stroke')))).toEqual(['red']);
     const box = (await app.page.locator('#map').boundingBox())!;
     expect([box.width, box.height]).toEqual([600, 400]);
     // The pins' tips mark the points; the fit may still be animating.
@@ -345,8 +387,9 @@ describe('the demonstration map', () => {
       });
     await expect.poll(tipsInView).toBe(true);
     await app.page.locator('#map .leaflet-marker-icon').nth(1).dispatchEvent('click');
-    expect(await app.page.locator('.leaflet-popup-content').innerText()).toMatch(/^[0-9a-f]{6}$/);
-    expect(await app.page.locator('.leaflet-control-attribution').innerText()).not.toContain('OpenStreetMap');
+    await expect.poll(() => app.page.locator('.leaflet-popup-content').innerText()).toMatch(/^[0-9a-f]{6}$/);
+    // Every map credits its map data, the demonstration too.
+    expect(await app.page.locator('.leaflet-control-attribution').innerText()).toContain('© OpenStreetMap contributors');
     await app.context.close();
   });
 });

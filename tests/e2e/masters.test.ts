@@ -53,11 +53,11 @@ describe('master data', () => {
 
     await sideEntry(app, 'downloadprimary');
     await app.arrived('master_download');
-    expect((await serviceRequests('/services/masters/district', id)).map((r) => r.body)).toEqual([`service_id=${id}`]);
-    expect(await app.page.locator('.master_caption').textContent()).toBe('Download Master Data');
+    await expect.poll(async () => (await serviceRequests('/services/masters/district', id)).map((r) => r.body)).toEqual([`service_id=${id}`]);
+    await expect.poll(() => app.page.locator('.master_caption').textContent()).toBe('Download Master Data');
     await app.page.locator('#input_0 option[value="D01"]').waitFor({ state: 'attached' });
-    expect(await app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Riverside', 'Hill View', 'Lakeside', 'Old Town']);
-    expect(await app.page.locator('#submenu_button > div').allTextContents()).toEqual(['Download Master', 'Go To Home Page']);
+    await expect.poll(() => app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Riverside', 'Hill View', 'Lakeside', 'Old Town']);
+    await expect.poll(() => app.page.locator('#submenu_button > div').allTextContents()).toEqual(['Download Master', 'Go To Home Page']);
 
     await app.page.selectOption('#input_0', 'D01');
     await app.page.selectOption('#input_1', 'B011');
@@ -65,26 +65,26 @@ describe('master data', () => {
     await app.arrived('Menu');
     const village = await serviceRequests('/services/masters/village', id);
     expect(village.map((r) => r.body)).toEqual([`service_id=${id}&district=D01&block=B011`]);
-    expect(await serviceRequests(`/services/masters/crop/service_id=${id}`)).toHaveLength(1);
-    expect(await app.state('master_list:village')).toContain('Ferry Ghat');
-    expect(await app.state('pmaster_condition')).toBe(' district=D01 and block=B011 ');
-    expect(await toasts(app)).toContain('Master Data Downloaded Successfully!!!...');
+    await expect.poll(() => serviceRequests(`/services/masters/crop/service_id=${id}`)).toHaveLength(1);
+    await expect.poll(() => app.state('master_list:village')).toContain('Ferry Ghat');
+    await expect.poll(() => app.state('pmaster_condition')).toBe(' district=D01 and block=B011 ');
+    await expect.poll(() => toasts(app)).toContain('Master Data Downloaded Successfully!!!...');
 
     await app.open('SubMenu');
     await app.page.clock.runFor(500);
     await sideEntry(app, 'deletemasters');
     await app.arrived('master_based_delete');
-    expect(await app.page.locator('.master_caption').textContent()).toBe('Clear Master Data');
-    expect(await app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Riverside']);
-    expect(await app.page.locator('#submenu_button > div').allTextContents()).toEqual(['Delete Master', 'Go To Home Page']);
+    await expect.poll(() => app.page.locator('.master_caption').textContent()).toBe('Clear Master Data');
+    await expect.poll(() => app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Riverside']);
+    await expect.poll(() => app.page.locator('#submenu_button > div').allTextContents()).toEqual(['Delete Master', 'Go To Home Page']);
     await app.page.selectOption('#input_0', 'D01');
     await app.page.selectOption('#input_1', 'B011');
     await app.page.locator('#btnclearmaster').click();
     const box = app.page.locator('.confirm-dialog');
-    expect(await box.textContent()).toContain('Are you sure ? You want to clear Master Data (North District-Riverside)');
+    await expect.poll(() => box.textContent()).toContain('Are you sure ? You want to clear Master Data (North District-Riverside)');
     await box.locator('button', { hasText: 'OK' }).click();
     await app.arrived('Menu');
-    expect(await toasts(app)).toContain(' Masters are not exits.... Please Update the masters!!!');
+    await expect.poll(() => toasts(app)).toContain(' Masters are not exits.... Please Update the masters!!!');
     expect(dialogs).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -134,7 +134,7 @@ async function downloadedForm(): Promise<{ app: App; key: string }> {
 async function updateMasters(app: App): Promise<void> {
   await sideEntry(app, 'downloadprimary');
   const box = app.page.locator('.confirm-dialog');
-  expect(await box.textContent()).toContain('Do you want Update master service from server !!!');
+  await expect.poll(() => box.textContent()).toContain('Do you want Update master service from server !!!');
   await box.locator('button', { hasText: 'ok' }).click();
 }
 
@@ -149,7 +149,7 @@ describe('a master service that fails', () => {
   it('a reply holding "?>" in a value is stored whole; a failed update, a refusal or a reply without entries keeps the list and names it; one entry is a list', async () => {
     const { app, key } = await downloadedForm();
     await reopenForm(app);
-    expect(await wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
+    await expect.poll(() => wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
 
     for (const fault of ['error', 'not-xml', 'refusal', 'no-items', 'heading-only'] as const) {
       await switchFault(key, fault);
@@ -159,7 +159,7 @@ describe('a master service that fails', () => {
       await expect.poll(async () => (await toasts(app)).slice(before)).toContain('Master Data not Downloaded for : ward');
       expect((await toasts(app)).slice(before)).not.toContain('Master Data Downloaded Successfully!!!...');
       await reopenForm(app);
-      expect(await wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
+      await expect.poll(() => wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
     }
     await switchFault(key, 'one-item');
     const before = (await toasts(app)).length;
@@ -173,7 +173,7 @@ describe('a master service that fails', () => {
 
   it('a silent master service ends in "timeout" after 300000 ms, and Cancel ends the run; every list keeps what it had', async () => {
     const { app, key } = await downloadedForm();
-    await app.context.route(`**/services/masters/switchable/${key}`, () => {});
+    const silent = await app.silence(`**/services/masters/switchable/${key}`);
     const asked = async () => (await serviceRequests('/services/masters/crop', '')).length;
 
     let before = (await toasts(app)).length;
@@ -186,6 +186,7 @@ describe('a master service that fails', () => {
     expect(box.x >= 0 && box.x + box.width <= 360 && box.y + box.height <= 740 && box.height >= 44).toBe(true);
     mkdirSync('test-output', { recursive: true });
     await app.page.screenshot({ path: 'test-output/master-download-waiting.png' });
+    await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299_000);
     expect((await toasts(app)).slice(before)).toEqual([]);
     await app.page.clock.runFor(1_000);
@@ -195,7 +196,7 @@ describe('a master service that fails', () => {
       'Master Data not Downloaded for : ward',
     ]);
     // The run went on with the next list.
-    expect(await asked()).toBe(crops + 1);
+    await expect.poll(() => asked()).toBe(crops + 1);
 
     await reopenForm(app);
     before = (await toasts(app)).length;
@@ -204,10 +205,10 @@ describe('a master service that fails', () => {
     await app.page.locator('#blocking-cancel').click();
     await app.arrived('Menu');
     await expect.poll(async () => (await toasts(app)).slice(before)).toContain('Master Data not Downloaded for : ward, crop');
-    expect(await asked()).toBe(crops);
+    await expect.poll(() => asked()).toBe(crops);
     await reopenForm(app);
-    expect(await wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
-    expect(await app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Paddy', 'Wheat', 'Pulses']);
+    await expect.poll(() => wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
+    await expect.poll(() => app.page.locator('#input_1 option').allTextContents()).toEqual(['--Select--', 'Paddy', 'Wheat', 'Pulses']);
     await app.context.close();
   });
 });

@@ -39,9 +39,9 @@ describe('audio screen', () => {
       ['media/guide2.wav', 'auto', true],
       ['https://example.org/a3.mp3', 'auto', true],
     ]);
-    expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await app.page.locator('.service_footer, .service_footer_two, #opendialog').allTextContents()).toEqual(['Sample Department', 'Field Services', 'About this app']);
-    expect(await app.state('screen_type')).toBe('audio_screen');
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
+    await expect.poll(() => app.page.locator('.service_footer, .service_footer_two, #opendialog').allTextContents()).toEqual(['Sample Department', 'Field Services', 'About this app']);
+    await expect.poll(() => app.state('screen_type')).toBe('audio_screen');
     expect(await notices(app)).toEqual([]);
     const duration = await app.page.locator('audio').first().evaluate((a: HTMLAudioElement) =>
       a.readyState > 0 ? a.duration : new Promise<number>((r) => a.addEventListener('loadedmetadata', () => r(a.duration))),
@@ -52,9 +52,9 @@ describe('audio screen', () => {
 
   it('without title and second service footer: both notices, and both service lines show the first', async () => {
     const app = await mediaScreen('audio', { doc: (d) => withoutEntry('title')(withoutEntry('service_footer_two')(d)) });
-    expect(await notices(app)).toEqual(['Check Configuration file for App Title Tag', 'Check Configuration file for App service_footer Tag']);
-    expect(await app.page.locator('.service_footer, .service_footer_two').allTextContents()).toEqual(['Sample Department', 'Sample Department']);
-    expect(await players(app)).toHaveLength(2);
+    await expect.poll(() => notices(app)).toEqual(['Check Configuration file for App Title Tag', 'Check Configuration file for App service_footer Tag']);
+    await expect.poll(() => app.page.locator('.service_footer, .service_footer_two').allTextContents()).toEqual(['Sample Department', 'Sample Department']);
+    await expect.poll(() => players(app)).toHaveLength(2);
     await app.context.close();
   });
 
@@ -64,7 +64,7 @@ describe('audio screen', () => {
     ['a field of another type gives none', withScreen('screen24', '<field type="video" audio_count="1" audio_link1="media/guide1.wav"/>'), 0],
   ])('%s', async (_what, doc, n) => {
     const app = await mediaScreen('audio', { doc });
-    expect(await players(app)).toHaveLength(n);
+    await expect.poll(() => players(app)).toHaveLength(n);
     await app.context.close();
   });
 
@@ -72,7 +72,7 @@ describe('audio screen', () => {
     const app = await mediaScreen('audio', {
       doc: withScreen('screen24', '<field type="audio" audio_count="3" audio_link1="media/guide1.wav" audio_link2="media/missing%20guide.wav" audio_link3="javascript:alert(1)"/>'),
     });
-    expect(await app.page.locator('.audio_caption').allTextContents()).toEqual(['guide1.wav', 'missing guide.wav', 'javascript:alert(1)']);
+    await expect.poll(() => app.page.locator('.audio_caption').allTextContents()).toEqual(['guide1.wav', 'missing guide.wav', 'javascript:alert(1)']);
     const rows = app.page.locator('.audio_row');
     await expect.poll(() => rows.locator('.media_status').allTextContents()).toEqual(['This audio file cannot be played.', 'This link cannot be opened']);
     expect(await rows.nth(0).locator('.media_status').count()).toBe(0);
@@ -81,7 +81,7 @@ describe('audio screen', () => {
       ['media/missing%20guide.wav', 'auto', true],
     ]);
     // Each caption is the label of its player.
-    expect(await app.page.getByLabel('guide1.wav', { exact: true }).evaluate((e) => e.tagName)).toBe('AUDIO');
+    await expect.poll(() => app.page.getByLabel('guide1.wav', { exact: true }).evaluate((e) => e.tagName)).toBe('AUDIO');
     await app.context.close();
   });
 
@@ -100,12 +100,12 @@ describe('video screen', () => {
     const app = await mediaScreen('video');
     await app.context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/plain', body: 'video' }));
     const rows = app.page.locator('.video_row');
-    expect(await rows.count()).toBe(2);
-    expect(await app.page.locator('.video_caption').allTextContents()).toEqual(['Introduction to the survey', 'Filling the survey, step by step']);
-    expect(await app.page.locator('.video_caption').first().evaluate((c) => getComputedStyle(c).textDecorationLine)).toBe('underline');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => app.page.locator('.video_caption').allTextContents()).toEqual(['Introduction to the survey', 'Filling the survey, step by step']);
+    await expect.poll(() => app.page.locator('.video_caption').first().evaluate((c) => getComputedStyle(c).textDecorationLine)).toBe('underline');
     const thumb = app.page.locator('.video_thumb img').first();
-    expect(await thumb.getAttribute('src')).toBe('images/video_intro.png');
-    expect(await thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(32);
+    await expect.poll(() => thumb.getAttribute('src')).toBe('images/video_intro.png');
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(32);
     const cellShare = await app.page.locator('.video_thumb').first().evaluate((c) => c.getBoundingClientRect().width / c.closest('table')!.getBoundingClientRect().width);
     expect(cellShare).toBeCloseTo(0.6, 1);
     await thumb.click();
@@ -114,7 +114,7 @@ describe('video screen', () => {
       'https://example.org/sample-department/videos/introduction.mp4',
       'https://example.org/sample-department/videos/steps.mp4',
     ]);
-    expect(await app.state('screen_type')).toBe('video_screen');
+    await expect.poll(() => app.state('screen_type')).toBe('video_screen');
     await app.context.close();
   });
 
@@ -123,16 +123,16 @@ describe('video screen', () => {
       doc: withScreen('screen25', '<field type="video" video_count="1" video_link1="file:///sdcard/intro.mp4" video_image1="video_intro.png" video_content1="Introduction"/>'),
     });
     await app.page.locator('.video_caption').click();
-    expect(await notices(app)).toEqual(['This link cannot be opened']);
+    await expect.poll(() => notices(app)).toEqual(['This link cannot be opened']);
     expect(await app.log('video_view')).toEqual([]);
-    expect(await app.page.locator('.video_thumb img').getAttribute('alt')).toBe('Introduction');
+    await expect.poll(() => app.page.locator('.video_thumb img').getAttribute('alt')).toBe('Introduction');
     await app.context.close();
   });
 
   it('with tov_footer and service_footer set: the right-hand line and both service lines while the second is missing', async () => {
     const app = await mediaScreen('video', { doc: withoutEntry('service_footer_two') });
-    expect(await app.page.locator('#opendialog, .service_footer, .service_footer_two').allTextContents()).toEqual(['Sample Department', 'Sample Department', 'About this app']);
-    expect(await notices(app)).toEqual(['Check Configuration file for App service_footer Tag']);
+    await expect.poll(() => app.page.locator('#opendialog, .service_footer, .service_footer_two').allTextContents()).toEqual(['Sample Department', 'Sample Department', 'About this app']);
+    await expect.poll(() => notices(app)).toEqual(['Check Configuration file for App service_footer Tag']);
     await app.context.close();
   });
 });

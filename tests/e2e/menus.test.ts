@@ -91,14 +91,14 @@ describe('menu screens', () => {
       ['Targets'],
       ['Application Funnel'],
     ]);
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
-    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(13);
-    expect(await app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
-    expect(await app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
-    expect(await app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
+    await expect.poll(() => app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    await expect.poll(() => app.page.locator('#homemenu_renders .menu_strip').count()).toBe(13);
+    await expect.poll(() => app.page.locator('.menu_tile', { hasText: 'Schemes' }).locator('img.menu_new_badge').count()).toBe(1);
+    await expect.poll(() => app.page.locator('#name_desg').innerHTML()).toBe('Asha <b>Devi</b><img src="x">');
+    await expect.poll(() => app.page.locator('#thumbnail_image').getAttribute('src')).toBe('images/avatar.png');
     expect(await app.page.locator('#name_identity').isVisible()).toBe(false);
-    expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '29', menu_layout: 'list' });
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
+    await expect.poll(() => stateOf(app, ['screentotalmenu', 'menu_layout'])).toEqual({ screentotalmenu: '29', menu_layout: 'list' });
     await app.page.screenshot({ path: join(SHOTS, 'menu-grid.png'), fullPage: true });
     await app.context.close();
   });
@@ -107,17 +107,17 @@ describe('menu screens', () => {
     const identity = (d: string) => d.replace('<response name="login">Authentication</response>', '<response name="login">Identity</response>');
     const { app } = await appWith({ doc: identity, state: { namedesg: 'Field officer 12' } });
     await app.open('Menu');
-    expect(await app.page.locator('#name_identity').textContent()).toBe('Field officer 12');
+    await expect.poll(() => app.page.locator('#name_identity').textContent()).toBe('Field officer 12');
     await tap(app, 'Schemes');
     await app.arrived('Menu_sub');
-    expect(await labels(app.page)).toEqual(NESTED);
-    expect(await app.page.locator('#homemenu_renders .menu_strip').count()).toBe(5);
+    await expect.poll(() => labels(app.page)).toEqual(NESTED);
+    await expect.poll(() => app.page.locator('#homemenu_renders .menu_strip').count()).toBe(5);
     expect(await app.state('menu_submenu_value')).toBeNull();
-    expect(await app.page.locator('#name_identity').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#name_identity').isVisible()).toBe(true);
     await app.page.screenshot({ path: join(SHOTS, 'menu-list.png'), fullPage: true });
     await backKey(app);
     await app.arrived('Menu');
-    expect(await app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
+    await expect.poll(() => app.page.locator('#homemenu_renders .menu_tile').count()).toBe(16);
     await app.context.close();
   });
 
@@ -128,13 +128,13 @@ describe('menu screens', () => {
       await app.open('Menu_sub');
       return labels(app.page);
     };
-    expect(await nested({})).toEqual(NESTED);
-    expect(await nested({ set_role: 'null' })).toEqual(NESTED);
-    expect(await nested({ set_role: 'supervisor' })).toEqual(['Officer Desk']);
-    expect(await nested({ set_role: 'officer' })).toEqual(['Officer Desk', 'Field Staff Desk']);
+    await expect.poll(() => nested({})).toEqual(NESTED);
+    await expect.poll(() => nested({ set_role: 'null' })).toEqual(NESTED);
+    await expect.poll(() => nested({ set_role: 'supervisor' })).toEqual(['Officer Desk']);
+    await expect.poll(() => nested({ set_role: 'officer' })).toEqual(['Officer Desk', 'Field Staff Desk']);
     expect(await nested({ set_role: 'fieldstaff' })).toEqual([]);
     const xml = (await app.state('xml_data'))!;
-    expect(await nested({ set_role: 'fieldstaff', xml_data: xml.replace('officer, fieldstaff', 'officer,fieldstaff') })).toEqual(['Field Staff Desk']);
+    await expect.poll(() => nested({ set_role: 'fieldstaff', xml_data: xml.replace('officer, fieldstaff', 'officer,fieldstaff') })).toEqual(['Field Staff Desk']);
     await app.context.close();
   });
 
@@ -146,9 +146,9 @@ describe('menu screens', () => {
     const { app } = await appWith({ doc: hiddenLast, state: { dsstatus: 'logo/green.png' } });
     await app.open('Menu');
     await expect.poll(() => app.state('dsstatus')).toBe('logo/red.png');
-    expect(await app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
+    await expect.poll(() => app.page.locator('#im3').getAttribute('src')).toBe('logo/red.png');
     expect(await labels(app.page)).not.toContain('Hidden');
-    expect(await app.state('screentotalmenu')).toBe('30');
+    await expect.poll(() => app.state('screentotalmenu')).toBe('30');
     await app.context.close();
   });
 
@@ -171,8 +171,8 @@ describe('menu screens', () => {
     const { app } = await appWith({ state: { namedesg: 'Asha' } });
     await app.seedState({ xml_data: '' });
     await app.open('Menu');
-    expect(await notices(app, 'showToast_timeout')).toContain('Error Occured in xmldata');
-    expect(await app.page.locator('#name_desg').textContent()).toBe('Asha');
+    await expect.poll(() => notices(app, 'showToast_timeout')).toContain('Error Occured in xmldata');
+    await expect.poll(() => app.page.locator('#name_desg').textContent()).toBe('Asha');
     expect(await labels(app.page)).toEqual([]);
     await app.context.close();
   });
@@ -183,7 +183,7 @@ describe('menu screens', () => {
     await app.open('Menu');
     await tap(app, 'Grievance');
     await app.arrived('SubMenu');
-    expect(await app.page.locator('#name_desg').textContent()).toBe('Grievance');
+    await expect.poll(() => app.page.locator('#name_desg').textContent()).toBe('Grievance');
     expect(await app.state('navigate')).toBe('');
     await app.context.close();
   });
@@ -215,7 +215,7 @@ describe('tap dispatch', () => {
     await app.arrived(page);
     // With no request of its own the result screen goes on to the menu: the keys are read once it has.
     if (page === 'result') await app.arrived('Menu');
-    expect(await stateOf(app, Object.keys(keys))).toEqual(keys);
+    await expect.poll(() => stateOf(app, Object.keys(keys))).toEqual(keys);
     if (page === 'SubMenu') expect(await app.page.locator('#name_desg').textContent()).toBe(label);
     await app.context.close();
   });
@@ -235,19 +235,19 @@ describe('tap dispatch', () => {
     await app.open('Menu');
     const message = app.page.locator('#validate_message');
     await tap(app, 'About the Schemes');
-    expect(await message.textContent()).toBe('Just Only For Information');
+    await expect.poll(() => message.textContent()).toBe('Just Only For Information');
 
     // A document item saves its document, with a notice naming the file.
     const guidelines = app.page.waitForEvent('download');
     await tap(app, 'Guidelines');
-    expect((await guidelines).suggestedFilename()).toBe('guidelines.pdf');
+    await expect.poll(async () => (await guidelines).suggestedFilename()).toBe('guidelines.pdf');
     await expect.poll(() => notices(app, 'downloadpdfUrl')).toEqual(['https://example.org/sample-department/guidelines.pdf']);
     await expect.poll(() => notices(app)).toContain('Downloaded guidelines.pdf');
-    expect(await message.textContent()).toBe('Please Wait........');
+    await expect.poll(() => message.textContent()).toBe('Please Wait........');
 
     const portal = app.context.waitForEvent('page');
     await tap(app, 'Citizen Portal');
-    expect((await portal).url()).toBe('https://example.org/sample-department/portal');
+    await expect.poll(async () => (await portal).url()).toBe('https://example.org/sample-department/portal');
 
     const asked: string[] = [];
     app.page.once('dialog', (d) => {
@@ -260,7 +260,7 @@ describe('tap dispatch', () => {
     app.page.once('dialog', (d) => void d.accept());
     const update = app.context.waitForEvent('page');
     await tap(app, 'Update App');
-    expect((await update).url()).toBe('https://example.org/sample-department/app');
+    await expect.poll(async () => (await update).url()).toBe('https://example.org/sample-department/app');
     expect(app.page.url()).toContain('Menu.html');
     await app.context.close();
   });
@@ -274,12 +274,12 @@ describe('tap dispatch', () => {
     await app.open('Menu');
     await tap(app, 'Beneficiary Survey');
     const box = app.page.locator('.confirm-dialog');
-    expect(await box.locator('h3').textContent()).toBe('Download Master');
-    expect(await box.locator('.modal-body').textContent()).toBe('Download Master Data Click Ok');
+    await expect.poll(() => box.locator('h3').textContent()).toBe('Download Master');
+    await expect.poll(() => box.locator('.modal-body').textContent()).toBe('Download Master Data Click Ok');
     await box.locator('button', { hasText: 'OK' }).click();
     await app.arrived('master_download');
-    expect(await app.state('filtertype')).toBe('downloaddata');
-    expect(await app.state('navigate')).toBe('masterscreen1');
+    await expect.poll(() => app.state('filtertype')).toBe('downloaddata');
+    await expect.poll(() => app.state('navigate')).toBe('masterscreen1');
     await app.context.close();
   });
 });
@@ -354,8 +354,8 @@ describe('list requests', () => {
     const { app } = await appWith();
     await app.open('Menu');
     await tap(app, 'My Applications');
-    expect(await app.page.locator('#validate_message').textContent()).toBe('kindly SignOut and SignIn !');
-    expect(await app.page.locator('#menu_render input#input_0').getAttribute('title')).toBe('kindly SignOut and SignIn !');
+    await expect.poll(() => app.page.locator('#validate_message').textContent()).toBe('kindly SignOut and SignIn !');
+    await expect.poll(() => app.page.locator('#menu_render input#input_0').getAttribute('title')).toBe('kindly SignOut and SignIn !');
     expect(app.page.url()).toContain('Menu.html');
     expect(await app.state('parameter_value')).toBeNull();
     await app.context.close();
@@ -380,11 +380,11 @@ describe('list requests', () => {
   it('the sample list services answer the pair form and the path form', async () => {
     const user = uniqueServiceId();
     const pair = await fetch(`${baseUrl()}/services/list/applications`, { method: 'POST', body: `user_id=${user}` });
-    expect(await pair.text()).toContain(`<response name="User" value="${user}"/>`);
+    await expect.poll(() => pair.text()).toContain(`<response name="User" value="${user}"/>`);
     const path = await fetch(`${baseUrl()}/services/list/payments/user_id/${user}`);
-    expect(await path.text()).toContain(`<response name="User" value="${user}"/>`);
-    expect(await serviceRequests('/services/list/applications', `user_id=${user}`)).toHaveLength(1);
-    expect(await serviceRequests(`/services/list/payments/user_id/${user}`)).toHaveLength(1);
+    await expect.poll(() => path.text()).toContain(`<response name="User" value="${user}"/>`);
+    await expect.poll(() => serviceRequests('/services/list/applications', `user_id=${user}`)).toHaveLength(1);
+    await expect.poll(() => serviceRequests(`/services/list/payments/user_id/${user}`)).toHaveLength(1);
     expect((await fetch(`${baseUrl()}/services/list/payments`)).status).toBe(400);
   });
 });
@@ -393,9 +393,9 @@ describe('form-screen frame', () => {
   it('without an item label gives "Error Occured In Header Name" and ends the progress image', async () => {
     const { app } = await appWith({ state: { navigate: 'screen1', logos: 'survey.png' } });
     await app.open('SubMenu');
-    expect(await notices(app)).toContain('Error Occured In Header Name');
+    await expect.poll(() => notices(app)).toContain('Error Occured In Header Name');
     expect(await app.page.locator('#menu_render img').count()).toBe(0);
-    expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
     await app.context.close();
   });
 });
@@ -410,15 +410,15 @@ describe('local content', () => {
     await tap(app, 'Schemes');
     await reload;
     await app.arrived('Menu');
-    expect(await labels(app.page)).toEqual(NESTED);
+    await expect.poll(() => labels(app.page)).toEqual(NESTED);
     await tap(app, 'Know Your Rights');
     await app.arrived('lcapp');
     const card = app.page.locator('#lcappDetails .lcapp_card');
-    expect(await card.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png;base64,iVBOR/);
-    expect(await card.textContent()).toContain('Scheme : Old Age Pension');
-    expect(await card.textContent()).toContain('Monthly pension');
-    expect(await card.locator('td', { hasText: /^Status$/ }).evaluate((td) => getComputedStyle(td).color)).toBe('rgb(0, 128, 0)');
-    expect(await app.state('menu_title')).toBe('Know Your Rights');
+    await expect.poll(() => card.locator('img').first().getAttribute('src')).toMatch(/^data:image\/png;base64,iVBOR/);
+    await expect.poll(() => card.textContent()).toContain('Scheme : Old Age Pension');
+    await expect.poll(() => card.textContent()).toContain('Monthly pension');
+    await expect.poll(() => card.locator('td', { hasText: /^Status$/ }).evaluate((td) => getComputedStyle(td).color)).toBe('rgb(0, 128, 0)');
+    await expect.poll(() => app.state('menu_title')).toBe('Know Your Rights');
     expect(await app.page.locator('#list_viewdiv').textContent()).toBe('');
     await app.page.screenshot({ path: join(SHOTS, 'lcapp-card.png'), fullPage: true });
     await app.context.close();
@@ -430,7 +430,7 @@ describe('local content', () => {
     await tap(app, 'Scheme Details');
     await app.arrived('lcapp');
     const area = app.page.locator('#lcappDetails');
-    expect(await area.locator('> div').first().textContent()).toBe('Scheme Details');
+    await expect.poll(() => area.locator('> div').first().textContent()).toBe('Scheme Details');
     expect(await area.locator('#list_viewdiv [data-toggle]').allTextContents()).toEqual([
       'Eligibility --- Who can apply',
       'Documents --- What to bring',
@@ -439,18 +439,18 @@ describe('local content', () => {
     ]);
     const body = area.locator('#thdisable_1');
     const arrow = area.locator('#list_viewdiv img.imgmove_1');
-    expect(await body.isVisible()).toBe(false);
+    await expect.poll(() => body.isVisible()).toBe(false);
     await area.locator('#list_viewdiv [data-toggle="1"]').click();
     await expect.poll(() => arrow.getAttribute('src')).toBe('images/up.png');
-    expect(await body.isVisible()).toBe(true);
+    await expect.poll(() => body.isVisible()).toBe(true);
     await area.locator('#list_viewdiv [data-toggle="0_1"]').click();
     await expect.poll(() => area.locator('#list_viewdiv img.imgmove_0_1').getAttribute('src')).toBe('images/up.png');
-    expect(await area.locator('#thdisable_0_1').textContent()).toBe('One photo identity cardAccepted:Voter card or ration card');
+    await expect.poll(() => area.locator('#thdisable_0_1').textContent()).toBe('One photo identity cardAccepted:Voter card or ration card');
     await app.page.screenshot({ path: join(SHOTS, 'lcapp-group.png'), fullPage: true });
     await area.locator('#list_viewdiv [data-toggle="1"]').click();
     await expect.poll(() => arrow.getAttribute('src')).toBe('images/down.png');
-    expect(await body.isVisible()).toBe(false);
-    expect(await area.locator('#hidden_group_id').inputValue()).toBe('4');
+    await expect.poll(() => body.isVisible()).toBe(false);
+    await expect.poll(() => area.locator('#hidden_group_id').inputValue()).toBe('4');
     await app.context.close();
   });
 

@@ -81,7 +81,7 @@ describe('the export file', () => {
     expect(decodeURIComponent(parameters.remarks!)).toBe(TYPED);
     expect(parameters.service_id).toBe(id);
     await expect.poll(() => toasts(app)).toContain(' deleted successfully');
-    expect(await app.page.locator('#exportdata-btn').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#exportdata-btn').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -97,7 +97,7 @@ describe('the export file', () => {
     const after = await readExport(app, await exportAndAnswer(app, 'Ok'));
     expect(after.records.map((r) => [r.attributes.id, Object.fromEntries(r.parameters).remarks])).toEqual([['1', 'corrected']]);
     await expect.poll(() => toasts(app)).toContain(' deleted successfully');
-    expect(await app.page.locator('#exportdata-btn').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#exportdata-btn').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -108,7 +108,7 @@ describe('the export file', () => {
     await expect.poll(() => toasts(app)).toContain(' GET or empty records are not exported and stay in local storage: 1');
     expect(await app.log('writeFile')).toEqual([]);
     await app.page.locator('#native-progress').waitFor({ state: 'hidden' });
-    expect(await app.page.locator('#exportdata-btn').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#exportdata-btn').isVisible()).toBe(true);
     await app.context.close();
   });
 });

@@ -120,8 +120,8 @@ describe('the offline store', () => {
     await expect
       .poll(async () => (await app.log('showAlert')).map((e) => e.args), { timeout: 240_000, interval: 1000 })
       .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Refused Record(s) :0\n Pending Record(s) :0']]);
-    expect(await serviceRequests(UPLOAD, `remarks=record%201999%20${tag}&`)).toHaveLength(1);
-    expect(await app.whenSaved()).toBe(true);
+    await expect.poll(() => serviceRequests(UPLOAD, `remarks=record%201999%20${tag}&`)).toHaveLength(1);
+    await expect.poll(() => app.whenSaved()).toBe(true);
     await reopen(app);
     expect(await rowCount(app.page, 'uploaddb', 'uploadtbl')).toBe(0);
     await app.context.close();
@@ -148,7 +148,7 @@ describe('the offline store', () => {
       location.reload();
     });
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=first', 'remarks=large', 'remarks=during the save']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=first', 'remarks=large', 'remarks=during the save']);
     await app.context.close();
   });
 
@@ -176,10 +176,10 @@ describe('the offline store', () => {
     await submitForm(app, remarks);
     await app.page.locator('.save-failed').waitFor();
     await expect.poll(toasts).toEqual([' Information not stored in offline database. Please try again.']);
-    expect(await app.page.locator('.save-failed .modal-body').textContent()).toContain('the storage space for the app is full');
+    await expect.poll(() => app.page.locator('.save-failed .modal-body').textContent()).toContain('the storage space for the app is full');
     await boxOnScreen(app.page, '.save-failed', 'save-failed.png');
     expect(app.page.url()).toMatch(/SubMenu\.html$/);
-    expect(await app.page.inputValue('#input_0')).toBe(remarks);
+    await expect.poll(() => app.page.inputValue('#input_0')).toBe(remarks);
 
     // Leaving the page waits for the save.
     await app.page.evaluate(() => (window as unknown as { nativeShell: { openPage(n: string): void } }).nativeShell.openPage('Menu'));
@@ -190,7 +190,7 @@ describe('the offline store', () => {
     await full(false);
     await app.page.locator('.save-failed button').click();
     await app.arrived('Menu');
-    expect(await storedRemarks(app.page)).toEqual(['remarks=kept%20before']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=kept%20before']);
     await app.context.close();
   });
 
@@ -206,7 +206,7 @@ describe('the offline store', () => {
     await second.locator('.other-tab button').click();
     await app.page.locator('#handed-over').waitFor();
     await second.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(second)).toEqual(['remarks=tab%20one']);
+    await expect.poll(() => storedRemarks(second)).toEqual(['remarks=tab%20one']);
     await app.page.clock.runFor(500);
     await second.fill('#input_0', 'tab two');
     await second.locator('#submenu_button :text-is("Submit")').first().click();
@@ -229,14 +229,14 @@ describe('the offline store', () => {
     await app.page.locator('.other-tab button').click();
     await second.locator('#handed-over').waitFor();
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two']);
-    expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two']);
+    await expect.poll(() => app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.page.clock.runFor(500);
     await app.page.locator('#input_0').waitFor();
     await storeByForm(app, 'tab one again');
     await reopen(app);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two', 'remarks=tab%20one%20again']);
-    expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two', 'remarks=tab%20one%20again']);
+    await expect.poll(() => app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.context.close();
   });
 });
@@ -275,7 +275,7 @@ describe('stores written before', () => {
       image,
     );
     await fresh.open('Menu');
-    expect(await fresh.state('kept')).toBe('from the first layout');
+    await expect.poll(() => fresh.state('kept')).toBe('from the first layout');
     const read = () =>
       fresh.page.evaluate(async () => {
         const s = (window as unknown as { security: Sec }).security;
@@ -284,9 +284,9 @@ describe('stores written before', () => {
         const rows = JSON.parse(s.executeSQL('uploaddb', 'SELECT count(*) AS n, max(url) AS last FROM uploadtbl', [])).rows[0];
         return { ...rows, uname: s.getkeyCre() };
       });
-    expect(await read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
+    await expect.poll(() => read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
     await reopen(fresh);
-    expect(await read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
+    await expect.poll(() => read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
     await fresh.context.close();
   });
 
@@ -322,7 +322,7 @@ describe('stores written before', () => {
     expect(text).toContain('Database halfwritten: part of its saved image is missing (1 of 2 pieces found).');
     expect(text).toContain('Database garbled: its saved image cannot be read');
     expect(text).toContain('Database uploaddb: 1 saved change(s) could not be applied.');
-    expect(await storedRemarks(app.page)).toEqual(['remarks=readable']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=readable']);
     const setAside = await app.page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
@@ -337,7 +337,7 @@ describe('stores written before', () => {
     expect(setAside).toEqual(['image garbled', 'image halfwritten', 'journal uploaddb']);
     await reopen(app);
     expect(await app.page.locator('.store-damaged').count()).toBe(0);
-    expect(await storedRemarks(app.page)).toEqual(['remarks=readable']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=readable']);
     await app.context.close();
   });
 });

@@ -64,8 +64,8 @@ describe('the upload against the services', () => {
     const refused = fate === 'refused' ? 2 : 0;
     await expect.poll(() => summary(app)).toEqual([` Total Records : 2\n Uploded Record(s) :${uploaded}\n Refused Record(s) :${refused}\n Pending Record(s) :${2 - uploaded}`]);
     // each record once (a reset connection the browser may try again by itself)
-    expect([...new Set((await serviceRequests(target)).map((r) => r.body.split('&')[0]))]).toEqual(['remarks=first', 'remarks=second']);
-    expect(await storedRemarks(app)).toEqual(fate === 'deleted' ? [] : ['first', 'second']);
+    await expect.poll(async () => [...new Set((await serviceRequests(target)).map((r) => r.body.split('&')[0]))]).toEqual(['remarks=first', 'remarks=second']);
+    await expect.poll(() => storedRemarks(app)).toEqual(fate === 'deleted' ? [] : ['first', 'second']);
     // a failing service is reported once for the run, not once per record
     const notices = (await toasts(app)).filter((t) => t.includes('Server is not available'));
     expect(notices).toHaveLength(fate === 'kept' ? 1 : 0);
@@ -84,14 +84,14 @@ describe('the upload against the services', () => {
       ' Total Records : 2\n Uploded Record(s) :0\n Refused Record(s) :0\n Pending Record(s) :2\n Upload stopped: the pending records stay stored',
     ]);
     // the second record was never sent
-    expect(await serviceRequests(target)).toHaveLength(1);
-    expect(await app.page.locator('#blocking-overlay').isVisible()).toBe(false);
-    expect(await app.state('ser_user')).toBe('lastuser');
+    await expect.poll(() => serviceRequests(target)).toHaveLength(1);
+    await expect.poll(() => app.page.locator('#blocking-overlay').isVisible()).toBe(false);
+    await expect.poll(() => app.state('ser_user')).toBe('lastuser');
 
     await app.whenSaved();
     await app.page.reload();
     await app.arrived('SubMenu');
-    expect(await storedRemarks(app)).toEqual(['first', 'second']);
+    await expect.poll(() => storedRemarks(app)).toEqual(['first', 'second']);
     // The run's summary box outlives the page until it is answered.
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
 
@@ -124,12 +124,12 @@ describe('the result screen in offline mode', () => {
     await app.seedState({ url: result, serv_meth: 'POST', parameter_value: 'query=42', param_value_get: '' });
     await app.open('result');
     await app.arrived('SubMenu');
-    expect(await toasts(app)).toContain(' Information stored in offline database');
+    await expect.poll(() => toasts(app)).toContain(' Information stored in offline database');
     // the result screen's own run uploaded the record stored before it
-    expect((await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
-    expect((await serviceRequests(target)).map((r) => r.authorization)).toEqual([basic('upuser', 'uppass'), basic('upuser', 'uppass')]);
-    expect((await serviceRequests(result)).map((r) => r.authorization)).toEqual([basic('lastuser', 'lastpass')]);
-    expect(await storedRemarks(app)).toEqual(['42']);
+    await expect.poll(async () => (await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
+    await expect.poll(async () => (await serviceRequests(target)).map((r) => r.authorization)).toEqual([basic('upuser', 'uppass'), basic('upuser', 'uppass')]);
+    await expect.poll(async () => (await serviceRequests(result)).map((r) => r.authorization)).toEqual([basic('lastuser', 'lastpass')]);
+    await expect.poll(() => storedRemarks(app)).toEqual(['42']);
     // The result screen's run summary is still up on the next page until it is answered.
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
 
@@ -139,7 +139,7 @@ describe('the result screen in offline mode', () => {
     const earlier = (await summary(app)).length;
     await app.page.locator('#buttonsync').click();
     await expect.poll(async () => (await summary(app)).length).toBe(earlier + 1);
-    expect((await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
+    await expect.poll(async () => (await summary(app)).at(-1)).toBe(' Total Records : 1\n Uploded Record(s) :1\n Refused Record(s) :0\n Pending Record(s) :0');
     const sent = await serviceRequests(result);
     expect(sent.map((r) => [r.body, r.authorization])).toEqual([
       ['query=42', basic('lastuser', 'lastpass')],

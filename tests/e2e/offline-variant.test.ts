@@ -74,7 +74,7 @@ describe('the offline variant of the sample deployment', () => {
     await page.selectOption('#input_1', 'B011');
     await page.locator('#btndownlodmaster').click();
     await arrived(page, 'Menu');
-    expect(await calls(page, 'showToast')).toContain('Master Data Downloaded Successfully!!!...');
+    await expect.poll(() => calls(page, 'showToast')).toContain('Master Data Downloaded Successfully!!!...');
     expect((await calls(page, 'showToast')).filter((t) => t.includes('not Downloaded') || t.includes('not available'))).toEqual([]);
     const lists = await page.evaluate(
       (tables) => tables.map((t) => (window as unknown as { nativeShell: { state(k: string): string | null } }).nativeShell.state(`master_list:${t}`) ?? ''),
@@ -82,13 +82,13 @@ describe('the offline variant of the sample deployment', () => {
     );
     expect(lists.map((text, i) => text.includes(MASTER_TABLES[i]![1]))).toEqual(MASTER_TABLES.map(() => true));
     // the lists that depend on the primary choice came for the chosen district and block
-    expect((await requests('/services/masters/block')).map((r) => r.body)).toContain('district=D01');
-    expect((await requests('/services/masters/village')).map((r) => r.body)).toContain('block=B011');
+    await expect.poll(async () => (await requests('/services/masters/block')).map((r) => r.body)).toContain('district=D01');
+    await expect.poll(async () => (await requests('/services/masters/village')).map((r) => r.body)).toContain('block=B011');
 
     await page.locator('text=Grievance').first().click();
     await arrived(page, 'SubMenu');
     await page.locator('#input_0 option[value="C2"]').waitFor({ state: 'attached' });
-    expect(await page.locator('#input_0 option').allTextContents()).toEqual(['--Select--', 'Water supply', 'Roads', 'Electricity']);
+    await expect.poll(() => page.locator('#input_0 option').allTextContents()).toEqual(['--Select--', 'Water supply', 'Roads', 'Electricity']);
     await page.selectOption('#input_0', 'C2');
     await page.fill('#input_1', 'Asha');
     await page.fill('#input_3', 'Pothole near the school');
@@ -99,7 +99,7 @@ describe('the offline variant of the sample deployment', () => {
     // exported and kept, then uploaded
     const download = page.waitForEvent('download');
     await page.locator('#exportdata-btn').click();
-    expect((await download).suggestedFilename()).toMatch(/\S/);
+    await expect.poll(async () => (await download).suggestedFilename()).toMatch(/\S/);
     const box = page.locator('.confirm-dialog');
     await box.locator('button', { hasText: 'Cancel' }).click();
     await box.waitFor({ state: 'detached' });
@@ -117,11 +117,11 @@ describe('the offline variant of the sample deployment', () => {
     await arrived(page, 'SubMenu');
     const district = page.locator('select.spinner_1');
     await district.locator('option[value="D01"]').waitFor({ state: 'attached' });
-    expect(await district.locator('option').allTextContents()).toEqual(['--Select--', 'North District', 'South District']);
+    await expect.poll(() => district.locator('option').allTextContents()).toEqual(['--Select--', 'North District', 'South District']);
     await district.selectOption('D01');
     const block = page.locator('select.spinner_2');
     await block.locator('option[value="B012"]').waitFor({ state: 'attached' });
-    expect(await block.locator('option').allTextContents()).toEqual(['--Select--', 'Riverside', 'Hill View']);
+    await expect.poll(() => block.locator('option').allTextContents()).toEqual(['--Select--', 'Riverside', 'Hill View']);
     expect(errors).toEqual([]);
     await context.close();
   });

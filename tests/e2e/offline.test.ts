@@ -25,7 +25,7 @@ describe('offline records', () => {
     expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
     await storeOfflineRecord(app, 'first visit');
     await storeOfflineRecord(app, 'second visit');
-    expect(await app.page.locator('#syncid').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#syncid').isVisible()).toBe(true);
     expect(await serviceRequests('/services/offline/accept', id)).toHaveLength(0);
     await app.page.locator('#buttonsync').click();
     await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([
@@ -36,8 +36,8 @@ describe('offline records', () => {
     expect(sent.map((r) => r.body)).toEqual([`remarks=first%20visit&service_id=${id}&submit=`, `remarks=second%20visit&service_id=${id}&submit=`]);
     // each record goes with the credentials of the button that stored it, not with the last request's keys
     expect(sent[0]!.authorization).toBe(`Basic ${Buffer.from('upuser:uppass').toString('base64')}`);
-    expect(await app.page.locator('#buttonsync').isVisible()).toBe(false);
-    expect(await app.page.locator('#syncid').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#buttonsync').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#syncid').isVisible()).toBe(false);
     await app.context.close();
   });
 
@@ -49,7 +49,7 @@ describe('offline records', () => {
     await app.page.locator('.native-alert button', { hasText: 'OK' }).click();
     await app.page.locator('#syncid').click();
     await expect.poll(() => serviceRequests('/services/offline/refuse', id)).toHaveLength(2);
-    expect(await app.page.locator('#buttonsync').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#buttonsync').isVisible()).toBe(true);
     await app.context.close();
   });
 
@@ -72,10 +72,10 @@ describe('offline records', () => {
     expect(digest).toMatch(/^[0-9A-F]+$/);
     const box = app.page.locator('.confirm-dialog');
     await expect.poll(() => box.textContent()).toContain(' Are you sure? You want to Delete Offline Records(1)');
-    expect(await toasts(app)).toContain('1 Record(s) Exported Successfully');
+    await expect.poll(() => toasts(app)).toContain('1 Record(s) Exported Successfully');
     await box.locator('button', { hasText: 'Ok' }).click();
     await expect.poll(() => toasts(app)).toContain(' deleted successfully');
-    expect(await app.page.locator('#exportdata-btn').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#exportdata-btn').isVisible()).toBe(false);
     await app.context.close();
   });
 });

@@ -21,11 +21,11 @@ describe('native boxes and notices across page changes', () => {
       return w.marked === undefined && w.nativeShell?.ready === true;
     });
     const notice = app.page.locator('.native-toast');
-    expect(await notice.allTextContents()).toEqual([STORED]);
+    await expect.poll(() => notice.allTextContents()).toEqual([STORED]);
     await app.page.clock.runFor(500);
     await app.page.locator('#input_0').waitFor();
     await app.page.clock.runFor(1900);
-    expect(await notice.isVisible()).toBe(true);
+    await expect.poll(() => notice.isVisible()).toBe(true);
     await app.page.clock.runFor(200);
     expect(await notice.count()).toBe(0);
     await app.context.close();
@@ -42,7 +42,7 @@ describe('native boxes and notices across page changes', () => {
     await app.page.evaluate(() => (window as unknown as { nativeShell: { openPage(n: string): void } }).nativeShell.openPage('Menu'));
     await app.arrived('Menu');
     const box = app.page.locator('.native-alert');
-    expect([await box.count(), await box.locator('h3').textContent()]).toEqual([1, 'CLEAR CACHE']);
+    await expect.poll(async () => [await box.count(), await box.locator('h3').textContent()]).toEqual([1, 'CLEAR CACHE']);
     await box.locator('button', { hasText: 'OK' }).click();
     await app.page.locator('.native-toast', { hasText: 'Cache cleared' }).waitFor();
     expect(await box.count()).toBe(0);

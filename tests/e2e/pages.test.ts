@@ -72,7 +72,7 @@ describe('page starters', () => {
     const app = await newApp();
     await app.seedState({ navigate, ...PREPARED });
     await app.open('result');
-    expect(await app.state('screen_type')).toBe(type);
+    await expect.poll(() => app.state('screen_type')).toBe(type);
     await app.context.close();
   });
 
@@ -80,7 +80,7 @@ describe('page starters', () => {
     const app = await newApp({ ...sampleProfile(), network: 'off' });
     await app.open('index');
     expect(await app.state('screen_type')).toBeNull();
-    expect(await app.page.locator('.app_title').textContent()).toBe('App Loading .....');
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('App Loading .....');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -97,9 +97,9 @@ describe('persistence across pages', () => {
     await app.open('Menu');
     await app.page.evaluate(`${writeRow('first')}; nativeShell.openPage('Dorquant_any_click_osm')`);
     await app.arrived('Dorquant_any_click_osm');
-    expect(await app.page.evaluate(readRows())).toEqual(['first']);
+    await expect.poll(() => app.page.evaluate(readRows())).toEqual(['first']);
     // the map page writes no screen type: the menu's is still stored
-    expect(await app.state('screen_type')).toBe('menu_screen');
+    await expect.poll(() => app.state('screen_type')).toBe('menu_screen');
     await app.context.close();
   });
 
@@ -109,7 +109,7 @@ describe('persistence across pages', () => {
     await app.page.evaluate(`${writeRow('before reload')}; location.reload()`);
     await app.page.waitForLoadState('load');
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready);
-    expect(await app.page.evaluate(readRows())).toEqual(['before reload']);
+    await expect.poll(() => app.page.evaluate(readRows())).toEqual(['before reload']);
     await app.context.close();
   });
 
@@ -140,20 +140,20 @@ describe('position fixes', () => {
     await expect.poll(() => fix(app)).toEqual(['-12.5', '80.25', '8']);
     await app.context.setGeolocation(null);
     await app.open('map');
-    expect(await fix(app)).toEqual(['-12.5', '80.25', '8']);
+    await expect.poll(() => fix(app)).toEqual(['-12.5', '80.25', '8']);
     await app.context.close();
 
     const denied = await newApp();
     await denied.open('Dorquant_any_click_osm');
     await denied.page.waitForTimeout(200);
-    expect(await fix(denied)).toEqual(['0', '0', '0']);
+    await expect.poll(() => fix(denied)).toEqual(['0', '0', '0']);
     await denied.context.close();
   });
 
   it('a fixed position comes only from a profile that sets one', async () => {
     const app = await newApp({ ...sampleProfile(), position: { latitude: 28.61, longitude: 77.2, accuracy: 5 } });
     await app.open('Dorquant_any_click_osm');
-    expect(await fix(app)).toEqual(['28.61', '77.2', '5']);
+    await expect.poll(() => fix(app)).toEqual(['28.61', '77.2', '5']);
     await app.context.close();
   });
 });

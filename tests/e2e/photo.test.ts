@@ -133,12 +133,12 @@ describe('photo capture and stamp', () => {
     await queuePhoto(app, await twoTonePhoto(app));
     await app.page.click('#photoid');
     await stamped(app, [120, 100]);
-    expect((await app.log('choosePhoto')).map((e) => e.args.slice(0, 2))).toEqual([[240, 320]]);
-    expect(await app.page.locator('#photoid').textContent()).toBe('Re-Take Photo');
-    expect(await app.page.locator('#photodiv').isVisible()).toBe(true);
-    expect(await app.page.locator('#canvasid').isVisible()).toBe(true);
-    expect(await app.page.locator('#canvasoccurid').inputValue()).toBe('1');
-    expect(await app.page.evaluate(() => document.fonts.check('bold 7pt StampSerif'))).toBe(true);
+    await expect.poll(async () => (await app.log('choosePhoto')).map((e) => e.args.slice(0, 2))).toEqual([[240, 320]]);
+    await expect.poll(() => app.page.locator('#photoid').textContent()).toBe('Re-Take Photo');
+    await expect.poll(() => app.page.locator('#photodiv').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#canvasid').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#canvasoccurid').inputValue()).toBe('1');
+    await expect.poll(() => app.page.evaluate(() => document.fonts.check('bold 7pt StampSerif'))).toBe(true);
 
     const c = await readCanvas(app, 'canvasidhidden', [
       [120, 150], // photo, top half
@@ -203,7 +203,7 @@ describe('photo capture and stamp', () => {
     await queuePhoto(app, await twoTonePhoto(app));
     await app.page.click('#photoid');
     await stamped(app, [50, 30]);
-    expect((await app.log('choosePhoto')).map((e) => e.args)).toEqual([[99, 128, 'yes']]);
+    await expect.poll(async () => (await app.log('choosePhoto')).map((e) => e.args)).toEqual([[99, 128, 'yes']]);
     const c = await readCanvas(app, 'canvasidhidden', [
       [50, 30],
       [50, 100],
@@ -224,10 +224,10 @@ describe('photo capture and stamp', () => {
     await queuePhoto(app, await twoTonePhoto(app));
     await app.page.click('#photoid');
     await expect.poll(() => app.page.locator('#canvasoccurid').inputValue()).toBe('1');
-    expect((await app.log('choosePhoto')).map((e) => e.args.slice(0, 2))).toEqual([[640, 480], [640, 480]]);
-    expect(await app.page.locator('#smallImage').isVisible()).toBe(true);
-    expect(await app.page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/png;base64,\/9j\//);
-    expect(await app.state('imageData_sample')).toMatch(/^\/9j\//);
+    await expect.poll(async () => (await app.log('choosePhoto')).map((e) => e.args.slice(0, 2))).toEqual([[640, 480], [640, 480]]);
+    await expect.poll(() => app.page.locator('#smallImage').isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#smallImage').getAttribute('src')).toMatch(/^data:image\/png;base64,\/9j\//);
+    await expect.poll(() => app.state('imageData_sample')).toMatch(/^\/9j\//);
     await app.context.close();
   });
 
@@ -253,8 +253,8 @@ describe('photo capture and stamp', () => {
     await queuePhoto(app, Buffer.from('not an image').toString('base64'));
     await app.page.click('#photoid');
     await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('Please Re-take photo');
-    expect(await app.page.locator('#canvasoccurid').inputValue()).toBe('0');
-    expect(await app.page.locator('#canvasid').isVisible()).toBe(false);
+    await expect.poll(() => app.page.locator('#canvasoccurid').inputValue()).toBe('0');
+    await expect.poll(() => app.page.locator('#canvasid').isVisible()).toBe(false);
     expect(await app.state('imageData_sample')).toBe('');
     await app.context.close();
   });
@@ -266,7 +266,7 @@ describe('photo capture and stamp', () => {
     await app.page.evaluate(() => (window as unknown as { nativeShell: { queueCancel(): void } }).nativeShell.queueCancel());
     await app.page.click('#photoid');
     await expect.poll(async () => (await app.log('choosePhoto')).length).toBe(1);
-    expect(await app.page.locator('#photoid').textContent()).toBe('Take Photo');
+    await expect.poll(() => app.page.locator('#photoid').textContent()).toBe('Take Photo');
     await app.page.fill('#input_3', 'Asha');
     await app.page.locator('#submenu_button [title="Submit"]').click();
     await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required -  Photo not captured  ']]);
@@ -295,7 +295,7 @@ describe('position gates before the camera', () => {
     const app = await openCapture({ screen: positions + accuracy + photoField(' canvas="yes"') });
     const message = new Promise<string>((resolve) => app.page.once('dialog', (d) => void d.accept().then(() => resolve(d.message()))));
     await app.page.click('#photoid');
-    expect(await message).toBe('Please check\n* GPS\n* A-GPS\n* Wi-fi\nare enabled\n& wait to get improve accuracy below 8 meter\n& Re-try');
+    await expect.poll(() => message).toBe('Please check\n* GPS\n* A-GPS\n* Wi-fi\nare enabled\n& wait to get improve accuracy below 8 meter\n& Re-try');
     expect(await app.log('choosePhoto')).toEqual([]);
     await app.context.close();
   });

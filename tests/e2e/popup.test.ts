@@ -65,27 +65,27 @@ describe('the popup search form', () => {
       'popupinput_7:div',
       'popupinput_8:div',
     ];
-    expect(await popupIds(app)).toEqual(ids);
+    await expect.poll(() => popupIds(app)).toEqual(ids);
 
     // The popup's dropdown from its service; the form's dropdown 1 keeps its own list.
-    expect(await optionTexts(app, '#popupinput_1')).toEqual(['Widow Pension', 'Crop Insurance', 'Student Scholarship']);
-    expect((await serviceRequests('/services/popup/schemes')).at(-1)?.authorization).toBe(POPUP_AUTH);
-    expect(await optionTexts(app, '#input_1')).toEqual(['North District', 'South District']);
+    await expect.poll(() => optionTexts(app, '#popupinput_1')).toEqual(['Widow Pension', 'Crop Insurance', 'Student Scholarship']);
+    await expect.poll(async () => (await serviceRequests('/services/popup/schemes')).at(-1)?.authorization).toBe(POPUP_AUTH);
+    await expect.poll(() => optionTexts(app, '#input_1')).toEqual(['North District', 'South District']);
 
     // Both buttons stand in the first button area, where the first button field is.
     expect(await page.$$eval('#popupBasic .submenu_button1', (as) => as.map((a) => Array.from(a.children).map((b) => b.textContent)))).toEqual([
       ['Search', 'New Grievance'],
       [],
     ]);
-    expect(await page.locator('#label_0').first().textContent()).toBe('Application No*');
-    expect(await page.locator('#popupBasic #label_2').textContent()).toBe('Mobile Number(if any)');
-    expect(await page.locator('#popupBasic #label_4').textContent()).toBe('Remarks(if any)');
+    await expect.poll(() => page.locator('#label_0').first().textContent()).toBe('Application No*');
+    await expect.poll(() => page.locator('#popupBasic #label_2').textContent()).toBe('Mobile Number(if any)');
+    await expect.poll(() => page.locator('#popupBasic #label_4').textContent()).toBe('Remarks(if any)');
 
     // One refresh button, after the accuracy row; the form keeps its own.
-    expect(await page.locator('#popupBasic #refreshid').count()).toBe(1);
-    expect(await page.locator('#popupBasic #refreshid').evaluate((b) => b.previousElementSibling?.querySelector('.geotag_accuracy')?.id)).toBe('popupinput_8');
-    expect(await page.locator('#popupBasic .geotag_lat').textContent()).toBe('12.9716');
-    expect(await page.locator('#menu_render #refreshid').count()).toBe(1);
+    await expect.poll(() => page.locator('#popupBasic #refreshid').count()).toBe(1);
+    await expect.poll(() => page.locator('#popupBasic #refreshid').evaluate((b) => b.previousElementSibling?.querySelector('.geotag_accuracy')?.id)).toBe('popupinput_8');
+    await expect.poll(() => page.locator('#popupBasic .geotag_lat').textContent()).toBe('12.9716');
+    await expect.poll(() => page.locator('#menu_render #refreshid').count()).toBe(1);
 
     // In the middle of the window.
     const box = (await page.locator('#popupBasic').boundingBox())!;
@@ -96,10 +96,10 @@ describe('the popup search form', () => {
     await closeSearch(app);
     await openSearch(app);
     await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
-    expect(await popupIds(app)).toEqual(ids);
-    expect(await page.locator('#popupBasic #refreshid').count()).toBe(1);
+    await expect.poll(() => popupIds(app)).toEqual(ids);
+    await expect.poll(() => page.locator('#popupBasic #refreshid').count()).toBe(1);
     await closeSearch(app);
-    expect(await page.locator('#menu_render').innerHTML()).toBe(formBefore);
+    await expect.poll(() => page.locator('#menu_render').innerHTML()).toBe(formBefore);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
@@ -143,7 +143,7 @@ describe('the popup search form', () => {
 
     await openSearch(app, 'Lost');
     // Nothing but its close control.
-    expect(await page.locator('#popupBasic').evaluate((p) => Array.from(p.children).map((c) => c.className))).toEqual(['popup_close']);
+    await expect.poll(() => page.locator('#popupBasic').evaluate((p) => Array.from(p.children).map((c) => c.className))).toEqual(['popup_close']);
     await closeSearch(app);
     await openSearch(app);
     await page.locator('#popupinput_1 option').nth(2).waitFor({ state: 'attached' });
@@ -151,11 +151,11 @@ describe('the popup search form', () => {
     const held = await page.locator('#popupBasic').innerHTML();
     await closeSearch(app);
     await openSearch(app, 'Lost');
-    expect(await page.locator('#popupBasic').innerHTML()).toBe(held);
-    expect(await page.inputValue('#popupinput_0')).toBe('typed');
+    await expect.poll(() => page.locator('#popupBasic').innerHTML()).toBe(held);
+    await expect.poll(() => page.inputValue('#popupinput_0')).toBe('typed');
     await closeSearch(app);
-    expect(await page.locator('#menu_render').innerHTML()).toBe(formBefore);
-    expect(await page.inputValue('#input_0')).toBe('Meera');
+    await expect.poll(() => page.locator('#menu_render').innerHTML()).toBe(formBefore);
+    await expect.poll(() => page.inputValue('#input_0')).toBe('Meera');
     await app.context.close();
   });
 });
@@ -175,7 +175,7 @@ describe('the form behind the popup', () => {
     const before = await Promise.all(keys.map((k) => app.state(k)));
     await openSearch(app);
     await closeSearch(app);
-    expect(await Promise.all(keys.map((k) => app.state(k)))).toEqual(before);
+    await expect.poll(() => Promise.all(keys.map((k) => app.state(k)))).toEqual(before);
     await app.page.fill('#input_0', 'Asha');
     await app.page.locator('#submenu_button :text-is("Submit")').click();
     await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required -  Photo not captured  ']]);
@@ -202,7 +202,7 @@ describe('a popup search whose reply shows in place', () => {
     await reopened;
     await app.arrived('SubMenu');
     expect(await app.state('load_popup')).toBeNull();
-    expect(await app.state('navigate')).toBe('screen8');
+    await expect.poll(() => app.state('navigate')).toBe('screen8');
     const rows = await app.page.evaluate(() => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
       const found = JSON.parse(s.executeSQL('history', 'SELECT menuname, historydata FROM historytbl', [])) as { rows: Array<{ menuname: string; historydata: string }> };

@@ -62,11 +62,11 @@ describe('the barcode submit', () => {
     const release = await app.hold('**/services/barcode/**');
     await scanButton(app).click();
     await app.arrived('result');
-    expect(await app.state('parameter_value')).toBe(post);
-    expect(await app.state('param_value_get')).toBe(get);
+    await expect.poll(() => app.state('parameter_value')).toBe(post);
+    await expect.poll(() => app.state('param_value_get')).toBe(get);
     expect(await app.state('retrieve_param_values')).toBe('');
-    expect(await app.state('query_type_field')).toBe('query');
-    expect(await app.state('url')).toBe('/services/barcode/ration');
+    await expect.poll(() => app.state('query_type_field')).toBe('query');
+    await expect.poll(() => app.state('url')).toBe('/services/barcode/ration');
     await release();
     await expect.poll(() => app.page.locator('#result_render').textContent()).toContain(scanned);
     const path = method === 'GET' ? `/services/barcode/ration/${get}` : '/services/barcode/ration';
@@ -80,7 +80,7 @@ describe('the barcode submit', () => {
     const { app, boxes } = await openCapture(barcodeScreen('POST'));
     await scanButton(app).click();
     await expect.poll(() => boxes).toEqual(['Invalid data Please enter the valid data']);
-    expect((await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required - A, ']]);
+    await expect.poll(async () => (await app.log('showAlert')).map((e) => e.args)).toEqual([['Required Field ', 'Following field required - A, ']]);
     expect(await app.log('QR_scan')).toEqual([]);
     await app.context.close();
   });
@@ -115,8 +115,8 @@ describe('the Aadhaar QR scan', () => {
     await queueScan(app, CARD);
     await app.page.click('img[src="images/aadhar_scan.png"]');
     await expect.poll(() => values(app, [0])).toEqual([['999988887777', true]]);
-    expect(await app.page.locator('#input_0').getAttribute('title')).toBe('Aadhaar Number');
-    expect(await values(app, [1])).toEqual([['', false]]);
+    await expect.poll(() => app.page.locator('#input_0').getAttribute('title')).toBe('Aadhaar Number');
+    await expect.poll(() => values(app, [1])).toEqual([['', false]]);
     await app.context.close();
   });
 
@@ -147,8 +147,10 @@ describe('the Aadhaar QR scan', () => {
     await app.context.close();
   });
 
+  const NOT_AADHAAR = 'The scanned code is not an Aadhaar QR code. Please scan the QR code printed on the Aadhaar letter.';
   it.each([
-    ['a text that is not XML fills nothing', 'uid=999988887777;name=Asha', ['Barcode has been Successfully Captured'], []],
+    ['a text that is not XML fills nothing and says so', 'uid=999988887777;name=Asha', ['Barcode has been Successfully Captured', NOT_AADHAAR], []],
+    ['XML that is not the card fills nothing and says so', '<PrintLetterData uid="999988887777"/>', ['Barcode has been Successfully Captured', NOT_AADHAAR], []],
     ['a bad date of birth fills the rest', CARD.replace('15/08/1990', '31/02/1990'), ['Barcode has been Successfully Captured'], ['Invalid dob']],
     ['a cancelled scan asks to try again', undefined, ['Try Again'], []],
     ['an empty code asks to try again', '', ['Try Again'], []],

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { baseUrl, closeBrowser, newApp, type App } from './browser';
 import { configure, documentFor, profileFor, uniqueServiceId } from './sample';
-import { loginKindDocument, type LoginKind } from '../../sample/loginkinds';
+import { LOGIN_KINDS, loginKindDocument, type LoginKind } from '../../sample/loginkinds';
 
 afterAll(closeBrowser);
 
@@ -108,7 +108,7 @@ describe('the login gate', () => {
     await s.app.page.locator('.panel .logout').click();
     await s.app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
     await s.app.page.locator('#app-ended').waitFor();
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     expect(await s.app.state('namedesg')).toBeNull();
     await expectGated(s, 'Authentication');
     await s.app.context.close();
@@ -124,7 +124,7 @@ describe('the login gate', () => {
     expect(await s.app.state('authen_status')).toBeNull();
     // The whole store went, the configuration with it: the start page loads it again.
     await expectGated(s, 'Splashscreen', ['Menu']);
-    expect(await s.app.state('authen_status')).toBe('failure');
+    await expect.poll(() => s.app.state('authen_status')).toBe('failure');
     await s.app.page.clock.runFor(5000);
     await s.app.arrived('Authentication');
     await expectGated(s, 'Authentication');
@@ -185,7 +185,157 @@ describe('each sample login kind logs in end to end', () => {
     const s = await started(kind);
     await logIn(s.app);
     await s.app.arrived('Menu');
-    expect(await s.app.state('authen_status')).toBe('success');
+    await expect.poll(() => s.app.state('authen_status')).toBe('success');
+    await s.app.context.close();
+  });
+});
+
+/** The saved state store, key by key, as the next page load would find it. */
+async function savedState(app: App): Promise<Record<string, string>> {
+  await app.whenSaved();
+  return app.page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const r = indexedDB.open('field-app');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const os = r.result.transaction('state').objectStore('state');
+          const keys = os.getAllKeys();
+          const values = os.getAll();
+          values.onsuccess = () => {
+            r.result.close();
+            resolve(Object.fromEntries((keys.result as IDBValidKey[]).map((k, i) => [String(k), String(values.result[i])])));
+          };
+        };
+      }),
+  );
+}
+
+/** The keys whose saved value differs from the earlier snapshot (written or removed since). */
+const changedKeys = (before: Record<string, string>, after: Record<string, string>) =>
+  [...new Set([...Object.keys(before), ...Object.keys(after)])].filter((k) => before[k] !== after[k]).sort();
+
+const nativeUserId = (app: App) =>
+  app.page.evaluate(() => {
+    const s = (window as unknown as { security: Record<string, (t?: string) => string> }).security;
+    return [s.Authentication_hash_decrypt!(s.getkeyCre!()), s.Authentication_hash_decrypt!(s.getCrekey!())];
+  });
+
+const typeInto = async (app: App, values: Record<string, string>) => {
+  for (const [id, value] of Object.entries(values)) await app.page.fill(`#${id}`, value);
+};
+
+async function requestMobileOtp(app: App): Promise<void> {
+  await typeInto(app, { mobileno: '9876543210' });
+  await app.page.click('#getotpmobile');
+  await app.page.locator('.alert-dialog button').click();
+}
+
+interface KindRoads {
+  logIn(app: App): Promise<void>;
+  /** A failed attempt, and what shows that it has been handled. */
+  fail(app: App): Promise<void>;
+}
+
+const notices = async (app: App) => (await app.log('showToast')).map((e) => e.args[0]);
+
+const ROADS: Record<LoginKind, KindRoads> = {
+  Authentication: {
+    logIn: (app) => typeLogin(app, 'officer1', 'Sample@123'),
+    fail: async (app) => {
+      await typeLogin(app, 'officer1', 'wrong');
+      await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    },
+  },
+  Authorization: {
+    logIn: (app) => typeLogin(app, 'officer2', 'Sample@456'),
+    // The key service hands out its tokens; the login service then refuses the password.
+    fail: async (app) => {
+      await typeLogin(app, 'officer2', 'wrong');
+      await expect.poll(() => dialogText(app)).toContain('Invalid user name or password');
+    },
+  },
+  Identity: {
+    logIn: (app) => typeLogin(app, '9876543210', 'Asha'),
+    fail: async (app) => {
+      await typeLogin(app, 'not-an-id', 'Asha');
+      await expect.poll(() => dialogText(app)).toBe('Username must contain only letters, numbers and underscores!');
+    },
+  },
+  AadharAuthentication: {
+    logIn: async (app) => {
+      app.page.on('dialog', (d) => void d.accept());
+      await typeInto(app, { aadhaarno: '999941057058' });
+      await app.page.click('#getotp');
+      await typeInto(app, { otp: '123456' });
+      await app.page.click('#submit');
+    },
+    fail: async (app) => {
+      await typeInto(app, { aadhaarno: '999941057058', otp: '000000' });
+      await app.page.click('#submit');
+      await expect.poll(() => notices(app)).toContain('Invalid OTP');
+    },
+  },
+  MobileAuthentication: {
+    logIn: async (app) => {
+      await requestMobileOtp(app);
+      await typeInto(app, { otp: '123456' });
+      await app.page.click('#submit');
+    },
+    fail: async (app) => {
+      await requestMobileOtp(app);
+      await typeInto(app, { otp: '000000' });
+      await app.page.click('#submit');
+      await expect.poll(() => notices(app)).toContain('Invalid OTP');
+    },
+  },
+};
+
+/**
+ * What a login or its menu may leave once the session has ended: the
+ * configuration's version, the database layer's last counts, the device-wide
+ * lock status of the offline login and the screen hand-overs. None of it
+ * names or belongs to the user.
+ */
+const OUTLIVES_A_SESSION = new Set(['xml_version_details', 'counttbl', 'recordcount', 'screen_type', 'totalmenu', 'typeofscreen']);
+
+describe('what a session writes does not outlive it', () => {
+  it.each(LOGIN_KINDS)('%s: after Logout nothing the login wrote stays, and the native user id names nobody', async (kind) => {
+    const s = await started(kind);
+    const before = await savedState(s.app);
+    await ROADS[kind].logIn(s.app);
+    await s.app.arrived('Menu');
+    const during = await savedState(s.app);
+    await s.app.page.locator('.menu-link').click();
+    await s.app.page.locator('.panel .logout').click();
+    await s.app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
+    await s.app.page.locator('#app-ended').waitFor();
+    const after = await savedState(s.app);
+    expect(changedKeys(before, after).filter((k) => !OUTLIVES_A_SESSION.has(k))).toEqual([]);
+    // The session did hold something to remove.
+    expect(changedKeys(before, during).filter((k) => !OUTLIVES_A_SESSION.has(k)).length).toBeGreaterThan(1);
+    expect(await nativeUserId(s.app)).toEqual(['', '']);
+    await s.app.context.close();
+  });
+
+  it.each(LOGIN_KINDS)('%s: after a failed attempt nothing it wrote stays but what the next attempt sends', async (kind) => {
+    const s = await started(kind);
+    const before = await savedState(s.app);
+    await ROADS[kind].fail(s.app);
+    const carried = kind === 'MobileAuthentication' ? ['r_string'] : [];
+    await expect.poll(async () => changedKeys(before, await savedState(s.app)).filter((k) => !OUTLIVES_A_SESSION.has(k))).toEqual(carried);
+    expect(await nativeUserId(s.app)).toEqual(['', '']);
+    await s.app.context.close();
+  });
+
+  it('a failed mobile attempt keeps the anti-forgery value, so the right password then logs in without a new request', async () => {
+    const s = await started('MobileAuthentication');
+    await ROADS.MobileAuthentication.fail(s.app);
+    await expect.poll(() => s.app.state('aadhaar_xml')).toBeNull();
+    await typeInto(s.app, { otp: '123456' });
+    await s.app.page.click('#submit');
+    await s.app.arrived('Menu');
+    expect(await s.app.state('sessionid1')).toBe('S1-3210');
     await s.app.context.close();
   });
 });

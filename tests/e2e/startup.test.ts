@@ -37,11 +37,11 @@ describe('online start', () => {
     const { app, id, document } = await freshApp();
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await storedCopies(app)).toEqual([document]);
-    expect(await app.state('offlineid')).toBe('0');
-    expect(await app.state('xml_data')).toBe(document);
-    expect(await iconKeys(app)).toEqual([GREEN, YELLOW, YELLOW]);
-    expect((await configRequests(id)).map((r) => [r.server, r.body])).toEqual([['primary', `service_id=${id}`]]);
+    await expect.poll(() => storedCopies(app)).toEqual([document]);
+    await expect.poll(() => app.state('offlineid')).toBe('0');
+    await expect.poll(() => app.state('xml_data')).toBe(document);
+    await expect.poll(() => iconKeys(app)).toEqual([GREEN, YELLOW, YELLOW]);
+    await expect.poll(async () => (await configRequests(id)).map((r) => [r.server, r.body])).toEqual([['primary', `service_id=${id}`]]);
     await app.page.clock.runFor(4900);
     expect(app.page.url()).toContain('Splashscreen');
     await app.page.clock.runFor(200);
@@ -57,8 +57,8 @@ describe('online start', () => {
     await configure(id, { document: document.replace('value="3"', 'value="4"') });
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await configRequests(id)).toHaveLength(1);
-    expect(await app.state('xml_data')).toBe(document);
+    await expect.poll(() => configRequests(id)).toHaveLength(1);
+    await expect.poll(() => app.state('xml_data')).toBe(document);
     expect(await app.state('offlineid')).toBeNull();
     await app.context.close();
   });
@@ -74,8 +74,8 @@ describe('online start', () => {
     await app.whenSaved();
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await configRequests(id)).toHaveLength(1);
-    expect(await storedCopies(app)).toHaveLength(1);
+    await expect.poll(() => configRequests(id)).toHaveLength(1);
+    await expect.poll(() => storedCopies(app)).toHaveLength(1);
     await app.context.close();
   });
 
@@ -86,8 +86,8 @@ describe('online start', () => {
     await app.setProfile(profileFor(id, { network: 'off' }));
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await iconKeys(app)).toEqual([GREEN, YELLOW, YELLOW]);
-    expect(await configRequests(id)).toHaveLength(1);
+    await expect.poll(() => iconKeys(app)).toEqual([GREEN, YELLOW, YELLOW]);
+    await expect.poll(() => configRequests(id)).toHaveLength(1);
     await app.context.close();
   });
 
@@ -106,8 +106,8 @@ describe('online start', () => {
     await configure(id, { document: documentFor(id), primary: 'http-error' });
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await iconKeys(app)).toEqual([RED, GREEN, YELLOW]);
-    expect((await configRequests(id)).map((r) => r.server)).toEqual(['primary', 'secondary']);
+    await expect.poll(() => iconKeys(app)).toEqual([RED, GREEN, YELLOW]);
+    await expect.poll(async () => (await configRequests(id)).map((r) => r.server)).toEqual(['primary', 'secondary']);
     await app.context.close();
   });
 
@@ -126,12 +126,12 @@ describe('online start', () => {
       expect(await app.page.locator('.confirm-dialog .modal-body').textContent()).toBe(
         'Unable to Reach the Server Contact Application Provider',
       );
-      expect(await iconKeys(app)).toEqual([RED, YELLOW, YELLOW]);
+      await expect.poll(() => iconKeys(app)).toEqual([RED, YELLOW, YELLOW]);
       await retry.click();
     }
     await app.page.locator('.confirm-dialog button', { hasText: 'Try Again' }).waitFor();
     expect(questions).toEqual(['Unable to reach the Server.. check wifi or Mobile Data - Contact Application Provider']);
-    expect((await configRequests(id)).filter((r) => r.server === 'primary')).toHaveLength(4);
+    await expect.poll(async () => (await configRequests(id)).filter((r) => r.server === 'primary')).toHaveLength(4);
     await app.context.close();
   });
 
@@ -152,11 +152,11 @@ describe('online start', () => {
       await configure(id, { document: documentFor(id), primary: fault });
       await app.open('index');
       await app.page.locator('.error-dialog').waitFor();
-      expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
+      await expect.poll(() => app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
       // The error dialog has no title bar.
       expect(await app.page.locator('.error-dialog h3').count()).toBe(0);
       expect(await app.page.locator('#error_message').textContent()).toBe('');
-      expect((await configRequests(id)).map((r) => r.server)).toEqual(['primary']);
+      await expect.poll(async () => (await configRequests(id)).map((r) => r.server)).toEqual(['primary']);
       expect(await storedCopies(app)).toEqual([]);
       expect(await app.state('psstatus')).not.toBe(GREEN);
       expect(app.page.url()).toContain('index');
@@ -166,14 +166,15 @@ describe('online start', () => {
 
   it('a server that never answers ends the start with the error dialog after 300000 ms', async () => {
     const { app, id } = await freshApp();
-    await app.context.route('**/config/primary', () => {});
+    const asked = await app.silence('**/config/primary');
     await app.open('index');
     await app.page.locator('#error_message', { hasText: 'App Initialization in progress' }).waitFor();
+    await expect.poll(asked).toBe(1);
     await app.page.clock.runFor(299_000);
     expect(await app.page.locator('.error-dialog').count()).toBe(0);
     await app.page.clock.runFor(1_000);
     await app.page.locator('.error-dialog').waitFor();
-    expect(await app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
+    await expect.poll(() => app.page.locator('.error-dialog .error-text').textContent()).toContain('Sample Department IT Cell');
     expect(await app.page.locator('#error_message').textContent()).toBe('');
     // The time-out tries no other server.
     expect(await configRequests(id)).toEqual([]);
@@ -194,9 +195,9 @@ describe('online start', () => {
       const asked = (await configRequests(id)).length;
       await app.open('index');
       await app.arrived('Splashscreen');
-      expect((await configRequests(id)).length).toBe(asked + 1);
-      expect(await storedCopies(app)).toEqual([document]);
-      expect(await app.state('xml_data')).toBe(document);
+      await expect.poll(async () => (await configRequests(id)).length).toBe(asked + 1);
+      await expect.poll(() => storedCopies(app)).toEqual([document]);
+      await expect.poll(() => app.state('xml_data')).toBe(document);
     }
     await app.context.close();
   });
@@ -206,8 +207,8 @@ describe('online start', () => {
     await configure(id, { document, primary: 'two-texts' });
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await storedCopies(app)).toEqual([document]);
-    expect(await app.state('xml_data')).toBe(document);
+    await expect.poll(() => storedCopies(app)).toEqual([document]);
+    await expect.poll(() => app.state('xml_data')).toBe(document);
     await app.context.close();
   });
 });
@@ -228,13 +229,13 @@ describe('packed-file start', () => {
     await app.seedState({ kept: 'from an earlier run' });
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.state('kept')).toBe('from an earlier run');
-    expect(await app.state('offlineid')).toBe('0');
+    await expect.poll(() => app.state('kept')).toBe('from an earlier run');
+    await expect.poll(() => app.state('offlineid')).toBe('0');
     serve(packed(document.replace('value="3"', 'value="5"')));
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.state('offlineid')).toBe('3');
-    expect((await app.state('xml_data'))?.includes('value="5"')).toBe(true);
+    await expect.poll(() => app.state('offlineid')).toBe('3');
+    await expect.poll(async () => (await app.state('xml_data'))?.includes('value="5"')).toBe(true);
     await app.context.close();
   });
 
@@ -249,7 +250,7 @@ describe('packed-file start', () => {
     await app.open('index');
     await app.page.locator('.error-dialog').waitFor();
     expect(app.page.url()).toContain('index');
-    expect(await storedCopies(app)).toEqual(before);
+    await expect.poll(() => storedCopies(app)).toEqual(before);
     await app.context.close();
   });
 });
@@ -259,12 +260,12 @@ describe('splash', () => {
     const { app } = await freshApp();
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
-    expect(await app.page.locator('.dept_title').textContent()).toBe('Department of Sample Affairs');
-    expect(await app.page.locator('.splash_footer_content_one').innerHTML()).toBe('Designed for the <b>Sample Department</b>');
-    expect(await app.page.locator('#load_pictorail img.pictorial_img').getAttribute('src')).toBe('logo/splash.png');
-    expect(await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(31, 78, 121)');
-    expect(await app.state('classification_name')).toBe('Official use');
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('Sample Department Field Services');
+    await expect.poll(() => app.page.locator('.dept_title').textContent()).toBe('Department of Sample Affairs');
+    await expect.poll(() => app.page.locator('.splash_footer_content_one').innerHTML()).toBe('Designed for the <b>Sample Department</b>');
+    await expect.poll(() => app.page.locator('#load_pictorail img.pictorial_img').getAttribute('src')).toBe('logo/splash.png');
+    await expect.poll(() => app.page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(31, 78, 121)');
+    await expect.poll(() => app.state('classification_name')).toBe('Official use');
     mkdirSync('test-output', { recursive: true });
     await app.page.screenshot({ path: 'test-output/splash.png' });
     await app.context.close();
@@ -276,7 +277,7 @@ describe('splash', () => {
     );
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.page.locator('.dept_title').textContent()).toBe('Dept');
+    await expect.poll(() => app.page.locator('.dept_title').textContent()).toBe('Dept');
     expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await app.context.close();
   });
@@ -286,9 +287,31 @@ describe('splash', () => {
     await app.open('index');
     await app.arrived('Splashscreen');
     await app.page.locator('.error-dialog').waitFor();
-    expect(await app.page.locator('.error-dialog .error-text').textContent()).toBe('Service id Mis-Matched , Contact Administrator......');
+    await expect.poll(() => app.page.locator('.error-dialog .error-text').textContent()).toBe('Service id Mis-Matched , Contact Administrator......');
     await app.page.clock.runFor(6000);
     expect(app.page.url()).toContain('Splashscreen');
+    await app.context.close();
+  });
+
+  // Another department's section, holding its own service id and a setting the splash copies.
+  const OTHER_DEPT = '<dept_details><response name="service_id">OTHERSERVICE0000000001</response><response name="localcondentApp">yes</response></dept_details>';
+  it.each([
+    ['before', (d: string) => d.replace('<dept_details>', `${OTHER_DEPT}<dept_details>`), 'no', true],
+    ['after', (d: string) => d.replace('</dept_details>', `</dept_details>${OTHER_DEPT}`), 'yes', false],
+  ])('with a second dept_details %s the app\'s own, the later section decides the service id as it decides every entry', async (_where, doc, local, starts) => {
+    const { app } = await freshApp({}, doc);
+    await app.open('index');
+    await app.arrived('Splashscreen');
+    await expect.poll(() => app.state('localcondentApp')).toBe(local);
+    if (starts) {
+      await app.page.clock.runFor(5000);
+      await app.arrived('Authentication');
+    } else {
+      await app.page.locator('.error-dialog').waitFor();
+      expect(await app.page.locator('.error-dialog .error-text').textContent()).toBe('Service id Mis-Matched , Contact Administrator......');
+      await app.page.clock.runFor(6000);
+      expect(app.page.url()).toContain('Splashscreen');
+    }
     await app.context.close();
   });
 
@@ -331,18 +354,18 @@ describe('splash', () => {
     await app.page.click('#submit');
     await app.arrived('Menu');
     await app.open('language');
-    expect(await app.page.locator('#select_language_name option').allTextContents()).toEqual(['English', 'Hindi']);
+    await expect.poll(() => app.page.locator('#select_language_name option').allTextContents()).toEqual(['English', 'Hindi']);
     await app.page.selectOption('#select_language_name', 'Hindi');
     await app.page.locator('#buttonlanguage').click();
     await app.arrived('Menu');
-    expect(await app.state('splash_screen_language')).toBe('splash_screen_Hindi');
+    await expect.poll(() => app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.state('language_get')).toBe('Hindi');
-    expect(await app.page.locator('.app_title').textContent()).toBe('नमूना विभाग क्षेत्र सेवाएँ');
+    await expect.poll(() => app.state('language_get')).toBe('Hindi');
+    await expect.poll(() => app.page.locator('.app_title').textContent()).toBe('नमूना विभाग क्षेत्र सेवाएँ');
     await app.page.clock.runFor(5000);
     await app.arrived('Authentication');
-    expect(await app.state('authentication_screen_language')).toBe('login_screen_Hindi');
+    await expect.poll(() => app.state('authentication_screen_language')).toBe('login_screen_Hindi');
     await app.context.close();
   });
 
@@ -352,8 +375,8 @@ describe('splash', () => {
     );
     await app.open('index');
     await app.arrived('Splashscreen');
-    expect(await app.state('splash_header_footer_bg')).toBe('#C34A24');
-    expect(await app.state('user_password_label_color')).toBe('#00000');
+    await expect.poll(() => app.state('splash_header_footer_bg')).toBe('#C34A24');
+    await expect.poll(() => app.state('user_password_label_color')).toBe('#00000');
     expect(await app.page.locator('.app_title').textContent()).toBe('');
     await app.page.clock.runFor(5000);
     await app.arrived('Menu');
@@ -363,7 +386,7 @@ describe('splash', () => {
   it('a page whose theme keys are missing gives the notice of the first missing key', async () => {
     const app = await newApp();
     await app.open('Menu');
-    expect((await app.log('showToast')).map((e) => e.args[0])).toContain('Error Occured in Submenu_menuname_color');
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain('Error Occured in Submenu_menuname_color');
     await app.context.close();
   });
 });

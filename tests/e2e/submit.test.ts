@@ -37,7 +37,7 @@ describe('form submission', () => {
     expect(await app.state('param_value_get')).toMatch(
       new RegExp(`^category/${category}/name/${name}/mobile_number/9876543210/description/Street%20light%20%26%20water/datetime/`),
     );
-    expect(await app.state('query_type_field')).toBe('query');
+    await expect.poll(() => app.state('query_type_field')).toBe('query');
     await release();
     await expect.poll(() => serviceRequests('/services/submit/grievance', `name=${name}`)).toHaveLength(1);
     // The service reads the typed number and the typed "&" back, not "null" or an extra parameter.
@@ -59,7 +59,7 @@ describe('form submission', () => {
     await submit(app);
     await expect.poll(async () => (await alerts(app)).at(-1)).toEqual(['', 'Enter Valid Name\nEnter Valid Mobile Number\n']);
     expect(app.page.url()).toContain('SubMenu');
-    expect(await app.page.locator('#submenu_button :text-is("Submit")').first().isVisible()).toBe(true);
+    await expect.poll(() => app.page.locator('#submenu_button :text-is("Submit")').first().isVisible()).toBe(true);
     expect(await app.state('parameter_value')).toBeNull();
     await app.context.close();
   });
@@ -74,7 +74,7 @@ describe('form submission', () => {
     await app.page.fill('#input_3', 'Road repair');
     await submit(app);
     await app.arrived('SubMenu');
-    expect((await app.log('showToast')).map((e) => e.args[0])).toContain(' Information stored in offline database');
+    await expect.poll(async () => (await app.log('showToast')).map((e) => e.args[0])).toContain(' Information stored in offline database');
     const stored = await app.page.evaluate(() => {
       const s = (window as unknown as { security: Record<string, (...a: unknown[]) => string> }).security;
       s.openDatabases('uploaddb', ' ');
@@ -176,7 +176,7 @@ describe('values handed to the result request', () => {
     await app.seedState({ url: next, serv_meth: 'POST', ser_user: 'None', parameter_value: 'v=second' });
     await app.open('result');
     await expect.poll(async () => (await serviceRequests(next)).length).toBe(1);
-    expect((await serviceRequests(next))[0]!.body).toBe('v=second');
+    await expect.poll(async () => (await serviceRequests(next))[0]!.body).toBe('v=second');
     await app.context.close();
   });
 });

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PALETTE, colourOf, leadingInteger, numericValue, valueTop, chartItems } from '../../src/dashboards/chartdata';
 import { ringEndAngle, ringTotal } from '../../src/dashboards/percircle';
-import { circleRadii, labelAngle, slices, viewBoxFor } from '../../src/dashboards/circles';
+import { circleFrame, circleRadii, labelAngle, slices } from '../../src/dashboards/circles';
 import { MIN_STEP, barSize, shorten, valueDomain } from '../../src/dashboards/bargeometry';
 import { failureMessage } from '../../src/dashboards/chartstatus';
 import { gaugeSettings } from '../../src/dashboards/gauge';
@@ -14,6 +14,19 @@ import {
 } from '../../src/dashboards/liquidgauge';
 import { drawFunnel, funnelShapes, sectionColour, type FunnelSection } from '../../src/dashboards/funnelwidget';
 import { FUNNEL_STYLES } from '../../src/dashboards/funnel';
+
+// This document lays out no text: a label is taken as 8 px a character.
+beforeAll(() => {
+  Object.defineProperty(SVGElement.prototype, 'getComputedTextLength', {
+    configurable: true,
+    value(this: SVGElement) {
+      return (this.textContent ?? '').length * 8;
+    },
+  });
+});
+afterAll(() => {
+  delete (SVGElement.prototype as { getComputedTextLength?: unknown }).getComputedTextLength;
+});
 
 const reply = (sets: string) => new DOMParser().parseFromString(`<chart><g>${sets}</g></chart>`, 'text/xml');
 const items = (values: string[]) => values.map((value) => ({ name: 'n', value, color: 'fff', hyperlink: null }));
@@ -37,6 +50,25 @@ describe('readings of a value', () => {
       { name: 'A', value: '1', color: 'f00', hyperlink: 'https://x.org' },
       { name: null, value: '2', color: null, hyperlink: null },
     ]);
+  });
+});
+
+describe('colours of items', () => {
+  it.each([
+    ['f00', 0, '#f00'],
+    ['A1B2C3', 3, '#A1B2C3'],
+    // Anything else is never written into the drawing: the palette's colour for the item's place.
+    ['url(javascript:alert(1))', 0, PALETTE[0]],
+    ['f00" onload="x', 1, PALETTE[1]],
+    ['#f00', 2, PALETTE[2]],
+    ['red', 3, PALETTE[3]],
+    ['12345', 4, PALETTE[4]],
+    ['ff00ff80', 5, PALETTE[5]],
+    [' f00', 6, PALETTE[6]],
+    ['', 7, PALETTE[7]],
+    [null, 12, PALETTE[2]],
+  ])('%j at place %s is drawn as %s', (color, index, drawn) => {
+    expect(colourOf(color, index)).toBe(drawn);
   });
 });
 
@@ -122,9 +154,10 @@ describe('liquid-fill gauge geometry', () => {
 
   it.each([
     // preset, r, m, R, p, outer, inner, caption <=12 / >12, value y, caption y, L, W, peak A
-    ['big', 95, 9.5, 85.5, 47.5, 27.5, 47.5, 17.5, 12.5, 111.625, 239.875, 171, 342, 4.275],
-    ['medium', 48, 4.8, 43.2, 24, 4, 24, -6, -11, 56.4, 121.2, 86.4, 172.8, 2.16],
-    ['small', 40, 4, 36, 20, 0, 20, -10, -15, 47, 101, 72, 144, 1.8],
+    // The value above the liquid is as large as the one on it, so the wave's surface cuts one text.
+    ['big', 95, 9.5, 85.5, 47.5, 47.5, 47.5, 17.5, 12.5, 111.625, 239.875, 171, 342, 4.275],
+    ['medium', 48, 4.8, 43.2, 24, 24, 24, -6, -11, 56.4, 121.2, 86.4, 172.8, 2.16],
+    ['small', 40, 4, 36, 20, 20, 20, -10, -15, 47, 101, 72, 144, 1.8],
   ])('%s preset', (preset, r, m, R, p, outer, inner, shortCaption, longCaption, valueY, captionY, L, W, A) => {
     const g = gaugeGeometry(settings(preset, 'A'.repeat(12)), 50);
     expect([g.r, g.m, g.R, g.p, g.outerTextSize, g.innerTextSize, g.captionSize]).toEqual(
@@ -182,7 +215,7 @@ describe('liquid-fill gauge geometry', () => {
 
   it('draws a big gauge into its element: size, margin, clip region, caption and starting texts', () => {
     document.body.innerHTML = '<svg id="g1"></svg><svg id="g2"></svg>';
-    loadLiquidFillGauge('g1', '7.25', { ...gaugeSettings({ name: 'Paid#Due', color: 'ff7f0e' }, 22, ''), ...still });
+    loadLiquidFillGauge('g1', '7.25', { ...gaugeSettings({ name: 'Paid#Due', color: 'ff7f0e' }, 0, 22, ''), ...still });
     loadLiquidFillGauge('g2', 40, { ...liquidFillGaugeDefaultSettings(), ...still });
     const g1 = document.getElementById('g1')!;
     expect([g1.getAttribute('width'), g1.getAttribute('height'), g1.style.marginLeft]).toEqual(['190', '250', '2%']);
@@ -195,6 +228,15 @@ describe('liquid-fill gauge geometry', () => {
     expect(g1.querySelector('circle')!.style.fill).toBe('rgb(255, 127, 14)');
     // 40 segments per wavelength over two wavelengths: 81 points.
     expect(document.querySelector('#g1 clipPath path')!.getAttribute('d')!.match(/L/g)).toHaveLength(81 * 2 - 1);
+  });
+
+  it('a caption wider than the gauge is cut to its width and named whole for a tap', () => {
+    document.body.innerHTML = '<svg id="g"></svg>';
+    const name = 'Mahatma Gandhi Rural Employment Guarantee';
+    loadLiquidFillGauge('g', 5, { ...gaugeSettings({ name, color: 'ff7f0e' }, 0, 10, ''), ...still });
+    const caption = document.querySelector('.liquidFillGaugeCaption')!;
+    // 184 px at 8 px a character: 22 letters and the mark of the cut.
+    expect([caption.textContent, caption.getAttribute('aria-label')]).toEqual(['Mahatma Gandhi Rural E…', name]);
   });
 
   it('a value that is no number leaves the gauge empty and shows the value as received', () => {
@@ -346,11 +388,23 @@ describe('bar layout', () => {
   });
 });
 
-describe('circle view box', () => {
-  it('holds the touched slices and labels sticking out on any side, centred on the circle', () => {
-    expect(viewBoxFor(300, 100, { x: -50, y: -50, width: 100, height: 100 })).toBe('-2 -2 304 304');
-    expect(viewBoxFor(300, 200, { x: -50, y: -50, width: 100, height: 100 })).toBe('-52 -52 404 404');
-    expect(viewBoxFor(300, 100, { x: -20, y: -180, width: 260, height: 30 })).toBe('-92 -92 484 484');
+describe('circle frame', () => {
+  it.each([
+    // kind, block width, window height, drawing width and height, r
+    ['doughnut', 342, 740, 342, 342, 119],
+    ['pie', 342, 740, 342, 342, 169],
+    // Lying sideways the circle is held to 85 % of the window's height, and the names get the width.
+    ['doughnut', 708.6, 360, 708, 306, 101],
+    ['pie', 708, 360, 708, 306, 151],
+    // Too narrow a block still gets a circle whose radii are all positive; the drawing is then scaled to fit.
+    ['doughnut', 250, 740, 304, 304, 100],
+    ['pie', 150, 740, 184, 184, 90],
+  ] as const)('%s in a block %s px wide, a window %s px high', (kind, block, windowHeight, width, height, r) => {
+    const frame = circleFrame(kind, block, windowHeight);
+    expect(frame).toEqual({ width, height, r });
+    // The touched slices stay inside the drawing.
+    expect(circleRadii(kind, r).overOuter).toBeLessThanOrEqual(Math.min(width, height) / 2);
+    expect(circleRadii(kind, r).inner).toBeGreaterThanOrEqual(0);
   });
 });
 

@@ -101,19 +101,32 @@ describe('the loader', () => {
     expect(el('submenu_button').textContent).toBe('Go');
   });
 
-  it('without a screen element builds an empty form, runs the callback and keeps the old submit names', async () => {
+  it.each([
+    ['names no element', 'screen1'],
+    ['is empty', ''],
+    ['is a pattern matching every element', '*'],
+    ['is no tag name', 'screen2 x'],
+  ])('when navigate %s: no control, the callback runs, the old submit names stay, and the missing screen is named', async (_what, navigate) => {
     stateStore.setItem('primarymstparam', 'old');
     stateStore.setItem('xml_data', configuration('<screen2><field type="textfield"/></screen2>'));
-    stateStore.setItem('navigate', 'screen1');
+    stateStore.setItem('navigate', navigate);
     const done = vi.fn();
     await render_form_submenuscreen(done);
     expect(done).toHaveBeenCalledWith('cb');
-    expect(el('menu_render').childElementCount).toBe(0);
+    const said = `The form screen "${navigate}" is not in the configuration. Contact Administrator`;
+    expect(toasts()).toEqual([said]);
+    expect(el('menu_render').textContent).toBe(said);
+    expect(document.querySelectorAll('#menu_render input, #menu_render select')).toHaveLength(0);
     expect(stateStore.getItem('primarymstparam')).toBe('old');
     expect(stateStore.getItem('labelnames_his')).toBe('');
   });
 
-  it('without the configuration shows its notice and builds nothing', async () => {
+  it.each([
+    ['without the configuration', undefined],
+    ['with a configuration that is not well-formed', '<app><screen1><field type="textfield"></app>'],
+  ])('%s shows its notice and builds nothing', async (_what, xml) => {
+    if (xml !== undefined) stateStore.setItem('xml_data', xml);
+    stateStore.setItem('navigate', 'screen1');
     el('menu_render').textContent = 'progress';
     expect(await render_form_submenuscreen(vi.fn())).toBe(false);
     expect(toasts()).toEqual(['Error Occured in xml Data']);

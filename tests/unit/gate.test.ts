@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNative } from './native-env';
 import { stateStore } from '../../src/platform/state';
 import { masterListKey } from '../../src/core/mastertables';
+import { security } from '../../src/platform/native';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name) }));
 
 const { endSession, gatePage } = await import('../../src/core/gate');
+const { SESSION_KEYS, carriedToNextAttempt } = await import('../../src/core/session');
 
 const config = (loginScreen: string, kind = 'Authentication') =>
   `<app><splash_screen><response name="login_screen">${loginScreen}</response></splash_screen>` +
@@ -35,15 +37,25 @@ describe('login gate', () => {
     expect(opened).toEqual(instead === undefined ? [] : [instead]);
   });
 
-  it('an ended session closes the inner pages and drops what the login left', () => {
+  it('an ended session closes the inner pages, drops every key of the session list and forgets the native user id', () => {
     stateStore.setItem('xml_data', config('yes'));
-    for (const key of ['authen_status', 'encrpt_response_token', 'namedesg', 'set_role', 'passwordtbl', 'user_db_nametbl']) stateStore.setItem(key, 'success');
-    stateStore.setItem('r_string', 'K');
+    for (const key of SESSION_KEYS) stateStore.setItem(key, 'success');
+    security.setuname(security.Authencation_encrypt('officer1'));
+    security.setpwd(security.Authencation_encrypt('Asha'));
     endSession();
     expect(gatePage('Menu')).toBe(false);
-    expect(['encrpt_response_token', 'namedesg', 'set_role', 'passwordtbl', 'user_db_nametbl'].map((k) => stateStore.getItem(k))).toEqual([null, null, null, null, null]);
-    // the anti-forgery value of a requested one-time password stays for the next verification
-    expect(stateStore.getItem('r_string')).toBe('K');
+    expect(SESSION_KEYS.filter((k) => k !== 'authen_status' && stateStore.getItem(k) !== null)).toEqual([]);
+    expect(stateStore.getItem('authen_status')).toBe('failure');
+    expect([security.Authentication_hash_decrypt(security.getkeyCre()), security.Authentication_hash_decrypt(security.getCrekey())]).toEqual(['', '']);
+  });
+
+  it('a failed attempt keeps only what its kind carries to the next attempt: the mobile login its anti-forgery value', () => {
+    for (const kind of ['Authentication', 'Authorization', 'Identity', 'AadharAuthentication', 'MobileAuthentication', 'constructor']) {
+      for (const key of SESSION_KEYS) stateStore.setItem(key, 'V');
+      endSession(carriedToNextAttempt(kind));
+      const left = SESSION_KEYS.filter((k) => k !== 'authen_status' && stateStore.getItem(k) !== null);
+      expect(left, kind).toEqual(kind === 'MobileAuthentication' ? ['r_string'] : []);
+    }
   });
 
   it("an ended session drops the user's master caches, master choice and menu keys, and keeps what start-up needs", () => {
@@ -69,7 +81,7 @@ describe('login gate', () => {
       menu_submenu_value: 'home_page_screen20',
       lcappDetails: '<div/>',
     };
-    const kept = { xml_data: xml, splash_screen_language: 'splash_screen', splash_header_footer_bg: '#1F4E79', note: 'not a master list', block_value: 'B1', r_string: 'K' };
+    const kept = { xml_data: xml, splash_screen_language: 'splash_screen', splash_header_footer_bg: '#1F4E79', note: 'not a master list', block_value: 'B1', };
     for (const [key, value] of Object.entries({ ...userKeys, ...kept })) stateStore.setItem(key, value);
     endSession();
     expect(Object.keys(userKeys).filter((k) => stateStore.getItem(k) !== null)).toEqual([]);

@@ -156,12 +156,6 @@ describe('leave checks', () => {
     [rangevalidation, '30', {}, ' Please enter valid Input'],
     [inputvalidation, '', {}, '* Required'],
     [inputvalidation, '560001', {}, undefined],
-    [inputvalidation, 'a.b@mail.example.org', { pattern: EMAIL_PATTERN }, undefined],
-    // The dot after a domain label matches any character.
-    [inputvalidation, 'a@examplexorg', { pattern: EMAIL_PATTERN }, undefined],
-    [inputvalidation, 'a@bc', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
-    [inputvalidation, 'a@.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
-    [inputvalidation, 'a b@example.org', { pattern: EMAIL_PATTERN }, ' Please enter valid Input'],
     [alphaSpaceonly, '', {}, ' Kindly enter value'],
     [alphaSpaceonly, 'Ravi Kumar', {}, undefined],
     [alphaSpaceonly, 'Ravi2', {}, ' Kindly enter valid format only allow alphabet and space '],
@@ -196,6 +190,26 @@ describe('leave checks', () => {
   ] as const)('validatemobilenooraathorlength of %j for %j', (value, n, notice) => {
     const el = input(value);
     expect(validatemobilenooraathorlength(el, n)).toBe(notice === undefined);
+    expect(toasts()).toEqual(notice ? [notice] : []);
+  });
+
+  // Leaving an e-mail input: only an address with a "." after the "@" passes.
+  it.each([
+    ['ramesh.k@example.org', undefined],
+    ['a.b@mail.example.org', undefined],
+    ['first-last_1@sub-domain.example.in', undefined],
+    ['a@bcom', ' Please enter valid Input'],
+    ['ramesh@examplexorg', ' Please enter valid Input'],
+    ['abc', ' Please enter valid Input'],
+    ['a@b_com', ' Please enter valid Input'],
+    ['a@bc', ' Please enter valid Input'],
+    ['a@.org', ' Please enter valid Input'],
+    ['a@example.', ' Please enter valid Input'],
+    ['a b@example.org', ' Please enter valid Input'],
+    ['', '* Required'],
+  ] as const)('the e-mail address %j', (value, notice) => {
+    const el = input(value, { pattern: EMAIL_PATTERN });
+    expect(inputvalidation(el)).toBe(notice === undefined);
     expect(toasts()).toEqual(notice ? [notice] : []);
   });
 

@@ -6,9 +6,10 @@ import { pageValues } from '../../src/core/page';
 
 const opened: string[] = [];
 vi.mock('../../src/platform/navigation', () => ({ openPage: (name: string) => opened.push(name) }));
-vi.mock('../../src/platform/dialogs', () => ({ blockingAlert: () => undefined, alertDialog: () => undefined }));
+const boxes: Array<[string, string]> = [];
+vi.mock('../../src/platform/dialogs', () => ({ blockingAlert: () => undefined, alertDialog: (title: string, text: string) => boxes.push([title, text]) }));
 
-const { Aadhaar_verify, Mobile_verify } = await import('../../src/login/otplogin');
+const { Aadhaar_verify, Mobile_verify, requestMobileOtp } = await import('../../src/login/otplogin');
 
 /** The answers of the services, by address; every request is kept. */
 let answers: Record<string, { body: string; status?: number }> = {};
@@ -23,6 +24,7 @@ vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
 const CONFIG = `<app><login_screen>
   <response name="aadhaar_details_webservice">/aadhaar</response>
   <response name="mobile_details_webservice">/mobile</response>
+  <response name="mobile_otp_webservice">/mobile-otp</response>
   <response name="mobileno_param">mobile_no</response><response name="otp_param">otp</response>
   <aadhaar_xml><response name=" A "/><response name="C"/></aadhaar_xml>
 </login_screen><dept_details/></app>`;
@@ -36,6 +38,7 @@ beforeEach(async () => {
   nativeLog.length = 0;
   opened.length = 0;
   sent.length = 0;
+  boxes.length = 0;
   answers = {};
   pageValues.error_code = '';
   stateStore.setItem('xml_data', CONFIG);
@@ -120,6 +123,25 @@ describe('verification replies', () => {
       expect(document.querySelector('.error-dialog .error-text')!.textContent).toBe(refusal(kind === 'mobile' ? '200' : 'parsererror'));
     }
     else expect(toasts()).toContain(outcome);
+  });
+});
+
+describe('mobile OTP request', () => {
+  const NOT_CONFIRMED = 'The OTP service did not confirm that the OTP was sent. Please try again.';
+  it.each([
+    ['a success item and a csrf item', xml(['success', 'OTP sent'], ['csrf', 'K']), [['OTP STATUS', 'OTP sent']], 'K'],
+    ['"Error"', xml(['Error', 'Number not registered']), [['OTP STATUS', 'Number not registered']], null],
+    ['"failure"', xml(['failure', 'Limit reached']), [['OTP STATUS', 'Limit reached']], null],
+    ['"FAILURE" with a csrf item', xml(['csrf', 'K'], ['FAILURE', 'Try later']), [['OTP STATUS', 'Try later']], 'K'],
+    ['only a status', xml(['status', '0']), [['OTP STATUS', NOT_CONFIRMED]], null],
+    ['an HTML page', '<html><body><h1>Service maintenance</h1></body></html>', [['OTP STATUS', NOT_CONFIRMED]], null],
+  ])('a reply with %s is always answered with a box', async (_what, body, shown, csrf) => {
+    answers['/mobile-otp'] = { body };
+    set('mobileno', '9876543210');
+    requestMobileOtp();
+    await vi.waitFor(() => expect(boxes).toEqual(shown));
+    expect(stateStore.getItem('r_string')).toBe(csrf);
+    expect(nativeLog.filter((e) => e.op === 'progress_loader_stop')).toHaveLength(1);
   });
 });
 

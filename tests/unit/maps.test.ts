@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { coordinate, downloadedCentres, getDistance, isDialable, kmText, position, toRadian } from '../../src/maps/centres';
-import { geocodeAnswer, routeAnswer } from '../../src/maps/geoservices';
+import { geocodeAnswer, routeAnswer, serviceUrl } from '../../src/maps/geoservices';
+import { pace } from '../../src/platform/pace';
 import { agencyPin } from '../../src/maps/markers';
 import { isPngData, viewMapPlaces } from '../../src/maps/viewmap';
 import { centreLists, LIST_SIZES } from '../../sample/centrelists';
@@ -196,6 +197,13 @@ describe('geocoding and route answers', () => {
 
   const line = (coordinates: unknown) => ({ code: 'Ok', routes: [{ geometry: { type: 'LineString', coordinates } }] });
   it.each([
+    ['a 400 body without a route', { code: 'NoRoute', message: 'Impossible route between points' }, 'ZERO_RESULTS', 'Impossible route between points'],
+    ['a 400 body with no road near a point', { code: 'NoSegment', message: 'Could not find a matching segment for any coordinate.' }, 'ZERO_RESULTS', 'Could not find a matching segment for any coordinate.'],
+    ['a 400 body of a refused query', { code: 'InvalidQuery', message: 'Query string malformed close to position 28' }, 'INVALIDQUERY', 'Query string malformed close to position 28'],
+  ])('route error: %s keeps the service\'s words', (_what, reply, status, message) => {
+    expect(routeAnswer(reply)).toEqual({ status, path: [], message });
+  });
+  it.each([
     ['a route, its points turned to latitude first', line([[77.5, 12.9], [77.6, 13]]), 'OK', [[12.9, 77.5], [13, 77.6]]],
     ['no route', { code: 'NoRoute', routes: [] }, 'ZERO_RESULTS', []],
     ['an empty line', line([]), 'ZERO_RESULTS', []],
@@ -205,6 +213,40 @@ describe('geocoding and route answers', () => {
     ['no code', { routes: [] }, 'UNREADABLE_REPLY', []],
   ])('route: %s', (_what, reply, status, path) => {
     expect(routeAnswer(reply)).toEqual({ status, path });
+  });
+});
+
+describe('service addresses', () => {
+  const PAGE = 'https://app.example/www/map.html';
+  it.each([
+    ['a plain address', 'https://geo.example', '/reverse', [['lat', '12.5']], 'https://geo.example/reverse?lat=12.5'],
+    ['its own query stays first, as configured', 'https://geo.example/api/?key=a%2Bb&email=desk%40dept.example', '/reverse', [['lat', '12.5']], 'https://geo.example/api/reverse?key=a%2Bb&email=desk%40dept.example&lat=12.5'],
+    ['a value encoded once', 'https://geo.example', '/reverse', [['email', 'maps+1@dept.example']], 'https://geo.example/reverse?email=maps%2B1%40dept.example'],
+    ['a relative address, blanks around it and a fragment', ' /geo/ok#top ', '/route/v1/driving/77.5,12.9;77.6,13', [['overview', 'full']], 'https://app.example/geo/ok/route/v1/driving/77.5,12.9;77.6,13?overview=full'],
+  ])('%s', (_what, address, path, parameters, url) => {
+    expect(serviceUrl(address, path, parameters as Array<[string, string]>, PAGE)).toBe(url);
+  });
+});
+
+describe('the pace of requests to a service', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('starts each piece of work a second after the one before, in the order they came', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] });
+    const turn = pace(1000);
+    const started: Array<[string, number]> = [];
+    const work = (name: string) => turn(async () => void started.push([name, performance.now()]));
+    const t0 = performance.now();
+    const all = Promise.all([work('a'), work('b'), work('c')]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(started.map(([name]) => name)).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1001);
+    await all;
+    expect(started.map(([name, at]) => [name, at - t0])).toEqual([['a', 0], ['b', 1000], ['c', 2000]]);
+    // After a quiet spell the next one goes at once.
+    await vi.advanceTimersByTimeAsync(5000);
+    await work('d');
+    expect(started.at(-1)![1] - t0).toBe(7000);
   });
 });
 

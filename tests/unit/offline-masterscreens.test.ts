@@ -224,6 +224,25 @@ describe('filtered master deletion', () => {
     expect(stateStore.getItem('filtertype')).toBe('downloaddata');
   });
 
+  it.each([
+    ['the word "and"', 'Jammu and Kashmir'],
+    ['a blank at its end', 'B1 '],
+  ])('a chosen value holding %s is named in a notice; nothing is asked, started or deleted', (_what, value) => {
+    form(['D1', 'North'], [value, 'Jammu and Kashmir']);
+    deletefilteredmaster();
+    expect(notices()).toEqual(['Master Data cannot be deleted for : Jammu and Kashmir']);
+    expect(confirmDialog).not.toHaveBeenCalled();
+    expect(nativeLog.filter((e) => e.op.startsWith('progress_loader'))).toEqual([]);
+    expect(rows('village').map((r) => r.block)).toEqual(['B1', 'B2']);
+  });
+
+  it('a walk that fails part way still stops the progress', () => {
+    form(['D1', 'North'], ['B1', 'Riverside']);
+    stateStore.setItem('xml_data', '<app><screen1>');
+    expect(() => deletefilteredmaster()).toThrow();
+    expect(nativeLog.filter((e) => e.op.startsWith('progress_loader')).map((e) => e.op)).toEqual(['progress_loader_start', 'progress_loader_stop']);
+  });
+
   it('a dropdown left on "--Select--" matches no row; CANCEL changes nothing', () => {
     form(['D1', 'North'], ['Title', '']);
     deletefilteredmaster();

@@ -6,7 +6,7 @@ import { nativeLog } from '../../src/platform/native/log';
 import { openPage } from '../../src/platform/navigation';
 import { findNoofRecords } from '../../src/core/databaseaccess';
 import { gethistory_selector_value, load_historyscreendetails, storedatalocaldb_history } from '../../src/requests/history';
-import { historyShareText, shareimage, sharedelete } from '../../src/requests/historyactions';
+import { NOT_SHAREABLE, historyShareText, shareimage, sharedelete } from '../../src/requests/historyactions';
 
 vi.mock('../../src/platform/navigation', () => ({ openPage: vi.fn(), openInBrowser: vi.fn() }));
 
@@ -108,6 +108,35 @@ describe('one entry', () => {
       '<r><response name="csrf" value="C-1"/><response name="CSRF" value="C-2"/><response name="Ref" value="R-123"/>' +
       '<group name="G" value="1"><response name="token" value="TOK-9"/><response name="Amount" value="42"/></group></r>';
     expect(historyShareText(reply)).toBe(' Amount\t:42, ');
+  });
+
+  it.each([
+    ['a token inside a longer value', '<response name="Authorization" value="Bearer TOK-9"/>'],
+    ['a token used as a name', '<response name="TOK-9" value="x"/>'],
+    ['a token with blanks around it', '<response name="Ref" value="  r-123 "/>'],
+    ['the csrf name with a trailing blank', '<response name="CSRF " value="C-3"/>'],
+    ['the mobile session id inside a value', '<response name="Link" value="https://x.test/?s=S1-3210"/>'],
+  ])('the share text leaves out %s', (_shape, secret) => {
+    stateStore.setItem('r_string', 'R-123');
+    stateStore.setItem('encrpt_request_token', 'TOK-9');
+    stateStore.setItem('sessionid1', 'S1-3210');
+    expect(historyShareText(`<r>${secret}<response name="Amount" value="42"/></r>`)).toBe(' Amount\t:42, ');
+  });
+
+  it('a session without tokens ("---" from an offline row) leaves every response in', () => {
+    stateStore.setItem('encrpt_request_token', '---');
+    stateStore.setItem('encrpt_response_token', '');
+    expect(historyShareText('<r><response name="Range" value="1---5"/></r>')).toBe(' Range\t:1---5, ');
+  });
+
+  it('a stored reply that is not XML is not shared: the notice, and nothing handed to the share sheet', () => {
+    store('Survey', 'ok', '{"Status":"Approved"}');
+    load_historyscreendetails();
+    document.querySelector<HTMLElement>('#selector0')!.click();
+    nativeLog.length = 0;
+    shareimage(document.getElementById('shareimage')!);
+    expect(nativeLog.filter((e) => e.op === 'sharing_data')).toEqual([]);
+    expect(nativeLog.filter((e) => e.op === 'showToast').map((e) => e.args[0])).toEqual([NOT_SHAREABLE]);
   });
 
   it('a card whose entry is gone shows the notice and leaves the popup closed, without the entry shown before', () => {

@@ -56,7 +56,7 @@ describe('sending in place', () => {
     prepared('GET');
     result_navigate_details(button(), 'yes');
     expect(sent[0]!.req.method).toBe('GET');
-    expect(sent[0]!.req.url).toMatch(/^\/svc\/a\/1\/b\/2\?_=\d+$/);
+    expect(sent[0]!.req.url).toBe('/svc/a/1/b/2');
     expect(sent[0]!.req.body).toBeUndefined();
     prepared('POST');
     result_popup_details(button(), 'yes', '#123456');

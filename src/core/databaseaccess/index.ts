@@ -20,6 +20,7 @@ export {
   updatepropmasters,
   assgindbprop,
   updateproplogin,
+  updateLoginPassword,
   updateprop_master_status,
   assigndbprobuploaddata,
   tablecreation,

@@ -6,7 +6,9 @@
 import { security } from '../../platform/native';
 import {
   columnNames,
+  columnOf,
   conditionTerms,
+  quoteName,
   setTerms,
   singleTerm,
   trimmed,
@@ -15,6 +17,7 @@ import {
 } from './conventions';
 import { setCurrent } from './properties';
 import { onDeviceReadydbLogin, populateDBLogin } from './writes';
+import { run } from './statements';
 
 /**
  * Codes "11", "12", "16". Flag "yes": an auto-id table; any other flag: a
@@ -101,6 +104,17 @@ export function updateproplogin(
     code,
   });
   onDeviceReadydbLogin(code);
+}
+
+/**
+ * The password form of the user's login row replaced, every other column
+ * left as it is (an offline login brings an older row's form up to date).
+ * Answers whether a row changed; a refused statement reaches the caller.
+ */
+export function updateLoginPassword(database: string, table: string, userName: string, password: string): boolean {
+  const t = quoteName(table, 'table');
+  const statement = `UPDATE ${t} SET ${quoteName('password', 'column')}=? WHERE ${columnOf(t, 'username')}=?`;
+  return run(database, statement, [password, userName]).rowsAffected > 0;
 }
 
 /** Code "06": the user's master-status row marked updated; the user name is matched as given. */

@@ -128,6 +128,8 @@ export function photoSheet(width: number, height: number): Promise<string | unde
   });
 }
 
+const NO_CODE_TYPED = 'No code was typed: type the code or scan it';
+
 /** Reads one code from the camera, a chosen picture or typed text; nothing when cancelled. */
 export function scanSheet(title: string): Promise<string | undefined> {
   return new Promise((resolve) => {
@@ -159,11 +161,16 @@ export function scanSheet(title: string): Promise<string | undefined> {
     typed.style.cssText = 'width:100%;margin:6px 0';
     body.append(
       typed,
-      button('OK', () => typed.value !== '' && finish(typed.value)),
+      // The sheet stays for a code; an empty box is named, not taken for one.
+      button('OK', () => (typed.value === '' ? showToast(NO_CODE_TYPED) : finish(typed.value))),
       button('Scan Image', async () => {
         const file = await pickFile('image/*');
+        if (!file) return;
         const scanner = await decoder;
-        if (!file || !scanner) return;
+        if (!scanner) {
+          showToast('The code reader could not be loaded: type the code');
+          return;
+        }
         try {
           const img = await loadImage(await fileAsDataUrl(file));
           const text = scanner.decodeSource(img, img.naturalWidth, img.naturalHeight);

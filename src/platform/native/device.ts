@@ -3,6 +3,7 @@
  * installation profile and the browser.
  */
 import { profile } from '../profile';
+import { networkUp } from '../netstate';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -42,7 +43,8 @@ export const device = {
   Internal_Memory: () => profile().device.internal_memory,
   External_Memory: () => profile().device.external_memory,
   RAM_Memory: () => profile().device.ram,
-  isNetworkConnected: (): boolean => profile().network !== 'off' && navigator.onLine,
+  /** The browser's connection and the outcome of the last request; the profile can force it off. */
+  isNetworkConnected: (): boolean => profile().network !== 'off' && networkUp(),
 };
 
 /** Date-time forms; the first is one that SQLite's date functions read. */

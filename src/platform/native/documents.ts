@@ -1,10 +1,9 @@
 /**
- * Documents at web addresses: shown in a viewer over the app page, which
- * the back control or the back key closes, or saved as a file with a
- * notice naming it. Only http(s) addresses are taken.
+ * Documents at web addresses: shown in the browser's viewer beside the app,
+ * or saved as a file with a notice naming it. Only http(s) addresses are
+ * taken.
  */
 import { httpRequest } from '../http';
-import { closeFirstOnBackKey } from '../backkey';
 import { LINK_REFUSED, isWebAddress, openInBrowser } from '../navigation';
 import { logNative } from './log';
 import { showToast } from './feedback';
@@ -33,41 +32,16 @@ export function documentName(address: string): string {
   return name === '' || name === '.' || name === '..' ? 'document' : name;
 }
 
+/**
+ * Shows the document in the browser's own viewer, beside the app as every
+ * outside address opens. A viewer framed inside the app would let the
+ * document's page navigate the app away, and a sandboxed frame, which would
+ * stop that, cannot show a PDF at all.
+ */
 export function pdfUrl(address: unknown): void {
   logNative('pdfUrl', String(address));
   const web = webAddress(address);
-  if (web === undefined) return;
-  document.getElementById('document-viewer')?.remove();
-  const viewer = document.createElement('div');
-  viewer.id = 'document-viewer';
-  viewer.setAttribute('role', 'dialog');
-  viewer.style.cssText = 'position:fixed;inset:0;z-index:9450;display:flex;flex-direction:column;background:#fff';
-  const bar = document.createElement('div');
-  bar.style.cssText = 'display:flex;align-items:center;gap:8px;padding:0 6px;background:#1F4E79;color:#fff;font:15px sans-serif';
-  const back = document.createElement('button');
-  back.type = 'button';
-  back.className = 'document_back';
-  back.textContent = '\u2190 Back';
-  back.style.cssText = 'min-height:44px;min-width:64px;font-size:15px';
-  // The document's name and where it comes from, so a page of another site is not taken for the app's own.
-  const title = document.createElement('span');
-  title.className = 'document_title';
-  title.textContent = `${documentName(web)} \u00b7 ${new URL(web).host}`;
-  title.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap';
-  bar.append(back, title);
-  const frame = document.createElement('iframe');
-  frame.className = 'document_frame';
-  frame.title = documentName(web);
-  frame.referrerPolicy = 'no-referrer';
-  frame.src = web;
-  frame.style.cssText = 'flex:1;width:100%;border:0';
-  viewer.append(bar, frame);
-  document.body.append(viewer);
-  const withdraw = closeFirstOnBackKey(() => viewer.remove());
-  back.addEventListener('click', () => {
-    withdraw();
-    viewer.remove();
-  });
+  if (web !== undefined) openInBrowser(web);
 }
 
 /**
