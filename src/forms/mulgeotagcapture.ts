@@ -9,6 +9,7 @@ import { blockingAlert } from '../platform/dialogs';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
 import { accuracyMessage, isNoFix, leadingInteger, showPositions, toastgcode } from './fixes';
+import { noteCapturedEntry } from '../core/leaveguard';
 
 const LIST = 'mullatlong_input';
 const NO_HINT = 'Multiple Geo Co-ordinate Values';
@@ -70,6 +71,7 @@ function appendEntry(n: number, text: string): void {
   const br = document.createElement('br');
   br.id = `br${n}`;
   byId(LIST)?.append(entry, br);
+  noteCapturedEntry();
 }
 
 /**

@@ -1,11 +1,14 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_sub_menu } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_submenuscreen_details } from '../menus/submenu';
 import { coreScriptLoad, bindSideMenuOpener } from './wiring';
+import { guardEntries } from '../core/leaveguard';
+import { formEntries } from '../forms/entries';
 
-drawFrame('SubMenu');
+bindFrame();
+guardEntries(formEntries());
 void bootPage(
   'SubMenu',
   'load+ready',
