@@ -17,6 +17,7 @@ for (const rows of sizes.length ? sizes : [10_000, 100_000]) {
 }
 await (await import('./formbuild')).benchFormBuild();
 await (await import('./offlinestore')).benchOfflineStore();
+await (await import('./recordstore')).benchRecordStore();
 await (await import('./maps')).benchMaps();
 await (await import('./reply')).benchReply();
 await (await import('./export')).benchExport();

@@ -74,12 +74,13 @@ export async function offlineFormWithTemplate(
   { browser, base }: SampleBench,
   state: Record<string, string>,
   contextOptions: BrowserContextOptions = {},
+  withPhoto = false,
 ): Promise<Page> {
   // The pages come from the server, as in the runs these figures are compared with.
   const page = await (await browser.newContext({ serviceWorkers: 'block', ...contextOptions })).newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
-    xml_data: offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), OFFLINE_UPLOAD),
+    xml_data: offlineRemarksDocument(readFileSync(join(SAMPLE_DIR, 'config', 'sample.xml'), 'utf8'), OFFLINE_UPLOAD, false, withPhoto),
     // The session a login leaves: inner pages open only within it.
     authen_status: 'success',
     navigate: 'screen6',

@@ -4,7 +4,9 @@
  * steps run; every other stored database is loaded after the steps, for
  * the page's controls, except on the pages whose controls use none. So a
  * page starts as fast with a full store as with an empty one, as long as
- * its steps touch none of the large databases.
+ * its steps touch none of the large databases. The records database (the
+ * upload table) is loaded only where a page names it here; elsewhere the
+ * operations that reach it (the upload, storing a record) load it first.
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
@@ -31,8 +33,8 @@ const PAGES: Record<string, Store[]> = {
   Authentication: [login, barcode],
   Aadhaar: [login, barcode],
   Mobile: [login, barcode],
-  Menu: [upload, masters, masterStatus],
-  Menu_sub: [upload, masters, masterStatus],
+  Menu: [masters, masterStatus],
+  Menu_sub: [masters, masterStatus],
   SubMenu: [upload, masters, masterStatus, onlineOffline, globalSpinner, barcode, image, history],
   history_screen: [history],
   language: [language],

@@ -1,9 +1,14 @@
 /**
- * Reading the database layer's count answers, and the store names of the
- * upload table.
+ * Reading the database layer's count answers, the store names of the
+ * upload table, loading it on a page that has not, and reading its records
+ * ahead of a run over them.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
+import { isLoaded, loadDatabase } from '../platform/loaddatabase';
+import { keepValueText, loadStoredValues, needsStoredValues, storedEncipheredValues } from '../platform/persist';
+import { decipherAhead } from '../platform/native/ciphers';
+import { quoteName } from '../core/databaseaccess';
 
 export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
 
@@ -24,6 +29,79 @@ export function uploadStore(): { db: string; table: string } {
   const kind = security.getUploadTransaction();
   return { db: security.getDBName(kind), table: security.getTBLName(kind) };
 }
+
+/**
+ * Loads the upload table's database on a page that has not loaded it yet;
+ * where it is loaded there is nothing to wait for, and the caller goes on
+ * at once.
+ */
+export function loadUploadStore(): Promise<void> | undefined {
+  const { db } = uploadStore();
+  return isLoaded(db) ? undefined : loadDatabase(db);
+}
+
+const recordRead = (table: string) => `SELECT * FROM ${quoteName(table, 'table')} WHERE id = ?`;
+
+/** Loads a record's stored values for the record loader; answers why they cannot be read back, or nothing. */
+export async function recordUnreadable(db: string, table: string, id: number): Promise<string | undefined> {
+  try {
+    const problems = await loadStoredValues(db, recordRead(table), [id]);
+    return problems[0]?.reason;
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+}
+
+/**
+ * Reads a record ahead, while the one before is being sent or written:
+ * loads its stored values and deciphers its long ones, so that the record
+ * loader finds them ready. Answers why it cannot be read back, or nothing:
+ * a value that does not decipher would go out empty.
+ */
+export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
+  const problem = await recordUnreadable(db, table, id);
+  if (problem !== undefined) return problem;
+  try {
+    const values = storedEncipheredValues(db, recordRead(table), [id]);
+    const read = await Promise.all(
+      values.map(async ({ ref, bytes }) => {
+        const { sealed, deciphers } = await decipherAhead(bytes);
+        keepValueText(db, ref, sealed);
+        return deciphers;
+      }),
+    );
+    if (read.includes(false)) return 'its stored text cannot be deciphered';
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  }
+  return undefined;
+}
+
+/** How many records are read ahead at once: each read waits on the store and on the deciphering beside the page. */
+const READ_AHEAD = 3;
+
+/** The records of a run over stored records, each read ahead of its turn. */
+export function recordsAhead(db: string, table: string, ids: number[]): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
+  const reads = new Map<number, Promise<string | undefined>>();
+  return {
+    /** Why the record at this place cannot be read back, or nothing; the reads of the next ones start. */
+    at(i) {
+      for (let j = i; j < Math.min(i + READ_AHEAD, ids.length); j++) if (!reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+      const read = reads.get(i)!;
+      reads.delete(i);
+      return read;
+    },
+    /** Lets the reads still under way end, once the run stops early. */
+    settled: () => Promise.all(reads.values()),
+  };
+}
+
+/** Whether the record's stored values wait to be read from the store on this page. */
+export const recordNotRead = (db: string, table: string, id: number): boolean => needsStoredValues(db, recordRead(table), [id]);
+
+/** What the upload, the export and a correction say of records whose stored values cannot be read back. */
+export const unreadableNotice = (ids: Array<string | number>, outcome: string): string =>
+  ` Record(s) ${ids.join(', ')} could not be read back from this device's storage; ${outcome}`;
 
 /** The master-status table's name. */
 export const masterStatusTable = (): string => security.getTBLName(security.getMasterStatusTransaction());

@@ -9,13 +9,16 @@
  * enciphered and compressed from there, so a run holds one record in the
  * script heap however many it writes. Marks, the revert after a failed
  * compression and the delete after "Ok" concern the records of this run
- * only, found by this run's log id.
+ * only, found by this run's log id. The file is handed over only once the
+ * marks are stored, so a record is never written into a second file; a
+ * record whose stored values cannot be read back is left out and named.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { BlobGatherer, sealWithStorageKey } from '../platform/native/sealedfile';
 import { blockingAlert, confirmDialog } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
+import { whenSaved } from '../platform/persist';
 import { turnsEvery, yieldToBrowser } from '../platform/timers';
 import {
   altertable,
@@ -40,7 +43,7 @@ import {
   callback_file_name_log_info,
 } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { currentUserId, freshCount, uploadStore, withOwnCredentials } from './counts';
+import { currentUserId, freshCount, loadUploadStore, recordsAhead, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 import { NOT_EXPORTED } from './exportmarks';
 import { offlinedataElement, parameterPairs } from './exportxml';
@@ -64,9 +67,13 @@ const exportRun = {
   sealed: undefined as Blob | undefined,
   written: 0,
   skipped: [] as string[],
+  unreadable: [] as number[],
   chosen: 0,
   named: false,
 };
+
+/** The marks of a run could not be stored: its file is not handed over. */
+class MarksNotStored extends Error {}
 
 const number = (key: string) => Number.parseInt(stateStore.getItem(key) ?? '', 10);
 
@@ -79,6 +86,8 @@ export function checkTime(n: number): string {
 
 /** The "Export Data" button. */
 export async function export_file(): Promise<void> {
+  const loading = loadUploadStore();
+  if (loading) await loading;
   const { db, table } = uploadStore();
   if (freshCount('counttbl', () => tablecheck(db, table)) !== 1) return;
   const rows = freshCount('recordcount', () => findNoofRecords(db, table));
@@ -112,7 +121,7 @@ export async function exporttransactiondb(next: Link): Promise<void> {
     security.showToast(' No data available in local storage ');
     return;
   }
-  Object.assign(exportRun, { body: new BlobGatherer(), sealed: undefined, written: 0, skipped: [], chosen: n, named: false });
+  Object.assign(exportRun, { body: new BlobGatherer(), sealed: undefined, written: 0, skipped: [], unreadable: [], chosen: n, named: false });
   stateStore.removeItem('export_file_key');
   // The shared links take their next link as a plain value.
   next(callback_file_name_generate as Next);
@@ -133,7 +142,7 @@ export async function exporttransactiondb(next: Link): Promise<void> {
     // Nothing of this run may stay marked as held by a file that is not there.
     redo_export_record_exception_occur();
     security.showToast(FAILED_NOTICE);
-    console.error(e);
+    if (!(e instanceof MarksNotStored)) console.error(e);
   } finally {
     security.progress_loader_stop();
   }
@@ -148,19 +157,37 @@ function chosenIds(db: string, table: string, n: number): number[] {
   return (answer.rows ?? []).map((r) => r.id);
 }
 
-/** Writes the chosen records one by one, the progress showing how far the run is. */
+/**
+ * Writes the chosen records one by one, the progress showing how far the
+ * run is; each record's stored values are read ahead, while the ones
+ * before are written. Throws when the marks cannot be stored.
+ */
 async function writeRecords(db: string, table: string, n: number): Promise<void> {
   const ids = chosenIds(db, table, n);
   const paint = turnsEvery(PAINT_EVERY_MS);
+  const ahead = recordsAhead(db, table, ids);
   for (const [turn, id] of ids.entries()) {
-    if (getUploadData(db, table, `id=${id}`, 'E01', callback_export) === false) break;
+    const problem = await ahead.at(turn);
+    let read = false;
+    const answer =
+      problem === undefined
+        ? getUploadData(db, table, `id=${id}`, 'E01', () => {
+            read = true;
+            return callback_export();
+          })
+        : undefined;
+    if (answer === false) break;
+    if (!read) exportRun.unreadable.push(id);
     // The last count stays up while the file is enciphered and compressed.
     if (paint() || turn === ids.length - 1) {
       security.progress_loader_start(PROGRESS_TITLE, `${PROGRESS_TEXT} ${turn + 1} / ${ids.length}`);
       await yieldToBrowser();
     }
   }
+  await ahead.settled();
   if (exportRun.skipped.length > 0) security.showToast(`${SKIPPED_NOTICE}${exportRun.skipped.join(', ')}`);
+  if (exportRun.unreadable.length > 0) security.showToast(unreadableNotice(exportRun.unreadable, 'they stay stored, set aside, and are not exported'));
+  if (exportRun.written > 0 && !(await whenSaved())) throw new MarksNotStored('the export marks could not be stored');
 }
 
 export function addextrafieldstoexporttable(next: Next): void {

@@ -15,7 +15,7 @@ import {
   updatepropmasters,
 } from '../core/databaseaccess';
 import { form_validation } from '../fields/validation';
-import { freshCount, masterStatusTable, uploadStore } from './counts';
+import { freshCount, loadUploadStore, masterStatusTable, uploadStore } from './counts';
 import { setomenupageprop } from './menuprops';
 import { synclocaldbtoserver } from './sync';
 import { getclientwebservicedetails, pageredirectionmastertomenu } from './mastergate';
@@ -41,6 +41,8 @@ function choiceOf(input: HTMLElement | null): { value: string; text: string } {
 
 /** The "Download Master" button: offers to upload waiting records first, then records the choice. */
 export async function set_primarymastervalue(): Promise<void> {
+  const loading = loadUploadStore();
+  if (loading) await loading;
   const { db, table } = uploadStore();
   const tables = freshCount('counttbl', () => tablecheck(db, table));
   if (Number.isNaN(tables)) return;

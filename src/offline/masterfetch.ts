@@ -183,6 +183,28 @@ export function setPropmastertable(userName: string, database: string): void {
   assgindbprop(database, table, columns, values, user, '04');
 }
 
+/** Entries named so head a list or stand in for an empty one; readers drop them. */
+const HEADINGS = ['Title', 'title'];
+/** Names that refuse a request; beside a heading alone they say there is no list. */
+const REFUSALS = ['01', 'Failed', 'failed'];
+
+/**
+ * Whether a reply of list entries holds no list: no entry besides headings,
+ * or a heading with refusals only. Such a reply keeps the list the user had;
+ * one real entry is a list, and so is a reply of another shape (a grid's
+ * rows).
+ */
+function holdsNoList(reply: Document): boolean {
+  const root = reply.documentElement;
+  if (Array.from(reply.getElementsByTagName('*')).some((el) => el !== root && el.tagName !== 'response')) return false;
+  const named = Array.from(reply.getElementsByTagName('response'))
+    .map((r) => r.getAttribute('name') ?? r.getAttribute('id'))
+    .filter((name): name is string => name !== null);
+  const entries = named.filter((name) => !HEADINGS.includes(name));
+  if (entries.length === 0) return true;
+  return named.length > entries.length && entries.every((name) => REFUSALS.includes(name));
+}
+
 const unknownUser = (reply: Document) =>
   Array.from(reply.getElementsByTagName('Masset-detail')).some((d) =>
     Array.from(d.getElementsByTagName('response')).some((r) => r.getAttribute('value') === 'Something Went wrong'),
@@ -211,6 +233,10 @@ async function downloadAll(database: string): Promise<string[]> {
     const text = withoutDeclaration(reply.text);
     if (text === '') {
       security.showToast("No data's download from domain server Kindly contact domain Server Administration.... ");
+      notUpdated.push(table);
+      continue;
+    }
+    if (holdsNoList(doc)) {
       notUpdated.push(table);
       continue;
     }

@@ -15,7 +15,7 @@ import {
   quoteName,
   tablecheck,
 } from '../core/databaseaccess';
-import { currentUserId, freshCount, uploadStore } from './counts';
+import { currentUserId, freshCount, loadUploadStore, recordNotRead, recordUnreadable, unreadableNotice, uploadStore } from './counts';
 import { exportMarksCleared } from './exportmarks';
 
 /** The notice of a record that could not be stored; the form stays as it was filled. */
@@ -67,6 +67,20 @@ async function keptRow(db: string, table: string, id: number | undefined): Promi
 }
 
 /**
+ * The ids of the rows a correction overwrites whose stored values cannot be
+ * read back: the user is told which they were. Rows whose values this page
+ * holds need no reading, and the correction goes on at once.
+ */
+function unreadableRows(db: string, table: string, id: string, url: string): Promise<number[]> | undefined {
+  const answer = JSON.parse(security.executeSQL(db, `SELECT id FROM ${quoteName(table, 'table')} WHERE upparam_id = ? AND url = ?`, [id, url])) as {
+    rows?: Array<{ id: number }>;
+  };
+  const ids = (answer.rows ?? []).map((r) => r.id).filter((row) => recordNotRead(db, table, row));
+  if (ids.length === 0) return undefined;
+  return Promise.all(ids.map((row) => recordUnreadable(db, table, row))).then((problems) => ids.filter((_, i) => problems[i] !== undefined));
+}
+
+/**
  * Overwrites the values of the rows with the update id and URL in one
  * statement, so a refused write changes nothing; the URL column is the one
  * they are found by and keeps its value. A changed record is no longer the
@@ -101,6 +115,9 @@ export async function assignprobupload(
   retrieve: string | string[] | null | undefined,
   updateId?: Value,
 ): Promise<boolean> {
+  // Where the records database is loaded the record is stored at once, as the caller expects.
+  const loading = loadUploadStore();
+  if (loading) await loading;
   const { db, table } = uploadStore();
   const values = recordValues([url, method, authMethod, user, password, post, get], retrieve, currentUserId(), security.getdevicedatetime());
   if (updateId === undefined || updateId === null) return keptRow(db, table, insertRow(db, table, COLUMNS, values));
@@ -110,6 +127,9 @@ export async function assignprobupload(
     altertable(db, table, 'upparam_id');
     const condition = `upparam_id=${id} and url=${values[0]}`;
     if (freshCount('usercount', () => find_record(db, table, condition, '21')) > 0) {
+      const checking = unreadableRows(db, table, id, values[0]!);
+      const unreadable = checking ? await checking : [];
+      if (unreadable.length > 0) security.showToast(unreadableNotice(unreadable, 'this entry takes its place'));
       const updated = overwrite(db, table, id, values);
       security.showToast(updated ? 'Successfully Update the record' : 'Update record has been failed');
       return updated && (await whenSaved());
@@ -131,6 +151,9 @@ export async function inseriportdat(
   recordUser: Value,
   captureTime: Value,
 ): Promise<boolean> {
+  // Where the records database is loaded the record is stored at once, as the caller expects.
+  const loading = loadUploadStore();
+  if (loading) await loading;
   const { db, table } = uploadStore();
   const values = recordValues([url, method, authMethod, user, password, post, get], retrieve, text(recordUser), text(captureTime));
   return keptRow(db, table, insertRow(db, table, COLUMNS, values));

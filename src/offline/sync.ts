@@ -4,12 +4,19 @@
  * deleted, any other stays for a later run and the run goes on with the
  * next. The user may stop a run: the request in flight is abandoned, that
  * record and every record after it stay stored.
+ *
+ * A record is sent only once the outcome of the one before is stored, so a
+ * device whose storage refuses writes sends nothing it could not record,
+ * and the summary counts as uploaded only what left the store. A record
+ * whose stored values cannot be read back is named and stays, never sent
+ * empty.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { basicAuth, parseXml, sendBlocking, type HttpOutcome } from '../platform/http';
 import { blockingAlert } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
+import { whenSaved } from '../platform/persist';
 import { pageValues } from '../core/page';
 import { findNoofRecordsbasedonuser, getUploadData, quoteName, tablecheck } from '../core/databaseaccess';
 import { set_error_code_to_tovcode, failureWord } from '../core/errors';
@@ -17,7 +24,7 @@ import { jsontoXMl } from '../core/jsontoxml';
 import { set_token_to_parameter_values } from '../core/parameters';
 import { cb_exportdata } from '../core/helpers';
 import { provideOfflineOperations } from '../core/offlineops';
-import { freshCount, storedUserId, uploadStore, withOwnCredentials } from './counts';
+import { freshCount, loadUploadStore, recordsAhead, storedUserId, unreadableNotice, uploadStore, withOwnCredentials } from './counts';
 import { enablesyncbutton } from './syncbutton';
 
 const UPLOAD_TIMEOUT = 500000;
@@ -29,15 +36,27 @@ type Attempt = 'accepted' | 'refused' | 'kept' | 'ended';
 /** What one run has done so far; notices shown once each, so the summary is not buried under them. */
 interface Run {
   refused: number;
+  /** Accepted records whose delete is stored. */
+  uploaded: number;
   stopped: boolean;
   ended: boolean;
+  /** The store refused to record the run's progress: it stopped there. */
+  unstored: boolean;
+  /** Records whose stored values could not be read back. */
+  unreadable: number[];
+  /** How the last attempt ended. */
+  last?: Attempt;
+  /** What the request of the record being read waits for: the store holding what came two records before it. */
+  stored: Promise<boolean>;
   cancel: AbortController;
   shown: Set<string>;
 }
 
 let run: Run | undefined;
-let lastRefused = 0;
-let lastStopped = false;
+let lastRun: Pick<Run, 'refused' | 'stopped' | 'unstored' | 'unreadable'> = { refused: 0, stopped: false, unstored: false, unreadable: [] };
+
+/** Said when the service answered in JSON that does not read as a reply. */
+export const UNREADABLE_REPLY = 'Data is not Upload. The Domain Service answered, but its reply could not be read.';
 
 const number = (key: string) => Number.parseInt(stateStore.getItem(key) ?? '', 10);
 
@@ -57,9 +76,14 @@ function clearRequestValues(): void {
 const accepted = (reply: Document) =>
   Array.from(reply.getElementsByTagName('response')).some((r) => ACCEPTED.includes(r.getAttribute('name') ?? ''));
 
+/** The reply as reply XML; undefined when a JSON reply has a shape that does not convert. */
 function replyDocument(outcome: Extract<HttpOutcome, { ok: true }>): Document | undefined {
-  if (stateStore.getItem('DomainService') === 'JSON') return parseXml(jsontoXMl(outcome.json));
-  return outcome.xml;
+  if (stateStore.getItem('DomainService') !== 'JSON') return outcome.xml;
+  try {
+    return parseXml(jsontoXMl(outcome.json));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Removes the accepted record; false when the store refused, so that it is not counted as uploaded. */
@@ -87,7 +111,15 @@ function settle(outcome: HttpOutcome): Attempt {
   }
   const reply = replyDocument(outcome);
   pageValues.error_code = '0000';
-  if (!reply || !accepted(reply)) return 'refused';
+  if (!reply) {
+    // The service answered: its answer says nothing either way, so the record stays.
+    if (!run?.shown.has(UNREADABLE_REPLY)) {
+      run?.shown.add(UNREADABLE_REPLY);
+      blockingAlert(UNREADABLE_REPLY);
+    }
+    return 'kept';
+  }
+  if (!accepted(reply)) return 'refused';
   if (!removeRecord()) return 'kept';
   stateStore.setItem('uploaddatacount', String(number('uploaddatacount') + 1));
   return 'accepted';
@@ -121,6 +153,11 @@ async function send(): Promise<Attempt> {
   // in between can tell apart: the record's text is then never saved with
   // the request keys, a write as large as the record for every attempt.
   clearRequestValues();
+  // What came before must be stored first (see uploadRecords).
+  if (run && !(await run.stored)) {
+    run.unstored = true;
+    return 'kept';
+  }
   let attempt: Attempt = 'kept';
   try {
     const outcome = await sendBlocking({
@@ -146,6 +183,7 @@ async function send(): Promise<Attempt> {
 export async function uploaddatafromlocaltoserver(_value?: unknown): Promise<void> {
   const attempt = await send();
   if (!run) return;
+  run.last = attempt;
   if (attempt === 'refused') run.refused++;
   if (attempt === 'ended') run.ended = true;
 }
@@ -164,8 +202,10 @@ export function uploadInformation(): void {
     security.showToast(' Error occur in upload record count');
     return;
   }
-  const lines = [` Total Records : ${total}`, ` Uploded Record(s) :${uploaded}`, ` Refused Record(s) :${lastRefused}`, ` Pending Record(s) :${total - uploaded}`];
-  if (lastStopped) lines.push(' Upload stopped: the pending records stay stored');
+  const lines = [` Total Records : ${total}`, ` Uploded Record(s) :${uploaded}`, ` Refused Record(s) :${lastRun.refused}`, ` Pending Record(s) :${total - uploaded}`];
+  if (lastRun.unreadable.length > 0) lines.push(unreadableNotice(lastRun.unreadable, 'they stay stored, set aside, and are not uploaded'));
+  if (lastRun.unstored) lines.push(' Upload stopped: this device could not store the upload; the pending records stay stored');
+  else if (lastRun.stopped) lines.push(' Upload stopped: the pending records stay stored');
   security.showAlert('Upload Details ', lines.join('\n'));
 }
 
@@ -181,28 +221,94 @@ function recordIds(db: string, table: string, owner: string): number[] | undefin
   }
 }
 
-/** Sends each record once, oldest first, until all are sent or the user stops the run. */
+/** Sends one record; 'unread' when the record loader could not read it. */
+async function sendRecord(db: string, table: string, id: number): Promise<Attempt | 'unread'> {
+  const current = run!;
+  current.last = undefined;
+  let read = false;
+  await getUploadData(db, table, `id=${id}`, 'S01', (value) => {
+    read = true;
+    return cb_exportdata(value);
+  });
+  return read ? (current.last ?? 'kept') : 'unread';
+}
+
+/**
+ * Sends each record once, oldest first, until all are sent, the user stops
+ * the run, or the store refuses to record its progress. Each record's
+ * values are read ahead, while the ones before are out.
+ */
 async function uploadRecords(db: string, table: string, ids: number[]): Promise<void> {
-  const current: Run = { refused: 0, stopped: false, ended: false, cancel: new AbortController(), shown: new Set() };
+  const current: Run = {
+    refused: 0,
+    uploaded: 0,
+    stopped: false,
+    ended: false,
+    unstored: false,
+    unreadable: [],
+    stored: Promise.resolve(true),
+    cancel: new AbortController(),
+    shown: new Set(),
+  };
   run = current;
   const stop = () => {
     current.stopped = true;
     current.cancel.abort();
   };
+  // Another tab takes over: the record out is settled first, the rest stay for that tab.
+  const windDown = () => {
+    current.stopped = true;
+  };
   try {
     // One blocking section for the whole run: nothing else runs between two attempts; Cancel stops it.
     await withOwnCredentials(() =>
-      blocking(async () => {
-        for (const id of ids) {
-          if (current.stopped || current.ended) break;
-          await getUploadData(db, table, `id=${id}`, 'S01', cb_exportdata);
-        }
-      }, stop),
+      blocking(
+        async () => {
+          // A request waits until what was done two records before it is stored (the first ones for the run's
+          // own start): nothing is sent that the store could not record, and the save of the record just
+          // before runs beside it.
+          const start = whenSaved();
+          let twoBack = { stored: start, accepted: false };
+          let oneBack = { stored: start, accepted: false };
+          const ahead = recordsAhead(db, table, ids);
+          for (const [i, id] of ids.entries()) {
+            if (current.stopped || current.ended) break;
+            const problem = await ahead.at(i);
+            // Stopped while its values were read: it is not sent.
+            if (current.stopped) break;
+            current.stored = twoBack.stored;
+            const attempt = problem === undefined ? await sendRecord(db, table, id) : 'unread';
+            if (attempt === 'unread') {
+              current.unreadable.push(id);
+              continue;
+            }
+            // Its request has waited for it; an attempt without a request waits here.
+            if (!(await twoBack.stored)) {
+              current.unstored = true;
+              break;
+            }
+            if (twoBack.accepted) current.uploaded++;
+            twoBack = oneBack;
+            oneBack = { stored: whenSaved(), accepted: attempt === 'accepted' };
+          }
+          await ahead.settled();
+          for (const done of current.unstored ? [] : [twoBack, oneBack]) {
+            if (!(await done.stored)) {
+              current.unstored = true;
+              break;
+            }
+            if (done.accepted) current.uploaded++;
+          }
+        },
+        stop,
+        windDown,
+      ),
     );
   } finally {
     run = undefined;
-    lastRefused = current.refused;
-    lastStopped = current.stopped;
+    // Only deletes that reached the store count as uploaded.
+    stateStore.setItem('uploaddatacount', String(current.uploaded));
+    lastRun = current;
   }
 }
 
@@ -215,6 +321,8 @@ export async function synclocaldbtoserver(): Promise<void> {
     enablesyncbutton();
     return;
   }
+  const loading = loadUploadStore();
+  if (loading) await loading;
   const { db, table } = uploadStore();
   const tables = freshCount('counttbl', () => tablecheck(db, table));
   if (Number.isNaN(tables)) {

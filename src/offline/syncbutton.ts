@@ -4,6 +4,7 @@
  */
 import { security } from '../platform/native';
 import { stateStore } from '../platform/state';
+import { isLoaded, loadDatabase } from '../platform/loaddatabase';
 import { findNoofRecords, tablecheck } from '../core/databaseaccess';
 
 const CONTROLS = ['syncid', 'buttonsync', 'exportdata-btn'];
@@ -22,6 +23,11 @@ export function enablesyncbutton(): void {
   const kind = security.getUploadTransaction();
   const database = security.getDBName(kind);
   const table = security.getTBLName(kind);
+  if (!isLoaded(database)) {
+    // A page that had no use for the records database loads it for the controls first.
+    void loadDatabase(database).then(() => isLoaded(database) && enablesyncbutton());
+    return;
+  }
   tablecheck(database, table);
   const tables = countKey('counttbl');
   if (Number.isNaN(tables)) {

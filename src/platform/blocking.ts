@@ -9,6 +9,8 @@
 
 let depth = 0;
 const held: Array<() => void> = [];
+/** How the running sections can be asked to end at their next safe point. */
+const windDowns = new Set<() => void>();
 let overlay: HTMLElement | undefined;
 let cancelButton: HTMLButtonElement | undefined;
 /** The cancel of the innermost section that offers one. */
@@ -63,16 +65,22 @@ export function isBlocked(): boolean {
   return depth > 0;
 }
 
-/** Runs awaited work as a blocking section; `cancel`, when given, is what Cancel and the back key do meanwhile. */
-export async function blocking<T>(work: () => Promise<T>, cancel?: () => void): Promise<T> {
+/**
+ * Runs awaited work as a blocking section; `cancel`, when given, is what
+ * Cancel and the back key do meanwhile, and `windDown` how the section ends
+ * early with nothing left half done (the app moving to another tab).
+ */
+export async function blocking<T>(work: () => Promise<T>, cancel?: () => void, windDown?: () => void): Promise<T> {
   depth++;
   const outer = cancelCurrent;
   if (cancel) cancelCurrent = cancel;
+  if (windDown) windDowns.add(windDown);
   if (depth === 1) showOverlay(true);
   if (cancelCurrent) showCancel(true);
   try {
     return await work();
   } finally {
+    if (windDown) windDowns.delete(windDown);
     cancelCurrent = outer;
     depth--;
     if (!cancelCurrent && cancelButton) showCancel(false);
@@ -87,4 +95,10 @@ export async function blocking<T>(work: () => Promise<T>, cancel?: () => void): 
 export function whenFree(fn: () => void): void {
   if (depth > 0) held.push(fn);
   else fn();
+}
+
+/** Asks the running sections that can end early to do so; resolves once no section runs. */
+export function windDown(): Promise<void> {
+  for (const end of windDowns) end();
+  return new Promise((resolve) => whenFree(resolve));
 }

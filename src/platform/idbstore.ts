@@ -1,17 +1,22 @@
 /**
  * The app's IndexedDB store and its layout:
  * - `state`, `native`: one record per key;
- * - `dbmeta`: per database {gen, chunks, seq, open, bytes}, the checkpoint in use;
+ * - `dbmeta`: per database {gen, chunks, seq, open, bytes, outside}, the checkpoint in use;
  * - `chunks`: checkpoint images in fixed-size pieces, key [db, gen, index];
  * - `journal`: changes after the checkpoint, key [db, seq];
+ * - `values`: the long values of records databases, as bytes, key [db, reference];
  * - `quarantine`: pieces that could not be read, kept rather than deleted.
  * Version 1 kept the state store as one snapshot and each database as one
- * image; opening it migrates every value once.
+ * image; opening it migrates every value once. Versions 1 and 2 kept long
+ * values in the rows; those are moved out when their database is loaded.
+ * They also kept every export file in the native data, each of them
+ * handed to the user as a download when it was written: the upgrade drops
+ * those copies.
  */
 import type { StoreAddress } from './earlystart';
 
 export const IDB_NAME = 'field-app';
-const IDB_VERSION = 2;
+const IDB_VERSION = 3;
 /** Where the page's head script and the boot open the store. */
 export const STORE_ADDRESS: StoreAddress = { name: IDB_NAME, version: IDB_VERSION };
 export const CHUNK_BYTES = 2 * 1024 * 1024;
@@ -23,6 +28,8 @@ export interface DbMeta {
   seq: number;
   open: boolean;
   bytes: number;
+  /** The image holds no long value in place: a records database whose values were all moved out. */
+  outside?: boolean;
 }
 
 export function request<T>(r: IDBRequest<T>): Promise<T> {
@@ -87,11 +94,12 @@ export function openStore(): Promise<IDBDatabase> {
     const r = indexedDB.open(IDB_NAME, IDB_VERSION);
     r.onupgradeneeded = (ev) => {
       const db = r.result;
-      for (const s of ['state', 'native', 'dbmeta', 'chunks', 'journal']) {
+      for (const s of ['state', 'native', 'dbmeta', 'chunks', 'journal', 'values']) {
         if (!db.objectStoreNames.contains(s)) db.createObjectStore(s);
       }
       if (!db.objectStoreNames.contains('quarantine')) db.createObjectStore('quarantine', { autoIncrement: true });
       if (ev.oldVersion === 1) migrateFromV1(db, r.transaction!);
+      if (ev.oldVersion === 1 || ev.oldVersion === 2) r.transaction!.objectStore('native').delete('files');
     };
     r.onsuccess = () => resolve(r.result);
     r.onerror = () => reject(r.error);

@@ -1,11 +1,15 @@
 /**
  * Persistence of the state store, the databases and the native stand-in's
  * own data in IndexedDB (layout in idbstore.ts). A save writes what changed
- * since the last one in one transaction: the changed state and native keys
- * and the databases' new journal entries. When a database's journal has
- * grown past half its image (at least 8 MB), a checkpoint stores a fresh
- * image in chunks and drops the journal it covers, so neither the saves nor
- * any stored value grow with the data.
+ * since the last one in one transaction: the changed state and native keys,
+ * the databases' new journal entries and the long values they wrote. A save
+ * is done once that transaction has committed.
+ *
+ * Background work follows the saves without holding them: when a
+ * database's journal has grown past what replaying it at a load should
+ * cost, a checkpoint stores a fresh image in chunks and drops the journal
+ * it covers; and long values that no row refers to any more are removed
+ * (a sweep). So neither the saves nor any stored value grow with the data.
  *
  * Saves are coalesced: a burst of writes in one handler is saved once. A
  * save that fails keeps its changes for the next one and is reported to the
@@ -20,26 +24,44 @@ import {
   type StateChanges,
 } from './state';
 import {
+  compactDatabase,
   exportDatabase,
+  forgetLongValues,
   hasDatabaseChanges,
+  holdLoadedValue,
   initDatabases,
   isCurrentDatabase,
+  isNotLoaded,
   journalBytes,
+  keepsValuesOutside,
+  liveReferences,
+  longValuesStored,
+  moveLongValuesOut,
   onDatabaseChange,
   restoreDatabaseChanges,
   restoreDatabases,
   databasesToLoad,
   takeDatabaseChanges,
+  valuesToLoad,
   type JournalEntry,
   type JournalOp,
   type RestoreProblem,
   type SavedDatabase,
 } from './native/databases';
+import { matches } from './native/outsidevalues';
 import { allOf, cut, done, generation, journalUpTo, openStore, request, type DbMeta } from './idbstore';
 import { readStoredCatalogue, type OpenedStore, type StoredCatalogue } from './earlystart';
+import { isBlocked, whenFree, windDown } from './blocking';
 
 const MIN_CHECKPOINT_BYTES = 8 * 1024 * 1024;
+/** A checkpoint is due once the journal holds this many entries, or one per this many image bytes if that is more: replaying them at a load costs about as much as reading the image. */
+const MIN_CHECKPOINT_ENTRIES = 64;
+const IMAGE_BYTES_PER_ENTRY = 16 * 1024;
 const CHUNKS_PER_TRANSACTION = 8;
+/** Long values moved out of a database written before they were kept outside, per save. */
+const MOVED_PER_SAVE = 32;
+/** Why a save fails in a tab that has handed the store over. */
+export const HANDED_OVER = 'the app continues in another tab';
 
 export interface SaveFailure {
   reason: string;
@@ -47,20 +69,42 @@ export interface SaveFailure {
   settings: number;
 }
 
+/** A long value of a stored record that could not be read back. */
+export interface ValueProblem {
+  ref: string;
+  reason: string;
+}
+
 let idb: IDBDatabase | undefined;
 let nativeData: Record<string, unknown> = {};
 const nativeDirty = new Set<string>();
 const metas = new Map<string, DbMeta>();
-/** Journal bytes stored per database since its checkpoint. */
+/** Journal bytes and entries stored per database since its checkpoint. */
 const journalSince = new Map<string, number>();
+const entriesSince = new Map<string, number>();
 /** After a failed checkpoint, the next is tried once the journal has grown this far. */
-const retryCheckpointAt = new Map<string, number>();
+const retryCheckpointAt = new Map<string, { bytes: number; entries: number }>();
 let scheduled = false;
 let chain: Promise<boolean> = Promise.resolve(true);
+/** Whether this tab writes the store; a tab that handed over to another does not. */
 let writing = true;
+/** Handing over: no background work starts any more. */
+let handingOver = false;
+/** Batches being written. */
+let inFlight = 0;
 let reportFailure: (failure: SaveFailure | undefined) => void = () => {};
 let succeeded: Array<() => void> = [];
 const channel = typeof MessageChannel !== 'undefined' ? new MessageChannel() : undefined;
+/** The background work in progress, and whether more is queued behind it. */
+let maintenance: Promise<void> = Promise.resolve();
+let maintenanceQueued = false;
+let waitingForFree = false;
+/** Records databases whose values may have lost their last row. */
+const sweepDue = new Set<string>();
+/** Records databases whose stored rows hold no long value in place any more. */
+const valuesOutside = new Set<string>();
+/** Databases whose stored image is out of date as a whole (long values moved out of it): a checkpoint is due now. */
+const checkpointSoon = new Set<string>();
 
 interface Batch {
   state: StateChanges;
@@ -90,9 +134,19 @@ function putBack(b: Batch): void {
   restoreDatabaseChanges(b.journal);
 }
 
+/** The stores a batch writes: the value store only when it has values, so that reads of values go on beside the saves. */
+function storesOf(b: Batch): string[] {
+  const names = new Set(['state', 'native', 'journal']);
+  for (const e of b.journal) {
+    if (e.op.k === 'drop') for (const n of ['dbmeta', 'chunks', 'values']) names.add(n);
+    if (e.outside) names.add('values');
+  }
+  return [...names];
+}
+
 /** Issues the batch as one transaction before returning; resolves when it has committed. */
 function writeBatch(b: Batch): Promise<void> {
-  const tx = idb!.transaction(['state', 'native', 'journal', 'dbmeta', 'chunks'], 'readwrite');
+  const tx = idb!.transaction(storesOf(b), 'readwrite');
   try {
     const state = tx.objectStore('state');
     if (b.state.cleared) state.clear();
@@ -109,7 +163,9 @@ function writeBatch(b: Batch): Promise<void> {
         journal.delete(journalUpTo(e.db, e.seq));
         tx.objectStore('dbmeta').delete(e.db);
         tx.objectStore('chunks').delete(allOf(e.db));
+        tx.objectStore('values').delete(allOf(e.db));
       } else {
+        for (const v of e.outside ?? []) tx.objectStore('values').put(v.bytes, [e.db, v.ref]);
         journal.put(e.op, [e.db, e.seq]);
       }
     }
@@ -122,14 +178,22 @@ function writeBatch(b: Batch): Promise<void> {
   return done(tx);
 }
 
+/** A statement that may have taken a long value's last row away: anything but a plain insert. */
+const mayRemove = (op: JournalOp) => op.k === 'sql' && !/^\s*insert\s+into\b/i.test(op.sql);
+
 function afterWrite(b: Batch): void {
+  longValuesStored(b.journal);
   for (const e of b.journal) {
     if (e.op.k === 'drop') {
       metas.delete(e.db);
       journalSince.delete(e.db);
+      entriesSince.delete(e.db);
       retryCheckpointAt.delete(e.db);
+      sweepDue.delete(e.db);
     } else {
       journalSince.set(e.db, (journalSince.get(e.db) ?? 0) + journalBytes(e.op));
+      entriesSince.set(e.db, (entriesSince.get(e.db) ?? 0) + 1);
+      if (keepsValuesOutside(e.db) && mayRemove(e.op)) sweepDue.add(e.db);
     }
   }
 }
@@ -140,10 +204,17 @@ function failureReason(err: unknown): string {
 }
 
 function checkpointDue(name: string): boolean {
-  const since = journalSince.get(name) ?? 0;
-  const threshold = Math.max(MIN_CHECKPOINT_BYTES, (metas.get(name)?.bytes ?? 0) / 2);
-  return since > threshold && since > (retryCheckpointAt.get(name) ?? 0);
+  if (checkpointSoon.has(name)) return true;
+  const bytes = journalSince.get(name) ?? 0;
+  const entries = entriesSince.get(name) ?? 0;
+  const image = metas.get(name)?.bytes ?? 0;
+  const retry = retryCheckpointAt.get(name);
+  if (retry && bytes < retry.bytes && entries < retry.entries) return false;
+  return bytes > Math.max(MIN_CHECKPOINT_BYTES, image / 2) || entries >= Math.max(MIN_CHECKPOINT_ENTRIES, image / IMAGE_BYTES_PER_ENTRY);
 }
+
+/** Background work may write: this tab writes and is not handing over. */
+const mayWrite = () => writing && !handingOver;
 
 /**
  * Stores a fresh image of the database under a new generation, then switches
@@ -157,13 +228,18 @@ async function checkpoint(name: string): Promise<void> {
   const old = metas.get(name);
   const gen = (old?.gen ?? 0) + 1;
   const pieces = cut(image.image);
+  const outside = valuesOutside.has(name);
+  const entries = entriesSince.get(name) ?? 0;
   for (let at = 0; at < pieces.length; at += CHUNKS_PER_TRANSACTION) {
+    // Pieces written before a hand-over belong to no checkpoint; the next start removes them.
+    if (!mayWrite()) return;
     const tx = idb!.transaction('chunks', 'readwrite');
     const chunks = tx.objectStore('chunks');
     pieces.slice(at, at + CHUNKS_PER_TRANSACTION).forEach((p, i) => chunks.put(p, [name, gen, at + i]));
     tx.commit();
     await done(tx);
   }
+  if (!mayWrite()) return;
   const tx = idb!.transaction(['dbmeta', 'chunks', 'journal'], 'readwrite');
   if (!isCurrentDatabase(name, image.incarnation)) {
     // Dropped (or dropped and made again) meanwhile: this image is of no database now.
@@ -173,49 +249,122 @@ async function checkpoint(name: string): Promise<void> {
     return;
   }
   const meta: DbMeta = { gen, chunks: pieces.length, seq: image.seq, open: image.open, bytes: image.image.byteLength };
+  if (outside) meta.outside = true;
   tx.objectStore('dbmeta').put(meta, name);
   if (old) tx.objectStore('chunks').delete(generation(name, old.gen));
   tx.objectStore('journal').delete(journalUpTo(name, image.seq));
   tx.commit();
   await done(tx);
   metas.set(name, meta);
+  // The image covers what was recorded when it was taken; entries saved since stay counted.
   journalSince.set(name, 0);
+  entriesSince.set(name, Math.max(0, (entriesSince.get(name) ?? 0) - entries));
   retryCheckpointAt.delete(name);
+  checkpointSoon.delete(name);
 }
 
-async function checkpoints(): Promise<void> {
+/** Whether everything this page did is stored, so that no removal is still waiting to be written. */
+const caughtUp = () => inFlight === 0 && !scheduled && !hasDatabaseChanges();
+
+/**
+ * Removes the stored long values of the database that no row refers to.
+ * Only when the store holds everything this page did: a value whose last
+ * row's removal is not stored yet would be missed after a crash.
+ */
+async function sweep(name: string): Promise<void> {
+  sweepDue.delete(name);
+  const keys = (await request(idb!.transaction('values', 'readonly').objectStore('values').getAllKeys(allOf(name)))) as Array<[string, string]>;
+  if (keys.length === 0) return;
+  const live = caughtUp() ? liveReferences(name) : undefined;
+  if (!live) {
+    // Tried again after the next save.
+    sweepDue.add(name);
+    return;
+  }
+  const unused = keys.map((k) => k[1]).filter((ref) => !live.has(ref));
+  if (unused.length === 0 || !mayWrite()) return;
+  const tx = idb!.transaction('values', 'readwrite');
+  const values = tx.objectStore('values');
+  for (const ref of unused) values.delete([name, ref]);
+  tx.commit();
+  forgetLongValues(name, unused);
+  await done(tx);
+}
+
+async function runMaintenance(): Promise<void> {
   for (const name of [...journalSince.keys()]) {
+    if (!mayWrite()) return;
     if (!checkpointDue(name)) continue;
     try {
       await checkpoint(name);
     } catch (err) {
       // Nothing is lost: the journal still holds every change.
       console.warn(`storing a fresh image of database ${name} failed`, err);
-      retryCheckpointAt.set(name, (journalSince.get(name) ?? 0) + MIN_CHECKPOINT_BYTES);
+      retryCheckpointAt.set(name, { bytes: (journalSince.get(name) ?? 0) + MIN_CHECKPOINT_BYTES, entries: (entriesSince.get(name) ?? 0) + MIN_CHECKPOINT_ENTRIES });
+      checkpointSoon.delete(name);
+    }
+  }
+  for (const name of [...sweepDue]) {
+    if (!mayWrite()) return;
+    if (isBlocked()) {
+      // An upload or export run goes first; what it removed is swept once it has ended.
+      if (!waitingForFree) {
+        waitingForFree = true;
+        whenFree(() => {
+          waitingForFree = false;
+          scheduleMaintenance();
+        });
+      }
+      return;
+    }
+    try {
+      await sweep(name);
+    } catch (err) {
+      // The values stay stored; the next sweep tries again.
+      console.warn(`removing unused values of database ${name} failed`, err);
     }
   }
 }
 
+/** Queues the background work after a save; it never holds a save or a page change. */
+function scheduleMaintenance(): void {
+  if (maintenanceQueued || !idb || !mayWrite()) return;
+  maintenanceQueued = true;
+  maintenance = maintenance.then(() => {
+    maintenanceQueued = false;
+    return runMaintenance();
+  });
+}
+
 async function saveOnce(): Promise<boolean> {
-  if (!idb || !writing) {
-    // Unit tests have no store; a tab that handed over to another writes nothing.
+  if (!idb) {
+    // Unit tests have no store.
     takeBatch();
     return true;
   }
   const batch = takeBatch();
   if (!isEmpty(batch)) {
+    if (!writing) {
+      // Another tab writes the store now: nothing of this page is stored any more.
+      putBack(batch);
+      reportFailure({ reason: HANDED_OVER, ...batchSize(batch) });
+      return false;
+    }
+    inFlight++;
     try {
       await writeBatch(batch);
     } catch (err) {
       putBack(batch);
       reportFailure({ reason: failureReason(err), ...batchSize(batch) });
       return false;
+    } finally {
+      inFlight--;
     }
     afterWrite(batch);
   }
   reportFailure(undefined);
   for (const resolve of succeeded.splice(0)) resolve();
-  await checkpoints();
+  scheduleMaintenance();
   return true;
 }
 
@@ -223,6 +372,19 @@ function runSave(): Promise<boolean> {
   scheduled = false;
   chain = chain.then(saveOnce);
   return chain;
+}
+
+/** Resolves in a task of its own, after every microtask queued so far; test clocks do not hold it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      queueMicrotask(resolve);
+      return;
+    }
+    const c = new MessageChannel();
+    c.port1.onmessage = () => resolve();
+    c.port2.postMessage(null);
+  });
 }
 
 function scheduleSave(): void {
@@ -262,10 +424,72 @@ export async function whenStored(): Promise<void> {
   while (!(await whenSaved())) await new Promise<void>((resolve) => succeeded.push(resolve));
 }
 
-/** Hands the store over to another tab: stores everything, then writes nothing more. */
+/**
+ * Hands the store over to another tab: lets a running upload or export end
+ * first, stores everything, waits for the background work, then writes
+ * nothing more.
+ */
 export async function stopWriting(): Promise<void> {
+  await windDown();
+  // What the ended section's caller does right after it (a summary, the controls) is stored too.
+  await nextTask();
+  await whenStored();
+  handingOver = true;
+  await maintenance;
   await whenStored();
   writing = false;
+}
+
+/**
+ * Loads the long values that the read's answer holds, so that the read,
+ * run next, can answer them. Answers the values that could not be read
+ * back: missing, or no longer what was stored (those bytes are set aside in
+ * the quarantine store, never deleted).
+ */
+export async function loadStoredValues(name: string, statement: string, values: unknown[] = []): Promise<ValueProblem[]> {
+  const refs = valuesToLoad(name, statement, values);
+  return refs.length === 0 ? [] : loadValues(name, refs);
+}
+
+/** The enciphered long values the read's answer holds, once loaded, and a way to keep their text made ahead: a reader prepares its work on them beside the page. */
+export { encipheredLongValuesOf as storedEncipheredValues, holdValueText as keepValueText } from './native/databases';
+
+/** Whether the read's answer holds long values that this page has not loaded yet. */
+export const needsStoredValues = (name: string, statement: string, values: unknown[] = []): boolean => valuesToLoad(name, statement, values).length > 0;
+
+async function loadValues(name: string, refs: string[]): Promise<ValueProblem[]> {
+  if (!idb) return refs.map((ref) => ({ ref, reason: 'there is no store on this device' }));
+  let found: unknown[];
+  try {
+    const os = idb.transaction('values', 'readonly').objectStore('values');
+    found = await Promise.all(refs.map((ref) => request(os.get([name, ref]))));
+  } catch (err) {
+    return refs.map((ref) => ({ ref, reason: `its stored value could not be read (${failureReason(err)})` }));
+  }
+  const problems: ValueProblem[] = [];
+  const damaged: Array<[string, Uint8Array]> = [];
+  for (const [i, ref] of refs.entries()) {
+    const bytes = found[i];
+    if (!(bytes instanceof Uint8Array)) {
+      problems.push({ ref, reason: 'its stored value is missing' });
+    } else if (!(await matches(ref, bytes))) {
+      problems.push({ ref, reason: 'its stored value is damaged' });
+      damaged.push([ref, bytes]);
+    } else {
+      holdLoadedValue(name, ref, bytes);
+    }
+  }
+  if (damaged.length > 0 && mayWrite()) {
+    const tx = idb.transaction(['values', 'quarantine'], 'readwrite');
+    const at = new Date().toISOString();
+    for (const [ref, bytes] of damaged) {
+      tx.objectStore('quarantine').put({ kind: 'value', db: name, ref, bytes, reason: 'its stored value is damaged', at });
+      tx.objectStore('values').delete([name, ref]);
+    }
+    tx.commit();
+    await done(tx).catch((err: unknown) => console.warn('setting a damaged value aside failed', err));
+  }
+  return problems;
 }
 
 /** What the store holds, read at boot without the databases' contents. */
@@ -379,8 +603,11 @@ async function readDatabases(names: string[], imageProblems: Map<string, string>
         s.image = image;
       }
       saved[name] = s;
-      journalSince.set(name, journal.filter((e) => e.seq > s.seq).reduce((n, e) => n + journalBytes(e.op), 0));
+      const since = journal.filter((e) => e.seq > s.seq);
+      journalSince.set(name, since.reduce((n, e) => n + journalBytes(e.op), 0));
+      entriesSince.set(name, since.length);
       if (meta) metas.set(name, meta);
+      if (meta?.outside) valuesOutside.add(name);
     }),
   );
   return saved;
@@ -454,7 +681,8 @@ export async function loadPersisted(sqlite: SqlJsStatic | Promise<SqlJsStatic>, 
     const named = new Set(wanted());
     const small = (name: string) =>
       (meta.get(name)?.bytes ?? 0) <= SMALL_IMAGE_BYTES && (journalEntries.get(name) ?? 0) <= SMALL_JOURNAL_ENTRIES;
-    const now = [...names].filter((name) => named.has(name) || small(name));
+    // A records database is loaded only where the page names it, or when an operation asks for it.
+    const now = [...names].filter((name) => named.has(name) || (small(name) && !keepsValuesOutside(name)));
     later = [...names].filter((name) => !now.includes(name));
     stale = chunkKeys.filter(([db, gen]) => meta.get(db)?.gen !== gen);
     saved = await readDatabases(now, imageProblems);
@@ -465,16 +693,57 @@ export async function loadPersisted(sqlite: SqlJsStatic | Promise<SqlJsStatic>, 
   onDatabaseChange(scheduleSave);
   // A transaction rolled back at boot is recorded, to be saved.
   if (hasDatabaseChanges()) scheduleSave();
+  await moveValuesOut(Object.keys(saved));
+  return lines;
+}
+
+/**
+ * Records databases stored before long values were kept outside hold them
+ * in their rows: they are moved out once, a slice per save, and the space
+ * they took is given back. An interrupted move goes on at the next load.
+ */
+async function moveValuesOut(names: string[]): Promise<void> {
+  for (const name of names) {
+    if (!keepsValuesOutside(name) || valuesOutside.has(name) || isNotLoaded(name)) continue;
+    let moved = 0;
+    for (let n = moveLongValuesOut(name, MOVED_PER_SAVE); n > 0; n = moveLongValuesOut(name, MOVED_PER_SAVE)) {
+      moved += n;
+      if (!(await whenSaved())) return;
+    }
+    if (moved > 0) {
+      compactDatabase(name);
+      checkpointSoon.add(name);
+      if (!(await whenSaved())) return;
+    }
+    valuesOutside.add(name);
+  }
+}
+
+async function loadNamed(names: string[]): Promise<string[]> {
+  if (names.length === 0 || !catalogue) return [];
+  const imageProblems = new Map<string, string>();
+  const saved = await readDatabases(names, imageProblems);
+  const lines = await openRead(saved, imageProblems, restoreDatabases, []);
+  await moveValuesOut(names);
   return lines;
 }
 
 /** Loads the stored databases that the boot left for later; answers what could not be read, as for the boot. */
-export async function loadRemainingDatabases(): Promise<string[]> {
-  const names = databasesToLoad();
-  if (names.length === 0 || !catalogue) return [];
-  const imageProblems = new Map<string, string>();
-  const saved = await readDatabases(names, imageProblems);
-  return openRead(saved, imageProblems, restoreDatabases, []);
+export function loadRemainingDatabases(): Promise<string[]> {
+  return loadNamed(databasesToLoad());
+}
+
+const loading = new Map<string, Promise<string[]>>();
+
+/** Loads a stored database that this page has not loaded (a records database, asked for by an operation); answers what could not be read. */
+export function loadStoredDatabase(name: string): Promise<string[]> {
+  if (!isNotLoaded(name)) return loading.get(name) ?? Promise.resolve([]);
+  let load = loading.get(name);
+  if (!load) {
+    load = loadNamed([name]).finally(() => loading.delete(name));
+    loading.set(name, load);
+  }
+  return load;
 }
 
 /** The native stand-in's own data (user-id store and the like), outside the state store. */

@@ -4,7 +4,8 @@
  */
 import { pressBackKey } from './backkey';
 import { openPage } from './navigation';
-import { whenSaved } from './persist';
+import { loadStoredValues, whenSaved, type ValueProblem } from './persist';
+import { loadDatabase } from './loaddatabase';
 import { stateStore } from './state';
 import { nativeLog } from './native/log';
 import { progressShown } from './native/feedback';
@@ -16,6 +17,10 @@ export interface NativeShell {
   openPage(name: string): void;
   /** Whether everything so far is stored. */
   whenSaved(): Promise<boolean>;
+  /** Loads a stored database this page has not loaded (the records database, loaded where it is used). */
+  loadDatabase(name: string): Promise<void>;
+  /** Loads the long values that a read of a records database answers, so that the read, made next, can answer them. */
+  loadStoredValues(db: string, statement: string, values?: unknown[]): Promise<ValueProblem[]>;
   state(key: string): string | null;
   /** Writes a state key, as the page's own code would. */
   setState(key: string, value: string): void;
@@ -36,6 +41,8 @@ export const shell: NativeShell = {
   backKey: pressBackKey,
   openPage,
   whenSaved,
+  loadDatabase,
+  loadStoredValues,
   state: (key) => stateStore.getItem(key),
   setState: (key, value) => stateStore.setItem(key, value),
   log: nativeLog,

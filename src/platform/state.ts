@@ -21,7 +21,10 @@ export const stateStore = {
     return v === undefined ? null : v;
   },
   setItem(key: string, value: unknown): void {
-    entries.set(key, String(value));
+    const text = String(value);
+    // A key that keeps its value has nothing new to save.
+    if (entries.get(key) === text) return;
+    entries.set(key, text);
     touch(key);
   },
   removeItem(key: string): void {

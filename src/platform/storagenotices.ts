@@ -4,7 +4,7 @@
  * app being open in another tab.
  */
 import { showBox } from './modal';
-import { onSaveFailure, retrySave, type SaveFailure } from './persist';
+import { HANDED_OVER, onSaveFailure, retrySave, type SaveFailure } from './persist';
 
 /** The lines of the damaged-store box while it is up. */
 let damagedLines: string[] | undefined;
@@ -35,23 +35,35 @@ function failureText(f: SaveFailure): string {
   const parts = [];
   if (f.databaseChanges > 0) parts.push(plural(f.databaseChanges, 'database change', 'database changes'));
   if (f.settings > 0) parts.push(plural(f.settings, 'app setting', 'app settings'));
+  const changes = parts.join(' and ') || 'the latest changes';
+  if (f.reason === HANDED_OVER) {
+    return [`The app could not store its latest changes on this device: ${f.reason}.`, `Not kept: ${changes}.`, 'Go on in the other tab.'].join('\n');
+  }
   return [
     `The app could not store its latest changes on this device: ${f.reason}.`,
-    `Not kept yet: ${parts.join(' and ') || 'the latest changes'}.`,
+    `Not kept yet: ${changes}.`,
     'They stay on this page while it is open. Free some storage space, then try again.',
   ].join('\n');
 }
 
 let failureShown = false;
 
-/** Shows a failed save until the user tries again; a retry that fails shows it again. */
+/**
+ * Shows a failed save until the user tries again; a retry that fails shows
+ * it again. In a tab that handed over there is nothing to try again: the
+ * box stands above the cover of that tab.
+ */
 export function reportSaveFailures(): void {
   onSaveFailure((failure) => {
     if (!failure || failureShown) return;
     failureShown = true;
-    void showBox({ title: 'Not saved', body: failureText(failure), buttons: ['Try again'], kind: 'save-failed' }).then(() => {
+    const handedOver = failure.reason === HANDED_OVER;
+    const answered = showBox({ title: 'Not saved', body: failureText(failure), buttons: [handedOver ? 'OK' : 'Try again'], kind: 'save-failed' });
+    const shade = document.querySelector<HTMLElement>('.modal-shade.save-failed');
+    if (shade) shade.style.zIndex = '10001';
+    void answered.then(() => {
       failureShown = false;
-      void retrySave();
+      if (!handedOver) void retrySave();
     });
   });
 }

@@ -80,6 +80,9 @@ function popupParameters(names: string[], grid: string): Prepared | undefined {
   return p;
 }
 
+/** Popup buttons whose request is being stored, or whose result screen opens: another Submit meanwhile does nothing. */
+const underway = new WeakSet<HTMLElement>();
+
 export function load_popupfinalresponse(
   names: string,
   link: Text,
@@ -103,8 +106,11 @@ export function load_popupfinalresponse(
   const { post, get, retrieve } = requestStrings(p);
 
   if (pageValues.appmode_offline && onlineSubmit !== 'yes') {
+    if (underway.has(button)) return;
+    underway.add(button);
     void assignprobupload(link, method, authMethod, user, password, post, get, retrieve).then((stored) => {
       if (!stored) {
+        underway.delete(button);
         security.showToast(NOT_STORED_NOTICE);
         return;
       }
@@ -122,7 +128,8 @@ export function load_popupfinalresponse(
   if (resultPopup === 'yes') {
     stateStore.setItem('load_popup', 'yes');
     void result_popup_details(button, 'yes', buttonColour() ?? '');
-  } else {
+  } else if (!underway.has(button)) {
+    underway.add(button);
     openPage('result');
   }
 }

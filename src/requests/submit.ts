@@ -133,6 +133,20 @@ function readParameters(names: string[], button: HTMLElement, id: (i: number) =>
   return p;
 }
 
+/**
+ * Submits under way, by their button. Every road a submit takes ends by
+ * showing its button again or by leaving the page; until then another
+ * Submit (a second tap, or several click events in one task) does nothing,
+ * so a record is stored or sent once.
+ */
+const underway = new WeakSet<HTMLElement>();
+
+function startSubmit(button: HTMLElement): boolean {
+  if (underway.has(button) && button.style.display === 'none') return false;
+  underway.add(button);
+  return true;
+}
+
 export function load_finalresponse(
   names: string,
   link: Text,
@@ -147,6 +161,7 @@ export function load_finalresponse(
   button: HTMLElement,
   internalFeature: Text,
 ): void {
+  if (!startSubmit(button)) return;
   const restore = () => {
     security.progress_loader_stop();
     button.style.backgroundColor = buttonColour;

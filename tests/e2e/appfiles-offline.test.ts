@@ -15,17 +15,23 @@ afterAll(async () => {
 });
 
 type Sec = Record<string, (...a: unknown[]) => string>;
+type Shell = { loadDatabase(db: string): Promise<void>; loadStoredValues(db: string, sql: string, values: unknown[]): Promise<unknown[]> };
 
 /** The POST strings of the upload table, deciphered, after a reload of the stored data. */
 function storedRecords(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const s = (window as unknown as { security: Sec }).security;
+    const shell = (window as unknown as { nativeShell: Shell }).nativeShell;
     const db = s.getDBName(s.getUploadTransaction());
+    // The records are loaded where they are used; the menu has no use for them.
+    await shell.loadDatabase(db);
     s.openDatabases(db, ' ');
     const table = s.getTBLName(s.getUploadTransaction());
     const found = JSON.parse(s.executeSQL(db, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = ?", [table])).rows[0].n;
     if (found === 0) return [];
-    const rows = (JSON.parse(s.executeSQL(db, `SELECT upparam_value FROM "${table}" ORDER BY id`, [])).rows ?? []) as Array<{ upparam_value: string }>;
+    const read = `SELECT upparam_value FROM "${table}" ORDER BY id`;
+    await shell.loadStoredValues(db, read, []);
+    const rows = (JSON.parse(s.executeSQL(db, read, [])).rows ?? []) as Array<{ upparam_value: string }>;
     return rows.map((r) => s.Authentication_hash_decrypt(r.upparam_value));
   });
 }

@@ -229,11 +229,11 @@ const fillerRows = async (app: App) => JSON.parse(await sql(app, 'history', 'SEL
 describe('a history store too large to load before every page', () => {
   it('is loaded before the history screen lists it, after the steps of the menu, and not at all on the about screen', async () => {
     const app = await withHistory();
-    // Enough saved changes that the boot no longer loads the store unasked.
-    await sql(app, 'history', 'CREATE TABLE filler (n)');
+    // Enough saved data that the boot no longer loads the store unasked, also once a checkpoint holds it.
+    await sql(app, 'history', 'CREATE TABLE filler (n, pad)');
     await app.page.evaluate(() => {
       const s = (window as unknown as { security: { executeSQL(d: string, s: string, v: unknown[]): string } }).security;
-      for (let i = 0; i < 600; i++) s.executeSQL('history', 'INSERT INTO filler (n) VALUES (?)', [i]);
+      for (let i = 0; i < 600; i++) s.executeSQL('history', 'INSERT INTO filler (n, pad) VALUES (?, ?)', [i, 'x'.repeat(1000)]);
     });
     await app.whenSaved();
 

@@ -146,12 +146,12 @@ async function reopenForm(app: App): Promise<void> {
 }
 
 describe('a master service that fails', () => {
-  it('a reply holding "?>" in a value is stored whole; a failed update keeps the list and names it', async () => {
+  it('a reply holding "?>" in a value is stored whole; a failed update, a refusal or a reply without entries keeps the list and names it; one entry is a list', async () => {
     const { app, key } = await downloadedForm();
     await reopenForm(app);
     await expect.poll(() => wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
 
-    for (const fault of ['error', 'not-xml'] as const) {
+    for (const fault of ['error', 'not-xml', 'refusal', 'no-items', 'heading-only'] as const) {
       await switchFault(key, fault);
       const before = (await toasts(app)).length;
       await updateMasters(app);
@@ -161,6 +161,13 @@ describe('a master service that fails', () => {
       await reopenForm(app);
       await expect.poll(() => wardOptions(app)).toEqual(['--Select--', 'Gate ?> Road', 'Canal Ward']);
     }
+    await switchFault(key, 'one-item');
+    const before = (await toasts(app)).length;
+    await updateMasters(app);
+    await app.arrived('Menu');
+    await expect.poll(async () => (await toasts(app)).slice(before)).toContain('Master Data Downloaded Successfully!!!...');
+    await reopenForm(app);
+    expect(await wardOptions(app)).toEqual(['--Select--', 'River Ward']);
     await app.context.close();
   });
 

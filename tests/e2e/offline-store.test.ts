@@ -47,22 +47,34 @@ async function storeByForm(app: App, remarks: string): Promise<void> {
 }
 
 type Sec = Record<string, (...a: unknown[]) => string>;
+type Shell = { loadDatabase(db: string): Promise<void>; loadStoredValues(db: string, sql: string, values: unknown[]): Promise<unknown[]> };
 
-/** The upload table's rows, with the POST string deciphered. */
+/** The upload table's rows, with the POST string deciphered; each record's photo is read from the store as the upload reads it. */
 function storedRemarks(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const s = (window as unknown as { security: Sec }).security;
+    const shell = (window as unknown as { nativeShell: Shell }).nativeShell;
     const db = s.getDBName(s.getUploadTransaction());
+    await shell.loadDatabase(db);
     s.openDatabases(db, ' ');
-    const rows = (JSON.parse(s.executeSQL(db, 'SELECT upparam_value FROM uploadtbl ORDER BY id', [])).rows ?? []) as Array<{ upparam_value: string }>;
-    return rows.map((r) => s.Authentication_hash_decrypt(r.upparam_value).split('&')[0]!);
+    const ids = ((JSON.parse(s.executeSQL(db, 'SELECT id FROM uploadtbl ORDER BY id', [])).rows ?? []) as Array<{ id: number }>).map((r) => r.id);
+    const remarks: string[] = [];
+    for (const id of ids) {
+      const read = 'SELECT upparam_value FROM uploadtbl WHERE id = ?';
+      const problems = await shell.loadStoredValues(db, read, [id]);
+      if (problems.length > 0) throw new Error(`record ${id} could not be read back`);
+      const row = JSON.parse(s.executeSQL(db, read, [id])).rows[0] as { upparam_value: string };
+      remarks.push(s.Authentication_hash_decrypt(row.upparam_value).split('&')[0]!);
+    }
+    return remarks;
   });
 }
 
 function rowCount(page: Page, db: string, table: string): Promise<number> {
   return page.evaluate(
-    ([d, t]) => {
+    async ([d, t]) => {
       const s = (window as unknown as { security: Sec }).security;
+      await (window as unknown as { nativeShell: Shell }).nativeShell.loadDatabase(d);
       s.openDatabases(d, ' ');
       return (JSON.parse(s.executeSQL(d, `SELECT count(*) AS n FROM "${t}"`, [])).rows[0] as { n: number }).n;
     },
@@ -265,8 +277,10 @@ describe('stores written before', () => {
     await fresh.open('Menu');
     await expect.poll(() => fresh.state('kept')).toBe('from the first layout');
     const read = () =>
-      fresh.page.evaluate(() => {
+      fresh.page.evaluate(async () => {
         const s = (window as unknown as { security: Sec }).security;
+        // The menu has no use for the records; they are loaded where they are used.
+        await (window as unknown as { nativeShell: Shell }).nativeShell.loadDatabase('uploaddb');
         const rows = JSON.parse(s.executeSQL('uploaddb', 'SELECT count(*) AS n, max(url) AS last FROM uploadtbl', [])).rows[0];
         return { ...rows, uname: s.getkeyCre() };
       });

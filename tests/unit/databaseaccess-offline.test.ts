@@ -77,7 +77,7 @@ describe('deleting the upload record that was read', () => {
     sql('mdb', 'INSERT INTO block (id, data) VALUES (1, ?), (2, ?)', ['a', 'b']);
   });
 
-  it('hits the upload table even when other tables were made current meanwhile', () => {
+  it('hits the upload table even when other tables were made current meanwhile', async () => {
     getUploadData('uploaddb', 'uploadtbl', `username=${security.Authencation_encrypt('asha')}`, 'S01', () => {
       tablecheck('mdb', 'block');
       deletealldatafromlocaldb('mdb', 'block', 'data=none');
@@ -86,7 +86,8 @@ describe('deleting the upload record that was read', () => {
     deletedatafromlocaldb(key('rid'));
     expect(sql('uploaddb', 'SELECT id FROM uploadtbl')).toEqual([{ id: 2 }]);
     expect(sql('mdb', 'SELECT id FROM block')).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(notices()).toEqual([' deleted successfully']);
+    // Said once the delete is stored.
+    await expect.poll(notices).toEqual([' deleted successfully']);
     expect(shown()).toEqual(['', '', '']);
   });
 

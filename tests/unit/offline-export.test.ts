@@ -38,11 +38,27 @@ async function storeFor(user: string, url: string, post: string, updateId?: stri
 
 const marks = () => sql('SELECT id, export, exportloginfo FROM uploadtbl ORDER BY id').map((r) => [r.id, r.export, r.exportloginfo]);
 
-/** The written file's plain export text and its digest part, from the file or, once compressed, from its gzip form. */
+/** The files handed to the user as downloads, by name. */
+const downloads = new Map<string, Blob>();
+
+function catchDownloads(): void {
+  const urls = new Map<string, Blob>();
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = `blob:test/${urls.size}`;
+    urls.set(url, blob as Blob);
+    return url;
+  });
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.set(this.download, urls.get(this.href)!);
+  });
+}
+
+/** The written file's plain export text and its digest part, from the file or, once compressed, from the download of its gzip form. */
 async function written(name: string): Promise<{ text: string; digest: string; cipher: string }> {
   const path = `/storage/emulated/0/FieldService/${name}`;
   const file = nativeFile(path);
-  const content = file ? await file.text() : strFromU8(gunzipSync(new Uint8Array(await nativeFile(`${path}.gz`)!.arrayBuffer())));
+  const content = file ? await file.text() : strFromU8(gunzipSync(new Uint8Array(await downloads.get(`${name}.gz`)!.arrayBuffer())));
   const [cipher, digest] = content.split('@~@') as [string, string];
   return { text: security.Authentication_hash_decrypt(cipher), digest, cipher };
 }
@@ -66,6 +82,8 @@ beforeEach(async () => {
   stateStore.setItem('ser_pass', 'pw');
   stateStore.setItem('authe_method', 'Basic');
   stateStore.setItem('export_delete_option', 'no');
+  downloads.clear();
+  catchDownloads();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 9, 4, 7));
 });
@@ -93,7 +111,8 @@ describe('the export', () => {
         `<parameter name='grid'><row a="1"/></parameter><parameter name='k'></parameter></offlinedata>` +
         '</tovexport>',
     );
-    expect(nativeFile(`/storage/emulated/0/FieldService/${name}`)).toBeUndefined();
+    // Handed to the user, the file is kept no more.
+    expect([nativeFile(`/storage/emulated/0/FieldService/${name}`), nativeFile(`/storage/emulated/0/FieldService/${name}.gz`)]).toEqual([undefined, undefined]);
     expect(sql('SELECT logid, filename FROM exportlog')).toEqual([{ logid: 1, filename: `FieldService/${name}` }]);
     expect(marks()).toEqual([
       [1, 'Y', '1'],

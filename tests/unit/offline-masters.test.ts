@@ -189,10 +189,10 @@ describe('master download', () => {
 
   it('removes only the declaration, keeping "?>" that belongs to the reply, and converts a JSON reply', async () => {
     const inside = '<options><response name="V1" value="a ?> b"/><?note c?></options>';
-    serve({ '/m/village': `<?xml version="1.0" encoding="UTF-8"?>${inside}`, '/m/scheme': '<?note first?><options/>' });
+    serve({ '/m/village': `<?xml version="1.0" encoding="UTF-8"?>${inside}`, '/m/scheme': '<?note first?><options><response name="S1" value="s"/></options>' });
     await getallmasterfromwsstoredb();
     expect(dataOf('villagename')[0]!.data).toBe(inside);
-    expect(dataOf('scheme')[0]!.data).toBe('<?note first?><options/>');
+    expect(dataOf('scheme')[0]!.data).toBe('<?note first?><options><response name="S1" value="s"/></options>');
     expect(parseXml(stateStore.getItem(masterListKey('villagename'))!)).toBeDefined();
     stateStore.setItem('DomainService', 'JSON');
     send.mockResolvedValue({ ok: true, status: 200, text: '', json: { options: { response: [{ name: 'J1', value: 'Json' }] } } });
@@ -233,6 +233,39 @@ describe('master download', () => {
     expect(pageValues.error_code).toBe(code);
     expect(document.getElementById('result_render')!.childElementCount).toBe(0);
     expect(document.querySelector('.error-dialog')?.textContent).toContain(`Domain Server reported error : ${code}`);
+  });
+
+  it.each([
+    ['the refusal "Title" / "01"', '<options><response name="Title" value="Masters"/><response name="01" value="Not allowed"/></options>'],
+    ['the refusal "Title" / "Failed"', '<response><response name="Title" value="Masters"/><response name="Failed" value="x"/></response>'],
+    ['the placeholder alone', "<response name='Title' value='No Records' />"],
+    ['a list with no entries', '<?xml version="1.0"?><options></options>'],
+    ['entries without a name or id', '<options><response value="lost"/></options>'],
+  ])('a reply holding %s keeps the list the user had and is named as not downloaded', async (_what, reply) => {
+    serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
+    await getallmasterfromwsstoredb();
+    nativeLog.length = 0;
+    serve({ '/m/village': reply, '/m/scheme': list('S1') });
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename')[0]!.data).toBe(list('V0'));
+    expect(stateStore.getItem(masterListKey('villagename'))).toBe(`<final>${list('V0')}</final>`);
+    expect(dataOf('scheme')[0]!.data).toBe(list('S1'));
+    expect(notices()).toEqual(['Master Data not Downloaded for : villagename']);
+  });
+
+  it.each([
+    ['one entry', list('V1')],
+    ['one entry named by a code', '<options><response name="01" value="District One"/></options>'],
+    ['a heading and codes', '<options><response name="Title" value="Villages"/><response name="01" value="One"/><response name="02" value="Two"/></options>'],
+    ['grid rows', '<grid><metadata><column name="a"/></metadata><data><row a="1"/></data></grid>'],
+  ])('a reply of %s is a list and replaces the one before', async (_what, reply) => {
+    serve({ '/m/village': list('V0'), '/m/scheme': list('S0') });
+    await getallmasterfromwsstoredb();
+    nativeLog.length = 0;
+    serve({ '/m/village': reply, '/m/scheme': list('S1') });
+    await getallmasterfromwsstoredb();
+    expect(dataOf('villagename')[0]!.data).toBe(reply.replace(/^<\?xml[^>]*\?>/, ''));
+    expect(notices()).toEqual(['Master Data Downloaded Successfully!!!...']);
   });
 
   it.each([

@@ -36,7 +36,10 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2026, 2, 5, 9, 4, 7));
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('storing a record', () => {
   it('enciphers every value, with the user and the capture time', () => {
@@ -169,10 +172,17 @@ describe('native files', () => {
     const path = security.writeFile('FieldService', 'u7_K3P9_0503202690407_2.sdpt', 'CIPHER@~@DIGEST');
     expect(path).toBe('/storage/emulated/0/FieldService');
     expect(await nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)!.text()).toBe('CIPHER@~@DIGEST');
+    const handed: Array<[string, Blob]> = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => `blob:test/${handed.push(['', blob as Blob]) - 1}`);
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      handed[Number(this.href.split('/').pop())]![0] = this.download;
+    });
     expect(await security.compressGzip(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBe('success');
-    const gz = new Uint8Array(await nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt.gz`)!.arrayBuffer());
+    expect(handed.map(([name]) => name)).toEqual(['u7_K3P9_0503202690407_2.sdpt.gz']);
+    const gz = new Uint8Array(await handed[0]![1].arrayBuffer());
     expect(strFromU8(gunzipSync(gz))).toBe('CIPHER@~@DIGEST');
-    expect(nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`)).toBeUndefined();
+    // Handed to the user, neither form is kept.
+    expect([nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt`), nativeFile(`${path}/u7_K3P9_0503202690407_2.sdpt.gz`)]).toEqual([undefined, undefined]);
     expect([security.writeFile('FieldService', '../x', 't'), security.writeFile('a/b', 'x', 't'), security.writeFile('..', 'x', 't')]).toEqual([null, null, null]);
     expect(await security.compressGzip(`${path}/missing`)).toBe('failure');
   });

@@ -9,7 +9,7 @@ import { pageValues } from '../../src/core/page';
 import { setSyncControlUpdate } from '../../src/core/databaseaccess';
 import { enablesyncbutton } from '../../src/offline/syncbutton';
 import { assignprobupload } from '../../src/offline/store';
-import { synclocaldbtoserver } from '../../src/offline/sync';
+import { synclocaldbtoserver, UNREADABLE_REPLY } from '../../src/offline/sync';
 import { cancelBlocking } from '../../src/platform/blocking';
 
 vi.mock('../../src/platform/http', async (actual) => ({
@@ -168,13 +168,18 @@ describe('the upload run', () => {
     expect(remaining()).toHaveLength(2);
   });
 
-  it('a reply that cannot be read is reported in the blocking message box', async () => {
+  it.each([
+    ['a JSON reply that does not read as a reply', () => send.mockResolvedValue({ ok: true, status: 200, text: '[1,2]', json: [1, 2] }), UNREADABLE_REPLY],
+    ['an exception while sending', () => send.mockRejectedValue(new Error('boom')), 'Data is not Upload. Please Try After Some Time.Domain Service not Reached'],
+  ])('%s is reported in the blocking message box, once, and the records stay', async (_what, arrange, message) => {
     storeFor('asha', '/s/1');
+    storeFor('asha', '/s/2');
     stateStore.setItem('DomainService', 'JSON');
-    send.mockResolvedValue({ ok: true, status: 200, text: '', json: [1, 2] });
+    arrange();
     await synclocaldbtoserver();
-    expect(blockingAlert).toHaveBeenCalledWith('Data is not Upload. Please Try After Some Time.Domain Service not Reached');
-    expect(remaining()).toHaveLength(1);
+    expect(vi.mocked(blockingAlert).mock.calls).toEqual([[message]]);
+    expect(remaining()).toHaveLength(2);
+    expect(summary()[0]![1]).toBe(' Total Records : 2\n Uploded Record(s) :0\n Refused Record(s) :0\n Pending Record(s) :2');
   });
 
   it.each([

@@ -86,9 +86,22 @@ describe('the popup submit', () => {
     expect(stateStore.getItem('url')).toBeNull();
 
     vi.clearAllMocks();
+    // The page would have changed by now; the popup is drawn anew.
+    button().replaceWith(button().cloneNode(true));
     submit('no', 'yes');
     expect(assignprobupload).not.toHaveBeenCalled();
     expect([stateStore.getItem('url'), vi.mocked(openPage).mock.calls]).toEqual(['/find', [['result']]]);
+  });
+
+  it('in offline mode several Submits in one task store the request once; after a failed store the next Submit stores again', async () => {
+    pageValues.appmode_offline = true;
+    vi.mocked(assignprobupload).mockResolvedValueOnce(false);
+    for (let i = 0; i < 3; i++) submit();
+    expect(assignprobupload).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(toasts()).toEqual([' Information not stored in offline database. Please try again.']));
+    for (let i = 0; i < 3; i++) submit();
+    expect(assignprobupload).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(vi.mocked(openPage).mock.calls).toEqual([['SubMenu']]));
   });
 
   it('in offline mode a record that was not stored keeps the form and says so', async () => {

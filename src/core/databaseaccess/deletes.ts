@@ -2,6 +2,8 @@
  * The delete engine and its operations, and the column addition.
  */
 import { security } from '../../platform/native';
+import { whenSaved } from '../../platform/persist';
+import { keepsValuesOutside } from '../../platform/native/databases';
 import {
   StatementRefused,
   conditionTerms,
@@ -34,7 +36,8 @@ const DELETE_CODES = new Set(['41', '42', '43', '143']);
  * The delete engine: removes the rows of the current table that match the
  * current condition. 41 and 42 refresh the sync controls and give notice when
  * rows went, else stop the progress indicator; 43 and 143 read the table's
- * cache again when rows went.
+ * cache again when rows went. Deleted offline records are reported once the
+ * delete is stored: they must not be believed gone when they come back.
  */
 export function deleteQueryDB(code: string): void {
   const p = currentProperties();
@@ -52,7 +55,9 @@ export function deleteQueryDB(code: string): void {
   if (code === '41' || code === '42') {
     if (removed > 0) {
       syncControlUpdate();
-      security.showToast(' deleted successfully');
+      // A save that fails shows its own box instead.
+      if (keepsValuesOutside(p.database)) void whenSaved().then((stored) => stored && security.showToast(' deleted successfully'));
+      else security.showToast(' deleted successfully');
     } else {
       security.progress_loader_stop();
     }

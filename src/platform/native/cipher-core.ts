@@ -20,6 +20,21 @@ import { md5 } from '@noble/hashes/legacy.js';
 const FIXED_NONCE = new Uint8Array(12);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
+const latin1 = new TextDecoder('latin1');
+const DIGITS = encoder.encode('0123456789ABCDEF');
+
+/** The upper-case hexadecimal digits of the bytes, as their character codes. */
+export function upperHexCodes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    out[2 * i] = DIGITS[bytes[i]! >> 4]!;
+    out[2 * i + 1] = DIGITS[bytes[i]! & 15]!;
+  }
+  return out;
+}
+
+/** The bytes as the upper-case hexadecimal text the ciphers answer, made without a string per byte. */
+export const upperHexText = (bytes: Uint8Array): string => latin1.decode(upperHexCodes(bytes));
 
 /** Turns a key setting (64 hex digits) into key bytes; refuses anything else. */
 export function keyFromHex(hex: string): Uint8Array {
@@ -50,13 +65,20 @@ export function sealFixed(key: Uint8Array, text: string): string {
 /** Reverses `sealFixed`; undefined for text that is not ours or was altered. */
 export function openFixed(key: Uint8Array, sealed: string): string | undefined {
   const bytes = parseHex(sealed);
-  if (!bytes || bytes.length < 16) return undefined;
+  return bytes ? openFixedBytes(key, bytes) : undefined;
+}
+
+/** `openFixed` of the bytes the hexadecimal text spells. */
+export function openFixedBytes(key: Uint8Array, bytes: Uint8Array): string | undefined {
+  if (bytes.length < 16) return undefined;
   try {
     return decoder.decode(gcmsiv(key, FIXED_NONCE).decrypt(bytes));
   } catch {
     return undefined;
   }
 }
+
+export { parseHex };
 
 export function sealWithNonce(key: Uint8Array, text: string, nonce: Uint8Array = randomBytes(12)): string {
   const body = gcmsiv(key, nonce).encrypt(encoder.encode(text));

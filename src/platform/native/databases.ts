@@ -9,8 +9,13 @@
  * the entries to the stored journal and now and then stores a whole image
  * (a checkpoint) that covers the entries before it. Values are always bound
  * from here, so replaying the entries on the image gives the same database.
+ *
+ * A records database keeps its long values outside (outsidevalues.ts): its
+ * rows, images and journal hold references, and the values travel with the
+ * journal entry that wrote them.
  */
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
+import { HeldValues, LONG_VALUE as LONG_TEXT, REFERENCE_RANGE, isHexReference, isReference, keptOutside, outsideValue, type OutsideValue } from './outsidevalues';
 
 interface Entry {
   db: Database;
@@ -29,6 +34,8 @@ export interface JournalEntry {
   db: string;
   seq: number;
   op: JournalOp;
+  /** The long values the statement wrote, stored beside the entry. */
+  outside?: OutsideValue[];
 }
 
 /** What the store holds for one database: an image with the seq it covers, and the journal after it. */
@@ -59,6 +66,19 @@ const lastPending = new Map<string, JournalEntry>();
 const notLoaded = new Set<string>();
 let incarnations = 0;
 let changed: () => void = () => {};
+/** Databases whose long values are kept outside. */
+const outside = new Set<string>();
+const held = new HeldValues();
+
+/** Refused when a read would answer a long value that this page has not loaded. */
+export class ValueNotLoaded extends Error {}
+
+/** From now on the database keeps its long values outside. */
+export function keepLongValuesOutside(name: string): void {
+  outside.add(name);
+}
+
+export const keepsValuesOutside = (name: string): boolean => outside.has(name);
 
 function engine(): SqlJsStatic {
   if (!SQL) throw new Error('SQLite is not initialised');
@@ -76,23 +96,30 @@ function entryOf(name: string): Entry | undefined {
   return entries.get(name);
 }
 
-/** The stored databases that wait to be loaded. */
+/** The stored databases that wait to be loaded after the page's steps; a records database waits until it is asked for. */
 export function databasesToLoad(): string[] {
-  return [...notLoaded];
+  return [...notLoaded].filter((name) => !outside.has(name));
 }
+
+/** Whether the database is stored but not loaded on this page. */
+export const isNotLoaded = (name: string): boolean => notLoaded.has(name);
 
 function newEntry(db: Database, open: boolean): Entry {
   return { db, open, incarnation: ++incarnations };
 }
 
-function record(name: string, op: JournalOp): void {
+function record(name: string, op: JournalOp, values: OutsideValue[] = []): void {
   const last = lastPending.get(name);
   if (op.k === 'open' && last?.op.k === 'open') {
     last.op = op;
   } else {
     const seq = nextSeq.get(name) ?? 1;
     nextSeq.set(name, seq + 1);
-    const entry = { db: name, seq, op };
+    const entry: JournalEntry = { db: name, seq, op };
+    if (values.length > 0) {
+      entry.outside = values;
+      held.wait(name, values);
+    }
     pending.push(entry);
     lastPending.set(name, entry);
   }
@@ -134,6 +161,24 @@ function openImage(sql: SqlJsStatic, image: Uint8Array): Database {
 
 const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
+/** Replays one saved row write, preparing each statement text once per restore. */
+function replay(db: Database, statement: string, values: SqlValue[], prepared: Map<string, Statement>): void {
+  if (!ROW_WRITE.test(statement)) {
+    run(db, statement, values);
+    return;
+  }
+  let stmt = prepared.get(statement);
+  if (!stmt) {
+    stmt = db.prepare(statement);
+    prepared.set(statement, stmt);
+  }
+  try {
+    stmt.run(values);
+  } finally {
+    stmt.reset();
+  }
+}
+
 /**
  * Starts afresh with the saved databases given: every other one is
  * forgotten, and the names in `later` are stored ones that are loaded
@@ -147,6 +192,7 @@ export function initDatabases(sql: SqlJsStatic, saved: Record<string, SavedDatab
   pending = [];
   lastPending.clear();
   notLoaded.clear();
+  held.clear();
   for (const name of later) notLoaded.add(name);
   return restoreDatabases(saved);
 }
@@ -174,6 +220,7 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
     // Changes saved after a lost image that stand on their own are still kept.
     if (!db && (s.image || s.imageLost)) db = new sql.Database();
     let last = s.seq;
+    const prepared = new Map<string, Statement>();
     for (const { seq, op } of [...s.journal].sort((a, b) => a.seq - b.seq)) {
       last = Math.max(last, seq);
       if (seq <= s.seq) continue;
@@ -183,6 +230,8 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
           open = true;
         }
       } else if (op.k === 'drop') {
+        for (const stmt of prepared.values()) stmt.free();
+        prepared.clear();
         db?.close();
         db = undefined;
       } else if (op.k === 'open') {
@@ -191,12 +240,13 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
         problems.push({ db: name, seq, reason: 'a saved change has no database to apply to' });
       } else {
         try {
-          run(db, op.sql, op.values);
+          replay(db, op.sql, op.values, prepared);
         } catch (err) {
           problems.push({ db: name, seq, reason: `a saved change could not be applied (${reasonOf(err)})` });
         }
       }
     }
+    for (const stmt of prepared.values()) stmt.free();
     nextSeq.set(name, last + 1);
     if (!db) continue;
     entries.set(name, newEntry(db, open));
@@ -240,6 +290,7 @@ export function dropdatabase(name: string): void {
   if (!e) return;
   e.db.close();
   entries.delete(name);
+  held.forget(name);
   record(name, { k: 'drop' });
 }
 
@@ -271,13 +322,167 @@ const ROW_WRITE = /^\s*(with\b[\s\S]*\b)?(insert|update|delete|replace)\b/i;
 export function executeSQL(name: string, statement: string, values?: unknown): string {
   const e = entryOf(name);
   if (!e || !e.open) throw new Error(`database ${name} is not open`);
-  const bound = toValues(values);
+  return runRecorded(name, e, statement, toValues(values));
+}
+
+/** Long bound values replaced by their references; answers the values. */
+function referToLongValues(bound: SqlValue[]): OutsideValue[] {
+  const values: OutsideValue[] = [];
+  bound.forEach((v, i) => {
+    if (!keptOutside(v)) return;
+    const value = outsideValue(v);
+    bound[i] = value.ref;
+    values.push(value);
+  });
+  return values;
+}
+
+/** The rows with every reference replaced by its text; refused when a value is not held. */
+function withLongValues(name: string, rows: Record<string, SqlValue>[]): Record<string, SqlValue>[] {
+  for (const row of rows) {
+    for (const [column, v] of Object.entries(row)) {
+      if (!isReference(v)) continue;
+      const text = held.text(name, v);
+      if (text === undefined) throw new ValueNotLoaded(`a stored value of database ${name} is not loaded on this page`);
+      row[column] = text;
+    }
+  }
+  return rows;
+}
+
+function runRecorded(name: string, e: Entry, statement: string, bound: SqlValue[]): string {
+  const keeps = outside.has(name);
+  const values = keeps ? referToLongValues(bound) : [];
   const { columns, rows } = run(e.db, statement, bound);
   const rowWrite = ROW_WRITE.test(statement);
-  if (columns.length === 0 || rowWrite) record(name, { k: 'sql', sql: statement, values: bound });
-  if (columns.length > 0) return rows.length ? JSON.stringify({ rows }) : '{}';
+  if (columns.length === 0 || rowWrite) record(name, { k: 'sql', sql: statement, values: bound }, values);
+  if (columns.length > 0) return rows.length ? JSON.stringify({ rows: keeps ? withLongValues(name, rows) : rows }) : '{}';
   // SQLite keeps the change count of the last row write across other statements.
   return JSON.stringify({ rowsAffected: rowWrite ? e.db.getRowsModified() : 0 });
+}
+
+/** The references in the answer of a read that are not held: the values to load before it runs. */
+export function valuesToLoad(name: string, statement: string, values?: unknown): string[] {
+  if (!/^\s*select\b/i.test(statement)) throw new Error('only a read can say which values it needs');
+  const e = entryOf(name);
+  if (!e || !outside.has(name)) return [];
+  const bound = toValues(values);
+  referToLongValues(bound);
+  const refs = new Set<string>();
+  for (const row of run(e.db, statement, bound).rows) {
+    for (const v of Object.values(row)) if (isReference(v) && !held.has(name, v)) refs.add(v);
+  }
+  return [...refs];
+}
+
+/** The held enciphered long values that the read's answer holds, as bytes, without running it through its answer text. */
+export function encipheredLongValuesOf(name: string, statement: string, values?: unknown): OutsideValue[] {
+  if (!/^\s*select\b/i.test(statement)) throw new Error('only a read can say which values it holds');
+  const e = entryOf(name);
+  if (!e || !outside.has(name)) return [];
+  const bound = toValues(values);
+  referToLongValues(bound);
+  const found: OutsideValue[] = [];
+  for (const row of run(e.db, statement, bound).rows) {
+    for (const v of Object.values(row)) {
+      const bytes = isReference(v) && isHexReference(v) ? held.bytesOf(name, v) : undefined;
+      if (bytes) found.push({ ref: v as string, bytes });
+    }
+  }
+  return found;
+}
+
+/** The text of a held value, made beside the page: the reads that follow answer it without making it again. */
+export function holdValueText(name: string, ref: string, text: string): void {
+  held.setText(name, ref, text);
+}
+
+/** A value read back from the store, held for the reads that follow. */
+export function holdLoadedValue(name: string, ref: string, bytes: Uint8Array): void {
+  held.loaded(name, ref, bytes);
+}
+
+/** The saved entries' values reached the store; memory may let them go. */
+export function longValuesStored(saved: JournalEntry[]): void {
+  for (const e of saved) if (e.outside) held.stored(e.db, e.outside);
+}
+
+/** Values no row refers to any more, let go from memory too. */
+export function forgetLongValues(name: string, refs: Iterable<string>): void {
+  held.forget(name, refs);
+}
+
+const quoted = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
+
+/** Every table and column of the database, from its own catalogue. */
+function tableColumns(db: Database): Array<[table: string, columns: string[]]> {
+  const tables = run(db, "SELECT name FROM sqlite_master WHERE type = 'table'", []).rows.map((r) => String(r.name));
+  return tables.map((t) => [t, run(db, `PRAGMA table_info(${quoted(t)})`, []).rows.map((r) => String(r.name))]);
+}
+
+/** Whether a transaction is open: one cannot begin inside another. */
+function inTransaction(db: Database): boolean {
+  try {
+    db.exec('BEGIN');
+    db.exec('COMMIT');
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Every reference the rows of the database hold; undefined while a
+ * transaction is open, since what it removed may still come back.
+ */
+export function liveReferences(name: string): Set<string> | undefined {
+  // Stored but not loaded here: what its rows hold is not known on this page.
+  if (notLoaded.has(name)) return undefined;
+  const e = entries.get(name);
+  if (!e) return new Set();
+  if (inTransaction(e.db)) return undefined;
+  const refs = new Set<string>();
+  for (const [table, columns] of tableColumns(e.db)) {
+    for (const c of columns) {
+      const answer = run(e.db, `SELECT DISTINCT ${quoted(c)} AS v FROM ${quoted(table)} WHERE ${quoted(c)} >= ? AND ${quoted(c)} < ?`, REFERENCE_RANGE);
+      for (const r of answer.rows) refs.add(String(r.v));
+    }
+  }
+  return refs;
+}
+
+/**
+ * Moves up to `limit` long values that rows still hold in place (a store
+ * written before values were kept outside) out of the database, each by a
+ * recorded update; answers how many were moved.
+ */
+export function moveLongValuesOut(name: string, limit: number): number {
+  const e = entries.get(name);
+  if (!e || !outside.has(name)) return 0;
+  let moved = 0;
+  for (const [table, columns] of tableColumns(e.db)) {
+    for (const c of columns) {
+      let rows: Record<string, SqlValue>[];
+      try {
+        rows = run(e.db, `SELECT rowid AS r, ${quoted(c)} AS v FROM ${quoted(table)} WHERE typeof(${quoted(c)}) = 'text' AND length(${quoted(c)}) >= ? LIMIT ?`, [LONG_TEXT, limit - moved]).rows;
+      } catch {
+        // A table without row ids holds no records of ours.
+        break;
+      }
+      for (const r of rows) {
+        runRecorded(name, e, `UPDATE ${quoted(table)} SET ${quoted(c)} = ? WHERE rowid = ?`, [r.v, r.r]);
+        moved++;
+      }
+      if (moved >= limit) return moved;
+    }
+  }
+  return moved;
+}
+
+/** Gives the space that moved values left back, so that images are as small as the rows. */
+export function compactDatabase(name: string): void {
+  const e = entries.get(name);
+  if (e) runRecorded(name, e, 'VACUUM', []);
 }
 
 /** The journal entries recorded since the last call, in order, for saving. */
@@ -314,7 +519,8 @@ export function journalBytes(op: JournalOp): number {
  */
 export function exportDatabase(name: string): { image: Uint8Array; seq: number; open: boolean; incarnation: number } | undefined {
   const e = entries.get(name);
-  if (!e) return undefined;
+  // Exporting would end a transaction left open; the image waits until it is closed.
+  if (!e || inTransaction(e.db)) return undefined;
   // Later flag changes must not fold into an entry the image covers.
   lastPending.delete(name);
   return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };

@@ -1,9 +1,10 @@
 /**
  * Files of the native part: the app's folders on the device, a file
  * written into one of them and its gzip copy, and the files last chosen in
- * the file chooser. They live in the native stand-in's own storage as
- * Blobs, which the browser keeps outside the script heap; a gzip copy is
- * also offered as a download under its own name.
+ * the file chooser. A written file is kept as a Blob (outside the script
+ * heap) for the page that wrote it, never in the app's store: its gzip copy
+ * is handed to the user as a download under its own name and then let go,
+ * so an export leaves the store as it was.
  */
 import { nativeValue, setNativeValue } from '../persist';
 import { logNative } from './log';
@@ -12,19 +13,14 @@ import { BlobGatherer, slices } from './sealedfile';
 
 const ROOT = '/storage/emulated/0';
 
-type Files = Record<string, Blob>;
-
-const stored = (): Files => (nativeValue('files') as Files | undefined) ?? {};
-
-function keep(path: string, content: Blob): void {
-  setNativeValue('files', { ...stored(), [path]: content });
-}
+/** The files written on this page, by path. */
+const written = new Map<string, Blob>();
 
 /** A folder or file name that stays one step inside its folder. */
 const safeName = (name: string) => name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 
-/** Hands a file to the browser's downloader, which saves it under the name. */
-export function offerDownload(name: string, content: string | Blob): void {
+/** Hands a file to the browser's downloader, which saves it under the name; `handed` runs once it has. */
+export function offerDownload(name: string, content: string | Blob, handed?: () => void): void {
   if (typeof URL.createObjectURL !== 'function') return;
   const link = document.createElement('a');
   link.href = URL.createObjectURL(typeof content === 'string' ? new Blob([content], { type: 'application/octet-stream' }) : content);
@@ -35,13 +31,14 @@ export function offerDownload(name: string, content: string | Blob): void {
     document.body.appendChild(link);
     link.click();
     link.remove();
+    handed?.();
     setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
   });
 }
 
-/** The content kept at a path, if any. */
+/** The content written at a path on this page and not handed over yet, if any. */
 export function nativeFile(path: string): Blob | undefined {
-  return stored()[path];
+  return written.get(path);
 }
 
 export function createFloderName(folder: unknown): void {
@@ -64,7 +61,7 @@ export function writeFile(folder: unknown, fileName: unknown, text: unknown): st
   logNative('writeFile', dir, name);
   if (!safeName(dir) || !safeName(name)) return null;
   const path = `${ROOT}/${dir}`;
-  keep(`${path}/${name}`, text instanceof Blob ? text : new Blob([String(text ?? '')]));
+  written.set(`${path}/${name}`, text instanceof Blob ? text : new Blob([String(text ?? '')]));
   return path;
 }
 
@@ -86,14 +83,14 @@ async function gzipped(content: Blob): Promise<Blob> {
 
 /**
  * Replaces the file at the path by its gzip form at the path followed by
- * ".gz", as gzip does, and offers that as a download; "success", or
- * "failure" with the file left as it was. It answers once the file is
- * read, which the browser does asynchronously.
+ * ".gz", as gzip does, and offers that as a download, after which it is
+ * let go; "success", or "failure" with the file left as it was. It answers
+ * once the file is read, which the browser does asynchronously.
  */
 export async function compressGzip(path: unknown): Promise<string> {
   const source = String(path ?? '');
   logNative('compressGzip', source);
-  const content = stored()[source];
+  const content = written.get(source);
   if (content === undefined) return 'failure';
   const target = `${source}.gz`;
   let gz: Blob;
@@ -104,10 +101,9 @@ export async function compressGzip(path: unknown): Promise<string> {
     logNative('compressGzip failed', String(e));
     return 'failure';
   }
-  const files = { ...stored(), [target]: gz };
-  delete files[source];
-  setNativeValue('files', files);
-  offerDownload(target.slice(target.lastIndexOf('/') + 1), gz);
+  written.delete(source);
+  written.set(target, gz);
+  offerDownload(target.slice(target.lastIndexOf('/') + 1), gz, () => written.delete(target));
   return 'success';
 }
 

@@ -17,6 +17,9 @@ import { callmobile } from './phone';
 import { sharing_data } from './sharing';
 import { newbuild } from './media';
 
+// The records of the offline store grow with use; their photos stay out of memory.
+databases.keepLongValuesOutside(stores.getDBName(stores.getUploadTransaction()));
+
 function openDatabases(name: unknown, mode?: unknown): void {
   databases.openDatabases(String(name), mode === undefined ? undefined : String(mode));
 }

@@ -10,7 +10,7 @@ import { unsafe } from '@noble/ciphers/aes.js';
 import { Polyval } from '@noble/ciphers/_polyval.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { profile } from '../profile';
-import { keyFromHex } from './cipher-core';
+import { keyFromHex, upperHexCodes } from './cipher-core';
 
 /** Slice size when reading the gathered text back; a whole number of cipher blocks. */
 const SLICE = 1 << 20;
@@ -18,7 +18,6 @@ const SLICE = 1 << 20;
 const FOLD_BYTES = 4 << 20;
 
 const encoder = new TextEncoder();
-const HEX = encoder.encode('0123456789ABCDEF');
 
 /** Collects bytes into a Blob, folding the pieces in now and then so that few stay in the heap. */
 export class BlobGatherer {
@@ -56,15 +55,6 @@ export class BlobGatherer {
 /** The slices of a Blob, each a whole number of cipher blocks but the last. */
 export async function* slices(blob: Blob): AsyncGenerator<Uint8Array<ArrayBuffer>> {
   for (let at = 0; at < blob.size; at += SLICE) yield new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer());
-}
-
-function upperHex(bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(bytes.length * 2);
-  for (let i = 0; i < bytes.length; i++) {
-    out[2 * i] = HEX[bytes[i]! >> 4]!;
-    out[2 * i + 1] = HEX[bytes[i]! & 15]!;
-  }
-  return out;
 }
 
 /** Authentication and encryption keys for the nonce (key derivation of AES-GCM-SIV). */
@@ -106,7 +96,7 @@ export async function sealBlob(key: Uint8Array, text: Blob, letterCase: string):
   const out = new BlobGatherer();
   const digest = md5.create();
   const emit = (bytes: Uint8Array) => {
-    const hex = upperHex(bytes);
+    const hex = upperHexCodes(bytes);
     digest.update(hex);
     out.add(hex);
   };
@@ -119,7 +109,7 @@ export async function sealBlob(key: Uint8Array, text: Blob, letterCase: string):
     blocks += SLICE / 16;
   }
   emit(tag);
-  const hash = Array.from(upperHex(digest.digest()), (c) => String.fromCharCode(c)).join('');
+  const hash = Array.from(upperHexCodes(digest.digest()), (c) => String.fromCharCode(c)).join('');
   out.addText(`@~@${letterCase === 'lower' ? hash.toLowerCase() : hash}`);
   return out.finish();
 }
