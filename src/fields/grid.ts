@@ -6,7 +6,7 @@ import { security } from '../platform/native';
 import { basicAuth, sendBlocking } from '../platform/http';
 import { error_message, failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
-import { attachDatePickers } from '../forms/datepicker';
+import { attachDatePickers } from '../platform/datepicker';
 import { masterListName } from '../core/mastertables';
 import { cachedMasterList, type Condition, type MasterList } from './mastercache';
 import { grid_renderform, grid_renderform_ver } from './gridrender';

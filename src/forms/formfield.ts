@@ -7,8 +7,10 @@
 import { stateStore } from '../platform/state';
 import { buttonColour } from '../core/theme';
 import { formBuild, STOP, type Built, type FieldContext } from './buildstate';
-import { isGrid, type FieldSettings, type FieldTable } from './fieldtable';
-import { BUTTON_AREA, addRequiredMark, appendChildform, formArea, nameControl } from './layout';
+import { isGrid, type FieldSettings, type FieldTable } from '../fields/fieldtable';
+import { BUTTON_AREA } from '../fields/formareas';
+import { useFormParts, type FormParts } from '../fields/formparts';
+import { addRequiredMark, appendChildform, formArea, nameControl } from './layout';
 import { centredText, dateInput, hiddenHolder, numberInput, textArea, textInput, unknownField } from './textfields';
 import { checkBoxes, dropdown, gridDropdown, radios, responseLabel, textOnFocus } from './choicefields';
 import {
@@ -21,6 +23,11 @@ import {
   positionLabel,
 } from './actionfields';
 import { isPositionFeature } from './sharedfields';
+import { formfieldcreation1 } from './popupform';
+import { removeallgeocodes, setdefalutgeotag } from './mulgeotagcapture';
+
+/** What field behaviour calls back in the builder: the controls it works on exist only once a form is built. */
+const FORM_PARTS: FormParts = { formfieldcreation1, removeallgeocodes, setdefalutgeotag };
 
 /** Hidden fields whose value a reserved submit name receives when the request is sent. */
 const HOLDERS = [
@@ -160,6 +167,7 @@ function otpScan(count: number): void {
  * awaited field by field, so every control is complete before the next one.
  */
 export async function formfieldcreation(table: FieldTable): Promise<void> {
+  useFormParts(FORM_PARTS);
   forgetEarlierCapture();
   stateStore.removeItem('identity_record_yes');
   stateStore.removeItem('r_count');

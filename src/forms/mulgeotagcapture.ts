@@ -8,7 +8,8 @@ import { security } from '../platform/native';
 import { blockingAlert } from '../platform/dialogs';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
-import { accuracyMessage, isNoFix, leadingInteger, showPositions, toastgcode } from './fixes';
+import { accuracyMessage, isNoFix, leadingInteger } from '../fields/positionfix';
+import { showPositions, toastgcode } from './fixes';
 
 const LIST = 'mullatlong_input';
 const NO_HINT = 'Multiple Geo Co-ordinate Values';
