@@ -1,18 +1,28 @@
 /**
- * The import check that `npm test` runs: no module of `src/` or `sample/`
- * reaches itself through its imports, and field behaviour (`src/fields/`)
- * never imports the form builder (`src/forms/`), which builds on it. Every
+ * The import check that `npm test` runs. No module of `src/` or `sample/`
+ * reaches itself through its imports, and the folders of `src/` import one
+ * way: screens -> subsystems -> core -> platform. Subsystems may use each
+ * other's operations, except that field behaviour (`fields/`) sits below the
+ * form builder (`forms/`), which builds on it, and never imports it. Every
  * import counts, type-only and dynamic ones too. An import the check cannot
- * follow fails it as well, since an edge it cannot see could close a circle;
- * only imports of built assets (`?url` and the like) are not modules.
+ * follow fails it as well, since an edge it cannot see could close a
+ * circle; only imports of built assets (`?url` and the like) are no modules.
  */
 import { fileURLToPath } from 'node:url';
 import madge from 'madge';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** Each folder on the left must not import from the folder on the right. */
-const ONE_WAY: Array<[lower: string, upper: string]> = [['src/fields/', 'src/forms/']];
+const SUBSYSTEMS = ['menus', 'forms', 'fields', 'requests', 'login', 'offline', 'dashboards', 'maps'];
+const folders = (...names: string[]) => names.map((name) => `src/${name}/`);
+
+/** The folders that the modules of a folder must not import. */
+const FORBIDDEN: Array<[folder: string, forbidden: string[]]> = [
+  ['src/platform/', folders('screens', ...SUBSYSTEMS, 'core')],
+  ['src/core/', folders('screens', ...SUBSYSTEMS)],
+  ['src/fields/', folders('screens', 'forms')],
+  ...SUBSYSTEMS.filter((name) => name !== 'fields').map((name): [string, string[]] => [`src/${name}/`, folders('screens')]),
+];
 
 const graph = await madge(['src', 'sample'], {
   baseDir: ROOT,
@@ -22,16 +32,15 @@ const graph = await madge(['src', 'sample'], {
 
 const deps = graph.obj();
 const circles = graph.circular();
-const upward = Object.entries(deps).flatMap(([from, imported]) =>
-  ONE_WAY.filter(([lower]) => from.startsWith(lower)).flatMap(([, upper]) =>
-    imported.filter((to) => to.startsWith(upper)).map((to) => `${from} imports ${to}`),
-  ),
-);
+const wrongWay = Object.entries(deps).flatMap(([from, imported]) => {
+  const forbidden = FORBIDDEN.find(([folder]) => from.startsWith(folder))?.[1] ?? [];
+  return imported.filter((to) => forbidden.some((folder) => to.startsWith(folder))).map((to) => `${from} imports ${to}`);
+});
 const unfollowed = graph.warnings().skipped.filter((name) => !name.includes('?'));
 
 for (const circle of circles) console.error(`circle: ${[...circle, circle[0]].join(' -> ')}`);
-for (const line of upward) console.error(`wrong direction: ${line}`);
+for (const line of wrongWay) console.error(`against the direction: ${line}`);
 for (const name of unfollowed) console.error(`cannot follow the import of ${name}`);
 
-if (circles.length + upward.length + unfollowed.length > 0) process.exit(1);
-console.log(`imports: ${Object.keys(deps).length} modules, no circle; ${ONE_WAY.map(([l, u]) => `${l} never imports ${u}`).join('; ')}`);
+if (circles.length + wrongWay.length + unfollowed.length > 0) process.exit(1);
+console.log(`imports: ${Object.keys(deps).length} modules, no circle; screens -> subsystems -> core -> platform, fields/ below forms/`);

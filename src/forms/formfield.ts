@@ -3,6 +3,14 @@
  * table order, each named by its input index and placed in a labelled row,
  * in the button area or directly in the form area; then the completion step
  * and the scan for one-time-password fields.
+ *
+ * Folder `forms/`: the form builder: the loader, this pass and the controls
+ * of every field type, photo and stamp, scans, position fixes, the multiple
+ * geotag and the popup form's pass. It sits above `fields/`, whose behaviour
+ * it wires to the controls, and may import it and the subsystems its
+ * controls call (`requests/`, `maps/`, `offline/`, `login/`), `core/` and
+ * `platform/`. `fields/` never imports it: what field behaviour calls back
+ * here, the builder hands in (FORM_PARTS below).
  */
 import { stateStore } from '../platform/state';
 import { buttonColour } from '../core/theme';
