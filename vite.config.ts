@@ -7,6 +7,7 @@ import { centreLists } from './sample/centrelists';
 import { earlyStartScript } from './src/platform/earlystart';
 import { STORE_ADDRESS } from './src/platform/idbstore';
 import { RELEASE_WAIT_MS, WRITER_LOCK } from './src/platform/writerlock';
+import { pageShell } from './src/screens/pageshell';
 import { DEPLOYMENT_FILES, MANIFEST_FILE, WORKER_FILE } from './src/platform/appfilenames';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
@@ -68,6 +69,8 @@ export default defineConfig({
         },
       },
     },
+    // Every page from its own part in src/screens/ and the one shell, before Vite reads the page.
+    pageShell(screens),
     {
       // The built-in centre lists, written beside the app where a deployment replaces them.
       name: 'centre-lists',

@@ -1,7 +1,7 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadRadiusCentres, showCloseLocations } from '../maps/radiusmap';
 import '../maps/maps.css';
 
-drawFrame('Dorquantosm');
+bindFrame();
 void bootPage('Dorquantosm', 'load', [loadRadiusCentres], showCloseLocations);

@@ -1,4 +1,4 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage, STARTER } from '../core/pageboot';
 import { onDeviceReady_menu_sub } from '../core/starters';
 import { setMenuHoverColours } from '../core/theme';
@@ -6,7 +6,7 @@ import { setomenupageprop } from '../offline/menuprops';
 import { load_menuscreen_details } from '../menus/menu';
 import { coreScriptLoad, bindSideMenuOpener } from './wiring';
 
-drawFrame('Menu_sub');
+bindFrame();
 void bootPage(
   'Menu_sub',
   'load',

@@ -1,7 +1,7 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadGisCentres, showCloseLocations } from '../maps/gismap';
 import '../maps/maps.css';
 
-drawFrame('Pevrikosm');
+bindFrame();
 void bootPage('Pevrikosm', 'load', [loadGisCentres], showCloseLocations);

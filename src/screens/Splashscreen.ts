@@ -1,6 +1,6 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_splash } from '../core/starters';
 
-drawFrame('Splashscreen');
+bindFrame();
 void bootPage('Splashscreen', 'load+ready', [], onDeviceReady_splash);

@@ -1,11 +1,11 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_sub_menu } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_submenuscreen_details } from '../menus/submenu';
 import { coreScriptLoad, bindSideMenuOpener } from './wiring';
 
-drawFrame('SubMenu');
+bindFrame();
 void bootPage(
   'SubMenu',
   'load+ready',

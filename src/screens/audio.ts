@@ -1,9 +1,9 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_audio } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_audio_details } from '../dashboards/media';
 import { coreScriptLoad } from './wiring';
 
-drawFrame('audio');
+bindFrame();
 void bootPage('audio', 'ready', [assginStyletopage], () => onDeviceReady_audio(load_audio_details), coreScriptLoad);

@@ -1,11 +1,11 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage, STARTER } from '../core/pageboot';
 import { onDeviceReady_chart_screen } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_chart_details } from '../dashboards/chart';
 import { coreScriptLoad } from './wiring';
 
-drawFrame('chart');
+bindFrame();
 void bootPage(
   'chart',
   'load',

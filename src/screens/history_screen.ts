@@ -1,4 +1,4 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_history_new_screen } from '../core/starters';
 import { load_historyscreendetails } from '../requests/history';
@@ -6,5 +6,5 @@ import { bindReplyImageZoom } from '../requests/replypage';
 import { coreScriptLoad } from './wiring';
 import { assginStyletopage, historyBackground } from '../core/theme';
 
-drawFrame('history_screen');
+bindFrame();
 void bootPage('history_screen', 'ready', [bindReplyImageZoom, assginStyletopage, historyBackground], () => onDeviceReady_history_new_screen(load_historyscreendetails), coreScriptLoad);

@@ -1,7 +1,7 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_index } from '../core/starters';
 import { startPageColours } from '../core/configfetch';
 
-drawFrame('index');
+bindFrame();
 void bootPage('index', 'load+ready', [startPageColours], onDeviceReady_index);

@@ -1,4 +1,4 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage, STARTER } from '../core/pageboot';
 import { onDeviceReady_set_language } from '../core/starters';
 import { load_language_details } from '../core/language';
@@ -6,7 +6,7 @@ import { generatebutton } from '../forms/buttons';
 import { assginStyletopage } from '../core/theme';
 import { coreScriptLoad } from './wiring';
 
-drawFrame('language');
+bindFrame();
 void bootPage(
   'language',
   'load',

@@ -1,8 +1,8 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadHostedMap, showCloseLocations } from '../maps/hostedmap';
 import { mapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
-drawFrame('map');
+bindFrame();
 void bootPage('map', 'load', [loadHostedMap], showCloseLocations, mapFrameLoad);

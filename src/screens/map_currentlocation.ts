@@ -1,8 +1,8 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { loadRouteMap, showCloselocations } from '../maps/routemap';
 import { mapFrameLoad } from './mapframe';
 import '../maps/maps.css';
 
-drawFrame('map_currentlocation');
+bindFrame();
 void bootPage('map_currentlocation', 'load', [loadRouteMap], showCloselocations, mapFrameLoad);

@@ -1,7 +1,7 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { drawDemoMap } from '../maps/demomap';
 import '../maps/maps.css';
 
-drawFrame('osm_demo');
+bindFrame();
 void bootPage('osm_demo', 'load', [], drawDemoMap);

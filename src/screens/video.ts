@@ -1,9 +1,9 @@
-import { drawFrame } from './frame';
+import { bindFrame } from './frame';
 import { bootPage } from '../core/pageboot';
 import { onDeviceReady_video } from '../core/starters';
 import { assginStyletopage } from '../core/theme';
 import { load_video_details } from '../dashboards/media';
 import { coreScriptLoad } from './wiring';
 
-drawFrame('video');
+bindFrame();
 void bootPage('video', 'ready', [assginStyletopage], () => onDeviceReady_video(load_video_details), coreScriptLoad);
