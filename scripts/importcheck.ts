@@ -4,9 +4,10 @@
  * way: screens -> subsystems -> core -> platform. Subsystems may use each
  * other's operations, except that field behaviour (`fields/`) sits below the
  * form builder (`forms/`), which builds on it, and never imports it. Every
- * import counts, type-only and dynamic ones too. An import the check cannot
- * follow fails it as well, since an edge it cannot see could close a
- * circle; only imports of built assets (`?url` and the like) are no modules.
+ * import counts, type-only and dynamic ones too. An import of the app's own
+ * files that the check cannot follow fails it as well, since an edge it
+ * cannot see could close a circle; packages and built assets (`?url` and
+ * the like) import nothing of the app.
  */
 import { fileURLToPath } from 'node:url';
 import madge from 'madge';
@@ -36,7 +37,7 @@ const wrongWay = Object.entries(deps).flatMap(([from, imported]) => {
   const forbidden = FORBIDDEN.find(([folder]) => from.startsWith(folder))?.[1] ?? [];
   return imported.filter((to) => forbidden.some((folder) => to.startsWith(folder))).map((to) => `${from} imports ${to}`);
 });
-const unfollowed = graph.warnings().skipped.filter((name) => !name.includes('?'));
+const unfollowed = graph.warnings().skipped.filter((name) => /^\.{0,2}\//.test(name) && !name.includes('?'));
 
 for (const circle of circles) console.error(`circle: ${[...circle, circle[0]].join(' -> ')}`);
 for (const line of wrongWay) console.error(`against the direction: ${line}`);
