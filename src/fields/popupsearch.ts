@@ -7,7 +7,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 import { geocback } from '../offline/geocback';
-import { emptyReading, readScreenElement } from './fieldtable';
+import { emptyReading, readScreenElement } from './fieldreading';
 import { BUTTON_AREA } from './formareas';
 import { closePopup, openPopup, popupToFront } from './popupbox';
 import { formPart } from './formparts';

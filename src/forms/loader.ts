@@ -9,7 +9,8 @@ import { pageValues } from '../core/page';
 import { ConfigurationError, parseConfig } from '../core/utlity';
 import { geocback } from '../offline/geocback';
 import { enablesyncbutton } from '../offline/syncbutton';
-import { emptyReading, readScreenElement, type ElementReading, type FieldTable } from '../fields/fieldtable';
+import type { FieldTable } from '../fields/fieldtable';
+import { emptyReading, readScreenElement, type ElementReading } from '../fields/fieldreading';
 import { formfieldcreation } from './formfield';
 
 /** The keys the submit check, the history and the Aadhaar fill read about the form just read. */
