@@ -38,6 +38,8 @@ const BASIC = basic('loginuser', 'loginpass');
 const OTP = '123456';
 
 const PHOTO = readFileSync(join(import.meta.dirname, 'logo', 'grievance.png')).toString('base64');
+/** officer2's photo: a generated portrait of no real person. */
+const OFFICER2_PHOTO = readFileSync(join(import.meta.dirname, 'photos', 'officer2.png')).toString('base64');
 
 interface SampleUser {
   password: string;
@@ -57,7 +59,7 @@ const USERS: Record<string, SampleUser> = {
     entries: [
       ['Name', 'Ravi Kumar'],
       ['Designation', 'Block Supervisor'],
-      ['thumb_nail', `data:image/png;base64,${PHOTO}`],
+      ['thumb_nail', `data:image/png;base64,${OFFICER2_PHOTO}`],
     ],
   },
 };

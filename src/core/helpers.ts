@@ -8,6 +8,7 @@ import { stateStore } from '../platform/state';
 import { openPage } from '../platform/navigation';
 import { offline } from './offlineops';
 import { getIdfromexportlogTBL } from './dbhelpers';
+import { noteCapturedEntry } from './leaveguard';
 
 export function selectoptiondetails(element: Element): void {
   stateStore.setItem('spinneridvalue', element.id);
@@ -21,6 +22,7 @@ export function isValid(text: string): boolean {
 /** The native file chooser's answer: the chosen file's base64 text is kept; its path is not. */
 export function file_details(_path: string, base64: string): void {
   stateStore.setItem('filechooser_data', base64);
+  noteCapturedEntry();
 }
 
 /** Slides the side menu in and out. */

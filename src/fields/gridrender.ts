@@ -149,7 +149,7 @@ function showGridArea(): void {
 function gridTable(): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'gridview';
-  table.style.cssText = 'width:100%;border-collapse:collapse';
+  table.style.cssText = 'min-width:100%;border-collapse:collapse';
   table.createTBody();
   wireTable(table);
   return table;
@@ -166,8 +166,9 @@ function textInput(id: string, value: string, numeric = false): HTMLInputElement
   if (numeric) input.inputMode = 'numeric';
   input.id = id;
   input.defaultValue = value;
-  // Columns share the screen's width; a wide grid scrolls in its area instead.
-  input.style.cssText = 'width:100%;min-width:5em;box-sizing:border-box';
+  // A cell is as wide as its value (the table is no narrower than the screen); a wide grid scrolls in its area.
+  input.size = Math.max(value.length + 1, 5);
+  input.style.cssText = 'width:auto;min-width:100%;box-sizing:border-box';
   return input;
 }
 

@@ -66,16 +66,17 @@ export function addRequiredMark(label: HTMLElement, required: Text, requiredText
 /**
  * One labelled row: label left, control right; for "centertext" the label
  * alone, centred across the row. With a position the row and its parts
- * carry it in their ids.
+ * carry it in their ids. A control whose text (a hint, the options of a
+ * dropdown) needs more room than beside the label takes the row's width
+ * under the label (app.css), so the text is never cut.
  */
 export function fieldRow(label: HTMLElement, control: HTMLElement | 'centertext', position?: number): HTMLDivElement {
   const row = document.createElement('div');
   if (position !== undefined) row.id = `div_${position}`;
-  row.className = 'ui-field-contain';
-  row.style.cssText = 'display:flex;align-items:center;gap:4%;padding:6px 0;border-bottom:1px solid #ccc';
+  row.className = 'ui-field-contain field_row';
   if (control === 'centertext') {
     const whole = document.createElement('div');
-    whole.style.cssText = 'width:100%;text-align:center';
+    whole.className = 'field_whole';
     whole.appendChild(label);
     row.appendChild(whole);
   } else {
@@ -85,8 +86,10 @@ export function fieldRow(label: HTMLElement, control: HTMLElement | 'centertext'
       left.id = `leftdiv_${position}`;
       right.id = `rightdiv_${position}`;
     }
-    left.style.width = '40%';
-    right.style.width = '50%';
+    left.className = 'field_label';
+    right.className = 'field_control';
+    // An input is as wide as its hint asks, so a row with a long hint gives it the row's width.
+    if (control instanceof HTMLInputElement && control.type === 'text' && control.placeholder !== '') control.size = control.placeholder.length;
     left.appendChild(label);
     right.appendChild(control);
     row.append(left, right);

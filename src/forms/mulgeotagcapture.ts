@@ -10,6 +10,7 @@ import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
 import { accuracyMessage, isNoFix, leadingInteger } from '../fields/positionfix';
 import { showPositions, toastgcode } from './fixes';
+import { noteCapturedEntry } from '../core/leaveguard';
 
 const LIST = 'mullatlong_input';
 const NO_HINT = 'Multiple Geo Co-ordinate Values';
@@ -71,6 +72,7 @@ function appendEntry(n: number, text: string): void {
   const br = document.createElement('br');
   br.id = `br${n}`;
   byId(LIST)?.append(entry, br);
+  noteCapturedEntry();
 }
 
 /**

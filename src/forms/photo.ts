@@ -8,6 +8,7 @@ import { blockingAlert } from '../platform/dialogs';
 import { pageValues } from '../core/page';
 import { accuracyMessage, isNoFix, leadingInteger } from '../fields/positionfix';
 import { PREVIEW_FRAME, drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
+import { noteCapturedEntry } from '../core/leaveguard';
 
 type Size = readonly [width: number, height: number];
 
@@ -133,6 +134,7 @@ export function onPhotoDataSuccess(imageData: string): void {
     capturePhoto();
     return;
   }
+  noteCapturedEntry();
   const photo = ++latestPhoto;
   const button = document.getElementById('photoid');
   if (button) button.textContent = 'Re-Take Photo';

@@ -9,6 +9,7 @@ import { parseXml } from '../platform/http';
 import { form_validation } from '../fields/validation';
 import { writeRequestKeys } from '../requests/submit';
 import { percentEncode, refuseUnencodable } from '../core/parameters';
+import { noteCapturedEntry } from '../core/leaveguard';
 
 type Text = string | undefined;
 
@@ -68,6 +69,7 @@ export function unique_barcode(content: string): void {
   if (!(input instanceof HTMLInputElement || input instanceof HTMLTextAreaElement)) return;
   input.value = String(content).trim();
   input.disabled = true;
+  noteCapturedEntry();
 }
 
 const DATE_DMY = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})$/;
@@ -186,8 +188,10 @@ export async function aadhaar_barcodescan(): Promise<void> {
     blockingAlert('Barcode has been Successfully Captured');
     const card = readCard(text);
     // A code that is not the card's data fills nothing, and says so.
-    if (card) fillFromCard(card);
-    else blockingAlert(NOT_AADHAAR_QR);
+    if (card) {
+      fillFromCard(card);
+      noteCapturedEntry();
+    } else blockingAlert(NOT_AADHAAR_QR);
   } finally {
     security.closeDatabase(db);
   }

@@ -32,6 +32,21 @@ export async function load_download_master_screen(): Promise<void> {
   await render_form_submenuscreen(geocback);
 }
 
+const MASTERS_FIRST =
+  'No master lists on this phone yet. Open the side menu (\u2630) and tap "Download Masters" first; then make your choices here and tap "Download Master".';
+
+/** The download screen with no list to choose from yet says where its lists come from. */
+function mastersFirstHint(): void {
+  const lists = Array.from(document.querySelectorAll<HTMLSelectElement>('#menu_render select'));
+  const nothingToChoose = lists.every((list) => Array.from(list.options).every((o) => o.value === '' || o.value === 'Title'));
+  if (lists.length === 0 || !nothingToChoose) return;
+  const hint = document.createElement('p');
+  hint.className = 'master_hint';
+  hint.setAttribute('role', 'note');
+  hint.textContent = MASTERS_FIRST;
+  document.getElementById('menu_render')?.before(hint);
+}
+
 export function onDeviceReady_download_master(): Promise<void> {
   return runStarter('download_master_menu_screen', [
     onDeviceReady,
@@ -40,6 +55,7 @@ export function onDeviceReady_download_master(): Promise<void> {
     () => stateStore.setItem('previous_page', 'download_master_menu_screen'),
     settodownloadmasterpageprop,
     load_download_master_screen,
+    mastersFirstHint,
   ]);
 }
 

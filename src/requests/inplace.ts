@@ -14,6 +14,7 @@ import { workflow_function } from '../fields/workflow';
 import { deposit_global_value, confirm_global_values } from '../fields/globalspinner';
 import { menu_click_event } from '../menus/dispatch';
 import { emptySentKeys, failureCode, keepForUpload, keepInHistory, replyText } from './result';
+import { entriesHandedOver } from '../core/leaveguard';
 
 const TIMEOUT_MS = 300000;
 
@@ -125,6 +126,7 @@ export function result_popup_details(button: HTMLElement, _flag: string, colour?
       void keepForUpload();
       return;
     }
+    entriesHandedOver();
     answerPopup(button, entries(parseXml(reply)));
     confirm_global_values();
     keepInHistory(menuTitle, reply);
@@ -153,6 +155,7 @@ export function result_navigate_details(button: HTMLElement, _flag: string): voi
       error_message(code, "<div style='text-align:center;font-weight:bold'>Netwok Error <br>Please Try After Sometime</div>");
       return;
     }
+    entriesHandedOver();
     let title = '';
     let lines = '';
     for (const e of entries(o.xml)) {

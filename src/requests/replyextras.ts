@@ -64,7 +64,7 @@ export function appendNotices(root: Element | null, target: HTMLElement): number
   }
   for (const reports of descendants(root, 'reports')) {
     for (const v of descendants(reports, 'val')) {
-      const link = h('a', { cls: 'reply_report', css: `display:block;text-align:center;text-decoration:underline;color:${STATUS_COLOUR};font-weight:bold`, attrs: { href: '#' } }, [text(v, 'value')]);
+      const link = h('a', { cls: 'reply_report', css: `display:flex;align-items:center;justify-content:center;min-height:44px;text-align:center;text-decoration:underline;color:${STATUS_COLOUR};font-weight:bold`, attrs: { href: '#' } }, [text(v, 'value')]);
       link.dataset.report = `${text(v, 'def')},${text(v, 'download')}`;
       target.append(link, h('br'));
       items++;

@@ -9,6 +9,7 @@ import { security } from '../platform/native';
 import { openPage } from '../platform/navigation';
 import { onBackKey } from '../platform/backkey';
 import { onBackKeyDown, homeIcon } from '../core/navkeys';
+import { leaveAskingFirst } from '../core/leaveguard';
 import { exitEntry } from '../core/exit';
 import { footerNotice } from '../core/footernotice';
 import { callSlide, file_details } from '../core/helpers';
@@ -94,12 +95,13 @@ export function coreScriptLoad(): void {
   bindSideMenuOpener();
   setSyncControlUpdate(enablesyncbutton);
   Object.assign(window, { file_details });
-  onBackKey(onBackKeyDown);
+  // The back key, the back icon and the home icon ask before a form's entries are lost.
+  onBackKey(() => leaveAskingFirst(onBackKeyDown, true));
 
-  on('.back_button', onBackKeyDown);
+  on('.back_button', () => leaveAskingFirst(onBackKeyDown));
   on('#syncid', () => withModule(sync, (m) => m.synclocaldbtoserver()));
   loadWhenReady('#syncid', sync);
-  on('.homeform', homeIcon);
+  on('.homeform', () => leaveAskingFirst(homeIcon));
   on('.panel .aboutus', () => openPage('aboutus'));
   on('.panel .updatebuild', () => {
     if (!security.isNetworkConnected()) security.showToast(' No internet connection Please enable internet connection..');

@@ -35,8 +35,10 @@ async function loggedIn(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-async function tapTile(page: Page, label: string, opens: string): Promise<void> {
+async function tapTile(page: Page, label: string, opens: string, { discard = false } = {}): Promise<void> {
   await page.locator('.panel .homeform').dispatchEvent('click');
+  // A form that holds the user's entries asks before they are lost.
+  if (discard) await page.locator('.discard-question').getByRole('button', { name: 'Discard' }).click();
   await arrived(page, 'Menu');
   await page.locator(`text=${label}`).first().click();
   await arrived(page, opens);
@@ -62,7 +64,7 @@ describe('online mode with the network gone', () => {
     expect(page.url()).toMatch(/SubMenu\.html$/);
 
     // A list request: the result screen opens from the device and reports the failed request.
-    await tapTile(page, 'My Applications', 'result');
+    await tapTile(page, 'My Applications', 'result', { discard: true });
     await page.locator('.error-dialog').waitFor();
     expect(await page.locator('.error-dialog .error-text').textContent()).toContain('Domain Server reported error : 0');
     expect(await page.locator('#result_render').textContent()).toContain('Go Back and Try again');

@@ -99,3 +99,47 @@ describe('notices across pages', () => {
     expect(notices()).toEqual([]);
   });
 });
+
+describe('notices one after another', () => {
+  /** What is shown at each moment, in ms after the notices were opened. */
+  function shownAt(times: number[]): Array<string | null | undefined> {
+    let clock = 0;
+    return times.map((t) => {
+      vi.advanceTimersByTime(t - clock);
+      clock = t;
+      expect(notices().length).toBeLessThanOrEqual(1);
+      return notices()[0];
+    });
+  }
+
+  it('show alone, in the order they were opened, each for its own time', () => {
+    openNotice(' Data is not Availabel Please update the masters !!!', 2500);
+    openNotice(' deleted successfully', 2500);
+    openNotice('Master Data Downloaded Successfully!!!...', 5000);
+    expect(shownAt([0, 2499, 2500, 4999, 5000, 9999, 10000])).toEqual([
+      ' Data is not Availabel Please update the masters !!!',
+      ' Data is not Availabel Please update the masters !!!',
+      ' deleted successfully',
+      ' deleted successfully',
+      'Master Data Downloaded Successfully!!!...',
+      'Master Data Downloaded Successfully!!!...',
+      undefined,
+    ]);
+  });
+
+  it('go on after a page change: the one showing finishes its time, the next follow', () => {
+    openNotice('first', 2500);
+    openNotice('second', 2500);
+    vi.advanceTimersByTime(1000);
+    nextPage();
+    expect(shownAt([0, 1499, 1500, 3999, 4000])).toEqual(['first', 'first', 'second', 'second', undefined]);
+  });
+
+  it('a notice opened while none shows appears at once', () => {
+    openNotice('first', 2500);
+    vi.advanceTimersByTime(3000);
+    openNotice('later', 2500);
+    expect(notices()).toEqual(['later']);
+  });
+});
+

@@ -6,6 +6,10 @@
  * until it is answered, a notice for the rest of its time. A box's answer
  * runs a handler of the native part named in the record, since the page
  * that showed the box may be gone when the answer comes.
+ *
+ * Notices follow one another, each alone for its time, in a strip at the
+ * top of the window; the page makes room for the strip above its content
+ * (the CSS variable `--notice-room`), so a notice never covers a control.
  */
 import { showBox } from '../modal';
 import { markupNodes } from '../markup';
@@ -29,7 +33,9 @@ interface Notice {
   id: number;
   text: string;
   ms: number;
-  /** When the notice ends, in `Date.now()` time. */
+  /** When the notice shows, in `Date.now()` time: once the one before it has ended. */
+  start: number;
+  /** When the notice ends. */
   until: number;
 }
 
@@ -92,31 +98,64 @@ function drawBox(box: OpenBox): void {
   });
 }
 
-function toastArea(): HTMLElement {
-  let area = document.getElementById('native-toasts');
-  if (!area) {
-    area = document.createElement('div');
-    area.id = 'native-toasts';
-    area.style.cssText =
-      'position:fixed;left:0;right:0;bottom:12%;z-index:9800;display:flex;flex-direction:column;align-items:center;gap:6px;pointer-events:none';
-    document.body.appendChild(area);
+const ROOM = '--notice-room';
+
+function noticeStrip(): HTMLElement {
+  let strip = document.getElementById('native-toasts');
+  if (!strip) {
+    strip = document.createElement('div');
+    strip.id = 'native-toasts';
+    strip.setAttribute('role', 'status');
+    strip.setAttribute('aria-live', 'polite');
+    strip.style.cssText = 'position:fixed;left:0;right:0;top:0;z-index:9800;pointer-events:none';
+    document.body.appendChild(strip);
+    // A turned phone wraps the notice anew.
+    window.addEventListener('resize', makeRoom);
   }
-  return area;
+  return strip;
 }
 
-function drawNotice(notice: Notice, ms: number): void {
-  const t = document.createElement('div');
-  t.className = 'native-toast';
-  t.textContent = notice.text;
-  t.style.cssText =
-    'background:rgba(40,40,40,.92);color:#fff;padding:8px 14px;border-radius:16px;max-width:85vw;font:14px sans-serif;white-space:pre-line;overflow-wrap:anywhere';
-  toastArea().appendChild(t);
-  setTimeout(() => {
-    t.remove();
+/** The page keeps the strip's height free at its top. */
+function makeRoom(): void {
+  const strip = document.getElementById('native-toasts');
+  document.documentElement.style.setProperty(ROOM, `${strip ? strip.getBoundingClientRect().height : 0}px`);
+}
+
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows the notice whose time it is, alone, and the next one once its time is up. */
+function showNotices(): void {
+  clearTimeout(noticeTimer);
+  const now = Date.now();
+  const current = read().notices.find((n) => n.until > now);
+  const strip = noticeStrip();
+  if (!current || current.start > now) {
+    strip.replaceChildren();
+    makeRoom();
+    if (current) noticeTimer = setTimeout(showNotices, current.start - now);
+    return;
+  }
+  if (strip.firstElementChild?.getAttribute('data-notice') !== String(current.id)) {
+    const t = document.createElement('div');
+    t.className = 'native-toast';
+    t.dataset.notice = String(current.id);
+    t.textContent = current.text;
+    t.style.cssText =
+      'background:rgba(40,40,40,.95);color:#fff;padding:8px 14px;font:14px sans-serif;text-align:center;white-space:pre-line;overflow-wrap:anywhere';
+    strip.replaceChildren(t);
+    makeRoom();
+  }
+  noticeTimer = setTimeout(() => {
     change((s) => {
-      s.notices = s.notices.filter((n) => n.id !== notice.id);
+      s.notices = s.notices.filter((n) => n.id !== current.id);
     });
-  }, ms);
+    showNotices();
+  }, current.until - now);
+}
+
+/** Whether a native box is up, on this page or left up by an earlier one. */
+export function nativeBoxUp(): boolean {
+  return read().boxes.length > 0;
 }
 
 /** Shows a native box, which stays up across page changes until it is answered. */
@@ -129,29 +168,37 @@ export function openBox(box: NativeBox): void {
   drawBox(open!);
 }
 
-/** Shows a notice for `ms`, across page changes. */
+/** Shows a notice for `ms` once the notices before it have had their time, across page changes. */
 export function openNotice(text: string, ms: number): void {
-  let notice: Notice | undefined;
   change((s) => {
-    notice = { id: take(s), text, ms, until: Date.now() + ms };
-    s.notices.push(notice);
+    const now = Date.now();
+    const start = Math.max(now, ...s.notices.map((n) => n.until));
+    s.notices.push({ id: take(s), text, ms, start, until: start + ms });
   });
-  drawNotice(notice!, ms);
+  showNotices();
 }
 
 /**
  * Draws again, at a page's boot, what an earlier page left up: the boxes in
- * the order they were opened (the latest on top) and the notices for the
- * time they have left. A notice never gets more than its own time, should
- * the clock have been set back meanwhile.
+ * the order they were opened (the latest on top) and the notices: the one
+ * that was showing for the time it has left, the others after it for their
+ * whole time. A notice never gets more than its own time, should the clock
+ * have been set back meanwhile.
  */
 export function drawAgain(): void {
   const s = read();
   const now = Date.now();
+  let next = now;
   s.notices = s.notices.filter((n) => n.until > now);
+  for (const n of s.notices) {
+    const left = n.start <= now ? Math.min(n.ms, n.until - now) : n.ms;
+    n.start = next;
+    n.until = next + left;
+    next = n.until;
+  }
   write(s);
   for (const box of s.boxes) drawBox(box);
-  for (const n of s.notices) drawNotice(n, Math.min(n.ms, n.until - now));
+  showNotices();
 }
 
 /** The app has ended: nothing it showed comes back. */
