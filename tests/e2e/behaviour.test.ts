@@ -88,6 +88,7 @@ describe('dependent dropdowns of the pension application', () => {
     await page.locator('#blocking-overlay').waitFor({ state: 'visible' });
     await expect.poll(asked).toBe(1);
     await page.clock.runFor(299_000);
+    // A moment before the time-out nothing may have failed yet: checked at once.
     expect(await page.locator('.error-dialog').count()).toBe(0);
     await page.clock.runFor(1_000);
     await page.locator('.error-dialog').waitFor();

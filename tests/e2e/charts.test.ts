@@ -212,6 +212,7 @@ describe('chart screen', () => {
   ])('draws and fetches nothing for %s', async (_what, setup) => {
     const { app, paths } = await chartScreen({ ...setup, sources: [{ data: 'share' }] });
     await app.page.clock.runFor(500);
+    // The screen would have drawn and asked within its 500 ms: checked at once that it did neither.
     expect(await count(app, 'svg')).toBe(0);
     expect(await requestsOf(paths)).toEqual([]);
     if (setup.state) {
@@ -273,6 +274,7 @@ describe('chart screen', () => {
     await app.page.locator('.chart_loading').waitFor();
     await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299000);
+    // A moment before the time-out nothing may have failed yet: checked at once.
     expect(await count(app, '.chart_message')).toBe(0);
     await app.page.clock.runFor(1000);
     await app.page.locator('.chart_message').waitFor();
@@ -493,7 +495,7 @@ describe('gauges', () => {
     const wave = app.page.locator('#fillgauge0 clipPath path');
     const offset = await wave.getAttribute('transform');
     await app.page.clock.runFor(400);
-    expect(await wave.getAttribute('transform')).not.toBe(offset);
+    await expect.poll(() => wave.getAttribute('transform')).not.toBe(offset);
     await expect.poll(() => app.page.locator('#fillgauge0 circle').evaluate((c) => getComputedStyle(c).fill)).toBe('rgb(23, 139, 202)');
     await done(app);
   });

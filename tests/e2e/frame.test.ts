@@ -267,6 +267,7 @@ describe('exit', () => {
     await app.open('Menu');
     await pressExit(app);
     await app.page.locator('.confirm-dialog button', { hasText: 'Cancel' }).click();
+    // Cancel leaves the app running: checked at once, before anything could end it.
     expect(await app.page.locator('#app-ended').count()).toBe(0);
     await pressExit(app);
     await app.page.locator('.confirm-dialog button', { hasText: 'Logout' }).click();
@@ -341,7 +342,7 @@ describe('footer notice', () => {
     await expect.poll(() => notice.count()).toBe(1);
     await app.page.locator('.footer-notice button', { hasText: 'Close' }).click();
     await app.page.locator('#opendialog').click();
-    expect(await notice.count()).toBe(0);
+    await expect.poll(() => notice.count()).toBe(0);
     await app.context.close();
   });
 });

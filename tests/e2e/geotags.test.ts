@@ -180,8 +180,8 @@ describe('multiple-geotag entries', () => {
 
     await addPoint(app);
     await app.page.locator('#id-polygon').check();
-    expect(await entries(app)).toEqual([]);
-    expect(await app.page.locator('#mullatlong_input br').count()).toBe(0);
+    await expect.poll(() => entries(app)).toEqual([]);
+    await expect.poll(() => app.page.locator('#mullatlong_input br').count()).toBe(0);
     await expect.poll(() => app.state('r_geo_code')).toBe('polygongeo');
     await app.context.close();
   });

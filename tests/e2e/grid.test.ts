@@ -119,6 +119,7 @@ describe('the household register grid', () => {
     await expect.poll(() => value(app, 'gridinput_1_2')).toBe('123');
     // A date column is typed by hand there: no picker opens.
     await page.locator('#gridinput_1_6').click();
+    // A picker opens on the tap itself: checked at once that this cell opened none.
     expect(await page.locator('#date-picker').count()).toBe(0);
     await page.setViewportSize({ width: 420, height: 900 });
     await page.addStyleTag({ content: '.footer{position:static}' });
@@ -143,6 +144,7 @@ describe('the household register grid', () => {
     await expect.poll(() => options(app, 'gridinput_1_1')).toEqual([['', '--Select--'], ['x" onmouseover="window.injected=2', '<b>bold</b>']]);
     expect(await app.page.locator('#gridmenu_render img, #gridmenu_render script, #gridmenu_render b').count()).toBe(0);
     await app.page.locator('#gridinput_1_1').hover();
+    // A handler hidden in the option text would run on the hover itself: checked at once that none ran.
     expect(await app.page.evaluate(() => (window as unknown as { injected?: number }).injected)).toBeUndefined();
     await app.context.close();
   });

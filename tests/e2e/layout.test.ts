@@ -625,7 +625,7 @@ describe('the sample survey in a hand', () => {
     await expect.poll(() => page.locator('#input_3_message').textContent()).toBe('Please enter valid Input');
     await page.locator('#input_3').fill('asha@example.org');
     await page.locator('#input_5').click();
-    expect(await page.locator('#input_3_message').textContent()).toBe('');
+    await expect.poll(() => page.locator('#input_3_message').textContent()).toBe('');
 
     // Date of Birth from the keyboard: Space opens the picker, Escape closes it without leaving the form.
     await page.locator('#input_7').focus();
@@ -644,9 +644,9 @@ describe('the sample survey in a hand', () => {
     // Clear empties the optional date; a required date offers no Clear.
     await page.locator('#input_7').click();
     await picker.locator('.date-picker-clear').click();
-    expect(await page.locator('#input_7').inputValue()).toBe('');
+    await expect.poll(() => page.locator('#input_7').inputValue()).toBe('');
     await page.locator('#label_6').click();
-    expect(await picker.locator('.date-picker-clear').count()).toBe(0);
+    await expect.poll(() => picker.locator('.date-picker-clear').count()).toBe(0);
     await picker.locator('.date-picker-close').click();
     await picker.waitFor({ state: 'detached' });
 

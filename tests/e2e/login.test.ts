@@ -235,6 +235,7 @@ describe('key exchange outcomes', () => {
     await typeLogin(app, 'officer1', 'Sample@123');
     await asked;
     await app.page.clock.runFor(299000);
+    // A moment before the time-out nothing may have failed yet: checked at once.
     expect(await app.state('check_url_statu')).toBeNull();
     const reload = app.page.waitForEvent('framenavigated');
     await app.page.clock.runFor(1000);
@@ -654,6 +655,7 @@ describe('a login service that does not answer', () => {
       await road.start(app);
       await expect.poll(() => serviceRequests(path)).toHaveLength(1);
       await app.page.clock.runFor(299000);
+      // A moment before the time-out nothing may have failed yet: checked at once.
       expect(await app.page.locator('.error-dialog').count()).toBe(0);
       await app.page.clock.runFor(1000);
       await expect.poll(() => dialogText(app)).toBe(failure('timeout'));

@@ -181,6 +181,7 @@ describe('a master service that fails', () => {
     await app.page.screenshot({ path: 'test-output/master-download-waiting.png' });
     await expect.poll(silent).toBe(1);
     await app.page.clock.runFor(299_000);
+    // A moment before the time-out nothing may have failed yet: checked at once.
     expect((await toasts(app)).slice(before)).toEqual([]);
     await app.page.clock.runFor(1_000);
     await app.arrived('Menu');

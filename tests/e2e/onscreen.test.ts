@@ -27,7 +27,7 @@ describe('native boxes and notices across page changes', () => {
     await app.page.clock.runFor(1900);
     await expect.poll(() => notice.isVisible()).toBe(true);
     await app.page.clock.runFor(200);
-    expect(await notice.count()).toBe(0);
+    await expect.poll(() => notice.count()).toBe(0);
     await app.context.close();
   });
 

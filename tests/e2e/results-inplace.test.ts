@@ -69,7 +69,7 @@ describe('in-place replies', () => {
     await app.page.screenshot({ path: join(SHOTS, 'phone-popup-reply-after-refresh.png') });
     await expect.poll(() => boxes(app, 'showAlertTable')).toHaveLength(1);
     await box.locator('button', { hasText: 'OK' }).click();
-    expect(await box.count()).toBe(0);
+    await expect.poll(() => box.count()).toBe(0);
     // Answered, it does not come back with the next page.
     await app.open('SubMenu');
     expect(await app.page.locator('.modal-shade').count()).toBe(0);
@@ -111,7 +111,7 @@ describe('in-place replies', () => {
     await expect.poll(() => box.count()).toBe(1);
     await expect.poll(async () => (await box.locator('.modal-body').innerText()).trimEnd()).toBe('Ticket : T-501');
     await box.locator('button', { hasText: 'OK' }).click();
-    expect(await box.count()).toBe(0);
+    await expect.poll(() => box.count()).toBe(0);
     expect(await boxes(app, 'showAlertTable')).toEqual([
       ['screen2', '<b>Ticket : T-501</b>  </br>'],
       ['screen2', '<b>Ticket : T-501</b>  </br><b>Desk : Grievance cell</b>  </br>'],

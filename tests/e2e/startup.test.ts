@@ -171,6 +171,7 @@ describe('online start', () => {
     await app.page.locator('#error_message', { hasText: 'App Initialization in progress' }).waitFor();
     await expect.poll(asked).toBe(1);
     await app.page.clock.runFor(299_000);
+    // A moment before the time-out nothing may have failed yet: checked at once.
     expect(await app.page.locator('.error-dialog').count()).toBe(0);
     await app.page.clock.runFor(1_000);
     await app.page.locator('.error-dialog').waitFor();
