@@ -2,6 +2,11 @@
  * Lookups into the configuration document. The document's plain text lives
  * in the state store (normally under `xml_data`); every lookup reads it anew
  * so that a newly stored configuration is seen by the very next call.
+ *
+ * Folder `core/`: what every screen shares: configuration lookups, page boot
+ * and starters, theme, frame texts, the database layer, parameter filling,
+ * error codes. It imports only `platform/`; where it must call a subsystem,
+ * the subsystem provides the operation (offlineops.ts).
  */
 import { stateStore } from '../platform/state';
 import { pageValues } from './page';

@@ -1,6 +1,10 @@
 /**
  * The chart screen: frame texts of the chosen language, then the menu item
  * that the tapped screen key names, whose chart kind fetches and draws.
+ *
+ * Folder `dashboards/`: the chart screen and its chart kinds, the media,
+ * about and update-build screens. It may import `requests/` (the reply
+ * renderer), `core/` and `platform/`.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';

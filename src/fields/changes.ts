@@ -17,11 +17,11 @@ import { setMarkup } from '../platform/markup';
 import { error_message, failureWord, standardFailureText } from '../core/errors';
 import { form_parameter_value, percentEncode, refuseUnencodable, set_token_to_parameter_values } from '../core/parameters';
 import { findNoofRecordsbasedonuser, tablecheck } from '../core/databaseaccess';
-import { setdefalutgeotag } from '../forms/mulgeotagcapture';
-import { POPUP } from '../forms/popuplayout';
 import { OPTION_TIMEOUT, load_spinner_details, loadspinnerValue, responseLabelTable, setOptions, spiinnerparamarragement, type Options } from './options';
 import { publish_global_tables, remember_global_value } from './globalspinner';
 import { load_grid_value, load_grid_value_online } from './grid';
+import { POPUP } from './formareas';
+import { formPart } from './formparts';
 
 type Text = string | undefined;
 
@@ -289,7 +289,7 @@ export async function spinner_onchange(
         fillResponseLabel(nextKind === 'responselbl' ? previous(target) : target, rows);
       } else if (nextKind === 'responsegeocode') {
         stateStore.setItem('defalut_geo_tag', list.toUpperCase());
-        setdefalutgeotag();
+        formPart('setdefalutgeotag')();
       } else {
         fillDropdown(target, list);
       }

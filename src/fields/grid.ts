@@ -1,12 +1,20 @@
 /**
  * Editable grids of a form: loading them from their grid service (online)
  * or from the field's downloaded master list (offline) into the grid area.
+ *
+ * Folder `fields/`: field behaviour: option loads and change rules,
+ * remembered values, validation and key filters, workflow buttons, form
+ * one-time passwords, the popup search and the grids; and what the form
+ * builder shares with it: the field table and its reader, the containers'
+ * ids, the popup, the texts of a position fix. It sits below `forms/` and
+ * never imports it, not even a type; it may import `menus/`, `offline/`,
+ * `core/` and `platform/`.
  */
 import { security } from '../platform/native';
 import { basicAuth, sendBlocking } from '../platform/http';
 import { error_message, failureWord } from '../core/errors';
 import { form_parameter_value, pathForm } from '../core/parameters';
-import { attachDatePickers } from '../forms/datepicker';
+import { attachDatePickers } from '../platform/datepicker';
 import { masterListName } from '../core/mastertables';
 import { cachedMasterList, type Condition, type MasterDocument, type MasterElement, type MasterList } from './mastercache';
 import { grid_renderform, grid_renderform_ver } from './gridrender';

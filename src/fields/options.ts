@@ -18,9 +18,9 @@ import { form_parameter_value, pathForm } from '../core/parameters';
 import { jsontoXMl } from '../core/jsontoxml';
 import { configEntry } from '../core/frametexts';
 import { assignDataBaseProperties, bulk_data_recieve, quoteName, StatementRefused, tablecheck } from '../core/databaseaccess';
-import { removeallgeocodes } from '../forms/mulgeotagcapture';
 import { masterListName } from '../core/mastertables';
 import { cachedMasterList, type Condition, type MasterElement, type MasterEntries } from './mastercache';
+import { formPart } from './formparts';
 
 export type { Condition };
 
@@ -163,7 +163,7 @@ function geotagKind(reply: Reply): string {
       if (disable !== null && BOOLEAN.includes(disable)) stateStore.setItem('geotag-disable', disable);
       if (hidden !== null && BOOLEAN.includes(hidden)) stateStore.setItem('geotag-hidden', hidden);
     }
-    removeallgeocodes();
+    formPart('removeallgeocodes')();
   }
   return result;
 }

@@ -1,15 +1,16 @@
 /**
  * The popup search form: a second form, named by a button's `work_flow`,
- * opened over the form screen.
+ * opened over the form screen. The form builder's popup pass builds it; the
+ * builder hands that pass in (formparts.ts).
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
 import { geocback } from '../offline/geocback';
-import { emptyReading, readScreenElement } from '../forms/loader';
-import { formfieldcreation1 } from '../forms/popupform';
-import { BUTTON_AREA } from '../forms/layout';
-import { closePopup, openPopup, popupToFront } from '../forms/popuplayout';
+import { emptyReading, readScreenElement } from './fieldreading';
+import { BUTTON_AREA } from './formareas';
+import { closePopup, openPopup, popupToFront } from './popupbox';
+import { formPart } from './formparts';
 
 /**
  * The form screen's completion step for a popup build. The form's own build
@@ -46,7 +47,7 @@ export async function load_popup_search(name: string | undefined, _buttonId: str
     stateStore.setItem('primarymstparam', reading.submitNames.join(','));
     // The photo test, the history description and the Aadhaar fill keep describing the form behind.
     const { fields, radioTexts, radioValues, submitNames } = reading;
-    const built = await formfieldcreation1({ fields, radioTexts, radioValues, submitNames, callback: popupCompletion }, navigate);
+    const built = await formPart('formfieldcreation1')({ fields, radioTexts, radioValues, submitNames, callback: popupCompletion }, navigate);
     if (!built) {
       closePopup();
       return;

@@ -5,7 +5,7 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { pageValues } from '../core/page';
-import { accuracyMessage, leadingInteger } from '../forms/fixes';
+import { accuracyMessage, leadingInteger } from './positionfix';
 
 const POSITION_TITLES = ['Latitude', 'Longitude', 'Accuracy'];
 

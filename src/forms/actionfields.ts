@@ -17,8 +17,9 @@ import { PREVIEW_FRAME } from './stamp';
 import { geoDeviceLocate } from './fixes';
 import { generatemulgeotag, setdefaultValueMuluti } from './geotags';
 import { formBuild, type Built, type FieldContext } from './buildstate';
-import { submitServiceOf } from './fieldtable';
-import { BUTTON_AREA, FORM_AREA, createbr, formArea } from './layout';
+import { submitServiceOf } from '../fields/fieldtable';
+import { BUTTON_AREA, FORM_AREA } from '../fields/formareas';
+import { createbr, formArea } from './layout';
 import {
   FORM_TWIN,
   afterPlainButton,

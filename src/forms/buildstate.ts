@@ -2,7 +2,7 @@
  * The build state of the page's form and what the field creators hand back
  * to the build pass.
  */
-import type { FieldSettings, FieldTable } from './fieldtable';
+import type { FieldSettings, FieldTable } from '../fields/fieldtable';
 
 export const formBuild = {
   /** Input index counter: starts with the page and is not reset by a build. */

@@ -16,7 +16,7 @@ import { spinner_onchange_condition, spinner_onchange_load } from '../fields/cha
 import { geocode_onchange } from './geotags';
 import { parseXml } from '../platform/http';
 import { formBuild, STOP, type Built, type FieldContext } from './buildstate';
-import { serviceOf, type FieldSettings, type Text } from './fieldtable';
+import { serviceOf, type FieldSettings, type Text } from '../fields/fieldtable';
 import { keep } from './sharedfields';
 
 const INDEPENDENT_NEXT = ['independent', 'independent_geocode'];

@@ -3,12 +3,22 @@
  * table order, each named by its input index and placed in a labelled row,
  * in the button area or directly in the form area; then the completion step
  * and the scan for one-time-password fields.
+ *
+ * Folder `forms/`: the form builder: the loader, this pass and the controls
+ * of every field type, photo and stamp, scans, position fixes, the multiple
+ * geotag and the popup form's pass. It sits above `fields/`, whose behaviour
+ * it wires to the controls, and may import it and the subsystems its
+ * controls call (`requests/`, `maps/`, `offline/`, `login/`), `core/` and
+ * `platform/`. `fields/` never imports it: what field behaviour calls back
+ * here, the builder hands in (FORM_PARTS below).
  */
 import { stateStore } from '../platform/state';
 import { buttonColour } from '../core/theme';
 import { formBuild, STOP, type Built, type FieldContext } from './buildstate';
-import { isGrid, type FieldSettings, type FieldTable } from './fieldtable';
-import { BUTTON_AREA, addRequiredMark, appendChildform, formArea, nameControl } from './layout';
+import { isGrid, type FieldSettings, type FieldTable } from '../fields/fieldtable';
+import { BUTTON_AREA } from '../fields/formareas';
+import { useFormParts, type FormParts } from '../fields/formparts';
+import { addRequiredMark, appendChildform, formArea, nameControl } from './layout';
 import { centredText, dateInput, hiddenHolder, numberInput, textArea, textInput, unknownField } from './textfields';
 import { checkBoxes, dropdown, gridDropdown, radios, responseLabel, textOnFocus } from './choicefields';
 import {
@@ -21,6 +31,11 @@ import {
   positionLabel,
 } from './actionfields';
 import { isPositionFeature } from './sharedfields';
+import { formfieldcreation1 } from './popupform';
+import { removeallgeocodes, setdefalutgeotag } from './mulgeotagcapture';
+
+/** What field behaviour calls back in the builder: the controls it works on exist only once a form is built. */
+const FORM_PARTS: FormParts = { formfieldcreation1, removeallgeocodes, setdefalutgeotag };
 
 /** Hidden fields whose value a reserved submit name receives when the request is sent. */
 const HOLDERS = [
@@ -160,6 +175,7 @@ function otpScan(count: number): void {
  * awaited field by field, so every control is complete before the next one.
  */
 export async function formfieldcreation(table: FieldTable): Promise<void> {
+  useFormParts(FORM_PARTS);
   forgetEarlierCapture();
   stateStore.removeItem('identity_record_yes');
   stateStore.removeItem('r_count');

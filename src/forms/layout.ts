@@ -6,12 +6,10 @@ import { setMarkup } from '../platform/markup';
 import { buttonColour } from '../core/theme';
 import { spinner_onchange_load } from '../fields/changes';
 import { roleHookSetting } from '../login/session';
-import { attachDatePickers } from './datepicker';
+import { FORM_AREA } from '../fields/formareas';
+import { attachDatePickers } from '../platform/datepicker';
 import type { Built } from './buildstate';
-import { isGrid, type FieldSettings, type Text } from './fieldtable';
-
-export const FORM_AREA = 'menu_render';
-export const BUTTON_AREA = 'submenu_button';
+import { isGrid, type FieldSettings, type Text } from '../fields/fieldtable';
 
 export const formArea = () => document.getElementById(FORM_AREA);
 

@@ -8,7 +8,8 @@ import { security } from '../platform/native';
 import { blockingAlert } from '../platform/dialogs';
 import { setMarkup } from '../platform/markup';
 import { pageValues } from '../core/page';
-import { accuracyMessage, isNoFix, leadingInteger, showPositions, toastgcode } from './fixes';
+import { accuracyMessage, isNoFix, leadingInteger } from '../fields/positionfix';
+import { showPositions, toastgcode } from './fixes';
 import { noteCapturedEntry } from '../core/leaveguard';
 
 const LIST = 'mullatlong_input';

@@ -6,7 +6,7 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { blockingAlert } from '../platform/dialogs';
 import { pageValues } from '../core/page';
-import { accuracyMessage, isNoFix, leadingInteger } from './fixes';
+import { accuracyMessage, isNoFix, leadingInteger } from '../fields/positionfix';
 import { PREVIEW_FRAME, drawPreview, drawStamp, stampFontReady, stampGeometry, stampTexts } from './stamp';
 import { noteCapturedEntry } from '../core/leaveguard';
 

@@ -5,14 +5,14 @@
 import { setOptions } from '../fields/options';
 import { load_popupfinalresponse } from '../requests/popupsubmit';
 import { STOP, formBuild, type Built, type FieldContext } from './buildstate';
-import { submitServiceOf, type FieldSettings, type Text } from './fieldtable';
+import { submitServiceOf, type FieldSettings, type Text } from '../fields/fieldtable';
 import { gridField, loadHook, ownOptions, twinDropdown, type DropdownTwin } from './choicefields';
 import { scanIcon, textArea, textFilters } from './textfields';
 import { aadhaar_barcodescan } from './scans';
 import { callcapturePhoto } from './photo';
 import { geoDeviceLocate } from './fixes';
 import { generatemulgeotag1, geocode_onchange1 } from './geotags1';
-import { popupArea } from './popuplayout';
+import { popupArea } from '../fields/popupbox';
 import {
   POPUP_TWIN,
   afterPlainButton,

@@ -4,7 +4,7 @@
  */
 import { buttonColour } from '../core/theme';
 import { STOP, formBuild, type Built } from './buildstate';
-import { isGrid, type FieldSettings, type FieldTable, type Text } from './fieldtable';
+import { isGrid, type FieldSettings, type FieldTable, type Text } from '../fields/fieldtable';
 import { addRequiredMark, nameControl } from './layout';
 import { dateInput, hiddenHolder, numberInput, unknownField } from './textfields';
 import {
@@ -22,7 +22,8 @@ import {
   type PopupContext,
 } from './popupfields';
 import { isPositionFeature } from './sharedfields';
-import { appendChildform1, popupArea, popupElement } from './popuplayout';
+import { popupArea, popupElement } from '../fields/popupbox';
+import { appendChildform1 } from './popuplayout';
 
 /** Hidden fields whose reserved submit name is given its value when the request is sent. */
 const HOLDERS = ['token', 'response_token', 'active_status', 'imeifeature', 'imsifeature', 'username', 'ipaddress', 'app_version', 'build_number', 'datetime'];

@@ -6,7 +6,7 @@ import { stateStore } from '../platform/state';
 import type { LatLng, MapView } from '../platform/mapview';
 import { showInRoom } from '../core/frameroom';
 import { entryTexts, readEntry } from './mulgeotagcapture';
-import { isNoFix } from './fixes';
+import { isNoFix } from '../fields/positionfix';
 
 const ZOOM = 17;
 /** The map's height, or less where the window between the frame's bars is shorter. */

@@ -12,9 +12,11 @@ import { load_barcodescanner } from './scans';
 import { refreshgeocodes, showPosition } from './fixes';
 import type { generatemulgeotag } from './geotags';
 import { formBuild, type Built, type FieldContext } from './buildstate';
-import { submitServiceOf, type FieldSettings, type Text } from './fieldtable';
-import { FORM_AREA, createElements, formArea, removechild } from './layout';
-import { POPUP, createElements1, generatebutton1, popupArea, removechild1 } from './popuplayout';
+import { submitServiceOf, type FieldSettings, type Text } from '../fields/fieldtable';
+import { FORM_AREA, POPUP } from '../fields/formareas';
+import { popupArea } from '../fields/popupbox';
+import { createElements, formArea, removechild } from './layout';
+import { createElements1, generatebutton1, removechild1 } from './popuplayout';
 
 /** The area a builder fills, with its helpers there. */
 export interface Twin {

@@ -24,7 +24,7 @@ import {
 } from '../fields/keyfilters';
 import { aadhaar_barcodescan, uniqiue_QR_Search } from './scans';
 import { formBuild, type Built, type FieldContext } from './buildstate';
-import type { FieldSettings, Text } from './fieldtable';
+import type { FieldSettings, Text } from '../fields/fieldtable';
 import { formArea } from './layout';
 
 type KeyFilter = (event: KeyboardEvent) => boolean;

@@ -1,5 +1,10 @@
 /**
  * The login dispatch and the one-time-password requests of the login pages.
+ *
+ * Folder `login/`: the login screens and kinds, the key and token exchange,
+ * the stored credential row with its lock-out, and the session keys. It may
+ * import `fields/` (key filters), `offline/` (the master gate after login),
+ * `core/` and `platform/`.
  */
 import { app_xml_version_no } from '../core/utlity';
 import { error_message } from '../core/errors';

@@ -2,6 +2,9 @@
  * What every map page shares: its colour from the configuration, the
  * device position, the notes above the map, the call link and the lines of
  * a centre's popup.
+ *
+ * Folder `maps/`: the map pages of service centres and the form's view map.
+ * It imports only `core/` and `platform/`.
  */
 import { security } from '../platform/native';
 import { setTimer } from '../platform/timers';

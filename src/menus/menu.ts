@@ -1,6 +1,11 @@
 /**
  * The home menu and nested menus: the loader of `Menu` and `Menu_sub`, the
  * menu builders of both modes and the user box above the menu.
+ *
+ * Folder `menus/`: the home and nested menus, local content, the menu tap and
+ * the list requests. It may import the form screen's loader (`forms/`), the
+ * section toggle of reply views (`requests/`), the master gate (`offline/`),
+ * `core/` and `platform/`.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';

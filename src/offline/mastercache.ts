@@ -11,7 +11,23 @@ import { provideOfflineOperations } from '../core/offlineops';
 import { yes_or_no_local_variable_status } from '../core/utlity';
 import { freshCount } from './counts';
 import { inventoryEntries, masterTableName, setomenupageprop, settodownloadmasterpageprop, totalMenu } from './menuprops';
-import { getclientwebservicedetails } from './mastergate';
+
+/**
+ * The readiness check (`getclientwebservicedetails`) that a missing list
+ * hands over to. It loads these caches itself, so it hands itself in when its
+ * module loads; without it a missing list fails loudly instead of leaving
+ * the lists unloaded.
+ */
+let readinessCheck: ((database: string) => Promise<void> | undefined) | undefined;
+
+export function useReadinessCheck(check: (database: string) => Promise<void> | undefined): void {
+  readinessCheck = check;
+}
+
+function checkReadiness(database: string): Promise<void> | undefined {
+  if (!readinessCheck) throw new Error('The master readiness check has not been handed to the list caches');
+  return readinessCheck(database);
+}
 
 /**
  * Copies the present master tables of the inventory built on this page;
@@ -49,11 +65,11 @@ export async function loadtablefromdb(database: string): Promise<void> {
   if (!missing || userDb === null) return;
   if (yes_or_no_local_variable_status('download_master_screen')) {
     settodownloadmasterpageprop();
-    await getclientwebservicedetails(userDb);
+    await checkReadiness(userDb);
     openPage('master_download');
   } else {
     setomenupageprop();
-    await getclientwebservicedetails(userDb);
+    await checkReadiness(userDb);
   }
 }
 

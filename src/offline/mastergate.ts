@@ -21,7 +21,7 @@ import {
   setxmlvaluetoarray,
   totalMenu,
 } from './menuprops';
-import { loadtablefromdb } from './mastercache';
+import { loadtablefromdb, useReadinessCheck } from './mastercache';
 
 /** The master download, loaded when it first runs: most loads of the pages that offer it download nothing. */
 const getallmasterfromwsstoredb = () => import('./masterfetch').then((m) => m.getallmasterfromwsstoredb());
@@ -197,3 +197,4 @@ export function pageredirectionmastertomenu(): false | undefined {
 }
 
 provideOfflineOperations({ pageredirectionmastertomenu });
+useReadinessCheck(getclientwebservicedetails);

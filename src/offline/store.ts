@@ -4,6 +4,10 @@
  * writes it to a file; and the saved-id table of records captured with a
  * photo. The savers answer whether the record is stored: its statement ran
  * and the save reached the device's storage.
+ *
+ * Folder `offline/`: master lists and their screens, offline records, their
+ * upload and export. It may import `forms/` and `fields/` (the master screen
+ * builds a form, and its download checks it), `core/` and `platform/`.
  */
 import { security } from '../platform/native';
 import { whenSaved } from '../platform/persist';

@@ -11,7 +11,7 @@ import { pageValues } from '../core/page';
 import { buttonColour } from '../core/theme';
 import { form_validation_popup } from '../fields/validation';
 import { assignprobupload, NOT_STORED_NOTICE } from '../offline/store';
-import { popupElement } from '../forms/popuplayout';
+import { popupElement } from '../fields/popupbox';
 import { multipleGeotagValue, requestStrings, writeRequestKeys, type Prepared } from './submit';
 import { gridSubmitDocument } from './griddocument';
 import { percentEncode, refuseUnencodable } from '../core/parameters';

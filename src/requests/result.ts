@@ -2,6 +2,11 @@
  * The result screen: sends the prepared request that the request keys hold,
  * always as a POST (a GET service's parameters in the address path), renders
  * the reply and keeps it in the history when history is on.
+ *
+ * Folder `requests/`: the form, popup and list submits, the result screen
+ * and reply views, in-place replies and the history. It may import the
+ * other subsystems whose screens and checks it uses (`fields/`, `forms/`,
+ * `menus/`, `offline/`), `core/` and `platform/`.
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';

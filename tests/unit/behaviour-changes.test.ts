@@ -8,12 +8,17 @@ import { pageValues } from '../../src/core/page';
 import { spinner_onchange_condition, spinner_onchange_load } from '../../src/fields/changes';
 import { load_grid_value, load_grid_value_online } from '../../src/fields/grid';
 import { masterListKey } from '../../src/core/mastertables';
+import { useFormParts } from '../../src/fields/formparts';
+import { removeallgeocodes, setdefalutgeotag } from '../../src/forms/mulgeotagcapture';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
   sendBlocking: vi.fn(),
 }));
 vi.mock('../../src/fields/grid', () => ({ load_grid_value: vi.fn(), load_grid_value_online: vi.fn(async () => undefined) }));
+
+// As the form builder does when it builds the form whose dropdowns change.
+useFormParts({ removeallgeocodes, setdefalutgeotag });
 
 const answer = (text: string): HttpOutcome => {
   const xml = new DOMParser().parseFromString(text, 'text/xml');

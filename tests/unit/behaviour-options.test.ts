@@ -15,11 +15,16 @@ import {
   type Options,
 } from '../../src/fields/options';
 import { masterListKey } from '../../src/core/mastertables';
+import { useFormParts } from '../../src/fields/formparts';
+import { removeallgeocodes } from '../../src/forms/mulgeotagcapture';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
   sendBlocking: vi.fn(),
 }));
+
+// As the form builder does when it builds the form whose dropdowns load.
+useFormParts({ removeallgeocodes });
 
 const answer = (text: string): HttpOutcome => ({ ok: true, status: 200, text });
 const sent = () => vi.mocked(sendBlocking).mock.calls.map((c) => c[0] as HttpRequest);

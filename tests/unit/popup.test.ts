@@ -11,6 +11,8 @@ import { load_pagination, load_workflow } from '../../src/fields/workflow';
 import { load_popupfinalresponse } from '../../src/requests/popupsubmit';
 import { load_barcodescanner } from '../../src/forms/scans';
 import { geocback } from '../../src/offline/geocback';
+import { useFormParts } from '../../src/fields/formparts';
+import { formfieldcreation1 } from '../../src/forms/popupform';
 
 vi.mock('../../src/platform/http', async (actual) => ({
   ...(await actual<typeof import('../../src/platform/http')>()),
@@ -25,6 +27,9 @@ vi.mock('../../src/fields/workflow', () => ({ load_workflow: vi.fn(), load_pagin
 vi.mock('../../src/requests/popupsubmit', () => ({ load_popupfinalresponse: vi.fn() }));
 vi.mock('../../src/forms/photo', () => ({ callcapturePhoto: vi.fn() }));
 vi.mock('../../src/forms/scans', () => ({ load_barcodescanner: vi.fn(), aadhaar_barcodescan: vi.fn(), uniqiue_QR_Search: vi.fn() }));
+
+// As the form builder does when it builds the form that the popup opens over.
+useFormParts({ formfieldcreation1 });
 
 const SERVICE = 'service_method="POST" server_athenti_method="Basic" authenti_username="u1" authenti_password="p1"';
 const text = (label: string, extra = '') => `<field type="textfield" label_name="${label}"${extra}/>`;
