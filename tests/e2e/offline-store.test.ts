@@ -209,6 +209,7 @@ describe('the offline store', () => {
     await expect.poll(() => storedRemarks(second)).toEqual(['remarks=tab%20one']);
     await app.page.clock.runFor(500);
     await second.fill('#input_0', 'tab two');
+    await second.evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
     await second.locator('#submenu_button :text-is("Submit")').first().click();
     // The stored notice comes once the record is stored.
     await second.waitForFunction(() =>
@@ -216,6 +217,11 @@ describe('the offline store', () => {
         (e) => e.op === 'showToast' && e.args[0] === ' Information stored in offline database',
       ),
     );
+    // The form screen opens again after the store: a page opened before that would be cut off by it.
+    await second.waitForFunction(() => {
+      const w = window as unknown as { marked?: boolean; nativeShell?: { ready: boolean } };
+      return w.marked === undefined && w.nativeShell?.ready === true;
+    });
 
     await second.goto(`${baseUrl()}/language.html`);
     await second.locator('#select_language_name').selectOption('Hindi');
