@@ -1,6 +1,7 @@
 /**
  * The form builder's operations that field behaviour calls: the popup search
- * builds its form with the builder's popup pass, and a dropdown reply that
+ * builds its form with the builder's popup pass and ends it with the form
+ * screen's completion step, and a dropdown reply that
  * names the geotag kind empties the multiple geotag's list and applies the
  * kind. The builder sits above field behaviour, so it hands these in when it
  * builds a form (`useFormParts`); one asked for before that fails loudly
@@ -15,6 +16,8 @@ export interface FormParts {
   removeallgeocodes(): void;
   /** Applies the geotag kind that a reply left in `defalut_geo_tag`. */
   setdefalutgeotag(): void;
+  /** The form screen's completion step: the screen type's action buttons. */
+  geocback(step: string): void;
 }
 
 const parts: Partial<FormParts> = {};

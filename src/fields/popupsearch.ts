@@ -1,12 +1,12 @@
 /**
  * The popup search form: a second form, named by a button's `work_flow`,
- * opened over the form screen. The form builder's popup pass builds it; the
- * builder hands that pass in (formparts.ts).
+ * opened over the form screen. The form builder's popup pass builds it and
+ * the form screen's completion step ends it; the builder hands both in
+ * (formparts.ts).
  */
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { parseConfig } from '../core/utlity';
-import { geocback } from '../offline/geocback';
 import { emptyReading, readScreenElement } from './fieldreading';
 import { BUTTON_AREA } from './formareas';
 import { closePopup, openPopup, popupToFront } from './popupbox';
@@ -20,7 +20,7 @@ import { formPart } from './formparts';
 function popupCompletion(step: string): void {
   const area = document.getElementById(BUTTON_AREA);
   const before = new Set(Array.from(area?.children ?? []));
-  geocback(step);
+  formPart('geocback')(step);
   for (const el of Array.from(area?.children ?? [])) {
     // Appended last, so an element found first under its id was there before.
     if (!before.has(el) && el.id !== '' && document.getElementById(el.id) !== el) el.remove();

@@ -33,9 +33,10 @@ import {
 import { isPositionFeature } from './sharedfields';
 import { formfieldcreation1 } from './popupform';
 import { removeallgeocodes, setdefalutgeotag } from './mulgeotagcapture';
+import { geocback } from '../offline/geocback';
 
 /** What field behaviour calls back in the builder: the controls it works on exist only once a form is built. */
-const FORM_PARTS: FormParts = { formfieldcreation1, removeallgeocodes, setdefalutgeotag };
+const FORM_PARTS: FormParts = { formfieldcreation1, removeallgeocodes, setdefalutgeotag, geocback };
 
 /** Hidden fields whose value a reserved submit name receives when the request is sent. */
 const HOLDERS = [

@@ -29,7 +29,7 @@ vi.mock('../../src/forms/photo', () => ({ callcapturePhoto: vi.fn() }));
 vi.mock('../../src/forms/scans', () => ({ load_barcodescanner: vi.fn(), aadhaar_barcodescan: vi.fn(), uniqiue_QR_Search: vi.fn() }));
 
 // As the form builder does when it builds the form that the popup opens over.
-useFormParts({ formfieldcreation1 });
+useFormParts({ formfieldcreation1, geocback });
 
 const SERVICE = 'service_method="POST" server_athenti_method="Basic" authenti_username="u1" authenti_password="p1"';
 const text = (label: string, extra = '') => `<field type="textfield" label_name="${label}"${extra}/>`;
