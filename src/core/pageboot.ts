@@ -11,7 +11,6 @@
 import { boot, loadRemaining, showBootFailure } from '../platform/boot';
 import { pageDatabases, pageUsesOtherDatabases } from './pagedatabases';
 import { markPageReady } from '../platform/shell';
-import { loadedAhead } from '../platform/lazymodule';
 import { logNative } from '../platform/native/log';
 import { perPageLoad } from './pageload';
 import { gatePage } from './gate';
@@ -59,8 +58,6 @@ export function bootPage(
     if (coreScript) await runStep(coreScript);
     for (const step of order) await runStep(step);
     if (pageUsesOtherDatabases(page)) await loadRemaining();
-    // The code of the controls the page has drawn, loaded once the screen is up.
-    await loadedAhead();
     markPageReady();
   })();
 }

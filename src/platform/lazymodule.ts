@@ -26,20 +26,3 @@ export function withModule<M>(module: Lazy<M>, run: (m: M) => void): void {
     (err) => console.error(err),
   );
 }
-
-const ahead: Array<Promise<unknown>> = [];
-
-/**
- * Starts loading code that the page's controls will need, while the page
- * draws: the page is marked ready only once it is in (`loadedAhead`), so
- * that a tap after that runs at once and needs no network.
- */
-export function loadAhead(module: Lazy<unknown>): void {
-  if (module.loaded) return;
-  ahead.push(module.load().catch((err: unknown) => console.error(err)));
-}
-
-/** Settles once everything asked for by `loadAhead` so far is in or has failed. */
-export async function loadedAhead(): Promise<void> {
-  while (ahead.length) await Promise.all(ahead.splice(0));
-}
