@@ -172,21 +172,55 @@ function textInput(id: string, value: string, numeric = false): HTMLInputElement
   return input;
 }
 
-function selectCell(id: string, c: number, value: string): HTMLSelectElement {
-  const select = document.createElement('select');
-  select.id = id;
-  select.name = id;
-  select.className = id;
-  setOptions(select, stateStore.getItem(`grid_select${c}`) ?? '');
-  const chosen = Math.max(0, Array.from(select.options).findIndex((o) => o.value === value));
-  Array.from(select.options).forEach((o, k) => (o.defaultSelected = k === chosen));
-  select.selectedIndex = select.options.length ? chosen : -1;
-  select.dataset[MARK.leave] = '';
-  return select;
+/** A select column's options built once per drawing, none marked selected, and the first place of each value. */
+interface OptionList {
+  select: HTMLSelectElement;
+  places: Map<string, number>;
+}
+
+/**
+ * Makes the select cells of one drawing. Each column's list is read and
+ * built once and every cell gets a copy of it: a grid of many rows would
+ * otherwise build the same options again for each row.
+ */
+function selectCells(): (id: string, c: number, value: string) => HTMLSelectElement {
+  const lists = new Map<number, OptionList>();
+  const listOf = (c: number): OptionList => {
+    let list = lists.get(c);
+    if (list) return list;
+    const select = document.createElement('select');
+    setOptions(select, stateStore.getItem(`grid_select${c}`) ?? '');
+    const places = new Map<string, number>();
+    Array.from(select.options).forEach((o, k) => {
+      o.defaultSelected = false;
+      if (!places.has(o.value)) places.set(o.value, k);
+    });
+    lists.set(c, (list = { select, places }));
+    return list;
+  };
+  return (id, c, value) => {
+    const list = listOf(c);
+    const select = list.select.cloneNode(true) as HTMLSelectElement;
+    select.id = id;
+    select.name = id;
+    select.className = id;
+    const chosen = list.places.get(value) ?? 0;
+    const option = select.options[chosen];
+    if (option) option.defaultSelected = true;
+    select.selectedIndex = option ? chosen : -1;
+    select.dataset[MARK.leave] = '';
+    return select;
+  };
 }
 
 /** The cell of the horizontal grid for a record value; nothing for a column without a cell kind. */
-function horizontalCell(col: Column | undefined, r: number, c: number, value: string): HTMLTableCellElement | undefined {
+function horizontalCell(
+  col: Column | undefined,
+  r: number,
+  c: number,
+  value: string,
+  selectCell: ReturnType<typeof selectCells>,
+): HTMLTableCellElement | undefined {
   const kind = kindOf(col);
   if (kind === undefined) return undefined;
   const td = document.createElement('td');
@@ -246,6 +280,7 @@ export async function grid_renderform(reply: Document): Promise<HTMLTableElement
   heading.appendChild(markHeading);
 
   const names: Array<string | null> = [];
+  const selectCell = selectCells();
   const records = drawnRecords(reply);
   for (const [i, record] of records.entries()) {
     const r = i + 1;
@@ -253,7 +288,7 @@ export async function grid_renderform(reply: Document): Promise<HTMLTableElement
     row.id = `TOVGrid_${r}`;
     for (const [c, cell] of recordCells(record).entries()) {
       names.push(cell.getAttribute('name'));
-      const td = horizontalCell(columns[c], r, c, cell.textContent ?? '');
+      const td = horizontalCell(columns[c], r, c, cell.textContent ?? '', selectCell);
       if (td) row.appendChild(td);
       if (isDependentSelect(columns[c])) await wireDependent(table, columns[c]!, r, c);
     }
@@ -279,7 +314,14 @@ function verticalLabelIsHeading(col: Column, kind: Kind): boolean {
 }
 
 /** The value cell's control in the vertical grid; nothing for a column that gets no row there. */
-function verticalControl(col: Column, kind: Kind | undefined, r: number, c: number, value: string): HTMLElement | undefined {
+function verticalControl(
+  col: Column,
+  kind: Kind | undefined,
+  r: number,
+  c: number,
+  value: string,
+  selectCell: ReturnType<typeof selectCells>,
+): HTMLElement | undefined {
   const id = `gridinput_${r}_${c}`;
   switch (kind) {
     case 'readonly': {
@@ -326,13 +368,14 @@ export async function grid_renderform_ver(reply: Document): Promise<HTMLTableEle
   const table = gridTable();
   const body = table.tBodies[0]!;
   const names: Array<string | null> = [];
+  const selectCell = selectCells();
   for (const [i, record] of drawnRecords(reply).entries()) {
     const r = i + 1;
     for (const [c, cell] of recordCells(record).entries()) {
       names.push(cell.getAttribute('name'));
       const col = columns[c];
       const kind = kindOf(col);
-      const control = col && verticalControl(col, kind, r, c, cell.textContent ?? '');
+      const control = col && verticalControl(col, kind, r, c, cell.textContent ?? '', selectCell);
       if (col && kind && control) {
         const row = body.insertRow();
         const label = document.createElement(verticalLabelIsHeading(col, kind) ? 'th' : 'td');
