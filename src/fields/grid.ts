@@ -17,7 +17,7 @@ import { form_parameter_value, pathForm } from '../core/parameters';
 import { attachDatePickers } from '../platform/datepicker';
 import { masterListName } from '../core/mastertables';
 import { cachedMasterList, type Condition, type MasterDocument, type MasterElement, type MasterList } from './mastercache';
-import { grid_renderform, grid_renderform_ver } from './gridrender';
+import { grid_renderform, grid_renderform_ver, renderGridContent, type GridContent, type GridValue } from './gridrender';
 
 type Text = string | undefined;
 
@@ -107,11 +107,11 @@ function copyAttributes(doc: MasterDocument, from: MasterElement, to: Element, n
 }
 
 /**
- * The grid document of an offline grid: the master's column descriptions
- * (name, label, datatype, editable, type and a select column's groups) and
- * the rows that meet every condition, numbered from 1.
+ * The content of an offline grid: the master's column descriptions (name,
+ * label, datatype, editable, type and a select column's groups) and the
+ * rows that meet every condition, read straight from the master.
  */
-function offlineGrid(master: MasterList, doc: MasterDocument, conditions: readonly Condition[]): Document {
+function offlineGrid(master: MasterList, doc: MasterDocument, conditions: readonly Condition[]): GridContent {
   const grid = document.implementation.createDocument(null, 'tovgridroot', null);
   const root = grid.documentElement;
   const child = (parent: Element, name: string) => parent.appendChild(grid.createElement(name));
@@ -136,22 +136,19 @@ function offlineGrid(master: MasterList, doc: MasterDocument, conditions: readon
       }
     }
   }
-  let id = 0;
+  const records: GridValue[][] = [];
   for (const data of master.entries('data').all) {
-    const copy = child(root, 'data');
     // An empty filter lets no row pass.
     const passing = conditions.length === 0 ? [] : master.entries('row', data).meeting(conditions);
     for (const row of passing) {
-      const r = child(copy, 'row');
-      r.setAttribute('id', String(++id));
-      for (const column of doc.childrenOf(row).filter((e) => doc.tag(e) === 'column')) {
-        const c = child(r, 'column');
-        copyAttributes(doc, column, c, ['name']);
-        c.textContent = doc.textOf(column);
+      const cells: GridValue[] = [];
+      for (const column of doc.childrenOf(row)) {
+        if (doc.tag(column) === 'column') cells.push({ name: doc.getAttribute(column, 'name'), text: doc.textOf(column) });
       }
+      records.push(cells);
     }
   }
-  return grid;
+  return { columns: Array.from(grid.querySelectorAll('metadata column')), records };
 }
 
 /**
@@ -166,5 +163,5 @@ export async function load_grid_value(label: Text, _kind: Text, _loadKind: Text,
     return;
   }
   if (!master.doc) return;
-  showGrid(await grid_renderform(offlineGrid(master, master.doc, conditions)));
+  showGrid(await renderGridContent(offlineGrid(master, master.doc, conditions)));
 }

@@ -102,8 +102,7 @@ async function optionList(el: Element, col: Column): Promise<string> {
 }
 
 /** The metadata columns in document order, each select column's list kept under `grid_select<c>`. */
-async function readMetadata(reply: Document): Promise<Column[]> {
-  const elements = Array.from(reply.querySelectorAll('metadata column'));
+async function readMetadata(elements: readonly Element[]): Promise<Column[]> {
   const columns: Column[] = [];
   for (const [c, el] of elements.entries()) {
     const col: Column = {
@@ -123,6 +122,18 @@ async function readMetadata(reply: Document): Promise<Column[]> {
   return columns;
 }
 
+/** A record's cell as the grid draws it: the cell's column name and its text. */
+export interface GridValue {
+  name: string | null;
+  text: string;
+}
+
+/** What a grid drawing reads: the metadata's column descriptions and the records drawn, in order. */
+export interface GridContent {
+  columns: readonly Element[];
+  records: ReadonlyArray<readonly GridValue[]>;
+}
+
 /** The records drawn: in document order, each whose id is the next number (1, 2, 3, ...). */
 function drawnRecords(reply: Document): Element[] {
   const drawn: Element[] = [];
@@ -132,7 +143,15 @@ function drawnRecords(reply: Document): Element[] {
   return drawn;
 }
 
-const recordCells = (record: Element) => Array.from(record.children).filter((e) => e.tagName === 'column');
+const recordCells = (record: Element): GridValue[] =>
+  Array.from(record.children)
+    .filter((e) => e.tagName === 'column')
+    .map((e) => ({ name: e.getAttribute('name'), text: e.textContent ?? '' }));
+
+/** A grid reply's columns and drawn records. */
+function replyContent(reply: Document): GridContent {
+  return { columns: Array.from(reply.querySelectorAll('metadata column')), records: drawnRecords(reply).map(recordCells) };
+}
 
 function writeDescriptionKeys(columns: Column[], names: Array<string | null>): void {
   setArray('colname', names);
@@ -265,8 +284,13 @@ async function wireDependent(table: HTMLTableElement, col: Column, r: number, c:
  * number of a drawn one.
  */
 export async function grid_renderform(reply: Document): Promise<HTMLTableElement> {
+  return renderGridContent(replyContent(reply));
+}
+
+/** Draws a grid's columns and records as the horizontal grid, as `grid_renderform` draws a reply. */
+export async function renderGridContent(content: GridContent): Promise<HTMLTableElement> {
   stateStore.removeItem('orientation');
-  const columns = await readMetadata(reply);
+  const columns = await readMetadata(content.columns);
   const table = gridTable();
   const heading = table.createTHead().insertRow();
   for (const col of columns) {
@@ -281,14 +305,15 @@ export async function grid_renderform(reply: Document): Promise<HTMLTableElement
 
   const names: Array<string | null> = [];
   const selectCell = selectCells();
-  const records = drawnRecords(reply);
+  const records = content.records;
+  const body = table.tBodies[0]!;
   for (const [i, record] of records.entries()) {
     const r = i + 1;
-    const row = table.tBodies[0]!.insertRow();
+    const row = body.insertRow();
     row.id = `TOVGrid_${r}`;
-    for (const [c, cell] of recordCells(record).entries()) {
-      names.push(cell.getAttribute('name'));
-      const td = horizontalCell(columns[c], r, c, cell.textContent ?? '', selectCell);
+    for (const [c, cell] of record.entries()) {
+      names.push(cell.name);
+      const td = horizontalCell(columns[c], r, c, cell.text, selectCell);
       if (td) row.appendChild(td);
       if (isDependentSelect(columns[c])) await wireDependent(table, columns[c]!, r, c);
     }
@@ -364,18 +389,19 @@ function verticalControl(
 /** Draws a grid reply as the vertical grid: label and value, one table row per column of each record. */
 export async function grid_renderform_ver(reply: Document): Promise<HTMLTableElement> {
   stateStore.setItem('orientation', 'vertical');
-  const columns = await readMetadata(reply);
+  const { columns: elements, records } = replyContent(reply);
+  const columns = await readMetadata(elements);
   const table = gridTable();
   const body = table.tBodies[0]!;
   const names: Array<string | null> = [];
   const selectCell = selectCells();
-  for (const [i, record] of drawnRecords(reply).entries()) {
+  for (const [i, record] of records.entries()) {
     const r = i + 1;
-    for (const [c, cell] of recordCells(record).entries()) {
-      names.push(cell.getAttribute('name'));
+    for (const [c, cell] of record.entries()) {
+      names.push(cell.name);
       const col = columns[c];
       const kind = kindOf(col);
-      const control = col && verticalControl(col, kind, r, c, cell.textContent ?? '', selectCell);
+      const control = col && verticalControl(col, kind, r, c, cell.text, selectCell);
       if (col && kind && control) {
         const row = body.insertRow();
         const label = document.createElement(verticalLabelIsHeading(col, kind) ? 'th' : 'td');
