@@ -174,6 +174,9 @@ function gridTable(): HTMLTableElement {
   return table;
 }
 
+/** A cell is as wide as its value (the table is no narrower than the screen); a wide grid scrolls in its area. */
+const cellSize = (value: string) => Math.max(value.length + 1, 5);
+
 /**
  * A numeric cell is a text input that asks for the digit keypad: a number
  * input would empty itself on a drawn value such as " 12 " or "1,000",
@@ -185,8 +188,7 @@ function textInput(id: string, value: string, numeric = false): HTMLInputElement
   if (numeric) input.inputMode = 'numeric';
   input.id = id;
   input.defaultValue = value;
-  // A cell is as wide as its value (the table is no narrower than the screen); a wide grid scrolls in its area.
-  input.size = Math.max(value.length + 1, 5);
+  input.size = cellSize(value);
   input.style.cssText = 'width:auto;min-width:100%;box-sizing:border-box';
   return input;
 }
@@ -195,12 +197,15 @@ function textInput(id: string, value: string, numeric = false): HTMLInputElement
 interface OptionList {
   select: HTMLSelectElement;
   places: Map<string, number>;
+  /** By the place of the value drawn: the column's select with that option marked, ids still empty. */
+  patterns: Map<number, HTMLSelectElement>;
 }
 
 /**
  * Makes the select cells of one drawing. Each column's list is read and
- * built once and every cell gets a copy of it: a grid of many rows would
- * otherwise build the same options again for each row.
+ * built once and every cell gets a copy of it, its drawn option already
+ * marked: a grid of many rows would otherwise build the same options again
+ * for each row.
  */
 function selectCells(): (id: string, c: number, value: string) => HTMLSelectElement {
   const lists = new Map<number, OptionList>();
@@ -214,36 +219,45 @@ function selectCells(): (id: string, c: number, value: string) => HTMLSelectElem
       o.defaultSelected = false;
       if (!places.has(o.value)) places.set(o.value, k);
     });
-    lists.set(c, (list = { select, places }));
+    lists.set(c, (list = { select, places, patterns: new Map() }));
     return list;
+  };
+  const patternOf = (list: OptionList, chosen: number): HTMLSelectElement => {
+    let pattern = list.patterns.get(chosen);
+    if (pattern) return pattern;
+    pattern = list.select.cloneNode(true) as HTMLSelectElement;
+    // Empty ids hold their places, so that every copy lists its attributes in the order of a select built whole.
+    pattern.id = '';
+    pattern.name = '';
+    pattern.className = '';
+    const option = pattern.options[chosen];
+    if (option) option.defaultSelected = true;
+    pattern.dataset[MARK.leave] = '';
+    list.patterns.set(chosen, pattern);
+    return pattern;
   };
   return (id, c, value) => {
     const list = listOf(c);
-    const select = list.select.cloneNode(true) as HTMLSelectElement;
+    const chosen = list.places.get(value) ?? 0;
+    const select = patternOf(list, chosen).cloneNode(true) as HTMLSelectElement;
     select.id = id;
     select.name = id;
     select.className = id;
-    const chosen = list.places.get(value) ?? 0;
-    const option = select.options[chosen];
-    if (option) option.defaultSelected = true;
-    select.selectedIndex = option ? chosen : -1;
-    select.dataset[MARK.leave] = '';
+    select.selectedIndex = list.places.size ? chosen : -1;
     return select;
   };
 }
 
-/** The cell of the horizontal grid for a record value; nothing for a column without a cell kind. */
+/** The cell of the horizontal grid for a record value of that kind; nothing for a column without a cell kind. */
 function horizontalCell(
-  col: Column | undefined,
-  r: number,
+  kind: Kind | undefined,
+  id: string,
   c: number,
   value: string,
   selectCell: ReturnType<typeof selectCells>,
 ): HTMLTableCellElement | undefined {
-  const kind = kindOf(col);
   if (kind === undefined) return undefined;
   const td = document.createElement('td');
-  const id = `gridinput_${r}_${c}`;
   if (kind === 'readonly') {
     td.id = id;
     td.textContent = value;
@@ -270,6 +284,41 @@ function horizontalCell(
     td.appendChild(button);
   }
   return td;
+}
+
+/**
+ * Makes the cells of one horizontal drawing. An editable text cell is
+ * built once per column, its ids and value empty but in place, and each row
+ * takes a copy given its own: a grid of many rows would otherwise set up
+ * the same input again for each row.
+ */
+function horizontalCells(): (col: Column | undefined, r: number, c: number, value: string) => HTMLTableCellElement | undefined {
+  const selectCell = selectCells();
+  const patterns = new Map<number, HTMLTableCellElement>();
+  return (col, r, c, value) => {
+    const kind = kindOf(col);
+    const id = `gridinput_${r}_${c}`;
+    if (kind !== 'numeric' && kind !== 'text') return horizontalCell(kind, id, c, value, selectCell);
+    let pattern = patterns.get(c);
+    if (!pattern) patterns.set(c, (pattern = horizontalCell(kind, '', c, '', selectCell)!));
+    const td = pattern.cloneNode(true) as HTMLTableCellElement;
+    const input = td.firstChild as HTMLInputElement;
+    input.id = id;
+    input.defaultValue = value;
+    input.size = cellSize(value);
+    input.className = id;
+    return td;
+  };
+}
+
+/** The hidden cell at the end of a horizontal row holding the row's change mark. */
+function markCellPattern(): HTMLTableCellElement {
+  const markCell = document.createElement('td');
+  markCell.style.display = 'none';
+  const mark = document.createElement('input');
+  mark.type = 'checkbox';
+  markCell.appendChild(mark);
+  return markCell;
 }
 
 /** Binds the cell before a dependent column (same record) to the column's option service. */
@@ -304,7 +353,8 @@ export async function renderGridContent(content: GridContent): Promise<HTMLTable
   heading.appendChild(markHeading);
 
   const names: Array<string | null> = [];
-  const selectCell = selectCells();
+  const cellOf = horizontalCells();
+  const markPattern = markCellPattern();
   const records = content.records;
   const body = table.tBodies[0]!;
   for (const [i, record] of records.entries()) {
@@ -313,17 +363,14 @@ export async function renderGridContent(content: GridContent): Promise<HTMLTable
     row.id = `TOVGrid_${r}`;
     for (const [c, cell] of record.entries()) {
       names.push(cell.name);
-      const td = horizontalCell(columns[c], r, c, cell.text, selectCell);
+      const td = cellOf(columns[c], r, c, cell.text);
       if (td) row.appendChild(td);
       if (isDependentSelect(columns[c])) await wireDependent(table, columns[c]!, r, c);
     }
-    const markCell = document.createElement('td');
-    markCell.style.display = 'none';
-    const mark = document.createElement('input');
-    mark.type = 'checkbox';
+    const markCell = markPattern.cloneNode(true) as HTMLTableCellElement;
+    const mark = markCell.firstChild as HTMLInputElement;
     mark.id = `chk_${r}`;
     mark.name = `chk_${r}`;
-    markCell.appendChild(mark);
     row.appendChild(markCell);
   }
   gridPage.rowCounter = records.length;
