@@ -6,8 +6,9 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { isLoaded, loadDatabase } from '../platform/loaddatabase';
-import { keepValueText, loadStoredValues, needsStoredValues, storedEncipheredValues } from '../platform/persist';
-import { decipherAhead } from '../platform/native/ciphers';
+import { keepDecipheredText, loadStoredValues, needsStoredValues, storedEncipheredValues, type ValueCheck } from '../platform/persist';
+import { lookAhead, type LookAhead } from '../platform/native/ciphers';
+import { isHexReference } from '../platform/native/outsidevalues';
 import { quoteName } from '../core/databaseaccess';
 
 export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
@@ -54,23 +55,30 @@ export async function recordUnreadable(db: string, table: string, id: number): P
 
 /**
  * Reads a record ahead, while the one before is being sent or written:
- * loads its stored values and deciphers its long ones, so that the record
+ * loads its stored values, checking each against its reference and
+ * deciphering its long enciphered ones beside the page, so that the record
  * loader finds them ready. Answers why it cannot be read back, or nothing:
  * a value that does not decipher would go out empty.
  */
 export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
-  const problem = await recordUnreadable(db, table, id);
-  if (problem !== undefined) return problem;
+  const read = recordRead(table);
+  const opened = new Map<string, LookAhead>();
+  const checkBeside: ValueCheck = async (ref, bytes) => {
+    const look = await lookAhead(bytes, { ref, decipher: isHexReference(ref) });
+    opened.set(ref, look);
+    return look;
+  };
   try {
-    const values = storedEncipheredValues(db, recordRead(table), [id]);
-    const read = await Promise.all(
-      values.map(async ({ ref, bytes }) => {
-        const { sealed, deciphers } = await decipherAhead(bytes);
-        keepValueText(db, ref, sealed);
-        return deciphers;
-      }),
-    );
-    if (read.includes(false)) return 'its stored text cannot be deciphered';
+    const problems = await loadStoredValues(db, read, [id], checkBeside);
+    if (problems.length > 0) return problems[0]!.reason;
+    // Values this page held already, written or read before, are deciphered beside it too; the held bytes stay.
+    const held = storedEncipheredValues(db, read, [id]).filter(({ ref }) => !opened.has(ref));
+    await Promise.all(held.map(async ({ ref, bytes }) => opened.set(ref, await lookAhead(bytes.slice(), { decipher: true }))));
+    for (const [ref, { key, plain }] of opened) {
+      if (!isHexReference(ref)) continue;
+      if (plain === undefined) return 'its stored text cannot be deciphered';
+      keepDecipheredText(db, ref, key, plain);
+    }
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   }

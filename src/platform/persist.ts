@@ -446,18 +446,27 @@ export async function stopWriting(): Promise<void> {
  * back: missing, or no longer what was stored (those bytes are set aside in
  * the quarantine store, never deleted).
  */
-export async function loadStoredValues(name: string, statement: string, values: unknown[] = []): Promise<ValueProblem[]> {
+export async function loadStoredValues(name: string, statement: string, values: unknown[] = [], check: ValueCheck = checkHere): Promise<ValueProblem[]> {
   const refs = valuesToLoad(name, statement, values);
-  return refs.length === 0 ? [] : loadValues(name, refs);
+  return refs.length === 0 ? [] : loadValues(name, refs, check);
 }
 
-/** The enciphered long values the read's answer holds, once loaded, and a way to keep their text made ahead: a reader prepares its work on them beside the page. */
-export { encipheredLongValuesOf as storedEncipheredValues, holdValueText as keepValueText } from './native/databases';
+/**
+ * How bytes read from the store are checked against their reference. A
+ * check made beside the page is handed the bytes and hands them back, with
+ * whether they are still the value the reference names.
+ */
+export type ValueCheck = (ref: string, bytes: Uint8Array) => Promise<{ bytes: Uint8Array; intact: boolean }>;
+
+const checkHere: ValueCheck = async (ref, bytes) => ({ bytes, intact: await matches(ref, bytes) });
+
+/** The enciphered long values the read's answer holds, once loaded, and a way to keep what they decipher to: a reader prepares its work on them beside the page. */
+export { encipheredLongValuesOf as storedEncipheredValues, holdDecipheredText as keepDecipheredText } from './native/databases';
 
 /** Whether the read's answer holds long values that this page has not loaded yet. */
 export const needsStoredValues = (name: string, statement: string, values: unknown[] = []): boolean => valuesToLoad(name, statement, values).length > 0;
 
-async function loadValues(name: string, refs: string[]): Promise<ValueProblem[]> {
+async function loadValues(name: string, refs: string[], check: ValueCheck): Promise<ValueProblem[]> {
   if (!idb) return refs.map((ref) => ({ ref, reason: 'there is no store on this device' }));
   let found: unknown[];
   try {
@@ -466,17 +475,18 @@ async function loadValues(name: string, refs: string[]): Promise<ValueProblem[]>
   } catch (err) {
     return refs.map((ref) => ({ ref, reason: `its stored value could not be read (${failureReason(err)})` }));
   }
+  const checked = await Promise.all(refs.map((ref, i) => (found[i] instanceof Uint8Array ? check(ref, found[i]) : undefined)));
   const problems: ValueProblem[] = [];
   const damaged: Array<[string, Uint8Array]> = [];
   for (const [i, ref] of refs.entries()) {
-    const bytes = found[i];
-    if (!(bytes instanceof Uint8Array)) {
+    const value = checked[i];
+    if (!value) {
       problems.push({ ref, reason: 'its stored value is missing' });
-    } else if (!(await matches(ref, bytes))) {
+    } else if (!value.intact) {
       problems.push({ ref, reason: 'its stored value is damaged' });
-      damaged.push([ref, bytes]);
+      damaged.push([ref, value.bytes]);
     } else {
-      holdLoadedValue(name, ref, bytes);
+      holdLoadedValue(name, ref, value.bytes);
     }
   }
   if (damaged.length > 0 && mayWrite()) {

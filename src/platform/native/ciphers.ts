@@ -4,58 +4,88 @@
  * empty text.
  */
 import { profile } from '../profile';
-import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest, upperHexText } from './cipher-core';
+import { keyFromHex, keyFromText, sealFixed, openFixed, openFixedBytes, openWithNonce, digest } from './cipher-core';
+import { matches } from './outsidevalues';
 
-const storageKey = () => keyFromHex(profile().keys.storage);
+let storage: { setting: string; key: Uint8Array } | undefined;
 
-/** A long text deciphered a moment ago, or ahead, is not deciphered again: the upload reads each record's photo ahead, while the record before is out. */
-const LONG = 4096;
-const RECENT = 4;
-const recent = new Map<string, string>();
-let recentKey = '';
-
-function remember(sealed: string, plain: string): void {
-  recent.set(sealed, plain);
-  if (recent.size > RECENT) recent.delete(recent.keys().next().value!);
-}
-
-/** The memo belongs to the storage key in use. */
-function recentFor(key: string): Map<string, string> {
-  if (recentKey !== key) {
-    recent.clear();
-    recentKey = key;
-  }
-  return recent;
+/** The storage key's bytes, made again only when its setting changes. */
+function storageKey(): Uint8Array {
+  const setting = profile().keys.storage;
+  if (storage?.setting !== setting) storage = { setting, key: keyFromHex(setting) };
+  return storage.key;
 }
 
 export function Authencation_encrypt(text: unknown): string {
   return sealFixed(storageKey(), String(text ?? ''));
 }
 
+/**
+ * Short texts deciphered lately are not deciphered again: a run over stored
+ * records deciphers the same address, method and credentials for every
+ * record. Long ones (photos) are kept out of it.
+ */
+const RECENT_SHORT = 64;
+const SHORT = 4096;
+const recent = new Map<string, string>();
+let recentFor: Uint8Array | undefined;
+
 export function Authentication_hash_decrypt(text: unknown): string {
   const sealed = String(text ?? '');
-  if (sealed.length < LONG) return openFixed(storageKey(), sealed) ?? '';
-  const known = recentFor(profile().keys.storage).get(sealed);
-  if (known !== undefined) return known;
-  const plain = openFixed(storageKey(), sealed) ?? '';
-  remember(sealed, plain);
+  const key = storageKey();
+  if (sealed.length >= SHORT) return openFixed(key, sealed) ?? '';
+  if (recentFor !== key) {
+    recent.clear();
+    recentFor = key;
+  }
+  let plain = recent.get(sealed);
+  if (plain === undefined) {
+    plain = openFixed(key, sealed) ?? '';
+    if (recent.size >= RECENT_SHORT) recent.delete(recent.keys().next().value!);
+    recent.set(sealed, plain);
+  }
   return plain;
 }
 
-interface Answer {
-  sealed: string;
-  plain: string | undefined;
+/**
+ * What `Authentication_hash_decrypt` answers for the upper-case
+ * hexadecimal text that the bytes of a stored cipher spell, from the bytes:
+ * the text is never made.
+ */
+export function decipherStoredBytes(bytes: Uint8Array): string {
+  return openFixedBytes(storageKey(), bytes) ?? '';
+}
+
+/** What a look at a stored long value beside the page found. */
+export interface LookAhead {
+  /** The value's bytes, handed back: the caller gave its own up. */
+  bytes: Uint8Array;
+  /** Whether the bytes are still the value the reference names; true when not asked. */
+  intact: boolean;
+  /** The storage key setting the value was deciphered under. */
+  key: string;
+  /** What the value deciphers to, when asked for; undefined when it does not decipher. */
+  plain?: string;
+}
+
+interface Ask {
+  id: number;
+  key: string;
+  bytes: Uint8Array;
+  /** The reference whose digest the bytes must match, when they were just read from the store. */
+  ref?: string;
+  decipher: boolean;
 }
 
 let worker: Worker | undefined;
 let asked = 0;
-const waiting = new Map<number, (answer: Answer) => void>();
+const waiting = new Map<number, (answer: Omit<LookAhead, 'key'>) => void>();
 
 function cipherWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (!worker) {
     worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Answer & { id: number }>) => {
+    worker.onmessage = (e: MessageEvent<Omit<LookAhead, 'key'> & { id: number }>) => {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     };
@@ -64,33 +94,30 @@ function cipherWorker(): Worker | undefined {
 }
 
 /**
- * Deciphers a long stored cipher ahead, given as its bytes, off the page's
- * thread where the browser has workers, so that `Authentication_hash_decrypt`
- * of its text a moment later answers at once. Answers that text (the
- * upper-case hexadecimal form), made beside the page too, and whether it
- * deciphers.
+ * Checks a stored long value against its reference (`ref`, for bytes just
+ * read from the store) and deciphers it (`decipher`, for an enciphered
+ * value), off the page's thread where the browser has workers, as the
+ * native part does its work beside the web view: the upload and the export
+ * read the next records ahead while the one before is out. The bytes are
+ * handed over and come back with the answer, so they are never copied; a
+ * caller that must keep its own hands over a copy.
  */
-export async function decipherAhead(bytes: Uint8Array): Promise<{ sealed: string; deciphers: boolean }> {
+export async function lookAhead(bytes: Uint8Array, what: { ref?: string; decipher: boolean }): Promise<LookAhead> {
   const key = profile().keys.storage;
   const w = cipherWorker();
-  let answer: Answer;
-  if (w) {
-    const id = ++asked;
-    const copy = bytes.slice();
-    answer = await new Promise<Answer>((resolve) => {
-      waiting.set(id, resolve);
-      w.postMessage({ id, key, bytes: copy }, [copy.buffer]);
-    });
-  } else {
-    const sealed = upperHexText(bytes);
-    answer = { sealed, plain: openFixed(storageKey(), sealed) };
+  if (!w) {
+    const intact = what.ref === undefined || (await matches(what.ref, bytes));
+    return { bytes, intact, key, plain: intact && what.decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
   }
-  // Kept only while the same key is in use.
-  if (answer.plain !== undefined && answer.sealed.length >= LONG && profile().keys.storage === key) {
-    recentFor(key);
-    remember(answer.sealed, answer.plain);
-  }
-  return { sealed: answer.sealed, deciphers: answer.plain !== undefined };
+  // Only a buffer of its own can be handed over whole.
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+  const id = ++asked;
+  const answer = await new Promise<Omit<LookAhead, 'key'>>((resolve) => {
+    waiting.set(id, resolve);
+    const ask: Ask = { id, key, bytes: own, ref: what.ref, decipher: what.decipher };
+    w.postMessage(ask, [own.buffer]);
+  });
+  return { ...answer, key };
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */

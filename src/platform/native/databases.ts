@@ -147,12 +147,26 @@ function run(db: Database, statement: string, bound: SqlValue[]): { columns: str
   }
 }
 
+/**
+ * SQLite's own rollback journal is kept in memory: the database file lives
+ * in memory too, and what survives the page is the journal recorded here, so
+ * a journal file would only cost file work on every write.
+ */
+function withMemoryJournal(db: Database): Database {
+  db.exec('PRAGMA journal_mode = MEMORY');
+  return db;
+}
+
+function newDatabase(sql: SqlJsStatic): Database {
+  return withMemoryJournal(new sql.Database());
+}
+
 /** Opens a saved image; throws when SQLite cannot read it. */
 function openImage(sql: SqlJsStatic, image: Uint8Array): Database {
   const db = new sql.Database(image);
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
-    return db;
+    return withMemoryJournal(db);
   } catch (err) {
     db.close();
     throw err;
@@ -218,7 +232,7 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
       }
     }
     // Changes saved after a lost image that stand on their own are still kept.
-    if (!db && (s.image || s.imageLost)) db = new sql.Database();
+    if (!db && (s.image || s.imageLost)) db = newDatabase(sql);
     let last = s.seq;
     const prepared = new Map<string, Statement>();
     for (const { seq, op } of [...s.journal].sort((a, b) => a.seq - b.seq)) {
@@ -226,7 +240,7 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
       if (seq <= s.seq) continue;
       if (op.k === 'create') {
         if (!db) {
-          db = new sql.Database();
+          db = newDatabase(sql);
           open = true;
         }
       } else if (op.k === 'drop') {
@@ -273,7 +287,7 @@ export function openDatabases(name: string, _mode?: string): void {
     }
     return;
   }
-  entries.set(name, newEntry(new (engine().Database)(), true));
+  entries.set(name, newEntry(newDatabase(engine()), true));
   record(name, { k: 'create' });
 }
 
@@ -392,9 +406,57 @@ export function encipheredLongValuesOf(name: string, statement: string, values?:
   return found;
 }
 
-/** The text of a held value, made beside the page: the reads that follow answer it without making it again. */
-export function holdValueText(name: string, ref: string, text: string): void {
-  held.setText(name, ref, text);
+/** What a held value deciphers to under the storage key named, made beside the page: the record loaders read it without deciphering again. */
+export function holdDecipheredText(name: string, ref: string, key: string, text: string): void {
+  held.setDeciphered(name, ref, key, text);
+}
+
+/**
+ * The rows of a read as objects, for the app's own record loaders: what the
+ * answer text of executeSQL would parse to, except that long values stay
+ * their references (read them through `heldLongValue`), so that no text is
+ * made of a value the loader only deciphers. Refused like executeSQL,
+ * also when a row holds a value that this page has not loaded.
+ */
+export function queryRows(name: string, statement: string, values?: unknown): Record<string, SqlValue>[] {
+  if (!/^\s*select\b/i.test(statement)) throw new Error('only a read answers rows');
+  const e = entryOf(name);
+  if (!e || !e.open) throw new Error(`database ${name} is not open`);
+  const bound = toValues(values);
+  const keeps = outside.has(name);
+  if (keeps) referToLongValues(bound);
+  const { rows } = run(e.db, statement, bound);
+  for (const row of rows) {
+    for (const [column, v] of Object.entries(row)) {
+      if (keeps && isReference(v)) {
+        if (!held.has(name, v)) throw new ValueNotLoaded(`a stored value of database ${name} is not loaded on this page`);
+      } else if (v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) {
+        // As the answer text carries it: a blob as an object of its bytes, a number that is not finite as null.
+        row[column] = JSON.parse(JSON.stringify(v)) as SqlValue;
+      }
+    }
+  }
+  return rows;
+}
+
+/**
+ * A long value that a row of `queryRows` refers to: its stored bytes,
+ * whether they spell an upper-case hexadecimal text (an enciphered value),
+ * its text as executeSQL answers it, made when asked for, and what it was
+ * deciphered to ahead under a storage key. Undefined when it is not held.
+ */
+export function heldLongValue(
+  name: string,
+  ref: string,
+): { bytes: Uint8Array; hex: boolean; text(): string; deciphered(key: string): string | undefined } | undefined {
+  const bytes = held.bytesOf(name, ref);
+  if (!bytes) return undefined;
+  return {
+    bytes,
+    hex: isHexReference(ref),
+    text: () => held.text(name, ref)!,
+    deciphered: (key) => held.deciphered(name, ref, key),
+  };
 }
 
 /** A value read back from the store, held for the reads that follow. */
@@ -523,7 +585,10 @@ export function exportDatabase(name: string): { image: Uint8Array; seq: number; 
   if (!e || inTransaction(e.db)) return undefined;
   // Later flag changes must not fold into an entry the image covers.
   lastPending.delete(name);
-  return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
+  const image = e.db.export();
+  // The connection was opened again, with the journal setting SQLite starts with.
+  withMemoryJournal(e.db);
+  return { image, seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
 }
 
 /** Whether the database exported with this incarnation is still the one of that name. */
