@@ -6,8 +6,9 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { isLoaded, loadDatabase } from '../platform/loaddatabase';
-import { keepDecipheredText, loadStoredValues, needsStoredValues, storedEncipheredValues, type ValueCheck } from '../platform/persist';
-import { lookAhead, type LookAhead } from '../platform/native/ciphers';
+import { keepDecipheredText, loadStoredValues, needsStoredValues, storedEncipheredValues, type ValueReader } from '../platform/persist';
+import { STORE_ADDRESS } from '../platform/idbstore';
+import { lookAhead, lookAheadInStore, type LookAhead } from '../platform/native/ciphers';
 import { isHexReference } from '../platform/native/outsidevalues';
 import { quoteName } from '../core/databaseaccess';
 
@@ -55,21 +56,23 @@ export async function recordUnreadable(db: string, table: string, id: number): P
 
 /**
  * Reads a record ahead, while the one before is being sent or written:
- * loads its stored values, checking each against its reference and
- * deciphering its long enciphered ones beside the page, so that the record
- * loader finds them ready. Answers why it cannot be read back, or nothing:
- * a value that does not decipher would go out empty.
+ * loads its stored values, reading each from the store, checking it
+ * against its reference and deciphering its long enciphered ones beside
+ * the page, so that the record loader finds them ready. Answers why it
+ * cannot be read back, or nothing: a value that does not decipher would go
+ * out empty.
  */
 export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
   const read = recordRead(table);
   const opened = new Map<string, LookAhead>();
-  const checkBeside: ValueCheck = async (ref, bytes) => {
-    const look = await lookAhead(bytes, { ref, decipher: isHexReference(ref) });
+  const readBeside: ValueReader = async (name, ref) => {
+    const look = await lookAheadInStore({ store: STORE_ADDRESS, db: name, ref }, isHexReference(ref));
+    if (typeof look === 'string') return look;
     opened.set(ref, look);
     return look;
   };
   try {
-    const problems = await loadStoredValues(db, read, [id], checkBeside);
+    const problems = await loadStoredValues(db, read, [id], readBeside);
     if (problems.length > 0) return problems[0]!.reason;
     // Values this page held already, written or read before, are deciphered beside it too; the held bytes stay.
     const held = storedEncipheredValues(db, read, [id]).filter(({ ref }) => !opened.has(ref));

@@ -446,19 +446,27 @@ export async function stopWriting(): Promise<void> {
  * back: missing, or no longer what was stored (those bytes are set aside in
  * the quarantine store, never deleted).
  */
-export async function loadStoredValues(name: string, statement: string, values: unknown[] = [], check: ValueCheck = checkHere): Promise<ValueProblem[]> {
+export async function loadStoredValues(name: string, statement: string, values: unknown[] = [], reader?: ValueReader): Promise<ValueProblem[]> {
   const refs = valuesToLoad(name, statement, values);
-  return refs.length === 0 ? [] : loadValues(name, refs, check);
+  return refs.length === 0 ? [] : loadValues(name, refs, reader);
 }
 
-/**
- * How bytes read from the store are checked against their reference. A
- * check made beside the page is handed the bytes and hands them back, with
- * whether they are still the value the reference names.
- */
-export type ValueCheck = (ref: string, bytes: Uint8Array) => Promise<{ bytes: Uint8Array; intact: boolean }>;
+/** A long value as read from the store and checked against its reference; 'here' when the reader leaves it to be read here. */
+export type ReadValue = { bytes: Uint8Array; intact: boolean } | 'missing' | 'here';
 
-const checkHere: ValueCheck = async (ref, bytes) => ({ bytes, intact: await matches(ref, bytes) });
+/**
+ * How a long value is read from the store and checked against its
+ * reference, when not here: a reader beside the page, so that the bytes
+ * never pass through the page's thread before they are checked.
+ */
+export type ValueReader = (name: string, ref: string) => Promise<ReadValue>;
+
+/** The values read here, in one transaction, each checked against its reference. */
+async function readHere(name: string, refs: string[]): Promise<ReadValue[]> {
+  const os = idb!.transaction('values', 'readonly').objectStore('values');
+  const found = await Promise.all(refs.map((ref) => request(os.get([name, ref]))));
+  return Promise.all(found.map(async (bytes, i) => (bytes instanceof Uint8Array ? { bytes, intact: await matches(refs[i]!, bytes) } : 'missing')));
+}
 
 /** The enciphered long values the read's answer holds, once loaded, and a way to keep what they decipher to: a reader prepares its work on them beside the page. */
 export { encipheredLongValuesOf as storedEncipheredValues, holdDecipheredText as keepDecipheredText } from './native/databases';
@@ -466,21 +474,24 @@ export { encipheredLongValuesOf as storedEncipheredValues, holdDecipheredText as
 /** Whether the read's answer holds long values that this page has not loaded yet. */
 export const needsStoredValues = (name: string, statement: string, values: unknown[] = []): boolean => valuesToLoad(name, statement, values).length > 0;
 
-async function loadValues(name: string, refs: string[], check: ValueCheck): Promise<ValueProblem[]> {
+async function loadValues(name: string, refs: string[], reader?: ValueReader): Promise<ValueProblem[]> {
   if (!idb) return refs.map((ref) => ({ ref, reason: 'there is no store on this device' }));
-  let found: unknown[];
+  let checked: ReadValue[];
   try {
-    const os = idb.transaction('values', 'readonly').objectStore('values');
-    found = await Promise.all(refs.map((ref) => request(os.get([name, ref]))));
+    checked = reader ? await Promise.all(refs.map((ref) => reader(name, ref))) : await readHere(name, refs);
+    const here = refs.filter((_, i) => checked[i] === 'here');
+    if (here.length > 0) {
+      const read = await readHere(name, here);
+      checked = checked.map((c) => (c === 'here' ? read.shift()! : c));
+    }
   } catch (err) {
     return refs.map((ref) => ({ ref, reason: `its stored value could not be read (${failureReason(err)})` }));
   }
-  const checked = await Promise.all(refs.map((ref, i) => (found[i] instanceof Uint8Array ? check(ref, found[i]) : undefined)));
   const problems: ValueProblem[] = [];
   const damaged: Array<[string, Uint8Array]> = [];
   for (const [i, ref] of refs.entries()) {
-    const value = checked[i];
-    if (!value) {
+    const value = checked[i]!;
+    if (value === 'missing' || value === 'here') {
       problems.push({ ref, reason: 'its stored value is missing' });
     } else if (!value.intact) {
       problems.push({ ref, reason: 'its stored value is damaged' });

@@ -6,6 +6,7 @@
 import { profile } from '../profile';
 import { keyFromHex, keyFromText, sealFixed, openFixed, openFixedBytes, openWithNonce, digest } from './cipher-core';
 import { matches } from './outsidevalues';
+import type { Answer, Ask, ValuePlace } from './cipherworker';
 
 let storage: { setting: string; key: Uint8Array } | undefined;
 
@@ -58,7 +59,7 @@ export function decipherStoredBytes(bytes: Uint8Array): string {
 
 /** What a look at a stored long value beside the page found. */
 export interface LookAhead {
-  /** The value's bytes, handed back: the caller gave its own up. */
+  /** The value's bytes: the ones handed over come back, the ones read from the store are new. */
   bytes: Uint8Array;
   /** Whether the bytes are still the value the reference names; true when not asked. */
   intact: boolean;
@@ -68,29 +69,28 @@ export interface LookAhead {
   plain?: string;
 }
 
-interface Ask {
-  id: number;
-  key: string;
-  bytes: Uint8Array;
-  /** The reference whose digest the bytes must match, when they were just read from the store. */
-  ref?: string;
-  decipher: boolean;
-}
-
 let worker: Worker | undefined;
 let asked = 0;
-const waiting = new Map<number, (answer: Omit<LookAhead, 'key'>) => void>();
+const waiting = new Map<number, (answer: Answer) => void>();
 
 function cipherWorker(): Worker | undefined {
   if (typeof Worker === 'undefined') return undefined;
   if (!worker) {
     worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Omit<LookAhead, 'key'> & { id: number }>) => {
+    worker.onmessage = (e: MessageEvent<Answer>) => {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     };
   }
   return worker;
+}
+
+function ask(w: Worker, question: Omit<Ask, 'id'>, transfer: Transferable[] = []): Promise<Answer> {
+  const id = ++asked;
+  return new Promise<Answer>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ id, ...question }, transfer);
+  });
 }
 
 /**
@@ -111,13 +111,25 @@ export async function lookAhead(bytes: Uint8Array, what: { ref?: string; deciphe
   }
   // Only a buffer of its own can be handed over whole.
   const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  const id = ++asked;
-  const answer = await new Promise<Omit<LookAhead, 'key'>>((resolve) => {
-    waiting.set(id, resolve);
-    const ask: Ask = { id, key, bytes: own, ref: what.ref, decipher: what.decipher };
-    w.postMessage(ask, [own.buffer]);
-  });
-  return { ...answer, key };
+  const answer = await ask(w, { key, from: own, ref: what.ref, decipher: what.decipher }, [own.buffer]);
+  if (!('bytes' in answer)) throw new Error('the value handed over came back without its bytes');
+  return { bytes: answer.bytes, intact: answer.intact, plain: answer.plain, key };
+}
+
+/**
+ * `lookAhead` of a value that lies in the app's store, read there beside
+ * the page, so that its bytes reach the page's thread only with the answer.
+ * Answers 'missing' when the store holds no such value, and 'here' when it
+ * cannot be read beside the page (no workers): the page then reads it.
+ */
+export async function lookAheadInStore(place: ValuePlace, decipher: boolean): Promise<LookAhead | 'missing' | 'here'> {
+  const w = cipherWorker();
+  if (!w) return 'here';
+  const key = profile().keys.storage;
+  const answer = await ask(w, { key, from: place, ref: place.ref, decipher });
+  if ('missing' in answer) return 'missing';
+  if ('unread' in answer) return 'here';
+  return { bytes: answer.bytes, intact: answer.intact, plain: answer.plain, key };
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */
