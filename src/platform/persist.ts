@@ -780,8 +780,9 @@ export function setNativeValue(key: string, value: unknown): void {
 
 if (typeof window !== 'undefined') {
   // Leaving the page without a navigation call (reload, closing): write what
-  // is pending at once, also behind a save still in flight, so the
-  // transaction is under way before the page goes.
+  // is pending at once, also behind a save still in flight. The browser may
+  // still drop a transaction begun as the page goes, so this only narrows
+  // the loss of what no save has acknowledged yet.
   window.addEventListener('pagehide', () => {
     scheduled = false;
     if (!idb || !writing) return;
