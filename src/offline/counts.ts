@@ -91,19 +91,43 @@ export async function readRecordAhead(db: string, table: string, id: number): Pr
 /** How many records are read ahead at once: each read waits on the store and on the deciphering beside the page. */
 const READ_AHEAD = 3;
 
-/** The records of a run over stored records, each read ahead of its turn. */
-export function recordsAhead(db: string, table: string, ids: number[]): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
+/**
+ * The records of a run over stored records, each read ahead of its turn.
+ * A run whose turns send a request passes `later`: the reads of the next
+ * records start once it resolves (the request is out by then), since their
+ * first steps run on the page's thread too.
+ */
+export function recordsAhead(
+  db: string,
+  table: string,
+  ids: number[],
+  later?: () => Promise<void>,
+): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
   const reads = new Map<number, Promise<string | undefined>>();
+  let taken = -1;
+  let ended = false;
+  const start = (j: number) => {
+    if (!ended && j > taken && j < ids.length && !reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+  };
+  const startNext = (i: number) => {
+    for (let j = i + 1; j < i + READ_AHEAD; j++) start(j);
+  };
   return {
     /** Why the record at this place cannot be read back, or nothing; the reads of the next ones start. */
     at(i) {
-      for (let j = i; j < Math.min(i + READ_AHEAD, ids.length); j++) if (!reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+      start(i);
       const read = reads.get(i)!;
       reads.delete(i);
+      taken = i;
+      if (later) void later().then(() => startNext(i));
+      else startNext(i);
       return read;
     },
-    /** Lets the reads still under way end, once the run stops early. */
-    settled: () => Promise.all(reads.values()),
+    /** Lets the reads still under way end, once the run stops early; no read starts after. */
+    settled: () => {
+      ended = true;
+      return Promise.all(reads.values());
+    },
   };
 }
 

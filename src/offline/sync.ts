@@ -17,6 +17,7 @@ import { basicAuth, parseXml, sendBlocking, type HttpOutcome } from '../platform
 import { blockingAlert } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
 import { whenSaved } from '../platform/persist';
+import { yieldToBrowser } from '../platform/timers';
 import { pageValues } from '../core/page';
 import { findNoofRecordsbasedonuser, getUploadData, quoteName, tablecheck } from '../core/databaseaccess';
 import { set_error_code_to_tovcode, failureWord } from '../core/errors';
@@ -270,7 +271,7 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
           const start = whenSaved();
           let twoBack = { stored: start, accepted: false };
           let oneBack = { stored: start, accepted: false };
-          const ahead = recordsAhead(db, table, ids);
+          const ahead = recordsAhead(db, table, ids, yieldToBrowser);
           for (const [i, id] of ids.entries()) {
             if (current.stopped || current.ended) break;
             const problem = await ahead.at(i);

@@ -126,16 +126,48 @@ function record(name: string, op: JournalOp, values: OutsideValue[] = []): void 
   changed();
 }
 
-/** Runs one statement to its end; the rows of a query are returned. */
-function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
+/** Row reads and writes are prepared once per database and kept: a record loader runs the same few again and again. */
+const KEPT_STATEMENT = /^\s*(select|insert|update|delete|replace)\b/i;
+const KEPT_PER_DATABASE = 32;
+const kept = new WeakMap<Database, Map<string, Statement>>();
+
+/** The statement's one prepared form; refused when the text holds more than one statement. */
+function prepare(db: Database, statement: string): Statement {
   const it = db.iterateStatements(statement);
   const first = it.next();
   if (first.done) throw new Error('no statement to run');
   const stmt = first.value;
-  try {
-    if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
-      throw new Error('only one statement may run at a time');
+  if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
+    stmt.free();
+    throw new Error('only one statement may run at a time');
+  }
+  return stmt;
+}
+
+function keptStatement(db: Database, statement: string): Statement {
+  let known = kept.get(db);
+  if (!known) kept.set(db, (known = new Map()));
+  let stmt = known.get(statement);
+  if (stmt) {
+    // The most recently used stay.
+    known.delete(statement);
+  } else {
+    stmt = prepare(db, statement);
+    if (known.size >= KEPT_PER_DATABASE) {
+      const [oldest, old] = known.entries().next().value!;
+      known.delete(oldest);
+      old.free();
     }
+  }
+  known.set(statement, stmt);
+  return stmt;
+}
+
+/** Runs one statement to its end; the rows of a query are returned. */
+function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
+  const keep = KEPT_STATEMENT.test(statement);
+  const stmt = keep ? keptStatement(db, statement) : prepare(db, statement);
+  try {
     stmt.bind(bound);
     const columns = stmt.getColumnNames();
     const rows: Record<string, SqlValue>[] = [];
@@ -143,7 +175,8 @@ function run(db: Database, statement: string, bound: SqlValue[]): { columns: str
     else stmt.step();
     return { columns, rows };
   } finally {
-    stmt.free();
+    if (keep) stmt.reset();
+    else stmt.free();
   }
 }
 
