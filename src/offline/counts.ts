@@ -76,7 +76,7 @@ export async function readRecordAhead(db: string, table: string, id: number): Pr
     if (problems.length > 0) return problems[0]!.reason;
     // Values this page held already, written or read before, are deciphered beside it too; the held bytes stay.
     const held = storedEncipheredValues(db, read, [id]).filter(({ ref }) => !opened.has(ref));
-    await Promise.all(held.map(async ({ ref, bytes }) => opened.set(ref, await lookAhead(bytes.slice(), { decipher: true }))));
+    await Promise.all(held.map(async ({ ref, bytes }) => opened.set(ref, await lookAhead(bytes, { decipher: true }))));
     for (const [ref, { key, plain }] of opened) {
       if (!isHexReference(ref)) continue;
       if (plain === undefined) return 'its stored text cannot be deciphered';

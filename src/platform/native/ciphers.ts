@@ -70,17 +70,28 @@ export interface LookAhead {
 }
 
 let worker: Worker | undefined;
+/** The worker failed: everything is done on the page's thread from then on. */
+let workerFailed = false;
 let asked = 0;
 const waiting = new Map<number, (answer: Answer) => void>();
 
 function cipherWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
+  if (typeof Worker === 'undefined' || workerFailed) return undefined;
   if (!worker) {
-    worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Answer>) => {
+    const w = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<Answer>) => {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     };
+    // A worker that cannot start or stops answers nothing more: what it was asked is done here.
+    w.onerror = () => {
+      workerFailed = true;
+      worker = undefined;
+      w.terminate();
+      for (const [id, resolve] of waiting) resolve({ id, unread: 'the worker stopped' });
+      waiting.clear();
+    };
+    worker = w;
   }
   return worker;
 }
@@ -93,26 +104,26 @@ function ask(w: Worker, question: Omit<Ask, 'id'>, transfer: Transferable[] = []
   });
 }
 
+async function lookHere(bytes: Uint8Array, what: { ref?: string; decipher: boolean }, key: string): Promise<LookAhead> {
+  const intact = what.ref === undefined || (await matches(what.ref, bytes));
+  return { bytes, intact, key, plain: intact && what.decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
+}
+
 /**
  * Checks a stored long value against its reference (`ref`, for bytes just
  * read from the store) and deciphers it (`decipher`, for an enciphered
  * value), off the page's thread where the browser has workers, as the
  * native part does its work beside the web view: the upload and the export
- * read the next records ahead while the one before is out. The bytes are
- * handed over and come back with the answer, so they are never copied; a
- * caller that must keep its own hands over a copy.
+ * read the next records ahead while the one before is out. A copy of the
+ * bytes is handed over; when the worker cannot do it, it is done here.
  */
 export async function lookAhead(bytes: Uint8Array, what: { ref?: string; decipher: boolean }): Promise<LookAhead> {
   const key = profile().keys.storage;
   const w = cipherWorker();
-  if (!w) {
-    const intact = what.ref === undefined || (await matches(what.ref, bytes));
-    return { bytes, intact, key, plain: intact && what.decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
-  }
-  // Only a buffer of its own can be handed over whole.
-  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
-  const answer = await ask(w, { key, from: own, ref: what.ref, decipher: what.decipher }, [own.buffer]);
-  if (!('bytes' in answer)) throw new Error('the value handed over came back without its bytes');
+  if (!w) return lookHere(bytes, what, key);
+  const copy = bytes.slice();
+  const answer = await ask(w, { key, from: copy, ref: what.ref, decipher: what.decipher }, [copy.buffer]);
+  if (!('bytes' in answer)) return lookHere(bytes, what, key);
   return { bytes: answer.bytes, intact: answer.intact, plain: answer.plain, key };
 }
 
@@ -120,7 +131,7 @@ export async function lookAhead(bytes: Uint8Array, what: { ref?: string; deciphe
  * `lookAhead` of a value that lies in the app's store, read there beside
  * the page, so that its bytes reach the page's thread only with the answer.
  * Answers 'missing' when the store holds no such value, and 'here' when it
- * cannot be read beside the page (no workers): the page then reads it.
+ * cannot be read beside the page: the page then reads it.
  */
 export async function lookAheadInStore(place: ValuePlace, decipher: boolean): Promise<LookAhead | 'missing' | 'here'> {
   const w = cipherWorker();

@@ -71,24 +71,24 @@ async function read(place: ValuePlace): Promise<unknown> {
   });
 }
 
-/** Answers the bytes, whether they still match their reference and, when asked, what they decipher to. */
-scope.onmessage = async (e) => {
-  const { id, key, from, ref, decipher } = e.data;
+async function answer({ id, key, from, ref, decipher }: Ask): Promise<{ answer: Answer; transfer: Transferable[] }> {
   let bytes: unknown = from;
   if (!(from instanceof Uint8Array)) {
-    try {
-      bytes = await read(from);
-    } catch (err) {
-      scope.postMessage({ id, unread: err instanceof Error ? err.message : String(err) });
-      return;
-    }
-    if (!(bytes instanceof Uint8Array)) {
-      scope.postMessage({ id, missing: true });
-      return;
-    }
+    bytes = await read(from);
+    if (!(bytes instanceof Uint8Array)) return { answer: { id, missing: true }, transfer: [] };
   }
   const value = bytes as Uint8Array;
   const intact = ref === undefined || (await matches(ref, value));
   const plain = intact && decipher ? openFixedBytes(keyFromHex(key), value) : undefined;
-  scope.postMessage({ id, bytes: value, intact, plain }, [value.buffer]);
+  return { answer: { id, bytes: value, intact, plain }, transfer: [value.buffer] };
+}
+
+/** Answers every question: the bytes, whether they still match their reference and, when asked, what they decipher to; or why it could not be done here. */
+scope.onmessage = async (e) => {
+  try {
+    const { answer: a, transfer } = await answer(e.data);
+    scope.postMessage(a, transfer);
+  } catch (err) {
+    scope.postMessage({ id: e.data.id, unread: err instanceof Error ? err.message : String(err) });
+  }
 };
