@@ -163,6 +163,12 @@ function keptStatement(db: Database, statement: string): Statement {
   return stmt;
 }
 
+/** Lets the kept statements of a database go: exporting may free them underneath. */
+function forgetKeptStatements(db: Database): void {
+  for (const stmt of kept.get(db)?.values() ?? []) stmt.free();
+  kept.delete(db);
+}
+
 /** Runs one statement to its end; the rows of a query are returned. */
 function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
   const keep = KEPT_STATEMENT.test(statement);
@@ -618,10 +624,8 @@ export function exportDatabase(name: string): { image: Uint8Array; seq: number; 
   if (!e || inTransaction(e.db)) return undefined;
   // Later flag changes must not fold into an entry the image covers.
   lastPending.delete(name);
-  const image = e.db.export();
-  // The connection was opened again, with the journal setting SQLite starts with.
-  withMemoryJournal(e.db);
-  return { image, seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
+  forgetKeptStatements(e.db);
+  return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
 }
 
 /** Whether the database exported with this incarnation is still the one of that name. */
