@@ -11,6 +11,7 @@ import { pageShell } from './src/screens/pageshell';
 import { DEPLOYMENT_FILES, MANIFEST_FILE, WORKER_FILE } from './src/platform/appfilenames';
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
+const REPLY_CODE = ['/src/requests/', '/src/core/jsontoxml.ts'];
 
 const screens = resolve(__dirname, 'src/screens');
 const outDir = resolve(__dirname, 'dist');
@@ -106,8 +107,11 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // The libraries every page boots with, parsed beside the app's code while both download.
-            { name: 'bootlibraries', test: (id) => BOOT_LIBRARIES.some((lib) => id.includes(`/node_modules/${lib}/`)), priority: 2 },
+            // The libraries every page boots with, parsed beside the app's code while both download; the
+            // parts that only a few pages use (the login's key derivation) stay with those pages.
+            { name: 'bootlibraries', test: (id) => BOOT_LIBRARIES.some((lib) => id.includes(`/node_modules/${lib}/`)), minShareCount: 10, priority: 3 },
+            // Request and reply code that many pages share but the menu, which every session passes, never runs.
+            { name: 'replycode', test: (id) => REPLY_CODE.some((part) => id.includes(part)), tags: ['$initial'], minShareCount: 10, includeDependenciesRecursively: false, priority: 2 },
             // The app code that most pages start with, in one file rather than many small ones.
             { name: 'common', tags: ['$initial'], minShareCount: 10, priority: 1 },
           ],

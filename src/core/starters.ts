@@ -8,8 +8,6 @@ import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { onDeviceReady, networkstate } from './pageload';
 import { assginStyletopage, load_theme } from './theme';
-import { verifynetwork, offline_xml_onload } from './configfetch';
-import { selected_language } from './language';
 
 export type Loader = () => unknown;
 
@@ -21,11 +19,17 @@ export async function runStarter(screenType: string | undefined, steps: Loader[]
 
 const footerIcon = () => networkstate('im1', 'im2', 'im3');
 
-export function onDeviceReady_index(): Promise<void> {
-  return runStarter(undefined, [footerIcon, () => (security.xml_online() === 'yes' ? verifynetwork() : offline_xml_onload())]);
+/** The configuration's fetch and its offline read, handed in by the first page: no other page carries them. */
+export interface ConfigurationLoaders {
+  verifynetwork: Loader;
+  offline_xml_onload: Loader;
 }
 
-export function onDeviceReady_splash(): Promise<void> {
+export function onDeviceReady_index(l: ConfigurationLoaders): Promise<void> {
+  return runStarter(undefined, [footerIcon, () => (security.xml_online() === 'yes' ? l.verifynetwork() : l.offline_xml_onload())]);
+}
+
+export function onDeviceReady_splash(selected_language: Loader): Promise<void> {
   return runStarter('splash_screen', [
     onDeviceReady,
     load_theme,

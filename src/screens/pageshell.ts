@@ -13,6 +13,10 @@
  * Body of a written page, in order: header, header row, `#content`, footer,
  * the page's other elements, side menu, entry script.
  *
+ * Within its part a page may name the map screens' choices instead of
+ * writing them out: `<radius-choice>` (the search radius) and
+ * `<agency-choice agencies="A B ...">` (the agency, "ALL" first).
+ *
  * Build-time code: the Vite plugin below runs it before Vite reads a page,
  * for `vite build` and the development server alike.
  */
@@ -129,7 +133,50 @@ function sideMenu(side: SideEntry[]): string {
   return `<nav id="menu" class="menu panel">${entries.join('')}</nav>`;
 }
 
+const RADII_KM = [1, 5, 10, 15, 20, 30];
+
+const option = (value: string, label: string, selected: boolean) =>
+  `<option value="${escapeText(value)}"${selected ? ' selected' : ''}>${escapeText(label)}</option>`;
+
+/** The choices a page names in its part, written out. */
+const PIECES: Record<string, (el: Html.Element, page: string) => string> = {
+  'radius-choice': () =>
+    `<h4>Choose Radius</h4><select id="radius_km" autocomplete="off">${RADII_KM.map((km, i) => option(String(km), `${km}km`, i === 0)).join('')}</select>`,
+  'agency-choice': (el, page) => {
+    const agencies = words(el.attrs.find((a) => a.name === 'agencies')?.value);
+    if (agencies.length === 0) throw new Error(`${page}: <agency-choice> names no agencies`);
+    return `<h4>Choose Agency</h4><select id="agency" autocomplete="off">${['ALL', ...agencies].map((a, i) => option(a, a, i === 0)).join('')}</select>`;
+  },
+};
+
 const isElement = (node: Html.ChildNode): node is Html.Element => 'tagName' in node;
+
+/** An element's source with the pieces it names written out. */
+function expandPieces(page: string, source: string, el: Html.Element): string {
+  const found: Array<{ start: number; end: number; text: string }> = [];
+  const walk = (node: Html.Element) => {
+    for (const child of node.childNodes.filter(isElement)) {
+      const piece = PIECES[child.tagName];
+      if (!piece) {
+        walk(child);
+        continue;
+      }
+      const at = child.sourceCodeLocation;
+      if (!at) throw new Error('the page was parsed without source locations');
+      found.push({ start: at.startOffset, end: at.endOffset, text: piece(child, page) });
+    }
+  };
+  walk(el);
+  const at = el.sourceCodeLocation;
+  if (!at) throw new Error('the page was parsed without source locations');
+  let out = '';
+  let from = at.startOffset;
+  for (const { start, end, text } of found) {
+    out += source.slice(from, start) + text;
+    from = end;
+  }
+  return out + source.slice(from, at.endOffset);
+}
 
 /** The page's own part as written, from its source. */
 function sourceOf(source: string, node: Html.Element): string {
@@ -180,7 +227,7 @@ export function renderPage(page: string, source: string): string {
   for (const el of elements) {
     if (isContent(el) && frame.header) body.push(header(frame.header.title, frame.side.length > 0));
     if (isContent(el) && frame.row.length) body.push(headerRow(frame.row));
-    body.push(sourceOf(source, el));
+    body.push(expandPieces(page, source, el));
     if (isContent(el) && frame.footer) body.push(footer(frame.footer));
   }
   if (frame.side.length) body.push(sideMenu(frame.side));

@@ -2,16 +2,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import initSqlJs from 'sql.js';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newApp, type App } from './browser';
-import { openFormScreen, serviceRequests } from './sample';
-import { offlineRemarksDocument } from '../offlinedoc';
+import { baseUrl, closeBrowser, newApp } from './browser';
+import { serviceRequests } from './sample';
+import { offlineForm, reopen, storeByForm, storedRemarks, submitForm } from './offlinerecords';
 
 afterAll(closeBrowser);
 
 const UPLOAD = '/services/offline/accept';
 const SHOTS = join(import.meta.dirname, '..', '..', 'test-output');
-const PHONE = { viewport: { width: 360, height: 740 } };
-
 /** The box is on the phone's screen, and a picture of the page is left in the test output. */
 async function boxOnScreen(page: Page, selector: string, shot: string): Promise<void> {
   const box = await page.locator(`${selector} .modal-box`).boundingBox();
@@ -19,56 +17,8 @@ async function boxOnScreen(page: Page, selector: string, shot: string): Promise<
   await page.screenshot({ path: join(SHOTS, shot) });
 }
 
-/** An offline deployment with one form that stores its request for the upload target. */
-const offlineDocument = (d: string) => offlineRemarksDocument(d, UPLOAD);
-
-async function offlineForm(): Promise<App> {
-  const { app } = await openFormScreen({ screen: 'screen6', label: 'Offline Survey', doc: offlineDocument, state: { ser_user: 'lastuser', ser_pass: 'lastpass' }, context: PHONE });
-  await app.page.locator('#input_0').waitFor();
-  return app;
-}
-
-async function submitForm(app: App, remarks: string): Promise<void> {
-  await app.page.fill('#input_0', remarks);
-  await app.page.locator('#submenu_button :text-is("Submit")').first().click();
-}
-
-/** Stores a record through the form; the form screen opens again. */
-async function storeByForm(app: App, remarks: string): Promise<void> {
-  // The form screen opens again: a new page, whose window lacks this mark.
-  await app.page.evaluate(() => ((window as unknown as { submitted?: boolean }).submitted = true));
-  await submitForm(app, remarks);
-  await app.page.waitForFunction(() => {
-    const w = window as unknown as { submitted?: boolean; nativeShell?: { ready: boolean } };
-    return w.submitted === undefined && w.nativeShell?.ready === true;
-  });
-  await app.page.clock.runFor(500);
-  await app.page.locator('#input_0').waitFor();
-}
-
 type Sec = Record<string, (...a: unknown[]) => string>;
 type Shell = { loadDatabase(db: string): Promise<void>; loadStoredValues(db: string, sql: string, values: unknown[]): Promise<unknown[]> };
-
-/** The upload table's rows, with the POST string deciphered; each record's photo is read from the store as the upload reads it. */
-function storedRemarks(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const s = (window as unknown as { security: Sec }).security;
-    const shell = (window as unknown as { nativeShell: Shell }).nativeShell;
-    const db = s.getDBName(s.getUploadTransaction());
-    await shell.loadDatabase(db);
-    s.openDatabases(db, ' ');
-    const ids = ((JSON.parse(s.executeSQL(db, 'SELECT id FROM uploadtbl ORDER BY id', [])).rows ?? []) as Array<{ id: number }>).map((r) => r.id);
-    const remarks: string[] = [];
-    for (const id of ids) {
-      const read = 'SELECT upparam_value FROM uploadtbl WHERE id = ?';
-      const problems = await shell.loadStoredValues(db, read, [id]);
-      if (problems.length > 0) throw new Error(`record ${id} could not be read back`);
-      const row = JSON.parse(s.executeSQL(db, read, [id])).rows[0] as { upparam_value: string };
-      remarks.push(s.Authentication_hash_decrypt(row.upparam_value).split('&')[0]!);
-    }
-    return remarks;
-  });
-}
 
 function rowCount(page: Page, db: string, table: string): Promise<number> {
   return page.evaluate(
@@ -82,15 +32,9 @@ function rowCount(page: Page, db: string, table: string): Promise<number> {
   );
 }
 
-/** Reloads the page the app is on and waits for its starter. */
-async function reopen(app: App, page = app.page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-}
-
 describe('the offline store', () => {
   it('keeps 2,000 records with a 100 KB photo each across a reload, and uploads them all', async () => {
-    const app = await offlineForm();
+    const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'by the form');
     // The other records as the form stores them: the first row's values with another POST string.
     const tag = `run${Date.now()}`;
@@ -109,12 +53,12 @@ describe('the offline store', () => {
       }
       if (!(await shell.whenSaved())) throw new Error('a save failed');
     }, [2000, tag] as const);
-    await reopen(app);
+    await reopen(app.page);
     await app.page.clock.runFor(500);
     const kept = await storedRemarks(app.page);
     expect(kept).toHaveLength(2000);
     expect(new Set(kept).size).toBe(2000);
-    expect([kept[0], kept[1999]]).toEqual(['remarks=by%20the%20form', `remarks=record%201999%20${tag}`]);
+    expect([kept[0], kept[1999]]).toEqual(['by the form', `record 1999 ${tag}`]);
 
     await app.page.locator('#buttonsync').click();
     await expect
@@ -122,13 +66,13 @@ describe('the offline store', () => {
       .toEqual([['Upload Details ', ' Total Records : 2000\n Uploded Record(s) :2000\n Refused Record(s) :0\n Pending Record(s) :0']]);
     await expect.poll(() => serviceRequests(UPLOAD, `remarks=record%201999%20${tag}&`)).toHaveLength(1);
     await expect.poll(() => app.whenSaved()).toBe(true);
-    await reopen(app);
+    await reopen(app.page);
     expect(await rowCount(app.page, 'uploaddb', 'uploadtbl')).toBe(0);
     await app.context.close();
   }, 400_000);
 
   it('a record stored while an earlier save is being written is acknowledged only once stored, and an immediate reload keeps it', async () => {
-    const app = await offlineForm();
+    const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'first');
     await app.page.evaluate(async () => {
       const s = (window as unknown as { security: Sec }).security;
@@ -150,12 +94,12 @@ describe('the offline store', () => {
       location.reload();
     });
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=first', 'remarks=large', 'remarks=during the save']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['first', 'large', 'during the save']);
     await app.context.close();
   });
 
   it('a save refused for want of space shows what was not kept, holds the page and keeps the form', async () => {
-    const app = await offlineForm();
+    const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'kept before');
     // The browser's quota error, raised by every write until room is made again (the
     // quota override of the devtools protocol has no effect on IndexedDB in this browser).
@@ -175,7 +119,7 @@ describe('the offline store', () => {
     const remarks = 'not kept at first';
     const earlier = (await app.log('showToast')).length;
     const toasts = async () => (await app.log('showToast')).slice(earlier).map((e) => e.args[0]);
-    await submitForm(app, remarks);
+    await submitForm(app.page, remarks);
     await app.page.locator('.save-failed').waitFor();
     await expect.poll(toasts).toEqual([' Information not stored in offline database. Please try again.']);
     await expect.poll(() => app.page.locator('.save-failed .modal-body').textContent()).toContain('the storage space for the app is full');
@@ -192,12 +136,12 @@ describe('the offline store', () => {
     await full(false);
     await app.page.locator('.save-failed button').click();
     await app.arrived('Menu');
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=kept%20before']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['kept before']);
     await app.context.close();
   });
 
   it('two tabs: the second takes over, the first stores what it had and stops; after reloads every record and the last language are there', async () => {
-    const app = await offlineForm();
+    const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'tab one');
     const second = await app.context.newPage();
     await second.goto(app.page.url());
@@ -208,7 +152,7 @@ describe('the offline store', () => {
     await second.locator('.other-tab button').click();
     await app.page.locator('#handed-over').waitFor();
     await second.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    await expect.poll(() => storedRemarks(second)).toEqual(['remarks=tab%20one']);
+    await expect.poll(() => storedRemarks(second)).toEqual(['tab one']);
     await app.page.clock.runFor(500);
     await second.fill('#input_0', 'tab two');
     await second.evaluate(() => ((window as unknown as { marked: boolean }).marked = true));
@@ -237,13 +181,13 @@ describe('the offline store', () => {
     await app.page.locator('.other-tab button').click();
     await second.locator('#handed-over').waitFor();
     await app.page.waitForFunction(() => (window as unknown as { nativeShell?: { ready: boolean } }).nativeShell?.ready === true);
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['tab one', 'tab two']);
     await expect.poll(() => app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.page.clock.runFor(500);
     await app.page.locator('#input_0').waitFor();
     await storeByForm(app, 'tab one again');
-    await reopen(app);
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=tab%20one', 'remarks=tab%20two', 'remarks=tab%20one%20again']);
+    await reopen(app.page);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['tab one', 'tab two', 'tab one again']);
     await expect.poll(() => app.state('splash_screen_language')).toBe('splash_screen_Hindi');
     await app.context.close();
   });
@@ -293,13 +237,13 @@ describe('stores written before', () => {
         return { ...rows, uname: s.getkeyCre() };
       });
     await expect.poll(() => read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
-    await reopen(fresh);
+    await reopen(fresh.page);
     await expect.poll(() => read()).toEqual({ n: 300, last: 'u99', uname: 'U1' });
     await fresh.context.close();
   });
 
   it('a damaged store is reported at start; what can be read is kept and the rest is set aside', async () => {
-    const app = await offlineForm();
+    const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'readable');
     await app.page.evaluate(
       () =>
@@ -322,7 +266,7 @@ describe('stores written before', () => {
           r.onerror = () => reject(r.error);
         }),
     );
-    await reopen(app);
+    await reopen(app.page);
     const box = app.page.locator('.store-damaged .modal-body');
     await box.waitFor();
     const text = (await box.textContent()) ?? '';
@@ -330,7 +274,7 @@ describe('stores written before', () => {
     expect(text).toContain('Database halfwritten: part of its saved image is missing (1 of 2 pieces found).');
     expect(text).toContain('Database garbled: its saved image cannot be read');
     expect(text).toContain('Database uploaddb: 1 saved change(s) could not be applied.');
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=readable']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['readable']);
     const setAside = await app.page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
@@ -343,9 +287,9 @@ describe('stores written before', () => {
         }),
     );
     expect(setAside).toEqual(['image garbled', 'image halfwritten', 'journal uploaddb']);
-    await reopen(app);
+    await reopen(app.page);
     expect(await app.page.locator('.store-damaged').count()).toBe(0);
-    await expect.poll(() => storedRemarks(app.page)).toEqual(['remarks=readable']);
+    await expect.poll(() => storedRemarks(app.page)).toEqual(['readable']);
     await app.context.close();
   });
 });

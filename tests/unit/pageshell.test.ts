@@ -72,6 +72,7 @@ describe('page shell', () => {
     ['no frame', `<title>T</title>${content}`, /no <page-frame>/],
     ['no title', `<page-frame></page-frame>${content}`, /no <title>/],
     ['a script of its own', `<title>T</title><page-frame></page-frame>${content}<script src="x.js"></script>`, /<script> belongs to the shell/],
+    ['an agency choice without agencies', '<title>T</title><page-frame></page-frame><div id="content"><agency-choice agencies=" "></agency-choice></div>', /names no agencies/],
   ])('refuses a page with %s, naming the page', (_, source, message) => {
     expect(() => renderPage('Broken', source)).toThrow(message);
     expect(() => renderPage('Broken', source)).toThrow(/^Broken: /);

@@ -118,7 +118,9 @@ function noticeStrip(): HTMLElement {
 /** The page keeps the strip's height free at its top. */
 function makeRoom(): void {
   const strip = document.getElementById('native-toasts');
-  document.documentElement.style.setProperty(ROOM, `${strip ? strip.getBoundingClientRect().height : 0}px`);
+  // An empty strip has no height: the page's boot, with no notice to show, forces no layout to learn it.
+  const height = strip?.firstElementChild ? strip.getBoundingClientRect().height : 0;
+  document.documentElement.style.setProperty(ROOM, `${height}px`);
 }
 
 let noticeTimer: ReturnType<typeof setTimeout> | undefined;
