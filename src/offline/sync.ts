@@ -16,7 +16,7 @@ import { security } from '../platform/native';
 import { basicAuth, parseXml, sendBlocking, type HttpOutcome } from '../platform/http';
 import { blockingAlert } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
-import { whenSaved } from '../platform/persist';
+import { whenSaved, withSavesHeld } from '../platform/persist';
 import { yieldToBrowser } from '../platform/timers';
 import { pageValues } from '../core/page';
 import { findNoofRecordsbasedonuser, getUploadData, quoteName, tablecheck } from '../core/databaseaccess';
@@ -264,7 +264,8 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
     // One blocking section for the whole run: nothing else runs between two attempts; Cancel stops it.
     await withOwnCredentials(() =>
       blocking(
-        async () => {
+        // The run asks for a save after every record: the record's request keys and its removal are stored in one write.
+        () => withSavesHeld(async () => {
           // A request waits until what was done two records before it is stored (the first ones for the run's
           // own start): nothing is sent that the store could not record, and the save of the record just
           // before runs beside it.
@@ -300,7 +301,7 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
             }
             if (done.accepted) current.uploaded++;
           }
-        },
+        }),
         stop,
         windDown,
       ),

@@ -387,9 +387,18 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Runs holding the saves back (see `withSavesHeld`). */
+let savesHeld = 0;
+
 function scheduleSave(): void {
   if (scheduled) return;
   scheduled = true;
+  // Held: the holder's next whenSaved stores it.
+  if (savesHeld > 0) return;
+  postSave();
+}
+
+function postSave(): void {
   // A message-channel task runs after the current handler, and is not held
   // back by test clocks that replace the timer functions.
   if (channel) {
@@ -397,6 +406,23 @@ function scheduleSave(): void {
     channel.port2.postMessage(null);
   } else {
     queueMicrotask(() => void runSave());
+  }
+}
+
+/**
+ * Runs work whose changes are stored by its own calls of `whenSaved`, not
+ * each by a save of its own: a run over stored records asks for one after
+ * every record, so that the record read into the request keys and its
+ * removal reach the store in one write. What is left when the work ends is
+ * saved as usual.
+ */
+export async function withSavesHeld<T>(work: () => Promise<T>): Promise<T> {
+  savesHeld++;
+  try {
+    return await work();
+  } finally {
+    savesHeld--;
+    if (savesHeld === 0 && scheduled) postSave();
   }
 }
 
@@ -413,7 +439,8 @@ export function onSaveFailure(listener: (failure: SaveFailure | undefined) => vo
 /** Whether every change made so far is stored. */
 export async function whenSaved(): Promise<boolean> {
   for (;;) {
-    const ok = await (scheduled ? runSave() : chain);
+    // Held: the save starts in a task of its own, after what the holder does next in this one (its next request).
+    const ok = await (scheduled ? (savesHeld > 0 ? nextTask().then(runSave) : runSave()) : chain);
     if (!ok) return false;
     if (!scheduled) return true;
   }
