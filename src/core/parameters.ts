@@ -184,8 +184,15 @@ function fill(
     }
     if (value !== DROP) written.push(`${name}=${value}`);
   }
-  return written.join('&');
+  return joined(written);
 }
+
+/**
+ * The items joined by "&", by concatenation rather than `join`: a long item
+ * (a photo) is not copied into a new text here, only once, where the
+ * request is made.
+ */
+const joined = (items: string[]): string => items.reduce((out, item, i) => (i === 0 ? item : `${out}&${item}`), '');
 
 /**
  * Gives the reserved parameter names of a parameter string their values,

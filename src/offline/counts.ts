@@ -6,8 +6,10 @@
 import { stateStore } from '../platform/state';
 import { security } from '../platform/native';
 import { isLoaded, loadDatabase } from '../platform/loaddatabase';
-import { keepValueText, loadStoredValues, needsStoredValues, storedEncipheredValues } from '../platform/persist';
-import { decipherAhead } from '../platform/native/ciphers';
+import { keepDecipheredText, loadStoredValues, needsStoredValues, storedEncipheredValues, type ValueReader } from '../platform/persist';
+import { STORE_ADDRESS } from '../platform/idbstore';
+import { lookAhead, lookAheadInStore, type LookAhead } from '../platform/native/ciphers';
+import { isHexReference } from '../platform/native/outsidevalues';
 import { quoteName } from '../core/databaseaccess';
 
 export type CountKey = 'counttbl' | 'recordcount' | 'usercount' | 'mastertblstatus';
@@ -54,23 +56,32 @@ export async function recordUnreadable(db: string, table: string, id: number): P
 
 /**
  * Reads a record ahead, while the one before is being sent or written:
- * loads its stored values and deciphers its long ones, so that the record
- * loader finds them ready. Answers why it cannot be read back, or nothing:
- * a value that does not decipher would go out empty.
+ * loads its stored values, reading each from the store, checking it
+ * against its reference and deciphering its long enciphered ones beside
+ * the page, so that the record loader finds them ready. Answers why it
+ * cannot be read back, or nothing: a value that does not decipher would go
+ * out empty.
  */
 export async function readRecordAhead(db: string, table: string, id: number): Promise<string | undefined> {
-  const problem = await recordUnreadable(db, table, id);
-  if (problem !== undefined) return problem;
+  const read = recordRead(table);
+  const opened = new Map<string, LookAhead>();
+  const readBeside: ValueReader = async (name, ref) => {
+    const look = await lookAheadInStore({ store: STORE_ADDRESS, db: name, ref }, isHexReference(ref));
+    if (typeof look === 'string') return look;
+    opened.set(ref, look);
+    return look;
+  };
   try {
-    const values = storedEncipheredValues(db, recordRead(table), [id]);
-    const read = await Promise.all(
-      values.map(async ({ ref, bytes }) => {
-        const { sealed, deciphers } = await decipherAhead(bytes);
-        keepValueText(db, ref, sealed);
-        return deciphers;
-      }),
-    );
-    if (read.includes(false)) return 'its stored text cannot be deciphered';
+    const problems = await loadStoredValues(db, read, [id], readBeside);
+    if (problems.length > 0) return problems[0]!.reason;
+    // Values this page held already, written or read before, are deciphered beside it too; the held bytes stay.
+    const held = storedEncipheredValues(db, read, [id]).filter(({ ref }) => !opened.has(ref));
+    await Promise.all(held.map(async ({ ref, bytes }) => opened.set(ref, await lookAhead(bytes, { decipher: true }))));
+    for (const [ref, { key, plain }] of opened) {
+      if (!isHexReference(ref)) continue;
+      if (plain === undefined) return 'its stored text cannot be deciphered';
+      keepDecipheredText(db, ref, key, plain);
+    }
   } catch (err) {
     return err instanceof Error ? err.message : String(err);
   }
@@ -80,19 +91,43 @@ export async function readRecordAhead(db: string, table: string, id: number): Pr
 /** How many records are read ahead at once: each read waits on the store and on the deciphering beside the page. */
 const READ_AHEAD = 3;
 
-/** The records of a run over stored records, each read ahead of its turn. */
-export function recordsAhead(db: string, table: string, ids: number[]): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
+/**
+ * The records of a run over stored records, each read ahead of its turn.
+ * A run whose turns send a request passes `later`: the reads of the next
+ * records start once it resolves (the request is out by then), since their
+ * first steps run on the page's thread too.
+ */
+export function recordsAhead(
+  db: string,
+  table: string,
+  ids: number[],
+  later?: () => Promise<void>,
+): { at(i: number): Promise<string | undefined>; settled(): Promise<unknown> } {
   const reads = new Map<number, Promise<string | undefined>>();
+  let taken = -1;
+  let ended = false;
+  const start = (j: number) => {
+    if (!ended && j > taken && j < ids.length && !reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+  };
+  const startNext = (i: number) => {
+    for (let j = i + 1; j < i + READ_AHEAD; j++) start(j);
+  };
   return {
     /** Why the record at this place cannot be read back, or nothing; the reads of the next ones start. */
     at(i) {
-      for (let j = i; j < Math.min(i + READ_AHEAD, ids.length); j++) if (!reads.has(j)) reads.set(j, readRecordAhead(db, table, ids[j]!));
+      start(i);
       const read = reads.get(i)!;
       reads.delete(i);
+      taken = i;
+      if (later) void later().then(() => startNext(i));
+      else startNext(i);
       return read;
     },
-    /** Lets the reads still under way end, once the run stops early. */
-    settled: () => Promise.all(reads.values()),
+    /** Lets the reads still under way end, once the run stops early; no read starts after. */
+    settled: () => {
+      ended = true;
+      return Promise.all(reads.values());
+    },
   };
 }
 

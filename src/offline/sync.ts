@@ -16,7 +16,8 @@ import { security } from '../platform/native';
 import { basicAuth, parseXml, sendBlocking, type HttpOutcome } from '../platform/http';
 import { blockingAlert } from '../platform/dialogs';
 import { blocking } from '../platform/blocking';
-import { whenSaved } from '../platform/persist';
+import { whenSaved, withSavesHeld } from '../platform/persist';
+import { yieldToBrowser } from '../platform/timers';
 import { pageValues } from '../core/page';
 import { findNoofRecordsbasedonuser, getUploadData, quoteName, tablecheck } from '../core/databaseaccess';
 import { set_error_code_to_tovcode, failureWord } from '../core/errors';
@@ -263,14 +264,15 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
     // One blocking section for the whole run: nothing else runs between two attempts; Cancel stops it.
     await withOwnCredentials(() =>
       blocking(
-        async () => {
+        // The run asks for a save after every record: the record's request keys and its removal are stored in one write.
+        () => withSavesHeld(async () => {
           // A request waits until what was done two records before it is stored (the first ones for the run's
           // own start): nothing is sent that the store could not record, and the save of the record just
           // before runs beside it.
           const start = whenSaved();
           let twoBack = { stored: start, accepted: false };
           let oneBack = { stored: start, accepted: false };
-          const ahead = recordsAhead(db, table, ids);
+          const ahead = recordsAhead(db, table, ids, yieldToBrowser);
           for (const [i, id] of ids.entries()) {
             if (current.stopped || current.ended) break;
             const problem = await ahead.at(i);
@@ -299,7 +301,7 @@ async function uploadRecords(db: string, table: string, ids: number[]): Promise<
             }
             if (done.accepted) current.uploaded++;
           }
-        },
+        }),
         stop,
         windDown,
       ),

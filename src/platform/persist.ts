@@ -387,9 +387,18 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Runs holding the saves back (see `withSavesHeld`). */
+let savesHeld = 0;
+
 function scheduleSave(): void {
   if (scheduled) return;
   scheduled = true;
+  // Held: the holder's next whenSaved stores it.
+  if (savesHeld > 0) return;
+  postSave();
+}
+
+function postSave(): void {
   // A message-channel task runs after the current handler, and is not held
   // back by test clocks that replace the timer functions.
   if (channel) {
@@ -397,6 +406,23 @@ function scheduleSave(): void {
     channel.port2.postMessage(null);
   } else {
     queueMicrotask(() => void runSave());
+  }
+}
+
+/**
+ * Runs work whose changes are stored by its own calls of `whenSaved`, not
+ * each by a save of its own: a run over stored records asks for one after
+ * every record, so that the record read into the request keys and its
+ * removal reach the store in one write. What is left when the work ends is
+ * saved as usual.
+ */
+export async function withSavesHeld<T>(work: () => Promise<T>): Promise<T> {
+  savesHeld++;
+  try {
+    return await work();
+  } finally {
+    savesHeld--;
+    if (savesHeld === 0 && scheduled) postSave();
   }
 }
 
@@ -413,7 +439,8 @@ export function onSaveFailure(listener: (failure: SaveFailure | undefined) => vo
 /** Whether every change made so far is stored. */
 export async function whenSaved(): Promise<boolean> {
   for (;;) {
-    const ok = await (scheduled ? runSave() : chain);
+    // Held: the save starts in a task of its own, after what the holder does next in this one (its next request).
+    const ok = await (scheduled ? (savesHeld > 0 ? nextTask().then(runSave) : runSave()) : chain);
     if (!ok) return false;
     if (!scheduled) return true;
   }
@@ -446,37 +473,58 @@ export async function stopWriting(): Promise<void> {
  * back: missing, or no longer what was stored (those bytes are set aside in
  * the quarantine store, never deleted).
  */
-export async function loadStoredValues(name: string, statement: string, values: unknown[] = []): Promise<ValueProblem[]> {
+export async function loadStoredValues(name: string, statement: string, values: unknown[] = [], reader?: ValueReader): Promise<ValueProblem[]> {
   const refs = valuesToLoad(name, statement, values);
-  return refs.length === 0 ? [] : loadValues(name, refs);
+  return refs.length === 0 ? [] : loadValues(name, refs, reader);
 }
 
-/** The enciphered long values the read's answer holds, once loaded, and a way to keep their text made ahead: a reader prepares its work on them beside the page. */
-export { encipheredLongValuesOf as storedEncipheredValues, holdValueText as keepValueText } from './native/databases';
+/** A long value as read from the store and checked against its reference; 'here' when the reader leaves it to be read here. */
+export type ReadValue = { bytes: Uint8Array; intact: boolean } | 'missing' | 'here';
+
+/**
+ * How a long value is read from the store and checked against its
+ * reference, when not here: a reader beside the page, so that the bytes
+ * never pass through the page's thread before they are checked.
+ */
+export type ValueReader = (name: string, ref: string) => Promise<ReadValue>;
+
+/** The values read here, in one transaction, each checked against its reference. */
+async function readHere(name: string, refs: string[]): Promise<ReadValue[]> {
+  const os = idb!.transaction('values', 'readonly').objectStore('values');
+  const found = await Promise.all(refs.map((ref) => request(os.get([name, ref]))));
+  return Promise.all(found.map(async (bytes, i) => (bytes instanceof Uint8Array ? { bytes, intact: await matches(refs[i]!, bytes) } : 'missing')));
+}
+
+/** The enciphered long values the read's answer holds, once loaded, and a way to keep what they decipher to: a reader prepares its work on them beside the page. */
+export { encipheredLongValuesOf as storedEncipheredValues, holdDecipheredText as keepDecipheredText } from './native/databases';
 
 /** Whether the read's answer holds long values that this page has not loaded yet. */
 export const needsStoredValues = (name: string, statement: string, values: unknown[] = []): boolean => valuesToLoad(name, statement, values).length > 0;
 
-async function loadValues(name: string, refs: string[]): Promise<ValueProblem[]> {
+async function loadValues(name: string, refs: string[], reader?: ValueReader): Promise<ValueProblem[]> {
   if (!idb) return refs.map((ref) => ({ ref, reason: 'there is no store on this device' }));
-  let found: unknown[];
+  let checked: ReadValue[];
   try {
-    const os = idb.transaction('values', 'readonly').objectStore('values');
-    found = await Promise.all(refs.map((ref) => request(os.get([name, ref]))));
+    checked = reader ? await Promise.all(refs.map((ref) => reader(name, ref))) : await readHere(name, refs);
+    const here = refs.filter((_, i) => checked[i] === 'here');
+    if (here.length > 0) {
+      const read = await readHere(name, here);
+      checked = checked.map((c) => (c === 'here' ? read.shift()! : c));
+    }
   } catch (err) {
     return refs.map((ref) => ({ ref, reason: `its stored value could not be read (${failureReason(err)})` }));
   }
   const problems: ValueProblem[] = [];
   const damaged: Array<[string, Uint8Array]> = [];
   for (const [i, ref] of refs.entries()) {
-    const bytes = found[i];
-    if (!(bytes instanceof Uint8Array)) {
+    const value = checked[i]!;
+    if (value === 'missing' || value === 'here') {
       problems.push({ ref, reason: 'its stored value is missing' });
-    } else if (!(await matches(ref, bytes))) {
+    } else if (!value.intact) {
       problems.push({ ref, reason: 'its stored value is damaged' });
-      damaged.push([ref, bytes]);
+      damaged.push([ref, value.bytes]);
     } else {
-      holdLoadedValue(name, ref, bytes);
+      holdLoadedValue(name, ref, value.bytes);
     }
   }
   if (damaged.length > 0 && mayWrite()) {

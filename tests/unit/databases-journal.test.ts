@@ -149,6 +149,28 @@ describe('the journal of database changes', () => {
     openDatabases('a');
     expect(isCurrentDatabase('a', first.incarnation)).toBe(false);
   });
+
+  it('a read or write run again answers what the database holds now: across exports, a table made anew, a drop, and more statements than are kept', () => {
+    openDatabases('a');
+    executeSQL('a', 'CREATE TABLE t (v)');
+    executeSQL('a', 'INSERT INTO t (v) VALUES (?)', ['x']);
+    expect(rows('a')).toEqual(['x']);
+    exportDatabase('a');
+    executeSQL('a', 'INSERT INTO t (v) VALUES (?)', ['y']);
+    expect(rows('a')).toEqual(['x', 'y']);
+    executeSQL('a', 'DROP TABLE t');
+    expect(() => rows('a')).toThrow(/no such table/);
+    executeSQL('a', 'CREATE TABLE t (v, w)');
+    executeSQL('a', 'INSERT INTO t (v) VALUES (?)', ['z']);
+    expect(rows('a')).toEqual(['z']);
+    for (let i = 0; i < 40; i++) expect(rows('a', `SELECT v FROM t WHERE ${i} = ${i}`)).toEqual(['z']);
+    expect(rows('a')).toEqual(['z']);
+    dropdatabase('a');
+    openDatabases('a');
+    executeSQL('a', 'CREATE TABLE t (v)');
+    expect(rows('a')).toEqual([]);
+    expect(() => executeSQL('a', 'SELECT v FROM t; SELECT v FROM t')).toThrow('only one statement may run at a time');
+  });
 });
 
 describe('the changed keys of the state store', () => {

@@ -4,6 +4,7 @@
  * stored language and the history lists.
  */
 import { security } from '../../platform/native';
+import { ValueNotLoaded, storedDeciphered, storedRows, storedValue, type StoredRow } from '../../platform/native/storedrows';
 import { stateStore } from '../../platform/state';
 import {
   StatementRefused,
@@ -22,7 +23,7 @@ import { currentProperties, rememberRecordRead, setCurrent, type Properties } fr
 
 const BENEFICIARY_TABLE = 'familydetails';
 
-const text = (v: Row[string] | undefined): string => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const decipher = (v: Row[string] | undefined): string => security.Authentication_hash_decrypt(text(v));
 
 function select(p: Properties, columns: string[] | '*', terms: Term[], tail = ''): Row[] {
@@ -74,12 +75,29 @@ const UPLOAD_KEYS: Array<[key: string, column: string, deciphered: boolean]> = [
   ['insert_datetime', 'datetime', true],
 ];
 
+/**
+ * The record's row is read as objects and its photo deciphered from its
+ * stored bytes (or as deciphered ahead): the same keys as through the answer
+ * text, without making a text of every long value only to parse it again.
+ */
 function read36(p: Properties): void {
-  const row = select(p, '*', p.operation.condition, ' LIMIT 1')[0];
-  if (!row) return;
-  for (const [key, column, deciphered] of UPLOAD_KEYS) {
-    stateStore.setItem(key, deciphered ? decipher(row[column]) : text(row[column]));
+  const t = quoteName(p.table, 'table');
+  const terms = p.operation.condition;
+  const where = terms.length ? ` WHERE ${whereClause(t, terms)}` : '';
+  let row: StoredRow | undefined;
+  let values: string[];
+  try {
+    row = storedRows(p.database, `SELECT * FROM ${t}${where} LIMIT 1`, terms.map((x) => x.value ?? ' '))[0];
+    if (!row) return;
+    values = UPLOAD_KEYS.map(([, column, deciphered]) =>
+      deciphered ? storedDeciphered(p.database, row![column]) : text(storedValue(p.database, row![column])),
+    );
+  } catch (e) {
+    // Refused before any key is written, as a refused statement is; a cipher failure is no refusal.
+    if (row && !(e instanceof ValueNotLoaded)) throw e;
+    throw new StatementRefused(e instanceof Error ? e.message : String(e), { cause: e });
   }
+  UPLOAD_KEYS.forEach(([key], i) => stateStore.setItem(key, values[i]!));
   rememberRecordRead(p.database, p.table);
 }
 

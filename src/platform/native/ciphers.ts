@@ -4,93 +4,143 @@
  * empty text.
  */
 import { profile } from '../profile';
-import { keyFromHex, keyFromText, sealFixed, openFixed, openWithNonce, digest, upperHexText } from './cipher-core';
+import { keyFromHex, keyFromText, sealFixed, openFixed, openFixedBytes, openWithNonce, digest } from './cipher-core';
+import { matches } from './outsidevalues';
+import type { Answer, Ask, ValuePlace } from './cipherworker';
 
-const storageKey = () => keyFromHex(profile().keys.storage);
+let storage: { setting: string; key: Uint8Array } | undefined;
 
-/** A long text deciphered a moment ago, or ahead, is not deciphered again: the upload reads each record's photo ahead, while the record before is out. */
-const LONG = 4096;
-const RECENT = 4;
-const recent = new Map<string, string>();
-let recentKey = '';
-
-function remember(sealed: string, plain: string): void {
-  recent.set(sealed, plain);
-  if (recent.size > RECENT) recent.delete(recent.keys().next().value!);
-}
-
-/** The memo belongs to the storage key in use. */
-function recentFor(key: string): Map<string, string> {
-  if (recentKey !== key) {
-    recent.clear();
-    recentKey = key;
-  }
-  return recent;
+/** The storage key's bytes, made again only when its setting changes. */
+function storageKey(): Uint8Array {
+  const setting = profile().keys.storage;
+  if (storage?.setting !== setting) storage = { setting, key: keyFromHex(setting) };
+  return storage.key;
 }
 
 export function Authencation_encrypt(text: unknown): string {
   return sealFixed(storageKey(), String(text ?? ''));
 }
 
+/**
+ * Short texts deciphered lately are not deciphered again: a run over stored
+ * records deciphers the same address, method and credentials for every
+ * record. Long ones (photos) are kept out of it.
+ */
+const RECENT_SHORT = 64;
+const SHORT = 4096;
+const recent = new Map<string, string>();
+let recentFor: Uint8Array | undefined;
+
 export function Authentication_hash_decrypt(text: unknown): string {
   const sealed = String(text ?? '');
-  if (sealed.length < LONG) return openFixed(storageKey(), sealed) ?? '';
-  const known = recentFor(profile().keys.storage).get(sealed);
-  if (known !== undefined) return known;
-  const plain = openFixed(storageKey(), sealed) ?? '';
-  remember(sealed, plain);
+  const key = storageKey();
+  if (sealed.length >= SHORT) return openFixed(key, sealed) ?? '';
+  if (recentFor !== key) {
+    recent.clear();
+    recentFor = key;
+  }
+  let plain = recent.get(sealed);
+  if (plain === undefined) {
+    plain = openFixed(key, sealed) ?? '';
+    if (recent.size >= RECENT_SHORT) recent.delete(recent.keys().next().value!);
+    recent.set(sealed, plain);
+  }
   return plain;
 }
 
-interface Answer {
-  sealed: string;
-  plain: string | undefined;
+/**
+ * What `Authentication_hash_decrypt` answers for the upper-case
+ * hexadecimal text that the bytes of a stored cipher spell, from the bytes:
+ * the text is never made.
+ */
+export function decipherStoredBytes(bytes: Uint8Array): string {
+  return openFixedBytes(storageKey(), bytes) ?? '';
+}
+
+/** What a look at a stored long value beside the page found. */
+export interface LookAhead {
+  /** The value's bytes: the ones handed over come back, the ones read from the store are new. */
+  bytes: Uint8Array;
+  /** Whether the bytes are still the value the reference names; true when not asked. */
+  intact: boolean;
+  /** The storage key setting the value was deciphered under. */
+  key: string;
+  /** What the value deciphers to, when asked for; undefined when it does not decipher. */
+  plain?: string;
 }
 
 let worker: Worker | undefined;
+/** The worker failed: everything is done on the page's thread from then on. */
+let workerFailed = false;
 let asked = 0;
 const waiting = new Map<number, (answer: Answer) => void>();
 
 function cipherWorker(): Worker | undefined {
-  if (typeof Worker === 'undefined') return undefined;
+  if (typeof Worker === 'undefined' || workerFailed) return undefined;
   if (!worker) {
-    worker = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (e: MessageEvent<Answer & { id: number }>) => {
+    const w = new Worker(new URL('./cipherworker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<Answer>) => {
       waiting.get(e.data.id)?.(e.data);
       waiting.delete(e.data.id);
     };
+    // A worker that cannot start or stops answers nothing more: what it was asked is done here.
+    w.onerror = () => {
+      workerFailed = true;
+      worker = undefined;
+      w.terminate();
+      for (const [id, resolve] of waiting) resolve({ id, unread: 'the worker stopped' });
+      waiting.clear();
+    };
+    worker = w;
   }
   return worker;
 }
 
+function ask(w: Worker, question: Omit<Ask, 'id'>, transfer: Transferable[] = []): Promise<Answer> {
+  const id = ++asked;
+  return new Promise<Answer>((resolve) => {
+    waiting.set(id, resolve);
+    w.postMessage({ id, ...question }, transfer);
+  });
+}
+
+async function lookHere(bytes: Uint8Array, what: { ref?: string; decipher: boolean }, key: string): Promise<LookAhead> {
+  const intact = what.ref === undefined || (await matches(what.ref, bytes));
+  return { bytes, intact, key, plain: intact && what.decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
+}
+
 /**
- * Deciphers a long stored cipher ahead, given as its bytes, off the page's
- * thread where the browser has workers, so that `Authentication_hash_decrypt`
- * of its text a moment later answers at once. Answers that text (the
- * upper-case hexadecimal form), made beside the page too, and whether it
- * deciphers.
+ * Checks a stored long value against its reference (`ref`, for bytes just
+ * read from the store) and deciphers it (`decipher`, for an enciphered
+ * value), off the page's thread where the browser has workers, as the
+ * native part does its work beside the web view: the upload and the export
+ * read the next records ahead while the one before is out. A copy of the
+ * bytes is handed over; when the worker cannot do it, it is done here.
  */
-export async function decipherAhead(bytes: Uint8Array): Promise<{ sealed: string; deciphers: boolean }> {
+export async function lookAhead(bytes: Uint8Array, what: { ref?: string; decipher: boolean }): Promise<LookAhead> {
   const key = profile().keys.storage;
   const w = cipherWorker();
-  let answer: Answer;
-  if (w) {
-    const id = ++asked;
-    const copy = bytes.slice();
-    answer = await new Promise<Answer>((resolve) => {
-      waiting.set(id, resolve);
-      w.postMessage({ id, key, bytes: copy }, [copy.buffer]);
-    });
-  } else {
-    const sealed = upperHexText(bytes);
-    answer = { sealed, plain: openFixed(storageKey(), sealed) };
-  }
-  // Kept only while the same key is in use.
-  if (answer.plain !== undefined && answer.sealed.length >= LONG && profile().keys.storage === key) {
-    recentFor(key);
-    remember(answer.sealed, answer.plain);
-  }
-  return { sealed: answer.sealed, deciphers: answer.plain !== undefined };
+  if (!w) return lookHere(bytes, what, key);
+  const copy = bytes.slice();
+  const answer = await ask(w, { key, from: copy, ref: what.ref, decipher: what.decipher }, [copy.buffer]);
+  if (!('bytes' in answer)) return lookHere(bytes, what, key);
+  return { bytes: answer.bytes, intact: answer.intact, plain: answer.plain, key };
+}
+
+/**
+ * `lookAhead` of a value that lies in the app's store, read there beside
+ * the page, so that its bytes reach the page's thread only with the answer.
+ * Answers 'missing' when the store holds no such value, and 'here' when it
+ * cannot be read beside the page: the page then reads it.
+ */
+export async function lookAheadInStore(place: ValuePlace, decipher: boolean): Promise<LookAhead | 'missing' | 'here'> {
+  const w = cipherWorker();
+  if (!w) return 'here';
+  const key = profile().keys.storage;
+  const answer = await ask(w, { key, from: place, ref: place.ref, decipher });
+  if ('missing' in answer) return 'missing';
+  if ('unread' in answer) return 'here';
+  return { bytes: answer.bytes, intact: answer.intact, plain: answer.plain, key };
 }
 
 /** The request token: the device IMEI and the given text, enciphered together. */

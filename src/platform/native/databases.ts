@@ -126,16 +126,54 @@ function record(name: string, op: JournalOp, values: OutsideValue[] = []): void 
   changed();
 }
 
-/** Runs one statement to its end; the rows of a query are returned. */
-function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
+/** Row reads and writes are prepared once per database and kept: a record loader runs the same few again and again. */
+const KEPT_STATEMENT = /^\s*(select|insert|update|delete|replace)\b/i;
+const KEPT_PER_DATABASE = 32;
+const kept = new WeakMap<Database, Map<string, Statement>>();
+
+/** The statement's one prepared form; refused when the text holds more than one statement. */
+function prepare(db: Database, statement: string): Statement {
   const it = db.iterateStatements(statement);
   const first = it.next();
   if (first.done) throw new Error('no statement to run');
   const stmt = first.value;
-  try {
-    if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
-      throw new Error('only one statement may run at a time');
+  if (it.getRemainingSQL().replace(/[\s;]+/g, '') !== '') {
+    stmt.free();
+    throw new Error('only one statement may run at a time');
+  }
+  return stmt;
+}
+
+function keptStatement(db: Database, statement: string): Statement {
+  let known = kept.get(db);
+  if (!known) kept.set(db, (known = new Map()));
+  let stmt = known.get(statement);
+  if (stmt) {
+    // The most recently used stay.
+    known.delete(statement);
+  } else {
+    stmt = prepare(db, statement);
+    if (known.size >= KEPT_PER_DATABASE) {
+      const [oldest, old] = known.entries().next().value!;
+      known.delete(oldest);
+      old.free();
     }
+  }
+  known.set(statement, stmt);
+  return stmt;
+}
+
+/** Lets the kept statements of a database go: exporting may free them underneath. */
+function forgetKeptStatements(db: Database): void {
+  for (const stmt of kept.get(db)?.values() ?? []) stmt.free();
+  kept.delete(db);
+}
+
+/** Runs one statement to its end; the rows of a query are returned. */
+function run(db: Database, statement: string, bound: SqlValue[]): { columns: string[]; rows: Record<string, SqlValue>[] } {
+  const keep = KEPT_STATEMENT.test(statement);
+  const stmt = keep ? keptStatement(db, statement) : prepare(db, statement);
+  try {
     stmt.bind(bound);
     const columns = stmt.getColumnNames();
     const rows: Record<string, SqlValue>[] = [];
@@ -143,8 +181,23 @@ function run(db: Database, statement: string, bound: SqlValue[]): { columns: str
     else stmt.step();
     return { columns, rows };
   } finally {
-    stmt.free();
+    if (keep) stmt.reset();
+    else stmt.free();
   }
+}
+
+/**
+ * SQLite's own rollback journal is kept in memory: the database file lives
+ * in memory too, and what survives the page is the journal recorded here, so
+ * a journal file would only cost file work on every write.
+ */
+function withMemoryJournal(db: Database): Database {
+  db.exec('PRAGMA journal_mode = MEMORY');
+  return db;
+}
+
+function newDatabase(sql: SqlJsStatic): Database {
+  return withMemoryJournal(new sql.Database());
 }
 
 /** Opens a saved image; throws when SQLite cannot read it. */
@@ -152,7 +205,7 @@ function openImage(sql: SqlJsStatic, image: Uint8Array): Database {
   const db = new sql.Database(image);
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
-    return db;
+    return withMemoryJournal(db);
   } catch (err) {
     db.close();
     throw err;
@@ -218,7 +271,7 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
       }
     }
     // Changes saved after a lost image that stand on their own are still kept.
-    if (!db && (s.image || s.imageLost)) db = new sql.Database();
+    if (!db && (s.image || s.imageLost)) db = newDatabase(sql);
     let last = s.seq;
     const prepared = new Map<string, Statement>();
     for (const { seq, op } of [...s.journal].sort((a, b) => a.seq - b.seq)) {
@@ -226,7 +279,7 @@ export function restoreDatabases(saved: Record<string, SavedDatabase>): RestoreP
       if (seq <= s.seq) continue;
       if (op.k === 'create') {
         if (!db) {
-          db = new sql.Database();
+          db = newDatabase(sql);
           open = true;
         }
       } else if (op.k === 'drop') {
@@ -273,7 +326,7 @@ export function openDatabases(name: string, _mode?: string): void {
     }
     return;
   }
-  entries.set(name, newEntry(new (engine().Database)(), true));
+  entries.set(name, newEntry(newDatabase(engine()), true));
   record(name, { k: 'create' });
 }
 
@@ -392,9 +445,57 @@ export function encipheredLongValuesOf(name: string, statement: string, values?:
   return found;
 }
 
-/** The text of a held value, made beside the page: the reads that follow answer it without making it again. */
-export function holdValueText(name: string, ref: string, text: string): void {
-  held.setText(name, ref, text);
+/** What a held value deciphers to under the storage key named, made beside the page: the record loaders read it without deciphering again. */
+export function holdDecipheredText(name: string, ref: string, key: string, text: string): void {
+  held.setDeciphered(name, ref, key, text);
+}
+
+/**
+ * The rows of a read as objects, for the app's own record loaders: what the
+ * answer text of executeSQL would parse to, except that long values stay
+ * their references (read them through `heldLongValue`), so that no text is
+ * made of a value the loader only deciphers. Refused like executeSQL,
+ * also when a row holds a value that this page has not loaded.
+ */
+export function queryRows(name: string, statement: string, values?: unknown): Record<string, SqlValue>[] {
+  if (!/^\s*select\b/i.test(statement)) throw new Error('only a read answers rows');
+  const e = entryOf(name);
+  if (!e || !e.open) throw new Error(`database ${name} is not open`);
+  const bound = toValues(values);
+  const keeps = outside.has(name);
+  if (keeps) referToLongValues(bound);
+  const { rows } = run(e.db, statement, bound);
+  for (const row of rows) {
+    for (const [column, v] of Object.entries(row)) {
+      if (keeps && isReference(v)) {
+        if (!held.has(name, v)) throw new ValueNotLoaded(`a stored value of database ${name} is not loaded on this page`);
+      } else if (v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) {
+        // As the answer text carries it: a blob as an object of its bytes, a number that is not finite as null.
+        row[column] = JSON.parse(JSON.stringify(v)) as SqlValue;
+      }
+    }
+  }
+  return rows;
+}
+
+/**
+ * A long value that a row of `queryRows` refers to: its stored bytes,
+ * whether they spell an upper-case hexadecimal text (an enciphered value),
+ * its text as executeSQL answers it, made when asked for, and what it was
+ * deciphered to ahead under a storage key. Undefined when it is not held.
+ */
+export function heldLongValue(
+  name: string,
+  ref: string,
+): { bytes: Uint8Array; hex: boolean; text(): string; deciphered(key: string): string | undefined } | undefined {
+  const bytes = held.bytesOf(name, ref);
+  if (!bytes) return undefined;
+  return {
+    bytes,
+    hex: isHexReference(ref),
+    text: () => held.text(name, ref)!,
+    deciphered: (key) => held.deciphered(name, ref, key),
+  };
 }
 
 /** A value read back from the store, held for the reads that follow. */
@@ -523,6 +624,7 @@ export function exportDatabase(name: string): { image: Uint8Array; seq: number; 
   if (!e || inTransaction(e.db)) return undefined;
   // Later flag changes must not fold into an entry the image covers.
   lastPending.delete(name);
+  forgetKeptStatements(e.db);
   return { image: e.db.export(), seq: (nextSeq.get(name) ?? 1) - 1, open: e.open, incarnation: e.incarnation };
 }
 

@@ -92,12 +92,14 @@ interface Held {
   bytes: Uint8Array;
   /** The text, once made: reads of the same value answer it again. */
   text?: string;
+  /** What the value deciphers to under the storage key named, made beside the page. */
+  deciphered?: { key: string; text: string };
   /** Journal entries waiting to be stored that carry it; while any do, it stays. */
   waiting: number;
 }
 
-/** Memory a held value takes: its bytes, and its text once made (two bytes a character). */
-const weight = (h: Held) => h.bytes.length + (h.text?.length ?? 0) * 2;
+/** Memory a held value takes: its bytes, and its texts once made (two bytes a character). */
+const weight = (h: Held) => h.bytes.length + ((h.text?.length ?? 0) + (h.deciphered?.text.length ?? 0)) * 2;
 
 /** Values held in memory, per database, in the order they were last used. */
 export class HeldValues {
@@ -115,13 +117,19 @@ export class HeldValues {
     return this.held.get(db)?.get(ref)?.bytes;
   }
 
-  /** The value's text, made elsewhere (beside the page), kept for the reads that follow. */
-  setText(db: string, ref: string, text: string): void {
+  /** What the value deciphers to under the storage key named, made beside the page, kept for the reads that follow. */
+  setDeciphered(db: string, ref: string, key: string, text: string): void {
     const h = this.held.get(db)?.get(ref);
-    if (!h || h.text !== undefined) return;
-    h.text = text;
-    this.bytes += text.length * 2;
+    if (!h) return;
+    this.bytes += (text.length - (h.deciphered?.text.length ?? 0)) * 2;
+    h.deciphered = { key, text };
     this.trim();
+  }
+
+  /** What the value deciphers to under that key, when made before; undefined otherwise. */
+  deciphered(db: string, ref: string, key: string): string | undefined {
+    const d = this.held.get(db)?.get(ref)?.deciphered;
+    return d?.key === key ? d.text : undefined;
   }
 
   /** The value's text, marked as used now; undefined when not held. */
