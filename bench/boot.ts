@@ -250,6 +250,13 @@ async function seededPage(browser: Browser, base: string, selector: string, stat
     // The session a login leaves: inner pages open only within it.
     authen_status: 'success',
     splash_screen_language: 'splash_screen',
+    // The colours the splash stores from the sample's theme; without them each page shows a notice of the missing one.
+    splash_header_footer_bg: '#1F4E79',
+    splash_content_bg: '#EAF1F8',
+    submenu_menuname_color: 'white',
+    splash_content_text_color: '#1F4E79',
+    slider_menu_bg: '#1F4E79',
+    user_password_label_color: '#000000',
     ...state,
   })})`);
   await page.addInitScript({ content: instrument(selector) });
