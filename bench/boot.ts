@@ -24,6 +24,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { SEED_STATE } from './seedstate';
 import { median } from './figures';
 import { CPU_SPEEDS, slowDown, type CpuSpeed } from './cpu';
+import { SAMPLE_THEME } from '../sample/theme';
 
 const RUNS = 7;
 const BIG_ROWS = 200_000;
@@ -250,13 +251,8 @@ async function seededPage(browser: Browser, base: string, selector: string, stat
     // The session a login leaves: inner pages open only within it.
     authen_status: 'success',
     splash_screen_language: 'splash_screen',
-    // The colours the splash stores from the sample's theme; without them each page shows a notice of the missing one.
-    splash_header_footer_bg: '#1F4E79',
-    splash_content_bg: '#EAF1F8',
-    submenu_menuname_color: 'white',
-    splash_content_text_color: '#1F4E79',
-    slider_menu_bg: '#1F4E79',
-    user_password_label_color: '#000000',
+    // Without the splash's colours each page shows a notice of the missing one.
+    ...SAMPLE_THEME,
     ...state,
   })})`);
   await page.addInitScript({ content: instrument(selector) });

@@ -8,8 +8,8 @@
  * peak reported for each. Needs the built app (`npx vite build`). Prints
  * figures only.
  */
-import type { CDPSession } from 'playwright-core';
 import { NATIVE_READY, offlineFormWithTemplate, withSampleBench } from './samplebench';
+import { heapSampler } from './figures';
 
 const RECORDS = 1000;
 const PHOTO_BYTES = 100 * 1024;
@@ -52,26 +52,6 @@ const PLAIN = `async () => {
   return { ms: performance.now() - start, compressed };
 }`;
 
-
-/** Samples the used script heap until stopped; answers the peak in bytes. */
-function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      peak = Math.max(peak, usedSize);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  return {
-    async stop() {
-      running = false;
-      await loop;
-      return peak;
-    },
-  };
-}
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(0)} MB`;
 

@@ -15,6 +15,7 @@ import { SEED_STATE } from './seedstate';
 import { FORM_BUILD_MARKS, withSampleBench } from './samplebench';
 import { median } from './figures';
 import { CPU_SPEEDS, slowDown, type CpuSpeed } from './cpu';
+import { SAMPLE_THEME } from '../sample/theme';
 
 const FIELDS = 300;
 const RUNS = 5;
@@ -59,12 +60,7 @@ async function oneRun(browser: Browser, base: string, configuration: string, spe
     label_name: 'Benchmark',
     logos: 'survey.png',
     splash_screen_language: 'splash_screen',
-    splash_header_footer_bg: '#1F4E79',
-    splash_content_bg: '#EAF1F8',
-    submenu_menuname_color: 'white',
-    splash_content_text_color: '#1F4E79',
-    slider_menu_bg: '#1F4E79',
-    user_password_label_color: '#000000',
+    ...SAMPLE_THEME,
   })})`);
   await page.addInitScript({ content: FORM_BUILD_MARKS });
   await slowDown(page, speed);

@@ -14,9 +14,9 @@
  * Alone: `npx tsx bench/recordstore.ts`.
  */
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { NATIVE_READY, OFFLINE_UPLOAD, offlineFormWithTemplate, withSampleBench, type SampleBench } from './samplebench';
-import { median } from './figures';
+import { heapSampler, median } from './figures';
 
 /** Fewer for a quick look: BENCH_RECORDS=200. */
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 2000);
@@ -204,26 +204,6 @@ async function screenMemory(browser: Browser, context: BrowserContext, base: str
   } finally {
     await page.close();
   }
-}
-
-/** Samples the used script heap until stopped; answers the peak in bytes. */
-function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
-  let peak = 0;
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      peak = Math.max(peak, usedSize);
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  })();
-  return {
-    async stop() {
-      running = false;
-      await loop;
-      return peak;
-    },
-  };
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;

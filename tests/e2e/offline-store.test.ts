@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newApp } from './browser';
 import { serviceRequests } from './sample';
-import { offlineForm, reopen, storeByForm, storedRemarks, submitForm } from './offlinerecords';
+import { offlineForm, refuseSaves, reopen, storeByForm, storedRemarks, submitForm } from './offlinerecords';
 
 afterAll(closeBrowser);
 
@@ -101,20 +101,7 @@ describe('the offline store', () => {
   it('a save refused for want of space shows what was not kept, holds the page and keeps the form', async () => {
     const app = await offlineForm(UPLOAD);
     await storeByForm(app, 'kept before');
-    // The browser's quota error, raised by every write until room is made again (the
-    // quota override of the devtools protocol has no effect on IndexedDB in this browser).
-    const full = (on: boolean) =>
-      app.page.evaluate((v) => {
-        const w = window as unknown as { storeFull?: boolean; realPut?: typeof IDBObjectStore.prototype.put };
-        w.storeFull = v;
-        if (w.realPut) return;
-        const realPut = IDBObjectStore.prototype.put;
-        w.realPut = realPut;
-        IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...a: Parameters<typeof realPut>) {
-          if (w.storeFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          return realPut.apply(this, a);
-        };
-      }, on);
+    const full = (on: boolean) => refuseSaves(app.page, on);
     await full(true);
     const remarks = 'not kept at first';
     const earlier = (await app.log('showToast')).length;

@@ -8,6 +8,9 @@ import { join } from 'node:path';
 import type { BrowserContextOptions } from 'playwright-core';
 import { baseUrl, newApp, sampleProfile, type App, type Profile } from './browser';
 import { packedFile } from '../../sample/encipher-lib';
+import { SAMPLE_THEME } from '../../sample/theme';
+
+export { SAMPLE_THEME };
 
 const SAMPLE_ID = 'DEPTSAMPLE00000000000001';
 
@@ -75,15 +78,6 @@ export async function submitFault(marker: string, fault: string): Promise<void> 
   if (!r.ok) throw new Error(`setting the submit fault failed: ${r.status} ${await r.text()}`);
 }
 
-/** The colours the splash stores from the sample's theme. */
-export const SAMPLE_THEME = {
-  splash_header_footer_bg: '#1F4E79',
-  splash_content_bg: '#EAF1F8',
-  submenu_menuname_color: 'white',
-  splash_content_text_color: '#1F4E79',
-  slider_menu_bg: '#1F4E79',
-  user_password_label_color: '#000000',
-};
 
 export interface FormScreen {
   /** The screen element, e.g. "screen4". */
