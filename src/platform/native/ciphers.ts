@@ -5,7 +5,7 @@
  */
 import { profile } from '../profile';
 import { keyFromHex, keyFromText, sealFixed, openFixed, openFixedBytes, openWithNonce, digest } from './cipher-core';
-import { matches } from './outsidevalues';
+import { examine } from './outsidevalues';
 import type { Answer, Ask, ValuePlace } from './cipherworker';
 
 let storage: { setting: string; key: Uint8Array } | undefined;
@@ -105,8 +105,7 @@ function ask(w: Worker, question: Omit<Ask, 'id'>, transfer: Transferable[] = []
 }
 
 async function lookHere(bytes: Uint8Array, what: { ref?: string; decipher: boolean }, key: string): Promise<LookAhead> {
-  const intact = what.ref === undefined || (await matches(what.ref, bytes));
-  return { bytes, intact, key, plain: intact && what.decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
+  return { bytes, key, ...(await examine(bytes, what.ref, what.decipher, key)) };
 }
 
 /**

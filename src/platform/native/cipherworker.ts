@@ -6,8 +6,7 @@
  * page's thread on their way in; bytes the page hands over come back with
  * the answer, handed over, not copied.
  */
-import { keyFromHex, openFixedBytes } from './cipher-core';
-import { matches } from './outsidevalues';
+import { examine } from './outsidevalues';
 
 /** Where a value lies in the app's store: the store's name and version, and the value's key. */
 export interface ValuePlace {
@@ -78,9 +77,7 @@ async function answer({ id, key, from, ref, decipher }: Ask): Promise<{ answer: 
     if (!(bytes instanceof Uint8Array)) return { answer: { id, missing: true }, transfer: [] };
   }
   const value = bytes as Uint8Array;
-  const intact = ref === undefined || (await matches(ref, value));
-  const plain = intact && decipher ? openFixedBytes(keyFromHex(key), value) : undefined;
-  return { answer: { id, bytes: value, intact, plain }, transfer: [value.buffer] };
+  return { answer: { id, bytes: value, ...(await examine(value, ref, decipher, key)) }, transfer: [value.buffer] };
 }
 
 /** Answers every question: the bytes, whether they still match their reference and, when asked, what they decipher to; or why it could not be done here. */

@@ -12,7 +12,7 @@
  * value not held is refused, never answered with the reference.
  */
 import { sha256 } from '@noble/hashes/sha2.js';
-import { upperHexText } from './cipher-core';
+import { keyFromHex, openFixedBytes, upperHexText } from './cipher-core';
 
 /** A text at least this long is kept outside. */
 export const LONG_VALUE = 4096;
@@ -96,6 +96,16 @@ interface Held {
   deciphered?: { key: string; text: string };
   /** Journal entries waiting to be stored that carry it; while any do, it stays. */
   waiting: number;
+}
+
+/**
+ * Whether a long value's bytes are still what their reference names (when
+ * one is given) and, when asked and they are, what they decipher to under
+ * the storage key setting.
+ */
+export async function examine(bytes: Uint8Array, ref: string | undefined, decipher: boolean, key: string): Promise<{ intact: boolean; plain?: string }> {
+  const intact = ref === undefined || (await matches(ref, bytes));
+  return { intact, plain: intact && decipher ? openFixedBytes(keyFromHex(key), bytes) : undefined };
 }
 
 /** Memory a held value takes: its bytes, and its texts once made (two bytes a character). */
