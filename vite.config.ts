@@ -12,6 +12,9 @@ import { DEPLOYMENT_FILES, MANIFEST_FILE, WORKER_FILE } from './src/platform/app
 
 const BOOT_LIBRARIES = ['sql.js', 'dompurify', '@noble/ciphers', '@noble/hashes', 'fflate'];
 const REPLY_CODE = ['/src/requests/', '/src/core/jsontoxml.ts'];
+/** The sanitiser library's module, which makes its default sanitiser as it loads. */
+const SANITISER_MODULE = /\/node_modules\/dompurify\/dist\/purify\.es\.mjs$/;
+const SANITISER_MADE = 'var purify_default = createDOMPurify();';
 
 const screens = resolve(__dirname, 'src/screens');
 const outDir = resolve(__dirname, 'dist');
@@ -68,6 +71,16 @@ export default defineConfig({
             ],
           };
         },
+      },
+    },
+    {
+      // Every page loads the sanitiser, and most never sanitise: its module hands over the function
+      // that makes a sanitiser instead of one made at load (see src/platform/markup.ts).
+      name: 'sanitiser-on-use',
+      transform(code, id) {
+        if (!SANITISER_MODULE.test(id)) return undefined;
+        if (!code.includes(SANITISER_MADE)) throw new Error(`${id}: the sanitiser is no longer made as "${SANITISER_MADE}"`);
+        return { code: code.replace(SANITISER_MADE, 'var purify_default = createDOMPurify;'), map: null };
       },
     },
     // Every page from its own part in src/screens/ and the one shell, before Vite reads the page.

@@ -7,7 +7,12 @@
  * tiles or the same form, with its option request, in plain DOM, within the
  * app's frame and style as static markup) and beside a bare page that only
  * loads sql.js, opens an empty database and draws one line; the floors are
- * measured in the same run, alternating with the app. Also the JavaScript
+ * measured in the same run, alternating with the app. The form screen is
+ * drawn 500 ms after its page is ready, as its loader waits; its figure is
+ * the time less that wait, with what the page does meanwhile (drawing its
+ * frame, loading the code its controls need) done in the wait as on a
+ * phone, and also the time with the wait made zero, which puts that work
+ * before the form. Also the JavaScript
  * the menu page loads, and the about screen's boot with an empty store and
  * with a 200,000-row database stored by an earlier page. The pages come from
  * the server, with the service worker kept out (its store is measured in
@@ -37,15 +42,20 @@ const SQL_DIST = join(import.meta.dirname, '..', 'node_modules', 'sql.js', 'dist
 /**
  * Before the page's scripts: notes when the watched element first appears
  * and when the page has booted, and reports both on the console once both
- * are in; the form loader's 500 ms timer runs at once. The bench waits for
- * that message rather than polling the page, since a poll would run the
- * runner's own script in the page while it boots.
+ * are in. The form loader's 500 ms timer runs at once, or with `wait` after
+ * its 500 ms, which `waited` then counts. The bench waits for that message
+ * rather than polling the page, since a poll would run the runner's own
+ * script in the page while it boots.
  */
-const instrument = (selector: string) => `(() => {
-  const marks = {};
+const instrument = (selector: string, wait = false) => `(() => {
+  const marks = { waited: 0 };
   const report = () => marks.drawn !== undefined && marks.ready !== undefined && console.debug('bootMarks ' + JSON.stringify(marks));
   const original = window.setTimeout;
-  window.setTimeout = (fn, ms, ...rest) => original(fn, ms === 500 ? 0 : ms, ...rest);
+  window.setTimeout = (fn, ms, ...rest) => {
+    if (ms !== 500) return original(fn, ms, ...rest);
+    if (${wait}) marks.waited += 500;
+    return original(fn, ${wait} ? 500 : 0, ...rest);
+  };
   new MutationObserver((_, observer) => {
     if (document.querySelector(${JSON.stringify(selector)})) {
       marks.drawn = performance.now();
@@ -232,6 +242,8 @@ const MARKS = 'bootMarks ';
 interface Marks {
   drawn: number;
   ready: number;
+  /** The form loader's timers that ran their whole time, in ms. */
+  waited: number;
 }
 
 /** One load of the page in the context's stored state. */
@@ -243,7 +255,7 @@ async function load(page: Page, url: string): Promise<Marks> {
 
 
 /** A page in a fresh context whose store holds the session and the sample configuration. */
-async function seededPage(browser: Browser, base: string, selector: string, state: Record<string, string>): Promise<Page> {
+async function seededPage(browser: Browser, base: string, selector: string, state: Record<string, string>, wait = false): Promise<Page> {
   const page = await (await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' })).newPage();
   await page.goto(`${base}/logo/transparent.png`);
   await page.evaluate(`(${SEED_STATE})(${JSON.stringify({
@@ -255,7 +267,7 @@ async function seededPage(browser: Browser, base: string, selector: string, stat
     ...SAMPLE_THEME,
     ...state,
   })})`);
-  await page.addInitScript({ content: instrument(selector) });
+  await page.addInitScript({ content: instrument(selector, wait) });
   return page;
 }
 
@@ -287,7 +299,7 @@ function line(label: string, ms: number, floor?: number, floorName = 'floor', ba
   console.log(`  ${label.padEnd(40)} ${ms.toFixed(0).padStart(5)} ms${ratio}${toBare}`);
 }
 
-type Figure = 'bare' | 'menu' | 'menuPlain' | 'form' | 'formPlain' | 'aboutEmpty' | 'aboutFull';
+type Figure = 'bare' | 'menu' | 'menuPlain' | 'form' | 'formWait' | 'formPlain' | 'aboutEmpty' | 'aboutFull';
 
 /** The loads of every page at one speed, alternating, the first of each left out as the browser's warm-up. */
 async function measure(pages: Record<Figure, [Page, string]>, speed: CpuSpeed): Promise<Record<Figure, Marks[]>> {
@@ -326,6 +338,7 @@ export async function benchBoot(): Promise<void> {
     const menu = await seededPage(browser, base, MENU, {});
     const menuPlain = await seededPage(browser, base, MENU, {});
     const form = await seededPage(browser, base, FORM, formState);
+    const formWait = await seededPage(browser, base, FORM, formState, true);
     const formPlain = await seededPage(browser, base, FORM, formState);
     // The plain pages read the store as the app leaves it after a load of its own, and take its frame as drawn.
     for (const [page, html] of [[menuPlain, 'Menu.html'], [formPlain, 'SubMenu.html']] as const) {
@@ -342,20 +355,23 @@ export async function benchBoot(): Promise<void> {
       menu: [menu, `${base}/Menu.html`],
       menuPlain: [menuPlain, `${base}/bench-floor-menu.html`],
       form: [form, `${base}/SubMenu.html`],
+      formWait: [formWait, `${base}/SubMenu.html`],
       formPlain: [formPlain, `${base}/bench-floor-form.html`],
       aboutEmpty: [aboutEmpty, `${base}/aboutus.html`],
       aboutFull: [aboutFull, `${base}/aboutus.html`],
     };
     for (const speed of CPU_SPEEDS) {
       const times = await measure(pages, speed);
-      const drawn = (k: Figure) => median(times[k].map((m) => m.drawn));
+      const drawn = (k: Figure) => median(times[k].map((m) => m.drawn - m.waited));
+      if (times.formWait.some((m) => m.waited !== 500)) throw new Error('the form page did not wait for its 500 ms timer once');
       const ready = (k: Figure) => median(times[k].map((m) => m.ready));
       console.log(`\npage boot, ${speed.label} (median of ${RUNS} loads, from the navigation)`);
       line('bare sql.js page drawn', drawn('bare'));
       line('plain menu page (same work) drawn', drawn('menuPlain'), drawn('bare'), 'bare');
       line('plain form page (same work) drawn', drawn('formPlain'), drawn('bare'), 'bare');
       line('menu screen drawn', drawn('menu'), drawn('menuPlain'), 'same work', drawn('bare'));
-      line('form screen drawn (no 500 ms timer)', drawn('form'), drawn('formPlain'), 'same work', drawn('bare'));
+      line('form screen drawn, less its 500 ms wait', drawn('formWait'), drawn('formPlain'), 'same work', drawn('bare'));
+      line('form screen drawn, 500 ms timer zeroed', drawn('form'), drawn('formPlain'), 'same work', drawn('bare'));
       line('about screen drawn, empty store', drawn('aboutEmpty'));
       line(`about screen drawn, ${rows}-row database`, drawn('aboutFull'), drawn('aboutEmpty'), 'empty');
       line('about screen booted, empty store', ready('aboutEmpty'));

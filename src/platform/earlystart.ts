@@ -138,10 +138,11 @@ export function openExistingStore(address: StoreAddress): Promise<IDBDatabase | 
  * lock is granted.
  */
 export function startEarly(wasmHref: string, lockName: string, lockWaitMs: number, store: StoreAddress): EarlyStart {
-  const reply = fetch(wasmHref, { credentials: 'same-origin' });
-  const wasm = WebAssembly.compileStreaming(reply.then((r) => r.clone())).catch(async () =>
-    // Served without the WebAssembly type: compiled from the bytes.
-    WebAssembly.compile(await (await reply).arrayBuffer()),
+  const wasmReply = () => fetch(wasmHref, { credentials: 'same-origin' });
+  // The reply goes to the compiler as it is: a copy kept for the fallback would be split off on the main thread.
+  const wasm = WebAssembly.compileStreaming(wasmReply()).catch(async () =>
+    // Served without the WebAssembly type: compiled from the bytes, asked again (the cache has them).
+    WebAssembly.compile(await (await wasmReply()).arrayBuffer()),
   );
   const profile = fetch('installation.json', { cache: 'no-store' });
   // The boot reports a failure of either; until it takes them over, none is an unhandled rejection.

@@ -5,21 +5,25 @@
  * Most configured texts are plain words. A text without "<" or "&" (nor the
  * NUL and carriage return that markup parsing drops or turns) reads the same
  * as markup and as text, so it is put in as text, without the sanitiser's
- * parse; a page whose texts are all plain never sets the sanitiser up.
+ * parse; a page whose texts are all plain never makes a sanitiser.
+ *
+ * The library's default export is its sanitiser, made as the library loads;
+ * the build hands over the function that makes one instead (see
+ * `vite.config.ts`), which called with the window makes a sanitiser either way.
  */
 import DOMPurify from 'dompurify';
 
 const PLAIN = /^[^<&\0\r]*$/;
 
-let configured = false;
+let purifier: typeof DOMPurify | undefined;
 
 export function sanitize(markup: string): string {
-  if (!configured) {
+  if (!purifier) {
+    purifier = DOMPurify(window);
     // Set once: a configuration handed to every call would be parsed again at every call.
-    DOMPurify.setConfig({ ADD_ATTR: ['target'] });
-    configured = true;
+    purifier.setConfig({ ADD_ATTR: ['target'] });
   }
-  return DOMPurify.sanitize(markup);
+  return purifier.sanitize(markup);
 }
 
 /** Sets an element's content from markup, sanitised. */

@@ -21,7 +21,8 @@ const encoder = new TextEncoder();
 
 /** Collects bytes into a Blob, folding the pieces in now and then so that few stay in the heap. */
 export class BlobGatherer {
-  private blob = new Blob([]);
+  // Made at the first fold: a run's gatherer is set up with the page, and every Blob is a call to the browser.
+  private blob: Blob | undefined;
   private pieces: Uint8Array[] = [];
   private pending = 0;
 
@@ -36,17 +37,17 @@ export class BlobGatherer {
   }
 
   get size(): number {
-    return this.blob.size + this.pending;
+    return (this.blob?.size ?? 0) + this.pending;
   }
 
   finish(): Blob {
     this.fold();
-    return this.blob;
+    return this.blob ?? new Blob([]);
   }
 
   private fold(): void {
     if (this.pieces.length === 0) return;
-    this.blob = new Blob([this.blob, ...(this.pieces as BlobPart[])]);
+    this.blob = new Blob(this.blob ? [this.blob, ...(this.pieces as BlobPart[])] : (this.pieces as BlobPart[]));
     this.pieces = [];
     this.pending = 0;
   }
