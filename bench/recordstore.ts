@@ -15,7 +15,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { NATIVE_READY, OFFLINE_UPLOAD, offlineFormWithTemplate, withSampleBench, type SampleBench } from './samplebench';
+import { NATIVE_READY, OFFLINE_UPLOAD, offlineFormWithTemplate, pageOnceStoreFree, withSampleBench, type SampleBench } from './samplebench';
 import { heapSampler, median } from './figures';
 
 /** Fewer for a quick look: BENCH_RECORDS=200. */
@@ -134,7 +134,7 @@ async function ready(page: Page): Promise<void> {
 
 /** Opens a screen in a new page of the context and answers its marks; the page is closed again. */
 async function openScreen(context: BrowserContext, base: string, screen: Screen): Promise<Marks> {
-  const page = await context.newPage();
+  const page = await pageOnceStoreFree(context, base);
   try {
     await page.addInitScript({ content: instrument(SCREENS[screen].drawn) });
     const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MARKS), timeout: 600_000 });
@@ -147,7 +147,7 @@ async function openScreen(context: BrowserContext, base: string, screen: Screen)
 
 /** The form screen again in a page of its own: the state the form needs, set as the page's own code would. */
 async function formPage(context: BrowserContext, base: string): Promise<Page> {
-  const page = await context.newPage();
+  const page = await pageOnceStoreFree(context, base);
   await page.goto(`${base}/SubMenu.html`);
   await ready(page);
   await page.evaluate("window.nativeShell.setState('navigate', 'screen6'); window.nativeShell.setState('label_name', 'Offline Survey'); window.nativeShell.whenSaved()");
@@ -190,7 +190,7 @@ async function rendererBytes(browser: Browser): Promise<number> {
 
 /** Memory of the upload screen opened alone in the browser: the renderer's resident set and the script heap. */
 async function screenMemory(browser: Browser, context: BrowserContext, base: string): Promise<{ renderer: number; heap: number }> {
-  const page = await context.newPage();
+  const page = await pageOnceStoreFree(context, base);
   try {
     await page.addInitScript({ content: instrument(SCREENS.upload.drawn) });
     const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(MARKS), timeout: 600_000 });

@@ -2,7 +2,7 @@
  * What the browser benchmarks share: the built app and the sample services
  * on a server of their own, and a headless Chromium to drive them.
  */
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +11,7 @@ import { sampleRoutes } from '../sample/services';
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/chromium';
 import { offlineRemarksDocument } from '../tests/offlinedoc';
 import { SEED_STATE } from './seedstate';
+import { WRITER_LOCK } from '../src/platform/writerlock';
 
 export interface SampleBench {
   browser: Browser;
@@ -59,6 +60,23 @@ export const FORM_BUILD_MARKS = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/**
+ * A new page of the context, on a plain file of the app's origin, once no
+ * page of the context holds the store's writer lock. A page just closed may
+ * hold it a while longer, storing its last save; the app's next page would
+ * meanwhile ask whether to take over from it, and wait for an answer.
+ */
+export async function pageOnceStoreFree(context: BrowserContext, base: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${base}/logo/transparent.png`);
+  await page.waitForFunction(
+    `navigator.locks.query().then((s) => !s.held.some((l) => l.name === ${JSON.stringify(WRITER_LOCK)}))`,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  return page;
+}
 
 /** The page's native stand-in has booted. */
 export const NATIVE_READY = 'window.nativeShell && window.nativeShell.ready === true';
