@@ -41,8 +41,20 @@ const STORE = `async ([count, photoBytes]) => {
 const PLAIN = `async () => {
   const s = window.security;
   const db = s.getDBName(s.getUploadTransaction());
-  const rows = JSON.parse(s.executeSQL(db, 'SELECT upparam_value FROM uploadtbl ORDER BY id', [])).rows;
-  let text = rows.map((r) => s.Authentication_hash_decrypt(r.upparam_value)).join('');
+  // The page keeps the records' values in the store until they are asked for, and only so many in memory:
+  // they are asked for some records at a time, as the export asks for them.
+  await window.nativeShell.loadDatabase(db);
+  const ids = JSON.parse(s.executeSQL(db, 'SELECT id FROM uploadtbl ORDER BY id', [])).rows.map((r) => r.id);
+  const parts = [];
+  for (let at = 0; at < ids.length; at += 50) {
+    const batch = ids.slice(at, at + 50);
+    const read = 'SELECT upparam_value FROM uploadtbl WHERE id IN (' + batch.map(() => '?').join(', ') + ') ORDER BY id';
+    const problems = await window.nativeShell.loadStoredValues(db, read, batch);
+    if (problems.length) throw new Error('stored values unreadable: ' + JSON.stringify(problems));
+    for (const r of JSON.parse(s.executeSQL(db, read, batch)).rows) parts.push(s.Authentication_hash_decrypt(r.upparam_value));
+  }
+  let text = parts.join('');
+  parts.length = 0;
   const start = performance.now();
   const cipher = s.Authencation_encrypt(text);
   text = '';

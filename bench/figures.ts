@@ -6,6 +6,7 @@ export const median = (values: number[]): number => [...values].sort((a, b) => a
 export function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
   let peak = 0;
   let running = true;
+  // A failed sample (the page gone) ends the sampling; stop() then throws it rather than it going unhandled meanwhile.
   const loop = (async () => {
     while (running) {
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -13,10 +14,15 @@ export function heapSampler(cdp: CDPSession): { stop(): Promise<number> } {
       await new Promise((r) => setTimeout(r, 20));
     }
   })();
+  const ended = loop.then(
+    () => undefined,
+    (err: unknown) => err,
+  );
   return {
     async stop() {
       running = false;
-      await loop;
+      const failure = await ended;
+      if (failure !== undefined) throw failure;
       return peak;
     },
   };
