@@ -31,7 +31,7 @@ import { median } from './figures';
 import { CPU_SPEEDS, slowDown, type CpuSpeed } from './cpu';
 import { SAMPLE_THEME } from '../sample/theme';
 
-const RUNS = 7;
+const RUNS = 15;
 const BIG_ROWS = 200_000;
 const VIEWPORT = { width: 360, height: 740 };
 const SQL_DIST = join(import.meta.dirname, '..', 'node_modules', 'sql.js', 'dist');
