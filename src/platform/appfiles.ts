@@ -33,17 +33,16 @@ export function keepAppFiles(): void {
   if (workers.controller) localStorage.removeItem(NO_ROOM);
   // Every try downloads the whole build: after one that found no room, the next waits for a start.
   else if (localStorage.getItem(NO_ROOM) !== null && !isStartPage()) return;
-  // Once the page is drawn: the registration asks the browser, which the page's first draw need not wait for.
   // Without a network the worker that runs stays; registering again or fetching a new build fails, and nothing is lost.
-  document.addEventListener(
-    'pageready',
-    () =>
-      void workers
-        .register(WORKER_FILE, { scope: './' })
-        .then((registration) => (isStartPage() && navigator.onLine ? registration.update() : undefined))
-        .catch(() => undefined),
-    { once: true },
-  );
+  const register = () =>
+    void workers
+      .register(WORKER_FILE, { scope: './' })
+      .then((registration) => (isStartPage() && navigator.onLine ? registration.update() : undefined))
+      .catch(() => undefined);
+  // The start page asks for a new build at once, as it soon moves on; other pages once drawn, since the
+  // registration asks the browser, which their first draw need not wait for.
+  if (isStartPage()) register();
+  else document.addEventListener('pageready', register, { once: true });
 }
 
 /** Asks the worker to keep these deployment files (paths below the app's folder); one still installing takes them too. */
